@@ -1,0 +1,59 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { register } from 'tsx/cjs/api';
+
+// The settings rules are shared with the app; Expo's config loader compiles only this
+// file, so the shared TypeScript module is loaded through tsx.
+const unregister = register();
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { parseSettings } = require('./src/config/settings') as typeof import('./src/config/settings');
+unregister();
+
+// Expo loads .env before evaluating this file; a missing or malformed setting
+// stops the build or the dev server here, with the setting's name in the message.
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = parseSettings(process.env);
+  return {
+    ...config,
+    name: 'Vermilune News',
+    slug: 'vermilune-news',
+    scheme: 'vermilune',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    ios: { supportsTablet: false, bundleIdentifier: 'it.vermilune.news' },
+    android: {
+      package: 'it.vermilune.news',
+      adaptiveIcon: {
+        backgroundColor: '#E6F4FE',
+        foregroundImage: './assets/android-icon-foreground.png',
+        backgroundImage: './assets/android-icon-background.png',
+        monochromeImage: './assets/android-icon-monochrome.png',
+      },
+      predictiveBackGestureEnabled: false,
+    },
+    web: { favicon: './assets/favicon.png', name: 'Vermilune News', lang: 'it' },
+    plugins: [
+      'expo-status-bar',
+      ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#ffffff' }],
+      'expo-secure-store',
+      'expo-font',
+      'expo-asset',
+      'expo-notifications',
+      [
+        'expo-tracking-transparency',
+        { userTrackingPermission: 'Usiamo questo permesso per mostrarti pubblicità più pertinenti.' },
+      ],
+      [
+        'expo-image-picker',
+        {
+          photosPermission: "Consenti l'accesso alle foto per allegarle alle tue segnalazioni.",
+          cameraPermission: "Consenti l'accesso alla fotocamera per scattare foto da allegare.",
+        },
+      ],
+      ['react-native-google-mobile-ads', { androidAppId: settings.adAppIds.android, iosAppId: settings.adAppIds.ios }],
+    ],
+    extra: { ...config.extra, settings },
+  };
+};

@@ -1,0 +1,47 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { NoticeBar } from '@/notifications/NoticeBar';
+import { registerForPushNotificationsAsync } from '@/notifications/registerForPushNotifications';
+import { setForegroundPolicy } from '@/platform/push';
+import { StatusBar } from '@/platform/statusBar';
+import { store as appStore, type AppStore } from '@/state/store';
+import { DialogHost } from '@/platform/dialogs';
+
+import { navigationRef } from './navigation';
+import { runStartupTasks } from './startup';
+import { Tabs } from './Tabs';
+
+const paperSettings = {
+  icon: (props: { name: string; color?: string; size: number }) => (
+    <MaterialCommunityIcons name={props.name as React.ComponentProps<typeof MaterialCommunityIcons>['name']} color={props.color} size={props.size} />
+  ),
+};
+
+export default function Root({ store = appStore }: { store?: AppStore }) {
+  // Set on every render, always the same policy.
+  setForegroundPolicy();
+
+  useEffect(() => {
+    runStartupTasks(registerForPushNotificationsAsync);
+  }, []);
+
+  return (
+    <Provider store={store}>
+      <PaperProvider settings={paperSettings}>
+        <SafeAreaProvider>
+          <StatusBar style="dark" />
+          <NavigationContainer ref={navigationRef}>
+            <Tabs />
+          </NavigationContainer>
+        </SafeAreaProvider>
+        <NoticeBar />
+        <DialogHost />
+      </PaperProvider>
+    </Provider>
+  );
+}

@@ -1,0 +1,61 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useEffect } from 'react';
+
+import { useAppSelector } from '@/state/hooks';
+import { getUpdateAvailable } from '@/state/store';
+import { colors } from '@/ui/theme';
+
+import type { TabName, TabParams } from './routes';
+import {
+  CategorieStackScreen,
+  ComuniStackScreen,
+  HomeStackScreen,
+  NewsStackScreen,
+  StrumentiStackScreen,
+} from './stacks';
+
+type GlyphName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** Glyph when focused and otherwise. Categorie swaps the outline the other way round. */
+export const TAB_GLYPHS: Record<TabName, { focused: GlyphName; idle: GlyphName }> = {
+  Home: { focused: 'home-city', idle: 'home-city-outline' },
+  News: { focused: 'clock', idle: 'clock-outline' },
+  Comuni: { focused: 'map-marker-radius', idle: 'map-marker-radius-outline' },
+  Categorie: { focused: 'map-outline', idle: 'map-legend' },
+  Strumenti: { focused: 'menu-open', idle: 'menu' },
+};
+
+const Tab = createBottomTabNavigator<TabParams>();
+
+function glyph(name: TabName) {
+  return ({ focused, color, size }: { focused: boolean; color: string; size: number }) => (
+    <MaterialCommunityIcons name={focused ? TAB_GLYPHS[name].focused : TAB_GLYPHS[name].idle} color={color} size={size} testID={`tab-glyph-${name}-${focused ? TAB_GLYPHS[name].focused : TAB_GLYPHS[name].idle}`} />
+  );
+}
+
+export function Tabs() {
+  const updateAvailable = useAppSelector(getUpdateAvailable);
+  useEffect(() => {
+    console.log(updateAvailable ? 'UPDATE AVAILABLE' : 'UPDATE NOT AVAILABLE');
+  }, [updateAvailable]);
+
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        headerShown: false,
+        tabBarHideOnKeyboard: true,
+        tabBarActiveTintColor: colors.accent,
+        tabBarInactiveTintColor: colors.ink,
+        tabBarStyle: { backgroundColor: colors.white, borderTopColor: colors.white },
+      }}
+    >
+      <Tab.Screen name="Home" component={HomeStackScreen} options={{ tabBarIcon: glyph('Home'), tabBarBadge: updateAvailable ? 1 : undefined }} />
+      <Tab.Screen name="News" component={NewsStackScreen} options={{ tabBarIcon: glyph('News') }} />
+      <Tab.Screen name="Comuni" component={ComuniStackScreen} options={{ tabBarIcon: glyph('Comuni') }} />
+      <Tab.Screen name="Categorie" component={CategorieStackScreen} options={{ tabBarIcon: glyph('Categorie') }} />
+      <Tab.Screen name="Strumenti" component={StrumentiStackScreen} options={{ tabBarIcon: glyph('Strumenti') }} />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,49 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors } from '@/ui/theme';
+
+/** The back control of every stack header: "Indietro" beside the thick left arrow. */
+export function HeaderBack({ tint, onPress }: { tint: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Indietro" style={styles.back} hitSlop={8}>
+      <MaterialCommunityIcons name="arrow-left-thick" size={24} color={tint} />
+      <Text style={[styles.label, { color: tint }]}>Indietro</Text>
+    </Pressable>
+  );
+}
+
+type HeaderOptions = (args: { navigation: { canGoBack: () => boolean; goBack: () => void } }) => NativeStackNavigationOptions;
+
+function withBack(tint: string, base: NativeStackNavigationOptions): HeaderOptions {
+  return ({ navigation }) => ({
+    ...base,
+    headerBackVisible: false,
+    headerLeft: () => (navigation.canGoBack() ? <HeaderBack tint={tint} onPress={() => navigation.goBack()} /> : null),
+  });
+}
+
+export const noHeader: NativeStackNavigationOptions = { headerShown: false };
+
+/** Light header: default title colours, back control in near-black. */
+export const lightHeader = withBack(colors.ink, { headerShown: true });
+
+function colouredHeader(backgroundColor: string, extra: NativeStackNavigationOptions = {}) {
+  return withBack(colors.white, {
+    headerShown: true,
+    headerStyle: { backgroundColor },
+    headerTintColor: colors.white,
+    headerTitleStyle: { fontWeight: 'bold', color: colors.white },
+    ...extra,
+  });
+}
+
+export const redHeader = colouredHeader(colors.headerRed);
+export const blueHeader = colouredHeader(colors.headerBlue);
+export const darkHeader = colouredHeader(colors.editorialGround, { headerShadowVisible: false });
+
+const styles = StyleSheet.create({
+  back: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  label: { fontSize: 12, marginLeft: 2 },
+});

@@ -1,0 +1,139 @@
+// Build settings: parsed once from the environment (by app.config.ts at build time)
+// and checked again when the app starts. Kept free of React Native imports so the
+// Expo config loader and plain Node scripts can use it.
+
+export interface Settings {
+  /** News server origin, no path and no trailing "/". */
+  newsServerUrl: string;
+  /** Value of the `platform` query key and form field. */
+  platformId: string;
+  /** Secret sent only with the registration request; never logged. */
+  registrationAccessString: string;
+  adUnits: {
+    interstitialAndroid: string;
+    interstitialIos: string;
+    bannerAndroid: string;
+    bannerIos: string;
+  };
+  /** App ids for the ad SDK's config plugin (native builds only). */
+  adAppIds: { android: string; ios: string };
+  /** Counted taps on the version card before the next tap reveals the admin card. */
+  devToolsTapThreshold: number;
+  /** Publisher's web site, opened by the privacy paragraph of the forms. */
+  publisherWebsite: string;
+  /** Address of the masthead logo picture. */
+  mastheadLogoUrl: string;
+}
+
+/** Environment variable behind each setting, in the order .env.example lists them. */
+export const SETTING_NAMES = {
+  newsServerUrl: 'NEWS_SERVER_URL',
+  platformId: 'PLATFORM_ID',
+  registrationAccessString: 'REGISTRATION_ACCESS_STRING',
+  interstitialAndroid: 'ADMOB_INTERSTITIAL_ANDROID',
+  interstitialIos: 'ADMOB_INTERSTITIAL_IOS',
+  bannerAndroid: 'ADMOB_BANNER_ANDROID',
+  bannerIos: 'ADMOB_BANNER_IOS',
+  adAppIdAndroid: 'ADMOB_APP_ID_ANDROID',
+  adAppIdIos: 'ADMOB_APP_ID_IOS',
+  devToolsTapThreshold: 'DEVTOOLS_TAP_THRESHOLD',
+  publisherWebsite: 'PUBLISHER_WEBSITE',
+  mastheadLogoUrl: 'MASTHEAD_LOGO_URL',
+} as const;
+
+export type RawSettings = Record<string, string | undefined>;
+
+export class SettingsError extends Error {
+  constructor(
+    readonly setting: string,
+    problem: string,
+  ) {
+    super(`Setting ${setting} ${problem}`);
+    this.name = 'SettingsError';
+  }
+}
+
+const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
+const AD_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
+const ACCESS_STRING = /^[A-Za-z0-9!]+$/;
+const PLATFORM = /^[a-z0-9_-]+$/i;
+
+function required(raw: RawSettings, name: string): string {
+  const value = raw[name]?.trim();
+  if (!value) throw new SettingsError(name, 'is missing');
+  return value;
+}
+
+function matching(raw: RawSettings, name: string, pattern: RegExp, expected: string): string {
+  const value = required(raw, name);
+  if (!pattern.test(value)) throw new SettingsError(name, `is malformed: expected ${expected}`);
+  return value;
+}
+
+function httpUrl(raw: RawSettings, name: string, originOnly: boolean): string {
+  const value = required(raw, name);
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(name, 'is malformed: expected an http(s) address');
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new SettingsError(name, 'is malformed: expected an http(s) address');
+  }
+  if (originOnly && (value.endsWith('/') || (url.pathname !== '/' && url.pathname !== ''))) {
+    throw new SettingsError(name, 'is malformed: expected an origin without path or trailing "/"');
+  }
+  return value;
+}
+
+function smallWholeNumber(raw: RawSettings, name: string): number {
+  const value = required(raw, name);
+  if (!/^\d{1,2}$/.test(value)) throw new SettingsError(name, 'is malformed: expected a whole number from 0 to 99');
+  return Number(value);
+}
+
+/** Reads and checks every setting; throws a SettingsError naming the first bad one. */
+export function parseSettings(raw: RawSettings): Settings {
+  const n = SETTING_NAMES;
+  return {
+    newsServerUrl: httpUrl(raw, n.newsServerUrl, true),
+    platformId: matching(raw, n.platformId, PLATFORM, 'letters, digits, "-" or "_"'),
+    registrationAccessString: matching(raw, n.registrationAccessString, ACCESS_STRING, 'letters, digits and "!"'),
+    adUnits: {
+      interstitialAndroid: matching(raw, n.interstitialAndroid, AD_UNIT, 'ca-app-pub-<16 digits>/<10 digits>'),
+      interstitialIos: matching(raw, n.interstitialIos, AD_UNIT, 'ca-app-pub-<16 digits>/<10 digits>'),
+      bannerAndroid: matching(raw, n.bannerAndroid, AD_UNIT, 'ca-app-pub-<16 digits>/<10 digits>'),
+      bannerIos: matching(raw, n.bannerIos, AD_UNIT, 'ca-app-pub-<16 digits>/<10 digits>'),
+    },
+    adAppIds: {
+      android: matching(raw, n.adAppIdAndroid, AD_APP_ID, 'ca-app-pub-<16 digits>~<10 digits>'),
+      ios: matching(raw, n.adAppIdIos, AD_APP_ID, 'ca-app-pub-<16 digits>~<10 digits>'),
+    },
+    devToolsTapThreshold: smallWholeNumber(raw, n.devToolsTapThreshold),
+    publisherWebsite: httpUrl(raw, n.publisherWebsite, false),
+    mastheadLogoUrl: httpUrl(raw, n.mastheadLogoUrl, false),
+  };
+}
+
+/** Checks a settings record that has already been parsed once (it travels through the app manifest). */
+export function checkParsedSettings(value: unknown): Settings {
+  if (!value || typeof value !== 'object') throw new SettingsError('NEWS_SERVER_URL', 'is missing: the app was built without settings');
+  const s = value as Settings;
+  // Re-run the same rules on the record's fields so a hand-edited manifest cannot slip through.
+  const n = SETTING_NAMES;
+  return parseSettings({
+    [n.newsServerUrl]: s.newsServerUrl,
+    [n.platformId]: s.platformId,
+    [n.registrationAccessString]: s.registrationAccessString,
+    [n.interstitialAndroid]: s.adUnits?.interstitialAndroid,
+    [n.interstitialIos]: s.adUnits?.interstitialIos,
+    [n.bannerAndroid]: s.adUnits?.bannerAndroid,
+    [n.bannerIos]: s.adUnits?.bannerIos,
+    [n.adAppIdAndroid]: s.adAppIds?.android,
+    [n.adAppIdIos]: s.adAppIds?.ios,
+    [n.devToolsTapThreshold]: s.devToolsTapThreshold === undefined ? undefined : String(s.devToolsTapThreshold),
+    [n.publisherWebsite]: s.publisherWebsite,
+    [n.mastheadLogoUrl]: s.mastheadLogoUrl,
+  });
+}

@@ -1,0 +1,54 @@
+import { useEffect, useMemo } from 'react';
+import { Snackbar } from 'react-native-paper';
+
+import { navigate } from '@/app/navigation';
+import * as push from '@/platform/push';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import { getSnackbar, setSnackbar, setSnackbarVisible } from '@/state/store';
+import { colors } from '@/ui/theme';
+
+import {
+  DEFAULT_NOTICE_DURATION,
+  DEFAULT_NOTICE_LABEL,
+  handleNotificationResponse,
+  noticeFromNotification,
+  pressNoticeButton,
+} from './noticeRules';
+
+const snackbarTheme = { colors: { inverseOnSurface: colors.white, inversePrimary: colors.primary } };
+
+/** The notice bar above every screen, and the two notification listeners. */
+export function NoticeBar({ duration = DEFAULT_NOTICE_DURATION, label = DEFAULT_NOTICE_LABEL }: { duration?: number; label?: string }) {
+  const dispatch = useAppDispatch();
+  const notice = useAppSelector(getSnackbar);
+  push.setForegroundPolicy();
+
+  const deps = useMemo(
+    () => ({ hide: () => dispatch(setSnackbarVisible(false)), navigate: (r: string, p: Record<string, unknown>) => void navigate(r, p) }),
+    [dispatch],
+  );
+
+  useEffect(() => {
+    const offReceived = push.addReceivedListener((n) => dispatch(setSnackbar(noticeFromNotification(n, { duration, label }))));
+    const offResponse = push.addResponseListener((n) => handleNotificationResponse(n, deps));
+    return () => {
+      offReceived();
+      offResponse();
+    };
+    // Listeners live as long as the bar; defaults are fixed for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [dispatch, deps]);
+
+  return (
+    <Snackbar
+      visible={notice.show}
+      duration={notice.duration || duration}
+      onDismiss={deps.hide}
+      theme={snackbarTheme}
+      action={{ label: notice.labelText || label, onPress: () => pressNoticeButton(notice, deps), textColor: colors.primary }}
+      testID="notice-bar"
+    >
+      {notice.text}
+    </Snackbar>
+  );
+}

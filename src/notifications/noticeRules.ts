@@ -1,0 +1,50 @@
+import type { IncomingNotification } from '@/platform/push';
+import type { NoticeAction, SnackbarPayload, SnackbarRecord } from '@/state/store';
+
+export const DEFAULT_NOTICE_DURATION = 5000;
+export const DEFAULT_NOTICE_LABEL = 'OK';
+
+export interface NoticeDeps {
+  hide: () => void;
+  navigate: (route: string, params: Record<string, unknown>) => void;
+}
+
+function routeOf(action: NoticeAction): string {
+  return typeof action.route === 'string' && action.route ? action.route : 'NewsScreen';
+}
+
+/** The notice a notification arriving in the foreground raises. */
+export function noticeFromNotification(
+  n: IncomingNotification,
+  defaults = { duration: DEFAULT_NOTICE_DURATION, label: DEFAULT_NOTICE_LABEL },
+): SnackbarPayload {
+  const d = n.data;
+  const duration = typeof d.duration === 'number' && d.duration ? d.duration : Number(d.duration) || defaults.duration;
+  const label = typeof d.actionButtonLabel === 'string' && d.actionButtonLabel ? d.actionButtonLabel : defaults.label;
+  return { show: true, text: n.body ?? '', duration, labelText: label, callback: d };
+}
+
+/** A tap on a notification in the system's list or alert. */
+export function handleNotificationResponse(n: IncomingNotification, deps: NoticeDeps): void {
+  console.log('Notifica con interazione avvenuta');
+  if (n.data.action === 'navigate') {
+    deps.hide();
+    deps.navigate(routeOf(n.data), n.data);
+  }
+}
+
+/** The notice's button. */
+export function pressNoticeButton(record: SnackbarRecord, deps: NoticeDeps): void {
+  const action = record.callback;
+  if (!action) {
+    deps.hide();
+    return;
+  }
+  console.log("C'è un callback");
+  if (action.action === 'navigate') {
+    console.log("Dovrei navigare all'articolo", action);
+    deps.navigate(routeOf(action), action);
+  } else {
+    deps.hide();
+  }
+}

@@ -1,0 +1,25 @@
+import { isPhysicalDevice, platformOS } from '@/platform/device';
+import * as push from '@/platform/push';
+
+import { logAction, shortenToken } from './logAction';
+
+/**
+ * Asks for notification permission on a physical device and gives its push token,
+ * or undefined (refused, simulator, web). On Android the "default" channel is
+ * created in every case where no refusal stopped the steps.
+ */
+export async function registerForPushNotificationsAsync(): Promise<string | undefined> {
+  logAction('registerForPushNotificationsAsync', 'start');
+  let token: string | undefined;
+  const android = platformOS() === 'android';
+  if (isPhysicalDevice()) {
+    let status = await push.getPermissionStatus();
+    // Android asks at every launch; iOS only while permission is not granted.
+    if (status !== 'granted' || android) status = await push.requestPermission();
+    if (status !== 'granted') return undefined;
+    token = await push.getPushToken();
+    logAction('registerForPushNotificationsAsync', `token => ${shortenToken(token)}`);
+  }
+  if (android) void push.createDefaultAndroidChannel();
+  return token;
+}

@@ -1,0 +1,48 @@
+import Constants from 'expo-constants';
+import * as Device from 'expo-device';
+import { Platform } from 'react-native';
+
+// Facts about the device and the running launch. Each getter reads the platform
+// at call time so tests can change the mocked values between cases.
+
+/** True on a physical device, false on a simulator, an emulator or the web. */
+export function isPhysicalDevice(): boolean {
+  return Device.isDevice === true;
+}
+
+/** "ios", "android" or "web". */
+export function platformOS(): typeof Platform.OS {
+  return Platform.OS;
+}
+
+/** Operating system name as the platform gives it ("iOS", "Android", ...), or null. */
+export function osName(): string | null {
+  return Device.osName ?? null;
+}
+
+export function osVersion(): string | null {
+  return Device.osVersion ?? null;
+}
+
+export function modelName(): string | null {
+  return Device.modelName ?? null;
+}
+
+/** The name the user gave the device, where the platform tells it. */
+export function deviceName(): string | null {
+  return Device.deviceName ?? null;
+}
+
+/** A text unique to this launch of the app. */
+export function launchSessionId(): string {
+  return Constants.sessionId;
+}
+
+export function statusBarHeight(): number {
+  return Constants.statusBarHeight ?? 0;
+}
+
+/** The app's version from its build configuration. */
+export function appVersion(): string {
+  return Constants.expoConfig?.version ?? '';
+}

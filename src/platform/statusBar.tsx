@@ -1,0 +1,1 @@
+export { StatusBar, setStatusBarHidden } from 'expo-status-bar';

@@ -1,0 +1,45 @@
+import { keyValueStore } from '@/platform/keyValueStore';
+import { secureStore } from '@/platform/secureStore';
+
+// Credentials go to the keychain/keystore instead of the plain store.
+const CREDENTIAL_KEYS = new Set(['apiJwt', 'userToken', 'loginToken']);
+
+/** A failed read; distinct from null, which is what a never-written key reads as. */
+export const NO_VALUE: undefined = undefined;
+
+function storedKey(key: string): string {
+  return `@${key}`;
+}
+
+/**
+ * Writes `value` under "@" + key. Never throws: failures are logged.
+ * `undefined` (no value) is refused and logged; null is a value and is written.
+ */
+export async function storeData(key: string, value: unknown, json = true): Promise<void> {
+  if (value === undefined) {
+    console.log(`[STORAGE STOREDATA] ${key} => undefined`);
+    return;
+  }
+  try {
+    const text = json ? JSON.stringify(value) : (value as string);
+    if (CREDENTIAL_KEYS.has(key)) await secureStore.setItem(storedKey(key), text);
+    else await keyValueStore.setItem(storedKey(key), text);
+  } catch (error) {
+    console.log('[STORAGE STOREDATA] ERROR', error);
+  }
+}
+
+/**
+ * Reads "@" + key: the parsed value, null when nothing is stored, or undefined
+ * (no value) when the read or the JSON parse fails. Never throws.
+ */
+export async function getData(key: string, json = true): Promise<unknown> {
+  try {
+    const text = await keyValueStore.getItem(storedKey(key));
+    if (text === null || text === undefined) return null;
+    return json ? (JSON.parse(text) as unknown) : text;
+  } catch (error) {
+    console.log('[STORAGE GETDATA] ERROR', error);
+    return NO_VALUE;
+  }
+}

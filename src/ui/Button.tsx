@@ -1,0 +1,47 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from './theme';
+
+interface Props {
+  title: string;
+  onPress: () => void;
+  busy?: boolean;
+  disabled?: boolean;
+  variant?: 'filled' | 'outlined';
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A button with a busy state (spinner, presses ignored) and a disabled state. */
+export function Button({ title, onPress, busy = false, disabled = false, variant = 'filled', color = colors.primary, style, testID }: Props) {
+  const filled = variant === 'filled';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ busy, disabled }}
+      disabled={disabled || busy}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.base,
+        filled ? { backgroundColor: color } : { borderColor: color, borderWidth: 1 },
+        (disabled || pressed) && styles.dim,
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator color={filled ? colors.white : color} testID="button-busy" />
+      ) : (
+        <Text style={[styles.label, { color: filled ? colors.white : color }]}>{title}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: { minHeight: 44, paddingHorizontal: 20, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 16, fontWeight: '600' },
+  dim: { opacity: 0.6 },
+});

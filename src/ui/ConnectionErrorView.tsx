@@ -1,0 +1,44 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from './Button';
+import { colors, type } from './theme';
+
+interface Props {
+  /** Warning glyph colour; the amber of the connection error unless a screen says otherwise. */
+  iconColor?: string;
+  title?: string;
+  message?: string;
+  /** Shows "Ricarica" when given. */
+  onReload?: () => void;
+  reloading?: boolean;
+}
+
+export const CONNECTION_ERROR_TITLE = 'Non riesco a connettermi';
+export const CONNECTION_ERROR_TEXT =
+  "Probabilmente c'è un problema di linea internet, oppure il collegamento con i server è fallito.";
+
+/** The warning view of a failed load, with or without "Ricarica". */
+export function ConnectionErrorView({
+  iconColor = colors.warning,
+  title = CONNECTION_ERROR_TITLE,
+  message = CONNECTION_ERROR_TEXT,
+  onReload,
+  reloading = false,
+}: Props) {
+  return (
+    <View style={styles.box} testID="connection-error">
+      <FontAwesome name="exclamation-triangle" size={40} color={iconColor} />
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.text}>{message}</Text>
+      {onReload ? <Button title="Ricarica" onPress={onReload} busy={reloading} style={styles.button} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  title: { fontSize: type.xl, fontWeight: 'bold', color: colors.ink, textAlign: 'center' },
+  text: { fontSize: type.body, color: colors.ink, textAlign: 'center' },
+  button: { marginTop: 8, alignSelf: 'stretch' },
+});

@@ -1,0 +1,13 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colors } from './theme';
+
+export function LoadingIndicator() {
+  return (
+    <View style={styles.box} testID="loading-indicator">
+      <ActivityIndicator animating size="large" color={colors.primary} accessibilityLabel="Caricamento" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ box: { padding: 20, alignItems: 'center', justifyContent: 'center' } });
