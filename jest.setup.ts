@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 // Platform libraries that have no JavaScript implementation under jest get their
 // published mocks here; everything above the platform seams runs for real.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -5,3 +6,17 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-google-mobile-ads', () => require('./src/platform/testing/googleMobileAdsMock'));
+
+// The app reads its build settings from the manifest; tests get a fixed set.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const constants = actual.default ?? actual;
+  const { testSettings } = require('./src/testing/testSettings');
+  const expoConfig = { name: 'Vermilune News', slug: 'vermilune-news', version: '1.0.0', extra: { settings: testSettings } };
+  const mocked = Object.create(constants, {
+    expoConfig: { value: expoConfig, enumerable: true },
+    sessionId: { value: 'test-session-id', enumerable: true, writable: true },
+    statusBarHeight: { value: 20, enumerable: true, writable: true },
+  });
+  return { __esModule: true, ...actual, default: mocked };
+});

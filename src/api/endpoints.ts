@@ -9,10 +9,7 @@ import { settings } from '@/config';
  * RFC 3986's unreserved characters escaped, so no value can end itself or add a key.
  */
 export function encodeQueryValue(value: unknown): string {
-  return encodeURIComponent(String(value)).replace(
-    /[!'()*]/g,
-    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
-  );
+  return encodeURIComponent(String(value)).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
 type QueryPair = [key: string, value: string];

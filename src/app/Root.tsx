@@ -18,7 +18,11 @@ import { Tabs } from './Tabs';
 
 const paperSettings = {
   icon: (props: { name: string; color?: string; size: number }) => (
-    <MaterialCommunityIcons name={props.name as React.ComponentProps<typeof MaterialCommunityIcons>['name']} color={props.color} size={props.size} />
+    <MaterialCommunityIcons
+      name={props.name as React.ComponentProps<typeof MaterialCommunityIcons>['name']}
+      color={props.color}
+      size={props.size}
+    />
   ),
 };
 

@@ -28,10 +28,19 @@ export const TAB_GLYPHS: Record<TabName, { focused: GlyphName; idle: GlyphName }
 
 const Tab = createBottomTabNavigator<TabParams>();
 
+interface GlyphProps {
+  focused: boolean;
+  color: string;
+  size: number;
+}
+
 function glyph(name: TabName) {
-  return ({ focused, color, size }: { focused: boolean; color: string; size: number }) => (
-    <MaterialCommunityIcons name={focused ? TAB_GLYPHS[name].focused : TAB_GLYPHS[name].idle} color={color} size={size} testID={`tab-glyph-${name}-${focused ? TAB_GLYPHS[name].focused : TAB_GLYPHS[name].idle}`} />
-  );
+  return function TabGlyph({ focused, color, size }: GlyphProps) {
+    const glyphName = focused ? TAB_GLYPHS[name].focused : TAB_GLYPHS[name].idle;
+    return (
+      <MaterialCommunityIcons name={glyphName} color={color} size={size} testID={`tab-glyph-${name}-${glyphName}`} />
+    );
+  };
 }
 
 export function Tabs() {
@@ -51,7 +60,11 @@ export function Tabs() {
         tabBarStyle: { backgroundColor: colors.white, borderTopColor: colors.white },
       }}
     >
-      <Tab.Screen name="Home" component={HomeStackScreen} options={{ tabBarIcon: glyph('Home'), tabBarBadge: updateAvailable ? 1 : undefined }} />
+      <Tab.Screen
+        name="Home"
+        component={HomeStackScreen}
+        options={{ tabBarIcon: glyph('Home'), tabBarBadge: updateAvailable ? 1 : undefined }}
+      />
       <Tab.Screen name="News" component={NewsStackScreen} options={{ tabBarIcon: glyph('News') }} />
       <Tab.Screen name="Comuni" component={ComuniStackScreen} options={{ tabBarIcon: glyph('Comuni') }} />
       <Tab.Screen name="Categorie" component={CategorieStackScreen} options={{ tabBarIcon: glyph('Categorie') }} />

@@ -7,14 +7,22 @@ import { colors } from '@/ui/theme';
 /** The back control of every stack header: "Indietro" beside the thick left arrow. */
 export function HeaderBack({ tint, onPress }: { tint: string; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Indietro" style={styles.back} hitSlop={8}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Indietro"
+      style={styles.back}
+      hitSlop={8}
+    >
       <MaterialCommunityIcons name="arrow-left-thick" size={24} color={tint} />
       <Text style={[styles.label, { color: tint }]}>Indietro</Text>
     </Pressable>
   );
 }
 
-type HeaderOptions = (args: { navigation: { canGoBack: () => boolean; goBack: () => void } }) => NativeStackNavigationOptions;
+type HeaderOptions = (args: {
+  navigation: { canGoBack: () => boolean; goBack: () => void };
+}) => NativeStackNavigationOptions;
 
 function withBack(tint: string, base: NativeStackNavigationOptions): HeaderOptions {
   return ({ navigation }) => ({

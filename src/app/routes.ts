@@ -40,7 +40,8 @@ export type TabParams = {
   News: NavigatorScreenParams<NewsStackParams> | undefined;
   Comuni: NavigatorScreenParams<ComuniStackParams> | undefined;
   Categorie: NavigatorScreenParams<CategorieStackParams> | undefined;
-  Strumenti: (NavigatorScreenParams<StrumentiStackParams> & { linkPage?: boolean }) | { linkPage?: boolean } | undefined;
+  Strumenti:
+    (NavigatorScreenParams<StrumentiStackParams> & { linkPage?: boolean }) | { linkPage?: boolean } | undefined;
 };
 
 export type TabName = keyof TabParams;

@@ -26,7 +26,10 @@ import type {
   StrumentiStackParams,
 } from './routes';
 
-type OptionsFn = (props: { navigation: { canGoBack: () => boolean; goBack: () => void }; route: { params?: object } }) => NativeStackNavigationOptions;
+type OptionsFn = (props: {
+  navigation: { canGoBack: () => boolean; goBack: () => void };
+  route: { params?: object };
+}) => NativeStackNavigationOptions;
 
 function titled(header: OptionsFn, title: (params: Record<string, unknown>) => unknown): OptionsFn {
   return (props) => {
@@ -80,7 +83,11 @@ export function CategorieStackScreen() {
   return (
     <CategorieStack.Navigator>
       <CategorieStack.Screen name="TipologieScreen" component={TipologieScreen} options={noHeader} />
-      <CategorieStack.Screen name="TipologieListScreen" component={TipologieListScreen} options={directoryListOptions} />
+      <CategorieStack.Screen
+        name="TipologieListScreen"
+        component={TipologieListScreen}
+        options={directoryListOptions}
+      />
       <CategorieStack.Screen name="NewsScreen" component={NewsScreen} options={articleOptions} />
     </CategorieStack.Navigator>
   );
@@ -91,14 +98,46 @@ export function StrumentiStackScreen() {
   return (
     <StrumentiStack.Navigator>
       <StrumentiStack.Screen name="InfoScreen" component={InfoScreen} options={noHeader} />
-      <StrumentiStack.Screen name="InfoYoutubeListScreen" component={InfoYoutubeListScreen} options={fixedTitle(redHeader, 'Il nostro canale Youtube')} />
-      <StrumentiStack.Screen name="InfoSegnalazioniScreen" component={InfoSegnalazioniScreen} options={fixedTitle(blueHeader, 'Invia una segnalazione')} />
-      <StrumentiStack.Screen name="InfoPubblicitaScreen" component={InfoPubblicitaScreen} options={fixedTitle(blueHeader, 'Richiedi informazioni commerciali')} />
-      <StrumentiStack.Screen name="InfoPrivacyScreen" component={InfoPrivacyScreen} options={fixedTitle(blueHeader, 'Informativa privacy')} />
-      <StrumentiStack.Screen name="DevToolsScreen" component={DevToolsScreen} options={fixedTitle(darkHeader, 'DevTools')} />
-      <StrumentiStack.Screen name="DevToolsArticoliListScreen" component={DevToolsArticoliListScreen} options={fixedTitle(darkHeader, 'DevTools')} />
-      <StrumentiStack.Screen name="DevToolsBozzeListScreen" component={DevToolsBozzeListScreen} options={fixedTitle(darkHeader, 'DevTools')} />
-      <StrumentiStack.Screen name="DevToolsBozzeDetailScreen" component={DevToolsBozzeDetailScreen} options={fixedTitle(darkHeader, 'DevTools')} />
+      <StrumentiStack.Screen
+        name="InfoYoutubeListScreen"
+        component={InfoYoutubeListScreen}
+        options={fixedTitle(redHeader, 'Il nostro canale Youtube')}
+      />
+      <StrumentiStack.Screen
+        name="InfoSegnalazioniScreen"
+        component={InfoSegnalazioniScreen}
+        options={fixedTitle(blueHeader, 'Invia una segnalazione')}
+      />
+      <StrumentiStack.Screen
+        name="InfoPubblicitaScreen"
+        component={InfoPubblicitaScreen}
+        options={fixedTitle(blueHeader, 'Richiedi informazioni commerciali')}
+      />
+      <StrumentiStack.Screen
+        name="InfoPrivacyScreen"
+        component={InfoPrivacyScreen}
+        options={fixedTitle(blueHeader, 'Informativa privacy')}
+      />
+      <StrumentiStack.Screen
+        name="DevToolsScreen"
+        component={DevToolsScreen}
+        options={fixedTitle(darkHeader, 'DevTools')}
+      />
+      <StrumentiStack.Screen
+        name="DevToolsArticoliListScreen"
+        component={DevToolsArticoliListScreen}
+        options={fixedTitle(darkHeader, 'DevTools')}
+      />
+      <StrumentiStack.Screen
+        name="DevToolsBozzeListScreen"
+        component={DevToolsBozzeListScreen}
+        options={fixedTitle(darkHeader, 'DevTools')}
+      />
+      <StrumentiStack.Screen
+        name="DevToolsBozzeDetailScreen"
+        component={DevToolsBozzeDetailScreen}
+        options={fixedTitle(darkHeader, 'DevTools')}
+      />
     </StrumentiStack.Navigator>
   );
 }

@@ -118,7 +118,8 @@ export function parseSettings(raw: RawSettings): Settings {
 
 /** Checks a settings record that has already been parsed once (it travels through the app manifest). */
 export function checkParsedSettings(value: unknown): Settings {
-  if (!value || typeof value !== 'object') throw new SettingsError('NEWS_SERVER_URL', 'is missing: the app was built without settings');
+  if (!value || typeof value !== 'object')
+    throw new SettingsError('NEWS_SERVER_URL', 'is missing: the app was built without settings');
   const s = value as Settings;
   // Re-run the same rules on the record's fields so a hand-edited manifest cannot slip through.
   const n = SETTING_NAMES;

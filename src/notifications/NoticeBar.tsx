@@ -18,18 +18,29 @@ import {
 const snackbarTheme = { colors: { inverseOnSurface: colors.white, inversePrimary: colors.primary } };
 
 /** The notice bar above every screen, and the two notification listeners. */
-export function NoticeBar({ duration = DEFAULT_NOTICE_DURATION, label = DEFAULT_NOTICE_LABEL }: { duration?: number; label?: string }) {
+export function NoticeBar({
+  duration = DEFAULT_NOTICE_DURATION,
+  label = DEFAULT_NOTICE_LABEL,
+}: {
+  duration?: number;
+  label?: string;
+}) {
   const dispatch = useAppDispatch();
   const notice = useAppSelector(getSnackbar);
   push.setForegroundPolicy();
 
   const deps = useMemo(
-    () => ({ hide: () => dispatch(setSnackbarVisible(false)), navigate: (r: string, p: Record<string, unknown>) => void navigate(r, p) }),
+    () => ({
+      hide: () => dispatch(setSnackbarVisible(false)),
+      navigate: (r: string, p: Record<string, unknown>) => void navigate(r, p),
+    }),
     [dispatch],
   );
 
   useEffect(() => {
-    const offReceived = push.addReceivedListener((n) => dispatch(setSnackbar(noticeFromNotification(n, { duration, label }))));
+    const offReceived = push.addReceivedListener((n) =>
+      dispatch(setSnackbar(noticeFromNotification(n, { duration, label }))),
+    );
     const offResponse = push.addResponseListener((n) => handleNotificationResponse(n, deps));
     return () => {
       offReceived();
@@ -45,7 +56,11 @@ export function NoticeBar({ duration = DEFAULT_NOTICE_DURATION, label = DEFAULT_
       duration={notice.duration || duration}
       onDismiss={deps.hide}
       theme={snackbarTheme}
-      action={{ label: notice.labelText || label, onPress: () => pressNoticeButton(notice, deps), textColor: colors.primary }}
+      action={{
+        label: notice.labelText || label,
+        onPress: () => pressNoticeButton(notice, deps),
+        textColor: colors.primary,
+      }}
       testID="notice-bar"
     >
       {notice.text}

@@ -42,7 +42,11 @@ function close(key: number, button: DialogButton) {
 }
 
 export function DialogHost() {
-  const current = useSyncExternalStore(subscribe, () => queue[0], () => undefined);
+  const current = useSyncExternalStore(
+    subscribe,
+    () => queue[0],
+    () => undefined,
+  );
   if (!current) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
@@ -52,8 +56,21 @@ export function DialogHost() {
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
           <View style={styles.buttons}>
             {current.buttons.map((b) => (
-              <Pressable key={b.text} accessibilityRole="button" onPress={() => close(current.key, b)} style={styles.button}>
-                <Text style={[styles.buttonText, b.style === 'cancel' && styles.cancel, b.style === 'destructive' && styles.destructive]}>{b.text}</Text>
+              <Pressable
+                key={b.text}
+                accessibilityRole="button"
+                onPress={() => close(current.key, b)}
+                style={styles.button}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    b.style === 'cancel' && styles.cancel,
+                    b.style === 'destructive' && styles.destructive,
+                  ]}
+                >
+                  {b.text}
+                </Text>
               </Pressable>
             ))}
           </View>
@@ -64,7 +81,13 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   card: { backgroundColor: '#fff', borderRadius: 12, padding: 20, width: '100%', maxWidth: 340 },
   title: { fontSize: 18, fontWeight: 'bold', color: '#121212', marginBottom: 8 },
   message: { fontSize: 15, color: '#333', marginBottom: 12 },

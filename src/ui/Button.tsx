@@ -14,7 +14,16 @@ interface Props {
 }
 
 /** A button with a busy state (spinner, presses ignored) and a disabled state. */
-export function Button({ title, onPress, busy = false, disabled = false, variant = 'filled', color = colors.primary, style, testID }: Props) {
+export function Button({
+  title,
+  onPress,
+  busy = false,
+  disabled = false,
+  variant = 'filled',
+  color = colors.primary,
+  style,
+  testID,
+}: Props) {
   const filled = variant === 'filled';
   return (
     <Pressable

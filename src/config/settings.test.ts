@@ -1,0 +1,55 @@
+import { parseSettings, SETTING_NAMES, SettingsError } from './settings';
+
+const valid: Record<string, string> = {
+  NEWS_SERVER_URL: 'https://news.example.it',
+  PLATFORM_ID: 'vermilune',
+  REGISTRATION_ACCESS_STRING: 'Abc123!xyz',
+  ADMOB_INTERSTITIAL_ANDROID: 'ca-app-pub-1234567890123456/1234567890',
+  ADMOB_INTERSTITIAL_IOS: 'ca-app-pub-1234567890123456/1234567891',
+  ADMOB_BANNER_ANDROID: 'ca-app-pub-1234567890123456/1234567892',
+  ADMOB_BANNER_IOS: 'ca-app-pub-1234567890123456/1234567893',
+  ADMOB_APP_ID_ANDROID: 'ca-app-pub-1234567890123456~1234567890',
+  ADMOB_APP_ID_IOS: 'ca-app-pub-1234567890123456~1234567891',
+  DEVTOOLS_TAP_THRESHOLD: '5',
+  PUBLISHER_WEBSITE: 'https://www.example.it',
+  MASTHEAD_LOGO_URL: 'https://news.example.it/media/logo.png',
+};
+
+describe('parseSettings', () => {
+  it('reads every setting into its typed place', () => {
+    const s = parseSettings(valid);
+    expect(s.newsServerUrl).toBe('https://news.example.it');
+    expect(s.adUnits.bannerIos).toBe('ca-app-pub-1234567890123456/1234567893');
+    expect(s.devToolsTapThreshold).toBe(5);
+  });
+
+  it.each(Object.values(SETTING_NAMES))('stops with the name of a missing %s', (name) => {
+    const raw = { ...valid, [name]: undefined };
+    expect(() => parseSettings(raw)).toThrow(new SettingsError(name, 'is missing'));
+  });
+
+  it.each([
+    ['NEWS_SERVER_URL', 'https://news.example.it/'],
+    ['NEWS_SERVER_URL', 'https://news.example.it/app'],
+    ['NEWS_SERVER_URL', 'ftp://news.example.it'],
+    ['REGISTRATION_ACCESS_STRING', 'has space'],
+    ['REGISTRATION_ACCESS_STRING', 'semi;colon'],
+    ['ADMOB_BANNER_IOS', 'ca-app-pub-123/456'],
+    ['ADMOB_APP_ID_IOS', 'ca-app-pub-1234567890123456/1234567891'],
+    ['DEVTOOLS_TAP_THRESHOLD', 'five'],
+    ['DEVTOOLS_TAP_THRESHOLD', '-1'],
+    ['PUBLISHER_WEBSITE', 'javascript:alert(1)'],
+  ])('rejects %s = %p naming it', (name, value) => {
+    expect(() => parseSettings({ ...valid, [name]: value })).toThrow(`Setting ${name} is malformed`);
+  });
+
+  it('never puts the access string into an error message', () => {
+    const secret = 'Secret!value with space';
+    try {
+      parseSettings({ ...valid, REGISTRATION_ACCESS_STRING: secret });
+      throw new Error('expected a failure');
+    } catch (e) {
+      expect(String((e as Error).message)).not.toContain('Secret');
+    }
+  });
+});
