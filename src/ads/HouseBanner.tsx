@@ -1,8 +1,57 @@
+import { memo, useCallback } from 'react';
+import { Image, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+
+import type { HouseBanner as HouseBannerRecord } from '@/api/types';
+import { openAddress } from '@/platform/links';
+import type { RootState } from '@/state/store';
+import { getBannersArticolo, getBannersHomepage } from '@/state/store';
+import { useAppSelector } from '@/state/hooks';
+import { palette } from '@/ui/palette';
+
+import { bannerHeight, pickBanner } from './rules';
+
 export interface HouseBannerProps {
   index: number;
   position: string;
 }
 
-export function HouseBanner(_props: HouseBannerProps) {
-  return null;
+const NO_BANNERS: HouseBannerRecord[] = [];
+
+function bannersAt(state: RootState, position: string): HouseBannerRecord[] {
+  if (position === 'homepage') return getBannersHomepage(state);
+  if (position === 'articles') return getBannersArticolo(state);
+  return NO_BANNERS;
 }
+
+/**
+ * One of the publisher's own banners, across the window's width at the picture's
+ * ratio. Reads its list from the application state, so a new home or article load
+ * swaps the picture in place.
+ */
+export const HouseBanner = memo(function HouseBanner({ index, position }: HouseBannerProps) {
+  const banners = useAppSelector((state) => bannersAt(state, position));
+  const { width } = useWindowDimensions();
+  const banner = pickBanner(banners, index);
+  const link = banner?.urlLink;
+  const onPress = useCallback(() => {
+    void openAddress(link);
+  }, [link]);
+
+  if (!banner) return null;
+  const height = bannerHeight(banner, width);
+  if (height === null || height === 0 || !banner.urlImage) return null;
+  return (
+    <Pressable testID="house-banner" accessibilityRole="link" onPress={onPress} style={{ width, height }}>
+      <Image
+        testID="house-banner-image"
+        source={{ uri: banner.urlImage }}
+        resizeMode="contain"
+        style={[styles.picture, { width, height }]}
+      />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  picture: { backgroundColor: palette.grey[200] },
+});
