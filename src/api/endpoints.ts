@@ -28,25 +28,32 @@ export interface RegistrationFacts {
   deviceName: string | null;
 }
 
-function registrationQuery(accessString: string, facts: RegistrationFacts): string {
-  // The app identifier and push token come from the platform and go as read
-  // (a never-written key reads as null and is sent as "null").
+function registrationQuery(accessString: string, facts: RegistrationFacts, pushToken: string): string {
   const fact = (v: string | null) => encodeQueryValue(v ?? 'null');
   return (
     `?token=${accessString}&platform=${settings.platformId}` +
-    `&appid=${String(facts.appid)}&expoPushToken=${String(facts.expoPushToken)}` +
+    `&appid=${String(facts.appid)}&expoPushToken=${pushToken}` +
     `&device_osname=${fact(facts.osName)}&device_model=${fact(facts.modelName)}` +
     `&device_osVersion=${fact(facts.osVersion)}&device_name=${fact(facts.deviceName)}`
   );
 }
 
+// The app identifier and push token come from the local store and go as read
+// (a never-written key reads as null and is sent as "null").
 export function registrationUrl(facts: RegistrationFacts): string {
-  return `${settings.newsServerUrl}/app/mobile_token${registrationQuery(settings.registrationAccessString, facts)}`;
+  const query = registrationQuery(settings.registrationAccessString, facts, String(facts.expoPushToken));
+  return `${settings.newsServerUrl}/app/mobile_token${query}`;
 }
 
-/** The registration address as it may be logged: the access string's value left out. */
+// The console sees a push token only by its ends.
+function shortenedForLog(token: unknown): string {
+  if (typeof token !== 'string') return String(token);
+  return token.length <= 12 ? '…' : `${token.slice(0, 6)}…${token.slice(-4)}`;
+}
+
+/** The registration address as it may be logged: the access string's value left out, the push token shortened. */
 export function registrationUrlForLog(facts: RegistrationFacts): string {
-  return `${settings.newsServerUrl}/app/mobile_token${registrationQuery('', facts)}`;
+  return `${settings.newsServerUrl}/app/mobile_token${registrationQuery('', facts, shortenedForLog(facts.expoPushToken))}`;
 }
 
 export type ListQuery = { type: 'standard' } | { type: 'comune' | 'tipologia'; ref: string | number };

@@ -12,6 +12,40 @@ export class HttpStatusError extends Error {
   }
 }
 
+function abortReason(signal: AbortSignal): unknown {
+  if (signal.reason !== undefined) return signal.reason;
+  // Older abort polyfills carry no reason.
+  const error = new Error('Aborted');
+  error.name = 'AbortError';
+  return error;
+}
+
+/**
+ * Settles with `work`, or fails with the abort error as soon as the signal fires.
+ * Not every fetch implementation cuts a body read short on abort, and a body
+ * finished after the time-out must still count as timed out.
+ */
+function unlessAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(abortReason(signal));
+    if (signal.aborted) {
+      onAbort();
+      return;
+    }
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(error);
+      },
+    );
+  });
+}
+
 /**
  * One JSON exchange with the news server. The time-out covers the whole exchange,
  * body included: a body still arriving when it runs out gives the abort error.
@@ -27,11 +61,12 @@ export async function requestJson(
 ): Promise<unknown> {
   const limit = timeoutMs ? timeoutMs : DEFAULT_TIMEOUT_MS;
   const controller = new AbortController();
+  const { signal } = controller;
   const timer = setTimeout(() => controller.abort(), limit);
   try {
-    const response = await httpFetch(url, { method, headers, body, signal: controller.signal });
+    const response = await unlessAborted(httpFetch(url, { method, headers, body, signal }), signal);
     if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);
-    const text = await response.text();
+    const text = await unlessAborted(response.text(), signal);
     return JSON.parse(text) as unknown;
   } finally {
     // Once the body is in (or the exchange failed) the abort has nothing left to cut.

@@ -17,7 +17,7 @@ type Params = Record<string, unknown> | undefined;
  * close and it takes the new parameters; otherwise it opens on top.
  */
 export function openRoute(navigation: NavigationProp<ParamListBase>, name: string, params?: Params): void {
-  navigation.dispatch(CommonActions.navigate({ name, params, pop: true }));
+  navigation.dispatch(CommonActions.navigate(name, params, { pop: true }));
 }
 
 /** Always opens a new screen on top (related articles). */
@@ -40,15 +40,15 @@ function focusedTab(): TabName | undefined {
 export function navigate(name: string, params?: Params): boolean {
   if (!navigationRef.isReady()) return false;
   if ((TAB_NAMES as readonly string[]).includes(name)) {
-    navigationRef.dispatch(CommonActions.navigate({ name, params }));
+    navigationRef.dispatch(CommonActions.navigate(name, params));
     return true;
   }
   const tabs = STACK_ROUTES[name];
   if (!tabs) return false;
   const current = focusedTab();
   const tab = current && tabs.includes(current) ? current : tabs[0];
-  navigationRef.dispatch(
-    CommonActions.navigate({ name: tab, params: { screen: name, params, pop: true } as Record<string, unknown> }),
-  );
+  // `initial: false` keeps the stack's first screen below when the stack was never
+  // shown before, so "Indietro" has somewhere to go.
+  navigationRef.dispatch(CommonActions.navigate(tab, { screen: name, params, pop: true, initial: false }));
   return true;
 }

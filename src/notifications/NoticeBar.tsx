@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 import { navigate } from '@/app/navigation';
@@ -29,6 +29,14 @@ export function NoticeBar({
   const notice = useAppSelector(getSnackbar);
   push.setForegroundPolicy();
 
+  // The bar counts its duration from when it appears; a notice that replaces one
+  // still on screen gets a fresh bar, so it stays its own full time.
+  const [shown, setShown] = useState({ record: notice, generation: 0 });
+  if (shown.record !== notice) {
+    const replaces = shown.record.show && notice.show;
+    setShown({ record: notice, generation: replaces ? shown.generation + 1 : shown.generation });
+  }
+
   const deps = useMemo(
     () => ({
       hide: () => dispatch(setSnackbarVisible(false)),
@@ -52,6 +60,7 @@ export function NoticeBar({
 
   return (
     <Snackbar
+      key={shown.generation}
       visible={notice.show}
       duration={notice.duration || duration}
       onDismiss={deps.hide}

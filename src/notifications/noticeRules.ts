@@ -19,7 +19,9 @@ export function noticeFromNotification(
   defaults = { duration: DEFAULT_NOTICE_DURATION, label: DEFAULT_NOTICE_LABEL },
 ): SnackbarPayload {
   const d = n.data;
-  const duration = typeof d.duration === 'number' && d.duration ? d.duration : Number(d.duration) || defaults.duration;
+  // Push data often carries numbers as text; anything that is not a positive time keeps the default.
+  const asNumber = typeof d.duration === 'number' || typeof d.duration === 'string' ? Number(d.duration) : NaN;
+  const duration = Number.isFinite(asNumber) && asNumber > 0 ? asNumber : defaults.duration;
   const label = typeof d.actionButtonLabel === 'string' && d.actionButtonLabel ? d.actionButtonLabel : defaults.label;
   return { show: true, text: n.body ?? '', duration, labelText: label, callback: d };
 }

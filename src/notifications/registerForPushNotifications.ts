@@ -20,6 +20,10 @@ export async function registerForPushNotificationsAsync(): Promise<string | unde
     token = await push.getPushToken();
     logAction('registerForPushNotificationsAsync', `token => ${shortenToken(token)}`);
   }
-  if (android) void push.createDefaultAndroidChannel();
+  // Started, not awaited; a channel that cannot be created must not become an unhandled rejection.
+  if (android)
+    push
+      .createDefaultAndroidChannel()
+      .catch((error: unknown) => logAction('createDefaultAndroidChannel', String(error)));
   return token;
 }

@@ -16,12 +16,18 @@ function storedKey(key: string): string {
  * `undefined` (no value) is refused and logged; null is a value and is written.
  */
 export async function storeData(key: string, value: unknown, json = true): Promise<void> {
+  const refuse = () => console.log(`[STORAGE STOREDATA] ${key} => undefined`);
   if (value === undefined) {
-    console.log(`[STORAGE STOREDATA] ${key} => undefined`);
+    refuse();
     return;
   }
   try {
-    const text = json ? JSON.stringify(value) : (value as string);
+    const text: string | undefined = json ? JSON.stringify(value) : (value as string);
+    // A function or symbol has no JSON form: writing it would store text no read can parse.
+    if (text === undefined) {
+      refuse();
+      return;
+    }
     if (CREDENTIAL_KEYS.has(key)) await secureStore.setItem(storedKey(key), text);
     else await keyValueStore.setItem(storedKey(key), text);
   } catch (error) {

@@ -1,0 +1,324 @@
+import { NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
+
+import { createAppStore, setUpdateAvailable, type AppStore } from '@/state/store';
+
+import { navigate, navigationRef } from './navigation';
+import { Tabs } from './Tabs';
+
+// The screens are being built elsewhere and load from the network: the shell is
+// tested with each one replaced by the placeholder that shows its route and params.
+function mockScreen() {
+  const { RoutePlaceholder } = jest.requireActual<typeof import('@/ui/RoutePlaceholder')>('@/ui/RoutePlaceholder');
+  return { __esModule: true, default: RoutePlaceholder };
+}
+jest.mock('@/home/HomeScreen', () => mockScreen());
+jest.mock('@/news/NewsScreen', () => mockScreen());
+jest.mock('@/news/NewsListScreen', () => mockScreen());
+jest.mock('@/news/ComuniScreen', () => mockScreen());
+jest.mock('@/news/ComuniListScreen', () => mockScreen());
+jest.mock('@/news/TipologieScreen', () => mockScreen());
+jest.mock('@/news/TipologieListScreen', () => mockScreen());
+jest.mock('@/tools/InfoScreen', () => mockScreen());
+jest.mock('@/tools/InfoYoutubeListScreen', () => mockScreen());
+jest.mock('@/tools/InfoPrivacyScreen', () => mockScreen());
+jest.mock('@/submissions/InfoSegnalazioniScreen', () => mockScreen());
+jest.mock('@/submissions/InfoPubblicitaScreen', () => mockScreen());
+jest.mock('@/editorial/DevToolsScreen', () => mockScreen());
+jest.mock('@/editorial/DevToolsArticoliListScreen', () => mockScreen());
+jest.mock('@/editorial/DevToolsBozzeListScreen', () => mockScreen());
+jest.mock('@/editorial/DevToolsBozzeDetailScreen', () => mockScreen());
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+let store: AppStore;
+let log: jest.SpyInstance;
+
+async function renderTabs() {
+  store = createAppStore();
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigationRef}>
+        <Tabs />
+      </NavigationContainer>
+    </Provider>,
+  );
+  await act(async () => undefined);
+}
+
+function go(name: string, params?: Record<string, unknown>): boolean {
+  let opened = false;
+  act(() => {
+    opened = navigate(name, params);
+  });
+  return opened;
+}
+
+function rootState(): NavigationState {
+  const root = navigationRef.getRootState() as NavigationState | undefined;
+  if (!root) throw new Error('navigation not ready');
+  return root;
+}
+
+function focusedTab(): string {
+  const root = rootState();
+  return root.routes[root.index].name;
+}
+
+/** The route names and params of a tab's stack, bottom first. */
+function stackOf(tab: string): { name: string; params?: object }[] {
+  const route = rootState().routes.find((r) => r.name === tab);
+  const state = route?.state as AnyState | undefined;
+  return (state?.routes ?? []).map((r) => (r.params ? { name: r.name, params: r.params } : { name: r.name }));
+}
+
+function tabButton(name: string) {
+  return screen.getByLabelText(new RegExp(`^${name}, tab`));
+}
+
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn');
+});
+
+afterEach(() => {
+  // No deprecated navigation calls.
+  expect(console.warn).not.toHaveBeenCalled();
+  jest.restoreAllMocks();
+});
+
+describe('tabs', () => {
+  it('shows the five tabs in order, each labelled with its route name, Home first', async () => {
+    await renderTabs();
+
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+    expect(labels).toEqual([
+      'Home, tab, 1 of 5',
+      'News, tab, 2 of 5',
+      'Comuni, tab, 3 of 5',
+      'Categorie, tab, 4 of 5',
+      'Strumenti, tab, 5 of 5',
+    ]);
+    expect(focusedTab()).toBe('Home');
+    expect(screen.getByTestId('placeholder-HomeScreen')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Home', 'home-city', 'home-city-outline'],
+    ['News', 'clock', 'clock-outline'],
+    ['Comuni', 'map-marker-radius', 'map-marker-radius-outline'],
+    ['Categorie', 'map-outline', 'map-legend'],
+    ['Strumenti', 'menu-open', 'menu'],
+  ])('%s draws %s when focused and %s otherwise', async (tab, focused, idle) => {
+    await renderTabs();
+    within(tabButton(tab)).getByTestId(`tab-glyph-${tab}-${focused}`);
+    within(tabButton(tab)).getByTestId(`tab-glyph-${tab}-${idle}`);
+  });
+
+  it('the Home badge is absent while no update is ready and shows 1 once one is', async () => {
+    await renderTabs();
+
+    expect(within(tabButton('Home')).queryByText('1')).toBeNull();
+    expect(log).toHaveBeenCalledWith('UPDATE NOT AVAILABLE');
+
+    act(() => {
+      store.dispatch(setUpdateAvailable(true));
+    });
+
+    expect(within(tabButton('Home')).getByText('1')).toBeOnTheScreen();
+    expect(log).toHaveBeenLastCalledWith('UPDATE AVAILABLE');
+    expect(within(tabButton('News')).queryByText('1')).toBeNull();
+  });
+
+  it('logs the update flag once when read and again only when it changes', async () => {
+    await renderTabs();
+    act(() => {
+      store.dispatch(setUpdateAvailable(false));
+    });
+    act(() => {
+      store.dispatch(setUpdateAvailable(true));
+    });
+    act(() => {
+      store.dispatch(setUpdateAvailable(true));
+    });
+
+    const flags = log.mock.calls.map((c: unknown[]) => c[0]).filter((t) => String(t).startsWith('UPDATE'));
+    expect(flags).toEqual(['UPDATE NOT AVAILABLE', 'UPDATE AVAILABLE']);
+  });
+
+  it('pressing a tab switches to it and keeps the other stacks as they were', async () => {
+    await renderTabs();
+    go('NewsScreen', { id: 1, title: 'A' });
+
+    fireEvent.press(tabButton('Comuni'));
+    expect(focusedTab()).toBe('Comuni');
+    fireEvent.press(tabButton('Home'));
+
+    expect(focusedTab()).toBe('Home');
+    expect(stackOf('Home')).toEqual([{ name: 'HomeScreen' }, { name: 'NewsScreen', params: { id: 1, title: 'A' } }]);
+  });
+});
+
+describe('navigate from outside the screens', () => {
+  it('gives false before the container is ready', () => {
+    expect(navigate('NewsScreen', { id: 1 })).toBe(false);
+  });
+
+  it('gives false for an unknown route and changes nothing', async () => {
+    await renderTabs();
+    const before = rootState();
+
+    expect(go('NonEsisteScreen', { id: 1 })).toBe(false);
+    expect(rootState()).toEqual(before);
+  });
+
+  it('a tab name switches to that tab with its params', async () => {
+    await renderTabs();
+
+    expect(go('Strumenti', { linkPage: false })).toBe(true);
+
+    expect(focusedTab()).toBe('Strumenti');
+    const tab = rootState().routes.find((r) => r.name === 'Strumenti');
+    expect(tab?.params).toEqual({ linkPage: false });
+    expect(screen.getByTestId('placeholder-InfoScreen')).toBeOnTheScreen();
+  });
+
+  it('an article asked for while Strumenti is shown opens in the Home stack, never in Strumenti', async () => {
+    await renderTabs();
+    fireEvent.press(tabButton('Strumenti'));
+
+    go('NewsScreen', { id: 7, title: 'T' });
+
+    expect(focusedTab()).toBe('Home');
+    expect(stackOf('Home')).toEqual([{ name: 'HomeScreen' }, { name: 'NewsScreen', params: { id: 7, title: 'T' } }]);
+    expect(stackOf('Strumenti')).toEqual([{ name: 'InfoScreen' }]);
+    const article = screen.getByTestId('placeholder-NewsScreen');
+    expect(JSON.parse(within(article).getByTestId('route-params').props.children as string)).toEqual({
+      id: 7,
+      title: 'T',
+    });
+  });
+
+  it('an article asked for while News is shown opens in the News stack above the list', async () => {
+    await renderTabs();
+    fireEvent.press(tabButton('News'));
+
+    go('NewsScreen', { id: 7, title: 'T' });
+
+    expect(focusedTab()).toBe('News');
+    expect(stackOf('News')).toEqual([
+      { name: 'NewsListScreen' },
+      { name: 'NewsScreen', params: { id: 7, title: 'T' } },
+    ]);
+    expect(stackOf('Home')).toEqual([{ name: 'HomeScreen' }]);
+  });
+
+  it('the same article from News and then from Home gives two separate article screens', async () => {
+    await renderTabs();
+    fireEvent.press(tabButton('News'));
+    go('NewsScreen', { id: 7, title: 'T' });
+    fireEvent.press(tabButton('Home'));
+    go('NewsScreen', { id: 7, title: 'T' });
+
+    expect(stackOf('News')).toHaveLength(2);
+    expect(stackOf('Home')).toHaveLength(2);
+    expect(screen.getAllByTestId('placeholder-NewsScreen', { includeHiddenElements: true })).toHaveLength(2);
+  });
+
+  it('an article already open in the stack takes the new params instead of stacking another', async () => {
+    await renderTabs();
+    go('NewsScreen', { id: 7, title: 'T' });
+
+    go('NewsScreen', { action: 'navigate', id: 8, title: 'Altro' });
+
+    expect(stackOf('Home')).toEqual([
+      { name: 'HomeScreen' },
+      { name: 'NewsScreen', params: { action: 'navigate', id: 8, title: 'Altro' } },
+    ]);
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'Altro' });
+  });
+
+  it('a route of a stack never shown opens above that stack’s first screen', async () => {
+    await renderTabs();
+
+    go('DevToolsBozzeDetailScreen', { id: 3 });
+
+    expect(focusedTab()).toBe('Strumenti');
+    expect(stackOf('Strumenti')).toEqual([
+      { name: 'InfoScreen' },
+      { name: 'DevToolsBozzeDetailScreen', params: { id: 3 } },
+    ]);
+  });
+});
+
+describe('stack headers', () => {
+  function options(): NativeStackNavigationOptions {
+    return navigationRef.getCurrentOptions() as NativeStackNavigationOptions;
+  }
+
+  it.each(['HomeScreen', 'NewsListScreen', 'ComuniScreen', 'TipologieScreen', 'InfoScreen'])(
+    'the first screen %s has no header',
+    async (route) => {
+      await renderTabs();
+      go(route);
+      expect(options().headerShown).toBe(false);
+    },
+  );
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['NewsScreen', { id: 7, title: 'Incendio al porto' }, 'Incendio al porto'],
+    ['NewsScreen', { id: 7 }, ''],
+    ['ComuniListScreen', { id: 3, nome: 'Lecce' }, 'Lecce'],
+    ['TipologieListScreen', { id: 4, nome: 'Sport' }, 'Sport'],
+  ])('light header of %s takes its title from its params (%j)', async (route, params, title) => {
+    await renderTabs();
+    go(route, params);
+
+    expect(options()).toMatchObject({ headerShown: true, title });
+    expect(options().headerStyle).toBeUndefined();
+  });
+
+  it.each<[string, string, string]>([
+    ['InfoYoutubeListScreen', 'Il nostro canale Youtube', 'red'],
+    ['InfoSegnalazioniScreen', 'Invia una segnalazione', '#3075a1'],
+    ['InfoPubblicitaScreen', 'Richiedi informazioni commerciali', '#3075a1'],
+    ['InfoPrivacyScreen', 'Informativa privacy', '#3075a1'],
+    ['DevToolsScreen', 'DevTools', '#121212'],
+    ['DevToolsArticoliListScreen', 'DevTools', '#121212'],
+    ['DevToolsBozzeListScreen', 'DevTools', '#121212'],
+    ['DevToolsBozzeDetailScreen', 'DevTools', '#121212'],
+  ])('%s has the title %j on %s in bold white', async (route, title, background) => {
+    await renderTabs();
+    go(route, route === 'DevToolsBozzeDetailScreen' ? { id: 1 } : undefined);
+
+    expect(options()).toMatchObject({
+      headerShown: true,
+      title,
+      headerStyle: { backgroundColor: background },
+      headerTintColor: '#fff',
+      headerTitleStyle: { fontWeight: 'bold', color: '#fff' },
+    });
+    expect(options().headerShadowVisible).toBe(background === '#121212' ? false : undefined);
+  });
+
+  it.each<[string, Record<string, unknown> | undefined, string]>([
+    ['NewsScreen', { id: 7, title: 'T' }, '#121212'],
+    ['InfoPrivacyScreen', undefined, '#fff'],
+  ])('%s has the "Indietro" back control that closes the top screen', async (route, params, tint) => {
+    await renderTabs();
+    go(route, params);
+    const headerLeft = options().headerLeft as (props: { canGoBack: boolean }) => ReactElement;
+    expect(options().headerBackVisible).toBe(false);
+
+    const back = render(headerLeft({ canGoBack: true }));
+    const label = back.getByText('Indietro');
+    expect(label).toHaveStyle({ fontSize: 12, color: tint });
+    fireEvent.press(back.getByRole('button', { name: 'Indietro' }));
+    back.unmount();
+
+    expect(navigationRef.getCurrentRoute()?.name).not.toBe(route);
+  });
+});

@@ -1,0 +1,221 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { secureStore } from '@/platform/secureStore';
+
+import * as storage from './storage';
+import {
+  createAppStore,
+  getApiJwt,
+  getBannersHomepage,
+  getIsUserLogged,
+  getNews,
+  getSnackbar,
+  getUpdateAvailable,
+  setApiJwt,
+  setIsUserLogged,
+  setNewNews,
+  setSnackbar,
+  setSnackbarVisible,
+  setUpdateAvailable,
+  type SnackbarPayload,
+  type SnackbarRecord,
+} from './store';
+
+jest.mock('@/platform/secureStore', () => ({ secureStore: { setItem: jest.fn(async () => undefined) } }));
+
+const secureSetItem = secureStore.setItem as jest.Mock;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('initial state', () => {
+  it('starts with no token, a hidden 3000 ms notice, no banners and no update', () => {
+    const state = createAppStore().getState();
+
+    expect(getApiJwt(state)).toBeNull();
+    expect(getSnackbar(state)).toEqual({ show: false, text: '', duration: 3000, callback: null });
+    expect(getSnackbar(state)).not.toHaveProperty('labelText');
+    expect(getBannersHomepage(state)).toEqual([]);
+    expect(getUpdateAvailable(state)).toBe(false);
+    expect(getIsUserLogged(state)).toBe(false);
+    expect(getNews(state)).toEqual([]);
+  });
+
+  it('every store starts afresh', () => {
+    const first = createAppStore();
+    first.dispatch(setUpdateAvailable(true));
+
+    expect(getUpdateAvailable(createAppStore().getState())).toBe(false);
+  });
+});
+
+describe('setSnackbar merge', () => {
+  const actionA = { action: 'navigate', id: 7, title: 'T' };
+  const previous: SnackbarPayload = { show: true, text: 'prima', duration: 5000, callback: actionA, labelText: 'OK' };
+
+  function afterPrevious(payload: SnackbarPayload): SnackbarRecord {
+    const store = createAppStore();
+    store.dispatch(setSnackbar(previous));
+    store.dispatch(setSnackbar(payload));
+    return getSnackbar(store.getState());
+  }
+
+  it.each<[string, SnackbarPayload]>([
+    ['0', { duration: 0 }],
+    ['null', { duration: null }],
+    ['missing', {}],
+  ])('duration %s keeps the previous duration', (_label, extra) => {
+    expect(afterPrevious({ show: true, text: 'nuovo', ...extra }).duration).toBe(5000);
+  });
+
+  it.each<[string, SnackbarPayload]>([
+    ['null', { callback: null }],
+    ['missing', {}],
+  ])('callback %s keeps the previous action', (_label, extra) => {
+    expect(afterPrevious({ show: true, text: 'nuovo', ...extra }).callback).toEqual(actionA);
+  });
+
+  it.each<[string, SnackbarPayload]>([
+    ['empty', { labelText: '' }],
+    ['null', { labelText: null }],
+    ['missing', {}],
+  ])('label %s keeps the previous label', (_label, extra) => {
+    expect(afterPrevious({ show: true, text: 'nuovo', ...extra }).labelText).toBe('OK');
+  });
+
+  it('takes duration, action and label when the payload carries them', () => {
+    const actionB = { action: 'navigate', id: 9 };
+    expect(afterPrevious({ show: true, text: 'nuovo', duration: 8000, callback: actionB, labelText: 'Leggi' })).toEqual(
+      { show: true, text: 'nuovo', duration: 8000, callback: actionB, labelText: 'Leggi' },
+    );
+  });
+
+  it('a confirmation with show and text only keeps the earlier notice’s duration, action and label', () => {
+    expect(afterPrevious({ show: true, text: 'Segnalazione inviata' })).toEqual({
+      show: true,
+      text: 'Segnalazione inviata',
+      duration: 5000,
+      callback: actionA,
+      labelText: 'OK',
+    });
+  });
+
+  it('always takes show and text, even when the payload lacks them', () => {
+    const record = afterPrevious({ duration: 1000 });
+
+    expect(record.show).toBeUndefined();
+    expect(record.text).toBeUndefined();
+    expect(record.duration).toBe(1000);
+  });
+
+  it('a confirmation before any notification keeps the launch values', () => {
+    const store = createAppStore();
+    store.dispatch(setSnackbar({ show: true, text: 'Grazie' }));
+
+    expect(getSnackbar(store.getState())).toEqual({ show: true, text: 'Grazie', duration: 3000, callback: null });
+  });
+});
+
+describe('setSnackbarVisible', () => {
+  it('changes show only', () => {
+    const store = createAppStore();
+    const action = { action: 'navigate', id: 1 };
+    store.dispatch(setSnackbar({ show: true, text: 'Ciao', duration: 5000, callback: action, labelText: 'Apri' }));
+
+    store.dispatch(setSnackbarVisible(false));
+
+    expect(getSnackbar(store.getState())).toEqual({
+      show: false,
+      text: 'Ciao',
+      duration: 5000,
+      callback: action,
+      labelText: 'Apri',
+    });
+  });
+});
+
+describe('setApiJwt', () => {
+  it('sets the field at once and writes apiJwt to protected storage without being awaited', () => {
+    const store = createAppStore();
+    let resolveWrite: () => void = () => undefined;
+    secureSetItem.mockImplementationOnce(() => new Promise<void>((resolve) => (resolveWrite = resolve)));
+
+    store.dispatch(setApiJwt('jwt-123'));
+
+    // The write is still pending, yet the token is there.
+    expect(getApiJwt(store.getState())).toBe('jwt-123');
+    expect(secureSetItem).toHaveBeenCalledWith('@apiJwt', '"jwt-123"');
+    resolveWrite();
+  });
+
+  it('never puts the token in the plain store', async () => {
+    createAppStore().dispatch(setApiJwt('jwt-123'));
+    await flush();
+
+    await expect(AsyncStorage.getAllKeys()).resolves.toEqual([]);
+  });
+
+  it('with no value leaves the field without a value and writes nothing', async () => {
+    const store = createAppStore();
+
+    store.dispatch(setApiJwt(undefined));
+    await flush();
+
+    expect(getApiJwt(store.getState())).toBeUndefined();
+    expect(secureSetItem).not.toHaveBeenCalled();
+    expect(console.log).toHaveBeenCalledWith('[STORAGE STOREDATA] apiJwt => undefined');
+  });
+
+  it('a failed write still leaves the token in the state', async () => {
+    secureSetItem.mockRejectedValueOnce(new Error('keychain locked'));
+    const store = createAppStore();
+
+    store.dispatch(setApiJwt('jwt-123'));
+    await flush();
+
+    expect(getApiJwt(store.getState())).toBe('jwt-123');
+    expect(console.log).toHaveBeenCalledWith('[STORAGE STOREDATA] ERROR', new Error('keychain locked'));
+  });
+});
+
+describe('setIsUserLogged', () => {
+  it('passes the JSON flag on to the write', async () => {
+    const write = jest.spyOn(storage, 'storeData');
+    const store = createAppStore();
+
+    store.dispatch(setIsUserLogged(true));
+    await flush();
+
+    expect(write).toHaveBeenCalledWith('isUserLogged', true, true);
+    expect(getIsUserLogged(store.getState())).toBe(true);
+    await expect(AsyncStorage.getItem('@isUserLogged')).resolves.toBe('true');
+  });
+});
+
+describe('setNewNews', () => {
+  it('appends at the end of the list', () => {
+    const store = createAppStore();
+
+    store.dispatch(setNewNews({ id: 1 }));
+    store.dispatch(setNewNews({ id: 2 }));
+
+    expect(getNews(store.getState())).toEqual([{ id: 1 }, { id: 2 }]);
+  });
+});
+
+describe('persisting action creators', () => {
+  it('keep the action type so reducers and matchers see them as the plain actions', () => {
+    const action = setApiJwt('t');
+
+    expect(action).toEqual({ type: 'user/setApiJwt', payload: 't' });
+    expect(setApiJwt.match(action)).toBe(true);
+  });
+});
