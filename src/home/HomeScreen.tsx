@@ -1,5 +1,43 @@
-import { RoutePlaceholder } from '@/ui/RoutePlaceholder';
+import { StyleSheet, View } from 'react-native';
 
+import { statusBarHeight } from '@/platform/device';
+import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
+import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import { colors } from '@/ui/theme';
+
+import { HomeFeed } from './HomeFeed';
+import { useHomeSession } from './homeScreenModel';
+import { Masthead } from './Masthead';
+
+export const ACCESS_FAILURE_TITLE = "Impossibile procedere con l'accesso.";
+
+/** First screen of the Home tab: obtains the API token, then shows the home feed. */
 export default function HomeScreen() {
-  return <RoutePlaceholder />;
+  const { pending, failed, retry } = useHomeSession();
+  const top = { marginTop: statusBarHeight() };
+
+  if (failed) {
+    return (
+      <View style={[styles.screen, top]} testID="home-access-failure">
+        <ConnectionErrorView title={ACCESS_FAILURE_TITLE} onReload={retry} reloading={pending} />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.screen, top]} testID="home-screen">
+      <Masthead />
+      {pending ? (
+        <View style={styles.waiting} testID="home-waiting">
+          <LoadingIndicator />
+        </View>
+      ) : (
+        <HomeFeed />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  waiting: { height: 200, justifyContent: 'center' },
+});

@@ -1,0 +1,57 @@
+import { isRecord, type JsonRecord } from './check';
+import { registrationUrl, registrationUrlForLog, type RegistrationFacts } from './endpoints';
+import { deviceName, modelName, osName, osVersion } from '@/platform/device';
+import { httpFetch } from '@/platform/http';
+import { getData } from '@/state/storage';
+
+/** The registration answer: the server's JSON object; its `token` is the API token. */
+export type RegistrationAnswer = JsonRecord;
+
+// A failed read gives no value; it goes like a key never written, as the text null.
+function stored(value: unknown): unknown {
+  return value === undefined ? null : value;
+}
+
+async function registrationFacts(): Promise<RegistrationFacts> {
+  // Read one after the other: the push token only once the identifier is in.
+  const appid = stored(await getData('appID'));
+  const expoPushToken = stored(await getData('expoPushToken'));
+  return {
+    appid,
+    expoPushToken,
+    osName: osName(),
+    modelName: modelName(),
+    osVersion: osVersion(),
+    deviceName: deviceName(),
+  };
+}
+
+/**
+ * Registers this installation with the news server and gives its JSON answer, or
+ * false when the request fails or the answer is not JSON. The HTTP status is not
+ * judged: a JSON error object is an answer (without a token). A plain GET with no
+ * headers and no time-out: the network stack decides when to give up.
+ */
+export async function requestApiToken(): Promise<RegistrationAnswer | false> {
+  const facts = await registrationFacts();
+  console.log('[InitializeAPIcalls]', registrationUrlForLog(facts));
+  let received: string | undefined;
+  try {
+    const response = await httpFetch(registrationUrl(facts), { method: 'GET' });
+    received = await response.text();
+    const answer: unknown = JSON.parse(received);
+    // JSON that is not an object carries no token: an answer without one.
+    return isRecord(answer) ? answer : {};
+  } catch {
+    // Never the error itself: it could quote the address, access string included.
+    if (received === undefined) console.log('[InitializeAPIcalls | ERROR] => ');
+    else console.log('[InitializeAPIcalls | ERROR] => ', received);
+    return false;
+  }
+}
+
+/** The API token of a registration answer; anything but a non-empty text is no token. */
+export function tokenOf(answer: RegistrationAnswer): string | undefined {
+  const token = answer.token;
+  return typeof token === 'string' && token !== '' ? token : undefined;
+}

@@ -1,0 +1,23 @@
+import { expectRecord, isRecord } from './check';
+import { endpoints } from './endpoints';
+import { jsonHeaders } from './headers';
+import { READER_TIMEOUT_MS, requestJson } from './requestJson';
+import { readVideos } from './summaries';
+import type { VideoRecord } from './types';
+
+export interface LatestVideos {
+  /** The answer's own `status` member; success is the number 200 only. */
+  status: number | null;
+  videos: VideoRecord[];
+}
+
+/** The latest videos of the channel, newest first. Raises when the request or its JSON fails. */
+export async function fetchLatestVideos(token: string | null | undefined, limit: number): Promise<LatestVideos> {
+  const answer = expectRecord(
+    await requestJson(endpoints.youtube(limit), 'GET', jsonHeaders(token), null, READER_TIMEOUT_MS),
+    'youtube',
+  );
+  const status = typeof answer.status === 'number' ? answer.status : null;
+  const youtube = isRecord(answer.youtube) ? answer.youtube : {};
+  return { status, videos: readVideos(youtube.data, 'youtube.data') };
+}

@@ -1,0 +1,79 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useMemo } from 'react';
+import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
+
+import { showInterstitial } from '@/ads';
+import { openRoute } from '@/app/navigation';
+import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
+import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import { palette } from '@/ui/palette';
+import { colors } from '@/ui/theme';
+
+import { buildHomeRows, useHomeFeed, type HomeRow } from './homeFeedModel';
+import { HomeRowView } from './HomeRows';
+
+export const NO_TOKEN_TITLE = 'Impossibile connettersi';
+export const NO_TOKEN_TEXT =
+  'Non riesco a comunicare con il server, autorizzazione fallita. Per favore controlla il tuo collegamento ' +
+  'internet ed eventualmente riprova cliccando il pulsante sottostante.';
+
+const rowKey = (row: HomeRow) => row.key;
+
+/** The home page: breaking news, sections, banners and the video, in one virtualised list. */
+export function HomeFeed() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { state, reload, refresh, reloadWithToken } = useHomeFeed();
+  const { content, personalized, refreshing } = state;
+
+  // Labels are worded when the content arrives; the rows keep them until the next load.
+  const rows = useMemo(() => (content ? buildHomeRows(content, new Date()) : []), [content]);
+
+  const onOpen = useCallback(
+    (id: string | number, title: string) => {
+      showInterstitial();
+      openRoute(navigation, 'NewsScreen', { id, title });
+    },
+    [navigation],
+  );
+
+  const renderItem = useCallback<ListRenderItem<HomeRow>>(
+    ({ item }) => (
+      // Only banners that take the flag see it change; every other row keeps its props.
+      <HomeRowView
+        row={item}
+        onOpen={onOpen}
+        personalized={item.kind === 'network' && item.personalized && personalized}
+      />
+    ),
+    [onOpen, personalized],
+  );
+
+  if (state.noToken) {
+    return (
+      <ConnectionErrorView
+        iconColor={palette.red[600]}
+        title={NO_TOKEN_TITLE}
+        message={NO_TOKEN_TEXT}
+        onReload={reloadWithToken}
+        reloading={refreshing}
+      />
+    );
+  }
+  if (state.loadFailed) return <ConnectionErrorView onReload={reload} reloading={refreshing} />;
+  if (!content) return <LoadingIndicator />;
+
+  return (
+    <FlatList
+      testID="home-feed"
+      data={rows}
+      keyExtractor={rowKey}
+      renderItem={renderItem}
+      style={styles.list}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.primary]} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.lightGround },
+});

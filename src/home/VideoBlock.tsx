@@ -1,0 +1,114 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { memo, useCallback } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { VideoList } from '@/api/home';
+import { openRoute } from '@/app/navigation';
+import { openAddress } from '@/platform/links';
+import { Button } from '@/ui/Button';
+import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import { palette } from '@/ui/palette';
+import { colors, space, type } from '@/ui/theme';
+
+import { useVideoBlock, watchAddress } from './videoBlockModel';
+
+export interface VideoBlockProps {
+  /** The videos to show (the home payload's `youtube`); without it the block loads the latest itself. */
+  data?: VideoList;
+  /** "dark" for white text on dark grey; anything else is the light card. */
+  theme: string;
+  /** The text "true" adds side margins. */
+  marginX: string;
+  /** Bottom margin as a spacing step. */
+  marginBottom?: number;
+  /** true: "Guarda tutti i video" opens the channel list; false: it switches to the Strumenti tab. */
+  linkPage: boolean;
+}
+
+/** The channel's latest video, on the home feed (dark) and on the tools menu (light). */
+export const VideoBlock = memo(function VideoBlock({ data, theme, marginX, marginBottom, linkPage }: VideoBlockProps) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { loading, failed, video } = useVideoBlock(data);
+  const dark = theme === 'dark';
+  const look = dark ? darkLook : lightLook;
+  const bottom = marginBottom !== undefined ? space(marginBottom) : dark ? 0 : space(3);
+
+  const videoId = video?.videoId;
+  const openVideo = useCallback(() => {
+    if (videoId) void openAddress(watchAddress(videoId));
+  }, [videoId]);
+  const openAll = useCallback(() => {
+    if (linkPage) openRoute(navigation, 'InfoYoutubeListScreen', { linkPage: true });
+    else openRoute(navigation, 'Strumenti', { linkPage: false });
+  }, [linkPage, navigation]);
+
+  return (
+    <View
+      testID="video-block"
+      style={[styles.card, look.card, { marginBottom: bottom }, marginX === 'true' ? styles.sideMargins : null]}
+    >
+      <View style={styles.header}>
+        <MaterialCommunityIcons name="youtube" size={28} color={palette.red[600]} />
+        <Text style={[styles.title, look.text]}>Il nostro canale Youtube</Text>
+      </View>
+      <View style={[styles.rule, look.rule]} />
+      <Text style={[styles.body, look.text]}>Scopri l&apos;ultimo video caricato sul nostro canale Youtube</Text>
+      {failed ? <Text style={styles.error}>Errore in caricamento video</Text> : null}
+      {loading ? <LoadingIndicator /> : null}
+      {video ? (
+        <View>
+          <Pressable onPress={openVideo} accessibilityRole="link" testID="video-thumbnail">
+            <Image source={{ uri: video.thumbnail }} style={styles.thumbnail} resizeMode="cover" />
+          </Pressable>
+          <Text style={[styles.date, look.text]}>{`Caricato ${video.dateLabel}`}</Text>
+          <Text style={[styles.videoTitle, look.text]} testID="video-title">
+            {video.title}
+          </Text>
+          <Button
+            title="Guarda tutti i video"
+            variant="outlined"
+            color={dark ? colors.white : colors.ink}
+            onPress={openAll}
+            testID="video-all"
+            style={styles.all}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    padding: space(3),
+    borderRadius: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  sideMargins: { marginHorizontal: space(2) },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space(2) },
+  title: { fontSize: type.large, fontWeight: 'bold' },
+  rule: { height: StyleSheet.hairlineWidth, marginVertical: space(2) },
+  body: { fontSize: type.body },
+  error: { color: palette.red[600], marginTop: space(2), fontSize: type.body },
+  thumbnail: { width: '100%', height: 128, marginTop: space(3), borderRadius: 4 },
+  date: { fontSize: type.small, marginTop: space(2) },
+  videoTitle: { fontSize: type.body, fontWeight: 'bold', marginTop: space(1) },
+  all: { marginTop: space(3) },
+});
+
+const darkLook = StyleSheet.create({
+  card: { backgroundColor: palette.grey[800] },
+  text: { color: colors.white },
+  rule: { backgroundColor: palette.grey[600] },
+});
+
+const lightLook = StyleSheet.create({
+  card: { backgroundColor: colors.white },
+  text: { color: colors.ink },
+  rule: { backgroundColor: palette.grey[200] },
+});

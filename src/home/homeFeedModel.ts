@@ -1,0 +1,317 @@
+import dayjs from 'dayjs';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useStore } from 'react-redux';
+
+import { prepareInterstitial } from '@/ads';
+import { fetchHome, type BadgeRecord, type BreakingNews, type HomePayload, type VideoList } from '@/api/home';
+import { requestApiToken, tokenOf } from '@/api/session';
+import type { ArticleSummary } from '@/api/types';
+import { requestTrackingPermission } from '@/platform/tracking';
+import { useAppDispatch } from '@/state/hooks';
+import { getApiJwt, setApiJwt, setBannersHomepage, type AppDispatch, type AppStore } from '@/state/store';
+import { dateLabel, relativePhrase } from '@/ui/dateLabel';
+
+/** How long the pull-to-refresh spinner stays after its load has ended. */
+export const REFRESH_HOLD_MS = 1000;
+/** Items at least this many days ahead show the relative phrase instead of the date. */
+export const ITEM_DATE_THRESHOLD = 4;
+const SUBTITLE_WORDS = 20;
+
+// ---- Payload rules -------------------------------------------------------------
+
+/** Whether the breaking news opens an article, and which: the last "-" piece of its address. */
+export function breakingNewsLink(urlLink: string): { urlLinkActive: boolean; id?: string } {
+  if (urlLink === '') return { urlLinkActive: false };
+  const pieces = urlLink.split('-');
+  return { urlLinkActive: true, id: pieces[pieces.length - 1] };
+}
+
+/** Badges whose expiry lies strictly before `now` are switched off; malformed expiries stay as they are. */
+export function markExpiredBadges(badges: readonly BadgeRecord[], now: Date): BadgeRecord[] {
+  const present = dayjs(now);
+  return badges.map((badge) => {
+    const expiry = dayjs(badge.data_scadenza);
+    return expiry.isValid() && expiry.isBefore(present) ? { ...badge, attivo: 0 } : badge;
+  });
+}
+
+/** The payload as the feed shows it: the first breaking news worded and linked, expired badges off. */
+export function prepareHomePayload(payload: HomePayload, now: Date): HomePayload {
+  const [first, ...rest] = payload.data.breakingnews;
+  const breakingnews: BreakingNews[] = first
+    ? [{ ...first, data_label: relativePhrase(first.data, now), ...breakingNewsLink(first.urlLink) }, ...rest]
+    : [];
+  return {
+    ...payload,
+    data: { ...payload.data, breakingnews },
+    badges: { data: markExpiredBadges(payload.badges.data, now) },
+  };
+}
+
+/** The first 20 blank-separated words and "...", which is added however short the text. */
+export function shortSubtitle(subtitle: string): string {
+  return `${subtitle.split(' ').slice(0, SUBTITLE_WORDS).join(' ')}...`;
+}
+
+export function itemDateLabel(value: string, now: Date): string {
+  return dateLabel(value, ITEM_DATE_THRESHOLD, now);
+}
+
+/** The main item always shows the relative phrase, in capitals. */
+export function mainItemLabel(value: string, now: Date): string {
+  return relativePhrase(value, now).toUpperCase();
+}
+
+/** House banners of the block at `position` of the structure (0 is the main block). */
+export function houseBannerIndices(position: number): [number, number, number] {
+  return [3 * position, 3 * position + 1, 3 * position + 2];
+}
+
+// ---- Rows of the feed ----------------------------------------------------------
+
+export type NetworkSize = 'mediumRectangle' | 'largeBanner';
+
+export type HomeRow =
+  | { kind: 'update'; key: string }
+  | { kind: 'badges'; key: string; data: HomePayload['badges'] }
+  | { kind: 'breaking'; key: string; news: BreakingNews }
+  | { kind: 'house'; key: string; index: number }
+  | { kind: 'mainPicture'; key: string; item: ArticleSummary }
+  | { kind: 'mainDetails'; key: string; category: string; label: string; subtitle: string }
+  /** `personalized`: whether the banner takes the personalised-ads flag or is always non-personalised. */
+  | { kind: 'network'; key: string; size: NetworkSize; personalized: boolean }
+  | { kind: 'firstItem'; key: string; item: ArticleSummary; dateLabel: string }
+  | { kind: 'video'; key: string; data: VideoList }
+  | { kind: 'sectionHeader'; key: string; label: string }
+  | { kind: 'sectionItem'; key: string; item: ArticleSummary; dateLabel: string; subtitle: string };
+
+/** Keys from ids, made unique when the server repeats an id within a block. */
+function keyMaker() {
+  const seen = new Map<string, number>();
+  return (base: string) => {
+    const count = seen.get(base) ?? 0;
+    seen.set(base, count + 1);
+    return count === 0 ? base : `${base}#${count}`;
+  };
+}
+
+/** The content flattened into the rows of one list, top to bottom. */
+export function buildHomeRows(content: HomePayload, now: Date): HomeRow[] {
+  const key = keyMaker();
+  const rows: HomeRow[] = [
+    { kind: 'update', key: 'update' },
+    { kind: 'badges', key: 'badges', data: content.badges },
+  ];
+  const breaking = content.data.breakingnews[0];
+  if (breaking && breaking.attivo === 1) rows.push({ kind: 'breaking', key: 'breaking', news: breaking });
+
+  content.data.structure.forEach((section, position) => {
+    const [a, b, c] = houseBannerIndices(position);
+    const house = (index: number): HomeRow => ({ kind: 'house', key: `house-${index}`, index });
+    if (position === 0) {
+      const main = section.data[0];
+      rows.push(house(a));
+      if (main) rows.push({ kind: 'mainPicture', key: `main-${main.idarticoli}`, item: main });
+      rows.push(house(b));
+      if (main) {
+        rows.push({
+          kind: 'mainDetails',
+          key: 'main-details',
+          category: main.tipologia_nome.toUpperCase(),
+          label: mainItemLabel(main.datainserimento, now),
+          subtitle: main.sottotitolo,
+        });
+      }
+      rows.push({ kind: 'network', key: 'network-main', size: 'mediumRectangle', personalized: true });
+      for (const item of section.data) {
+        if (main && item.idarticoli === main.idarticoli) continue;
+        rows.push({
+          kind: 'firstItem',
+          key: key(`first-${item.idarticoli}`),
+          item,
+          dateLabel: itemDateLabel(item.datainserimento, now),
+        });
+      }
+      rows.push({ kind: 'network', key: 'network-first', size: 'largeBanner', personalized: false });
+      rows.push(house(c));
+      if (content.youtube) rows.push({ kind: 'video', key: 'video', data: content.youtube });
+      return;
+    }
+    rows.push(house(a), house(b), house(c));
+    rows.push({ kind: 'sectionHeader', key: `section-${position}`, label: section.label });
+    for (const item of section.data) {
+      rows.push({
+        kind: 'sectionItem',
+        key: key(`section-${position}-${item.idarticoli}`),
+        item,
+        dateLabel: itemDateLabel(item.datainserimento, now),
+        subtitle: shortSubtitle(item.sottotitolo),
+      });
+    }
+  });
+
+  rows.push({ kind: 'network', key: 'network-closing', size: 'largeBanner', personalized: true });
+  return rows;
+}
+
+// ---- Screen state --------------------------------------------------------------
+
+export interface HomeFeedState {
+  /** Payload of the last successful load. */
+  content: HomePayload | null;
+  refreshing: boolean;
+  noToken: boolean;
+  loadFailed: boolean;
+  personalized: boolean;
+}
+
+export const initialHomeFeedState: HomeFeedState = {
+  content: null,
+  refreshing: false,
+  noToken: false,
+  loadFailed: false,
+  personalized: false,
+};
+
+export type HomeFeedAction =
+  | { type: 'noToken' }
+  | { type: 'tokenRequested' }
+  | { type: 'loadStarted' }
+  | { type: 'loaded'; content: HomePayload }
+  | { type: 'loadFailed' }
+  | { type: 'refreshing'; value: boolean }
+  | { type: 'personalized'; value: boolean };
+
+export function homeFeedReducer(state: HomeFeedState, action: HomeFeedAction): HomeFeedState {
+  switch (action.type) {
+    case 'noToken':
+      return { ...state, noToken: true };
+    case 'tokenRequested':
+      return { ...state, noToken: false };
+    case 'loadStarted':
+      // A load that has a token to send is not in the no-token case any more.
+      return { ...state, loadFailed: false, noToken: false };
+    case 'loaded':
+      return { ...state, content: action.content };
+    case 'loadFailed':
+      return { ...state, loadFailed: true };
+    case 'refreshing':
+      return { ...state, refreshing: action.value };
+    case 'personalized':
+      return { ...state, personalized: action.value };
+  }
+}
+
+export interface HomeFeedDeps {
+  /** The API token held in the application state right now. */
+  getToken: () => string | null | undefined;
+  appDispatch: AppDispatch;
+  dispatch: (action: HomeFeedAction) => void;
+  now?: () => Date;
+}
+
+/**
+ * One load of the home page. Loads are not serialised: each applies its own answer
+ * when it arrives, so of two overlapping loads the one finishing last is shown.
+ */
+export async function loadHome({ getToken, appDispatch, dispatch, now = () => new Date() }: HomeFeedDeps) {
+  const token = getToken();
+  if (!token) {
+    dispatch({ type: 'noToken' });
+    return;
+  }
+  dispatch({ type: 'loadStarted' });
+  try {
+    const content = prepareHomePayload(await fetchHome(token), now());
+    appDispatch(setBannersHomepage(content.banners));
+    dispatch({ type: 'loaded', content });
+  } catch (error) {
+    console.log('[HomeBlock] => ', error);
+    dispatch({ type: 'loadFailed' });
+  }
+}
+
+/** The no-token view's reload: a fresh token from the session bootstrap, then the load. */
+export async function reloadWithNewToken(deps: HomeFeedDeps) {
+  deps.dispatch({ type: 'tokenRequested' });
+  const answer = await requestApiToken();
+  if (answer === false) {
+    deps.dispatch({ type: 'noToken' });
+    return;
+  }
+  deps.appDispatch(setApiJwt(tokenOf(answer)));
+  await loadHome(deps);
+}
+
+/** Asks for tracking consent once; the answer decides personalised ads and prepares the interstitial. */
+export async function askTrackingConsent(dispatch: (action: HomeFeedAction) => void) {
+  try {
+    const answer = await requestTrackingPermission();
+    console.log('requestTrackingPermissions => ', answer);
+    const granted = answer.status === 'granted';
+    dispatch({ type: 'personalized', value: granted });
+    prepareInterstitial(granted);
+  } catch (error) {
+    // Without an answer the flag stays false and no interstitial is prepared here.
+    console.log('requestTrackingPermissions => ', error);
+  }
+}
+
+export interface HomeFeedModel {
+  state: HomeFeedState;
+  /** "Ricarica" of the connection error view. */
+  reload: () => void;
+  /** Pull-to-refresh. */
+  refresh: () => void;
+  /** "Ricarica" of the no-token view. */
+  reloadWithToken: () => void;
+}
+
+export function useHomeFeed(): HomeFeedModel {
+  const [state, dispatch] = useReducer(homeFeedReducer, initialHomeFeedState);
+  const store = useStore() as AppStore;
+  const appDispatch = useAppDispatch();
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const started = useRef(false);
+
+  const deps = useCallback(
+    (): HomeFeedDeps => ({ getToken: () => getApiJwt(store.getState()), appDispatch, dispatch }),
+    [store, appDispatch],
+  );
+
+  const reload = useCallback(() => {
+    void loadHome(deps());
+  }, [deps]);
+
+  const refresh = useCallback(() => {
+    dispatch({ type: 'refreshing', value: true });
+    void loadHome(deps()).finally(() => {
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        dispatch({ type: 'refreshing', value: false });
+      }, REFRESH_HOLD_MS);
+      timers.current.add(timer);
+    });
+  }, [deps]);
+
+  const reloadWithToken = useCallback(() => {
+    void reloadWithNewToken(deps());
+  }, [deps]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void askTrackingConsent(dispatch);
+    void loadHome(deps());
+  }, [deps]);
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
+
+  return { state, reload, refresh, reloadWithToken };
+}

@@ -1,0 +1,69 @@
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+
+import { registerTestDeviceIfSimulator } from '@/ads';
+import { requestApiToken, tokenOf } from '@/api/session';
+import { requestTrackingPermission } from '@/platform/tracking';
+import { useAppDispatch } from '@/state/hooks';
+import { setApiJwt, type AppDispatch } from '@/state/store';
+
+export interface SessionState {
+  pending: boolean;
+  failed: boolean;
+}
+
+export const initialSessionState: SessionState = { pending: true, failed: false };
+
+export type SessionAction = { type: 'attempt' } | { type: 'granted' } | { type: 'refused' };
+
+export function sessionReducer(state: SessionState, action: SessionAction): SessionState {
+  switch (action.type) {
+    case 'attempt':
+      return { pending: true, failed: false };
+    case 'granted':
+      return { ...state, pending: false };
+    case 'refused':
+      return { pending: false, failed: true };
+  }
+}
+
+/** Asks the server for a fresh API token and stores it, or marks the access as failed. */
+export async function resetApiToken(dispatch: (action: SessionAction) => void, appDispatch: AppDispatch) {
+  console.log('[HomeScreen] Resetto il JWT');
+  dispatch({ type: 'attempt' });
+  const answer = await requestApiToken();
+  if (answer === false) {
+    dispatch({ type: 'refused' });
+    return;
+  }
+  // An answer without a token still leads on: the home feed then shows its no-token view.
+  appDispatch(setApiJwt(tokenOf(answer)));
+  dispatch({ type: 'granted' });
+}
+
+/** The start-up steps of the home screen, in order; only the token request is awaited. */
+export function startSession(dispatch: (action: SessionAction) => void, appDispatch: AppDispatch): Promise<void> {
+  requestTrackingPermission().catch((error: unknown) => {
+    console.log('[checkTrackingPermission] => ', error);
+  });
+  registerTestDeviceIfSimulator();
+  return resetApiToken(dispatch, appDispatch);
+}
+
+export function useHomeSession(): SessionState & { retry: () => void } {
+  const [state, dispatch] = useReducer(sessionReducer, initialSessionState);
+  const appDispatch = useAppDispatch();
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per life of the screen, even if the effect runs twice in development.
+    if (started.current) return;
+    started.current = true;
+    void startSession(dispatch, appDispatch);
+  }, [appDispatch]);
+
+  const retry = useCallback(() => {
+    void resetApiToken(dispatch, appDispatch);
+  }, [appDispatch]);
+
+  return { ...state, retry };
+}
