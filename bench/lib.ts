@@ -1,0 +1,46 @@
+// A tiny benchmark harness: each case runs beside a baseline doing the unavoidable
+// part of the same work, and prints ratios, so results compare across machines.
+import { performance } from 'node:perf_hooks';
+
+export interface Case {
+  name: string;
+  /** The unavoidable work (e.g. parsing the payload text). */
+  baseline: () => unknown;
+  /** The app's work on top of it. */
+  subject: () => unknown;
+  iterations: number;
+}
+
+function timeOf(fn: () => unknown, iterations: number): number {
+  let sink: unknown;
+  const start = performance.now();
+  for (let i = 0; i < iterations; i++) sink = fn();
+  const elapsed = performance.now() - start;
+  if (sink === Symbol.for('never')) console.log(sink);
+  return elapsed;
+}
+
+function allocatedBy(fn: () => unknown, iterations: number): number {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  gc?.();
+  const before = process.memoryUsage().heapUsed;
+  const keep: unknown[] = [];
+  for (let i = 0; i < iterations; i++) keep.push(fn());
+  const after = process.memoryUsage().heapUsed;
+  return Math.max(after - before, 1) / (keep.length || 1);
+}
+
+export function run(cases: Case[]): void {
+  for (const c of cases) {
+    // Warm up both so the JIT has settled before measuring.
+    timeOf(c.baseline, Math.ceil(c.iterations / 10));
+    timeOf(c.subject, Math.ceil(c.iterations / 10));
+    const samples: number[] = [];
+    for (let round = 0; round < 5; round++) {
+      samples.push(timeOf(c.subject, c.iterations) / timeOf(c.baseline, c.iterations));
+    }
+    samples.sort((a, b) => a - b);
+    const memory = allocatedBy(c.subject, 200) / allocatedBy(c.baseline, 200);
+    console.log(`${c.name}: time ${samples[2].toFixed(2)}× baseline (median of 5), memory ${memory.toFixed(2)}× baseline`);
+  }
+}
