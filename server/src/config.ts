@@ -1,0 +1,130 @@
+import path from 'node:path';
+
+/**
+ * Local development access string. The app reads the same variable
+ * (REGISTRATION_ACCESS_STRING) and ships the same local value, so both ends
+ * agree out of the box; production deployments must set their own.
+ * Never print it.
+ */
+export const LOCAL_ACCESS_STRING =
+  'LocalDevAccess0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789!!local';
+
+export const DEFAULT_PORT = 8080;
+export const DEFAULT_HOST = '0.0.0.0';
+export const DEFAULT_PLATFORM_ID = 'vermilune';
+export const DEFAULT_EDITOR_EMAIL = 'redazione@example.it';
+/** Address of the publisher's web site, used for article links and breaking news. */
+export const PUBLISHER_SITE = 'https://www.example-news.it';
+export const MASTHEAD_NAME = 'Vermilune News';
+export const WATERMARK_TEXT = '© Vermilune';
+
+/** The server package folder (src/..), so the default data folder does not depend on the cwd. */
+export const SERVER_ROOT = path.resolve(__dirname, '..');
+export const DEFAULT_DATA_DIR = path.join(SERVER_ROOT, '.data');
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Folder of a static web export served at "/", or null. */
+  webDir: string | null;
+  testMode: boolean;
+  accessString: string;
+  platformId: string;
+  /** Base of every absolute media address; null means http://localhost:<listening port>. */
+  publicUrl: string | null;
+  editorEmail: string;
+  /** Demo editor password; null means "generate one at the first start". */
+  editorPassword: string | null;
+}
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+export class ConfigError extends Error {}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === '' ? undefined : value;
+}
+
+export function parsePort(raw: string, source: string): number {
+  if (!/^\d+$/.test(raw)) throw new ConfigError(`${source}: port must be a whole number, got "${raw}"`);
+  const port = Number(raw);
+  if (port > 65535) throw new ConfigError(`${source}: port out of range (${port})`);
+  return port;
+}
+
+function parseFlag(raw: string | undefined): boolean {
+  return raw !== undefined && ['1', 'true', 'yes', 'on'].includes(raw.trim().toLowerCase());
+}
+
+function normaliseUrl(raw: string, source: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`${source}: not a valid URL: "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(`${source}: must be an http(s) URL`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+/** Settings from the environment, each with a safe local default. */
+export function settingsFromEnv(env: Env): Settings {
+  const port = nonEmpty(env.NEWS_SERVER_PORT);
+  const publicUrl = nonEmpty(env.NEWS_SERVER_PUBLIC_URL);
+  const web = nonEmpty(env.NEWS_SERVER_WEB);
+  return {
+    port: port === undefined ? DEFAULT_PORT : parsePort(port, 'NEWS_SERVER_PORT'),
+    host: nonEmpty(env.NEWS_SERVER_HOST) ?? DEFAULT_HOST,
+    dataDir: path.resolve(nonEmpty(env.NEWS_SERVER_DATA) ?? DEFAULT_DATA_DIR),
+    webDir: web === undefined ? null : path.resolve(web),
+    testMode: parseFlag(env.NEWS_SERVER_TEST_MODE),
+    accessString: nonEmpty(env.REGISTRATION_ACCESS_STRING) ?? LOCAL_ACCESS_STRING,
+    platformId: nonEmpty(env.PLATFORM_ID) ?? DEFAULT_PLATFORM_ID,
+    publicUrl: publicUrl === undefined ? null : normaliseUrl(publicUrl, 'NEWS_SERVER_PUBLIC_URL'),
+    editorEmail: nonEmpty(env.NEWS_SERVER_EDITOR_EMAIL) ?? DEFAULT_EDITOR_EMAIL,
+    editorPassword: nonEmpty(env.NEWS_SERVER_EDITOR_PASSWORD) ?? null,
+  };
+}
+
+export interface CliArgs {
+  port?: number;
+  dataDir?: string;
+  webDir?: string;
+  testMode?: boolean;
+}
+
+/** `--port N --data DIR [--web DIR] [--test-mode]`; also accepts the `--flag=value` form. */
+export function parseCliArgs(argv: readonly string[]): CliArgs {
+  const out: CliArgs = {};
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] as string;
+    const eq = arg.indexOf('=');
+    const name = eq > 0 ? arg.slice(0, eq) : arg;
+    const inline = eq > 0 ? arg.slice(eq + 1) : undefined;
+    const value = (): string => {
+      const v = inline ?? argv[++i];
+      if (v === undefined || v === '') throw new ConfigError(`${name} needs a value`);
+      return v;
+    };
+    switch (name) {
+      case '--port':
+        out.port = parsePort(value(), '--port');
+        break;
+      case '--data':
+        out.dataDir = path.resolve(value());
+        break;
+      case '--web':
+        out.webDir = path.resolve(value());
+        break;
+      case '--test-mode':
+        out.testMode = true;
+        break;
+      default:
+        throw new ConfigError(`unknown argument "${arg}"`);
+    }
+  }
+  return out;
+}

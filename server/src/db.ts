@@ -1,0 +1,184 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS comuni (
+  id INTEGER PRIMARY KEY,
+  nome TEXT NOT NULL UNIQUE
+);
+CREATE TABLE IF NOT EXISTS tipologie (
+  id INTEGER PRIMARY KEY,
+  nome TEXT NOT NULL UNIQUE
+);
+CREATE TABLE IF NOT EXISTS articles (
+  id INTEGER PRIMARY KEY,
+  status TEXT NOT NULL CHECK (status IN ('published', 'draft')),
+  titolo TEXT NOT NULL,
+  sottotitolo TEXT NOT NULL,
+  testo TEXT NOT NULL,
+  slug TEXT NOT NULL,
+  comune_id INTEGER REFERENCES comuni(id),
+  tipologia_id INTEGER REFERENCES tipologie(id),
+  photo TEXT,
+  youtube_id TEXT,
+  published_at INTEGER NOT NULL,
+  -- lower-cased "titolo sottotitolo", so searching is case-insensitive beyond ASCII too
+  search_text TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS articles_by_time ON articles (status, published_at DESC, id DESC);
+CREATE TABLE IF NOT EXISTS gallery (
+  id INTEGER PRIMARY KEY,
+  article_id INTEGER NOT NULL REFERENCES articles(id),
+  path TEXT NOT NULL,
+  watermark INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS gallery_by_article ON gallery (article_id, id);
+CREATE TABLE IF NOT EXISTS related (
+  article_id INTEGER NOT NULL REFERENCES articles(id),
+  linked_id INTEGER NOT NULL REFERENCES articles(id),
+  position INTEGER NOT NULL,
+  PRIMARY KEY (article_id, linked_id)
+);
+CREATE TABLE IF NOT EXISTS breaking_news (
+  id INTEGER PRIMARY KEY,
+  titolo TEXT NOT NULL,
+  sottotitolo TEXT NOT NULL,
+  updated_at INTEGER NOT NULL,
+  url_link TEXT NOT NULL,
+  attivo INTEGER NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS home_sections (
+  id INTEGER PRIMARY KEY,
+  label TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  tipologia_id INTEGER REFERENCES tipologie(id),
+  size INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS badges (
+  id INTEGER PRIMARY KEY,
+  badge_type TEXT NOT NULL,
+  title TEXT NOT NULL,
+  description TEXT NOT NULL,
+  url_esterno TEXT,
+  token_page INTEGER,
+  titolo TEXT NOT NULL,
+  attivo INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS banners (
+  id INTEGER PRIMARY KEY,
+  image_path TEXT NOT NULL,
+  url_link TEXT NOT NULL,
+  width INTEGER NOT NULL,
+  height INTEGER NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS videos (
+  video_id TEXT PRIMARY KEY,
+  etag TEXT NOT NULL,
+  title TEXT NOT NULL,
+  description TEXT NOT NULL,
+  published_at INTEGER NOT NULL,
+  thumb_default TEXT NOT NULL,
+  thumb_medium TEXT NOT NULL,
+  thumb_high TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS pages (
+  slug TEXT PRIMARY KEY,
+  titolo TEXT NOT NULL,
+  testo TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS installations (
+  id INTEGER PRIMARY KEY,
+  appid TEXT,
+  expo_push_token TEXT,
+  device_osname TEXT,
+  device_model TEXT,
+  device_os_version TEXT,
+  device_name TEXT,
+  first_seen_at INTEGER NOT NULL,
+  last_seen_at INTEGER NOT NULL
+);
+-- one row per app installation; registrations without an app id each get their own row
+CREATE UNIQUE INDEX IF NOT EXISTS installations_by_appid ON installations (appid) WHERE appid IS NOT NULL;
+CREATE TABLE IF NOT EXISTS editors (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+-- Only a SHA-256 of each API token is kept: a copied database grants no access.
+CREATE TABLE IF NOT EXISTS api_tokens (
+  token_hash TEXT PRIMARY KEY,
+  installation_id INTEGER NOT NULL REFERENCES installations(id),
+  editor_id INTEGER REFERENCES editors(id),
+  created_at INTEGER NOT NULL,
+  editor_since INTEGER
+);
+CREATE TABLE IF NOT EXISTS access_requests (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL,
+  installation_id INTEGER REFERENCES installations(id),
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS reports (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('segnalazione', 'commerciale')),
+  nome TEXT NOT NULL,
+  cognome TEXT NOT NULL,
+  email TEXT NOT NULL,
+  cellulare TEXT NOT NULL,
+  titolo TEXT,
+  descrizione TEXT NOT NULL,
+  privacy INTEGER NOT NULL,
+  auth_use_pics INTEGER,
+  -- every text field as sent, in order: [[name, value], ...]
+  fields_json TEXT NOT NULL,
+  installation_id INTEGER REFERENCES installations(id),
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS report_files (
+  id INTEGER PRIMARY KEY,
+  report_id INTEGER NOT NULL REFERENCES reports(id),
+  field_name TEXT NOT NULL,
+  original_name TEXT NOT NULL,
+  mimetype TEXT NOT NULL,
+  format TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  path TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+`;
+
+export function openDatabase(dataDir: string): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'news.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function getMeta(db: Db, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+  return row?.value;
+}
+
+export function setMeta(db: Db, key: string, value: string): void {
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
+    key,
+    value,
+  );
+}

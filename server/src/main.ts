@@ -1,0 +1,27 @@
+import { ConfigError, parseCliArgs } from './config';
+import { startServer } from './server';
+
+async function main(): Promise<void> {
+  const cli = parseCliArgs(process.argv.slice(2));
+  const server = await startServer({
+    port: cli.port,
+    dataDir: cli.dataDir,
+    webDir: cli.webDir,
+    testMode: cli.testMode,
+  });
+  console.log(`News server listening on ${server.publicUrl}`);
+  if (server.settings.testMode) console.log('Test mode: /__test/requests and /__test/faults are enabled.');
+  const stop = (): void => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof ConfigError ? `Configuration error: ${err.message}` : err);
+  process.exit(1);
+});

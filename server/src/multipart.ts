@@ -1,0 +1,154 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyRequest } from 'fastify';
+import { HttpError } from './errors';
+
+export const MULTIPART_LIMITS = {
+  files: 10,
+  fileSize: 15 * 1024 * 1024,
+  fields: 50,
+  parts: 60,
+  fieldSize: 256 * 1024,
+  fieldNameSize: 100,
+} as const;
+
+export interface PartInfo {
+  name: string;
+  kind: 'file' | 'field';
+  filename?: string;
+  mimetype?: string;
+  size?: number;
+  value?: string;
+}
+
+export type PartListener = (part: PartInfo) => void;
+
+export interface UploadedFile {
+  fieldName: string;
+  filename: string;
+  mimetype: string;
+  size: number;
+  /** Temporary file inside the data folder; the caller moves or deletes it. */
+  tempPath: string;
+}
+
+export interface ParsedForm {
+  /** Text fields in the order they came. */
+  fields: Array<{ name: string; value: string }>;
+  files: UploadedFile[];
+}
+
+/** First value of a text field, or undefined when it was not sent. */
+export function field(form: ParsedForm, name: string): string | undefined {
+  return form.fields.find((f) => f.name === name)?.value;
+}
+
+export function removeFiles(paths: Iterable<string>): void {
+  for (const p of paths) {
+    try {
+      fs.rmSync(p, { force: true });
+    } catch {
+      // best effort: a leftover temp file is harmless
+    }
+  }
+}
+
+const consumed = new WeakSet<FastifyRequest>();
+
+export function isBodyConsumed(request: FastifyRequest): boolean {
+  return consumed.has(request);
+}
+
+function limitError(err: unknown): HttpError | null {
+  const code = typeof err === 'object' && err !== null && 'code' in err ? String((err as { code: unknown }).code) : '';
+  switch (code) {
+    case 'FST_FILES_LIMIT':
+      return new HttpError(413, `Troppi file allegati: al massimo ${MULTIPART_LIMITS.files}.`);
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return new HttpError(413, `File troppo grande: al massimo ${MULTIPART_LIMITS.fileSize / (1024 * 1024)} MB per file.`);
+    case 'FST_FIELDS_LIMIT':
+      return new HttpError(413, `Troppi campi nel modulo: al massimo ${MULTIPART_LIMITS.fields}.`);
+    case 'FST_PARTS_LIMIT':
+      return new HttpError(413, 'Il modulo contiene troppe parti.');
+    case 'FST_PROTO_VIOLATION':
+      return new HttpError(400, 'Nome di campo non ammesso.');
+    default:
+      return null;
+  }
+}
+
+/**
+ * Reads the whole multipart body: text fields into memory, file parts into
+ * temporary files under `tmpDir`. Any failure removes what was written, so the
+ * caller either gets a complete form or an HttpError and nothing on disk.
+ */
+export async function readMultipart(request: FastifyRequest, tmpDir: string, onPart?: PartListener): Promise<ParsedForm> {
+  if (!request.isMultipart()) {
+    throw new HttpError(415, 'Il corpo della richiesta deve essere multipart/form-data.');
+  }
+  consumed.add(request);
+  await fs.promises.mkdir(tmpDir, { recursive: true });
+  const form: ParsedForm = { fields: [], files: [] };
+  const written: string[] = [];
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const tempPath = path.join(tmpDir, `${crypto.randomBytes(12).toString('hex')}.upload`);
+        written.push(tempPath);
+        const info: PartInfo = { name: part.fieldname, kind: 'file', filename: part.filename, mimetype: part.mimetype, size: 0 };
+        onPart?.(info);
+        let size = 0;
+        const counter = new Transform({
+          transform(chunk: Buffer, _enc, done) {
+            size += chunk.length;
+            done(null, chunk);
+          },
+        });
+        await pipeline(part.file, counter, fs.createWriteStream(tempPath));
+        info.size = size;
+        if (part.file.truncated) throw limitError({ code: 'FST_REQ_FILE_TOO_LARGE' });
+        form.files.push({ fieldName: part.fieldname, filename: part.filename, mimetype: part.mimetype, size, tempPath });
+      } else {
+        if (part.valueTruncated || part.fieldnameTruncated) {
+          throw new HttpError(413, `Il campo "${part.fieldname}" è troppo lungo.`);
+        }
+        const value = typeof part.value === 'string' ? part.value : String(part.value);
+        onPart?.({ name: part.fieldname, kind: 'field', value });
+        form.fields.push({ name: part.fieldname, value });
+      }
+    }
+    // The parser treats a body cut off mid-way as a normal end: refuse it.
+    if (!request.raw.complete) throw new HttpError(400, 'Richiesta incompleta: il caricamento si è interrotto.');
+    return form;
+  } catch (err) {
+    removeFiles(written);
+    if (err instanceof HttpError) throw err;
+    throw limitError(err) ?? new HttpError(400, 'Modulo multipart non valido.');
+  }
+}
+
+/**
+ * Reads and discards a multipart body, reporting its parts. Used when a
+ * request is refused before its handler ran, so the test recorder still sees
+ * which fields the client sent.
+ */
+export async function drainMultipart(request: FastifyRequest, onPart: PartListener): Promise<void> {
+  if (consumed.has(request) || !request.isMultipart()) return;
+  consumed.add(request);
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        let size = 0;
+        for await (const chunk of part.file) size += (chunk as Buffer).length;
+        onPart({ name: part.fieldname, kind: 'file', filename: part.filename, mimetype: part.mimetype, size });
+      } else {
+        onPart({ name: part.fieldname, kind: 'field', value: String(part.value) });
+      }
+    }
+  } catch {
+    // the request is being refused anyway
+  }
+}

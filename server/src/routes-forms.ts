@@ -1,0 +1,318 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { findEditor, normaliseEmail, verifyPassword } from './auth';
+import { parseId, partRecorder, requireAuth, type AppContext } from './context';
+import { HttpError } from './errors';
+import { extensionFor, galleryPicture, inspectImage, type ImageInfo } from './images';
+import { galleryOf, webAddress } from './payloads';
+import { field, readMultipart, removeFiles, type ParsedForm, type UploadedFile } from './multipart';
+
+const IMAGE_PART = /^images-\d{1,3}$/;
+
+function checkPlatformField(ctx: AppContext, form: ParsedForm, required: boolean): void {
+  const platform = field(form, 'platform');
+  if (platform === undefined) {
+    if (required) throw new HttpError(400, 'Campo "platform" mancante nel modulo.');
+    return;
+  }
+  if (platform !== ctx.settings.platformId) throw new HttpError(400, 'Campo "platform" non valido.');
+}
+
+function requireText(form: ParsedForm, name: string, label: string): string {
+  const value = field(form, name);
+  // Only the empty text counts as missing: a value of blanks is what the reader typed.
+  if (value === undefined || value === '') throw new HttpError(400, `Campo obbligatorio mancante: ${label}.`);
+  return value;
+}
+
+const flag = (value: string | undefined): number => (value === '1' || value === 'true' ? 1 : 0);
+
+async function checkImages(files: readonly UploadedFile[]): Promise<ImageInfo[]> {
+  const infos: ImageInfo[] = [];
+  for (const f of files) {
+    if (!IMAGE_PART.test(f.fieldName)) throw new HttpError(400, `Parte file inattesa "${f.fieldName}": sono ammesse solo images-1, images-2, ...`);
+    infos.push(await inspectImage(f.tempPath, f.fieldName));
+  }
+  return infos;
+}
+
+/** Parses a form and guarantees its temporary files are gone afterwards, whatever happens. */
+async function withForm<T>(ctx: AppContext, request: FastifyRequest, work: (form: ParsedForm) => Promise<T>): Promise<T> {
+  const form = await readMultipart(request, ctx.dirs.tmp, partRecorder(request));
+  try {
+    return await work(form);
+  } finally {
+    removeFiles(form.files.map((f) => f.tempPath));
+  }
+}
+
+function noFilesAllowed(form: ParsedForm): void {
+  if (form.files.length > 0) throw new HttpError(400, 'Questo modulo non accetta allegati.');
+}
+
+/**
+ * Moves temporary files to their final names inside a database transaction:
+ * either every row and every file is there, or none of them.
+ */
+function commitWithFiles<T>(
+  ctx: AppContext,
+  moves: Array<{ from: string; to: string }>,
+  insertRows: () => T,
+): T {
+  const moved: string[] = [];
+  try {
+    return ctx.db.transaction(() => {
+      const result = insertRows();
+      for (const m of moves) {
+        fs.mkdirSync(path.dirname(m.to), { recursive: true });
+        fs.renameSync(m.from, m.to);
+        moved.push(m.to);
+      }
+      return result;
+    })();
+  } catch (err) {
+    removeFiles(moved);
+    throw err;
+  }
+}
+
+const randomName = (): string => crypto.randomBytes(9).toString('hex');
+
+export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.post('/app/admin/devtools', async (request, reply) => {
+    const auth = requireAuth(request);
+    return withForm(ctx, request, async (form) => {
+      noFilesAllowed(form);
+      // The sign-in form carries no "platform" field; if one is sent it must still match.
+      checkPlatformField(ctx, form, false);
+      const email = requireText(form, 'email', 'email');
+      const password = requireText(form, 'password', 'password');
+      const editor = findEditor(db, email);
+      if (!editor) {
+        db.prepare('INSERT INTO access_requests (email, installation_id, created_at) VALUES (?, ?, ?)').run(
+          normaliseEmail(email) || email,
+          auth.installationId,
+          Date.now(),
+        );
+        reply.code(201);
+        return {
+          status: 201,
+          message: 'Richiesta di attivazione registrata: la redazione verificherà il tuo account e ti contatterà.',
+        };
+      }
+      if (!(await verifyPassword(password, editor.password_hash))) {
+        reply.code(401);
+        return { status: 401, message: 'Password non corretta.' };
+      }
+      db.prepare('UPDATE api_tokens SET editor_id = ?, editor_since = ? WHERE token_hash = ?').run(
+        editor.id,
+        Date.now(),
+        auth.tokenHash,
+      );
+      return { status: 200, message: 'DevTools attivati: benvenuto in redazione.' };
+    });
+  });
+
+  app.post('/app/segnalazioni', async (request) => {
+    const auth = requireAuth(request);
+    return withForm(ctx, request, async (form) => {
+      checkPlatformField(ctx, form, true);
+      const titolo = requireText(form, 'titolo', 'titolo');
+      const descrizione = requireText(form, 'descrizione', 'descrizione');
+      const personal = personalData(form);
+      const privacy = flag(field(form, 'privacy'));
+      requireConsent(personal, privacy);
+      const infos = await checkImages(form.files);
+      const id = storeReport(ctx, auth.installationId, 'segnalazione', form, personal, {
+        titolo,
+        descrizione,
+        privacy,
+        authUsePics: flag(field(form, 'authUsePics')),
+        images: form.files.map((f, i) => ({ file: f, info: infos[i] as ImageInfo })),
+      });
+      return { status: 200, message: 'Segnalazione inviata correttamente.', id };
+    });
+  });
+
+  app.post('/app/segnalazioni_comm', async (request) => {
+    const auth = requireAuth(request);
+    return withForm(ctx, request, async (form) => {
+      noFilesAllowed(form);
+      checkPlatformField(ctx, form, true);
+      const descrizione = requireText(form, 'descrizione', 'descrizione');
+      const personal = personalData(form);
+      const privacy = flag(field(form, 'privacy'));
+      requireConsent(personal, privacy);
+      const id = storeReport(ctx, auth.installationId, 'commerciale', form, personal, {
+        titolo: null,
+        descrizione,
+        privacy,
+        authUsePics: null,
+        images: [],
+      });
+      return { status: 200, message: 'Richiesta commerciale inviata correttamente.', id };
+    });
+  });
+
+  // ---- editorial endpoints (the editor check runs in the request hook) ----
+
+  const draftItems = (status: 'draft' | 'published', limit: number): Array<{ idArticoli: number; titolo: string; tags_redirect: string }> => {
+    const rows = db
+      .prepare(`SELECT id, titolo, slug FROM articles WHERE status = ? ORDER BY published_at DESC, id DESC LIMIT ?`)
+      .all(status, limit) as Array<{ id: number; titolo: string; slug: string }>;
+    return rows.map((r) => ({ idArticoli: r.id, titolo: r.titolo, tags_redirect: webAddress(r.slug, r.id) }));
+  };
+
+  app.get('/app/admin/bozze', async () => {
+    const now = Date.now();
+    const id = db.transaction(() => {
+      const newId = Number(
+        db
+          .prepare(
+            `INSERT INTO articles (status, titolo, sottotitolo, testo, slug, published_at, search_text)
+             VALUES ('draft', '', '', '', 'bozza', ?, '')`,
+          )
+          .run(now).lastInsertRowid,
+      );
+      const titolo = `Nuova bozza n. ${newId}`;
+      db.prepare('UPDATE articles SET titolo = ?, search_text = ? WHERE id = ?').run(titolo, titolo.toLowerCase(), newId);
+      return newId;
+    })();
+    return { status: 200, id_article: id, message: 'Bozza creata correttamente.', articles: draftItems('draft', 100) };
+  });
+
+  app.get('/app/admin/articoli', async () => ({ status: 200, articles: draftItems('published', 20) }));
+
+  app.get<{ Params: { id: string } }>('/app/admin/articoli/:id', async (request, reply) => {
+    const id = parseId(request.params.id, 'id');
+    const row = db.prepare('SELECT id, titolo, slug, status FROM articles WHERE id = ?').get(id) as
+      | { id: number; titolo: string; slug: string; status: string }
+      | undefined;
+    if (!row) {
+      reply.code(404);
+      return { status: 404, message: 'Articolo o bozza non trovato.' };
+    }
+    return {
+      status: 200,
+      articolo: {
+        idArticoli: row.id,
+        titolo: row.titolo,
+        stato: row.status === 'draft' ? 'bozza' : 'pubblicato',
+        tags_redirect: webAddress(row.slug, row.id),
+        gallery: galleryOf(ctx, row.id),
+      },
+    };
+  });
+
+  app.post('/app/admin/pics', async (request) =>
+    withForm(ctx, request, async (form) => {
+      checkPlatformField(ctx, form, true);
+      const articleId = parseId(field(form, 'idarticoli'), 'idarticoli');
+      const watermarkRaw = field(form, 'watermark');
+      if (watermarkRaw !== '0' && watermarkRaw !== '1') throw new HttpError(400, 'Campo "watermark" non valido: 1 oppure 0.');
+      if (!db.prepare('SELECT 1 FROM articles WHERE id = ?').get(articleId)) {
+        throw new HttpError(404, 'Articolo o bozza non trovato.');
+      }
+      if (form.files.length === 0) throw new HttpError(400, 'Nessuna immagine ricevuta.');
+      const infos = await checkImages(form.files);
+      const watermark = watermarkRaw === '1';
+
+      const outputs: Array<{ temp: string; rel: string }> = [];
+      try {
+        for (const [i, f] of form.files.entries()) {
+          const picture = await galleryPicture(await fs.promises.readFile(f.tempPath), infos[i] as ImageInfo, watermark);
+          const temp = path.join(ctx.dirs.tmp, `${randomName()}.out`);
+          await fs.promises.writeFile(temp, picture.data);
+          outputs.push({ temp, rel: `gallery/${articleId}/${randomName()}.${picture.ext}` });
+        }
+        const now = Date.now();
+        const insert = db.prepare('INSERT INTO gallery (article_id, path, watermark, created_at) VALUES (?, ?, ?, ?)');
+        commitWithFiles(
+          ctx,
+          outputs.map((o) => ({ from: o.temp, to: path.join(ctx.dirs.media, o.rel) })),
+          () => outputs.forEach((o) => insert.run(articleId, o.rel, watermark ? 1 : 0, now)),
+        );
+      } finally {
+        removeFiles(outputs.map((o) => o.temp));
+      }
+      return {
+        status: 200,
+        message: `${outputs.length} ${outputs.length === 1 ? 'foto aggiunta' : 'foto aggiunte'} alla galleria.`,
+        gallery: galleryOf(ctx, articleId),
+      };
+    }),
+  );
+}
+
+interface Personal {
+  nome: string;
+  cognome: string;
+  email: string;
+  cellulare: string;
+}
+
+function personalData(form: ParsedForm): Personal {
+  return {
+    nome: field(form, 'nome') ?? '',
+    cognome: field(form, 'cognome') ?? '',
+    email: field(form, 'email') ?? '',
+    cellulare: field(form, 'cellulare') ?? '',
+  };
+}
+
+function requireConsent(p: Personal, privacy: number): void {
+  const present = p.nome !== '' || p.cognome !== '' || p.email !== '' || p.cellulare !== '';
+  if (present && privacy !== 1) {
+    throw new HttpError(400, 'Hai inserito dati personali: serve il consenso al trattamento (privacy = 1).');
+  }
+}
+
+function storeReport(
+  ctx: AppContext,
+  installationId: number,
+  kind: 'segnalazione' | 'commerciale',
+  form: ParsedForm,
+  p: Personal,
+  extra: {
+    titolo: string | null;
+    descrizione: string;
+    privacy: number;
+    authUsePics: number | null;
+    images: Array<{ file: UploadedFile; info: ImageInfo }>;
+  },
+): number {
+  const now = Date.now();
+  const folder = `${new Date(now).toISOString().slice(0, 10)}-${randomName()}`;
+  const moves = extra.images.map(({ file, info }, i) => ({
+    from: file.tempPath,
+    to: path.join(ctx.dirs.submissions, folder, `${i + 1}-${file.fieldName}.${extensionFor(info.format)}`),
+  }));
+  return commitWithFiles(ctx, moves, () => {
+    const id = Number(
+      ctx.db
+        .prepare(
+          `INSERT INTO reports (kind, nome, cognome, email, cellulare, titolo, descrizione, privacy, auth_use_pics, fields_json,
+           installation_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          kind, p.nome, p.cognome, p.email, p.cellulare, extra.titolo, extra.descrizione, extra.privacy, extra.authUsePics,
+          JSON.stringify(form.fields.map((f) => [f.name, f.value])), installationId, now,
+        ).lastInsertRowid,
+    );
+    const insertFile = ctx.db.prepare(
+      `INSERT INTO report_files (report_id, field_name, original_name, mimetype, format, size, path, position)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    extra.images.forEach(({ file, info }, i) =>
+      insertFile.run(
+        id, file.fieldName, file.filename, file.mimetype, info.format, file.size,
+        path.relative(ctx.dirs.data, (moves[i] as { to: string }).to), i + 1,
+      ),
+    );
+    return id;
+  });
+}

@@ -1,0 +1,184 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import {
+  decodedPixels,
+  fetchMedia,
+  filesUnder,
+  imageBlob,
+  makeImage,
+  PLATFORM,
+  startTestServer,
+  type TestServer,
+} from './helpers';
+
+interface Item {
+  idArticoli: number;
+  titolo: string;
+  tags_redirect: string;
+}
+interface Detail {
+  status: number;
+  articolo: { idArticoli: number; titolo: string; gallery: Array<{ nomefile: string; idarticoli_pic: number }> };
+}
+
+let t: TestServer;
+let editor: string;
+
+before(async () => {
+  t = await startTestServer();
+  editor = await t.editorToken();
+});
+after(async () => t.close());
+
+function picsForm(files: Array<[string, Blob, string]>, fields: Record<string, string>): FormData {
+  const form = new FormData();
+  for (const [name, blob, filename] of files) form.append(name, blob, filename);
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  return form;
+}
+
+describe('drafts and latest articles', () => {
+  test('each draft-list request creates a draft that the list and the detail show', async () => {
+    const first = await t.get<{ status: number; id_article: number; message: string; articles: Item[] }>('/app/admin/bozze', editor);
+    assert.equal(first.status, 200);
+    assert.equal(first.body.status, 200);
+    assert.equal(typeof first.body.id_article, 'number');
+    assert.equal(typeof first.body.message, 'string');
+    const second = await t.get<{ id_article: number; articles: Item[] }>('/app/admin/bozze', editor);
+    assert.notEqual(second.body.id_article, first.body.id_article);
+    const ids = second.body.articles.map((a) => a.idArticoli);
+    assert.ok(ids.includes(first.body.id_article) && ids.includes(second.body.id_article));
+    for (const a of second.body.articles) {
+      assert.equal(typeof a.titolo, 'string');
+      assert.match(a.tags_redirect, /^https:\/\//);
+    }
+
+    const detail = await t.get<Detail>(`/app/admin/articoli/${first.body.id_article}`, editor);
+    assert.equal(detail.status, 200);
+    assert.equal(detail.body.articolo.idArticoli, first.body.id_article);
+    assert.equal(typeof detail.body.articolo.titolo, 'string');
+    assert.deepEqual(detail.body.articolo.gallery, []);
+
+    // a draft is not news: readers do not see it
+    assert.equal((await t.get(`/app/articles?id=${first.body.id_article}`, await t.register())).status, 404);
+  });
+
+  test('latest articles: the 20 newest published, newest first', async () => {
+    const { body } = await t.get<{ status: number; articles: Item[] }>('/app/admin/articoli', editor);
+    assert.equal(body.status, 200);
+    assert.equal(body.articles.length, 20);
+    const news = (await t.get<{ list: Array<{ idarticoli: number }> }>('/app/list?type=standard&page=1&text=', editor)).body.list;
+    assert.deepEqual(
+      body.articles.map((a) => a.idArticoli),
+      news.map((n) => n.idarticoli),
+    );
+    const detail = await t.get<Detail>(`/app/admin/articoli/${body.articles[0]?.idArticoli}`, editor);
+    assert.equal(detail.status, 200);
+    assert.ok(Array.isArray(detail.body.articolo.gallery));
+  });
+
+  test('detail of an unknown or malformed id', async () => {
+    assert.equal((await t.get('/app/admin/articoli/999999', editor)).status, 404);
+    assert.equal((await t.get('/app/admin/articoli/abc', editor)).status, 400);
+  });
+});
+
+describe('photo upload', () => {
+  test('adds every picture to the gallery; the watermark changes pixels, its absence keeps them', async () => {
+    const draft = (await t.get<{ id_article: number }>('/app/admin/bozze', editor)).body.id_article;
+    const original = await makeImage('jpeg', 640, 420);
+    const originalPixels = await decodedPixels(original);
+
+    const plain = await t.post<Detail['articolo'] & { status: number }>(
+      '/app/admin/pics',
+      picsForm([['images-1', imageBlob(original, 'image/jpg'), 'foto.jpg']], { platform: PLATFORM, idarticoli: String(draft), watermark: '0' }),
+      editor,
+    );
+    assert.equal(plain.status, 200);
+    const stamped = await t.post(
+      '/app/admin/pics',
+      picsForm(
+        [
+          ['images-1', imageBlob(original, 'image/jpeg'), 'a.jpeg'],
+          // the app names the type from the file's extension; a name without one gives "image"
+          ['images-2', imageBlob(await makeImage('png', 300, 300), 'image'), 'senza-estensione'],
+        ],
+        { platform: PLATFORM, idarticoli: String(draft), watermark: '1' },
+      ),
+      editor,
+    );
+    assert.equal(stamped.status, 200);
+
+    const gallery = (await t.get<Detail>(`/app/admin/articoli/${draft}`, editor)).body.articolo.gallery;
+    assert.equal(gallery.length, 3);
+    const [plainPic, stampedPic, stampedPng] = await Promise.all(gallery.map((g) => fetchMedia(t, g.nomefile)));
+    assert.ok(plainPic && stampedPic && stampedPng);
+    for (const p of [plainPic, stampedPic, stampedPng]) assert.equal(p.status, 200);
+
+    const plainPixels = await decodedPixels(plainPic.data);
+    assert.ok(plainPixels.pixels.equals(originalPixels.pixels), 'without watermark the picture is unchanged');
+
+    const stampedPixels = await decodedPixels(stampedPic.data);
+    assert.equal(stampedPixels.width, 640);
+    assert.equal(stampedPixels.height, 420);
+    assert.ok(!stampedPixels.pixels.equals(originalPixels.pixels));
+    // the stamp sits in the lower right corner: the upper left quarter is (nearly) untouched
+    const diffIn = (x0: number, y0: number, x1: number, y1: number): number => {
+      let d = 0;
+      for (let y = y0; y < y1; y++) {
+        for (let x = x0; x < x1; x++) {
+          const i = (y * 640 + x) * 3;
+          for (let c = 0; c < 3; c++) d += Math.abs((stampedPixels.pixels[i + c] as number) - (originalPixels.pixels[i + c] as number));
+        }
+      }
+      return d / ((x1 - x0) * (y1 - y0));
+    };
+    assert.ok(diffIn(480, 360, 640, 420) > 5 * diffIn(0, 0, 320, 210) + 1, 'difference concentrated in the corner');
+
+    // the draft detail and the reader's article (for a published one) show the same gallery
+    const published = (await t.get<{ articles: Item[] }>('/app/admin/articoli', editor)).body.articles[0] as Item;
+    const before = (await t.get<{ gallery: unknown[] }>(`/app/articles?id=${published.idArticoli}`, editor)).body.gallery.length;
+    const res = await t.post(
+      '/app/admin/pics',
+      picsForm([['images-1', imageBlob(original, 'image/jpg'), 'x.jpg']], { platform: PLATFORM, idarticoli: String(published.idArticoli), watermark: '1' }),
+      editor,
+    );
+    assert.equal(res.status, 200);
+    const afterCount = (await t.get<{ gallery: unknown[] }>(`/app/articles?id=${published.idArticoli}`, editor)).body.gallery.length;
+    assert.equal(afterCount, before + 1);
+  });
+
+  test('refused uploads store nothing', async () => {
+    const draft = (await t.get<{ id_article: number }>('/app/admin/bozze', editor)).body.id_article;
+    const jpeg = imageBlob(await makeImage('jpeg'), 'image/jpg');
+    const notAnImage = new Blob(['%PDF-1.4 questo non è un file immagine'], { type: 'image/jpg' });
+    const svg = new Blob(['<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>'], { type: 'image/svg+xml' });
+    const ok = { platform: PLATFORM, idarticoli: String(draft), watermark: '1' };
+    const cases: Array<[string, FormData, number]> = [
+      ['no picture', picsForm([], ok), 400],
+      ['a text file posing as JPEG after a good one', picsForm([['images-1', jpeg, 'a.jpg'], ['images-2', notAnImage, 'b.jpg']], ok), 400],
+      ['an SVG', picsForm([['images-1', svg, 'a.svg']], ok), 400],
+      ['missing idarticoli', picsForm([['images-1', jpeg, 'a.jpg']], { platform: PLATFORM, watermark: '1' }), 400],
+      ['non-numeric idarticoli', picsForm([['images-1', jpeg, 'a.jpg']], { ...ok, idarticoli: 'abc' }), 400],
+      ['unknown article', picsForm([['images-1', jpeg, 'a.jpg']], { ...ok, idarticoli: '987654' }), 404],
+      ['foreign platform field', picsForm([['images-1', jpeg, 'a.jpg']], { ...ok, platform: 'altra' }), 400],
+      ['missing platform field', picsForm([['images-1', jpeg, 'a.jpg']], { idarticoli: String(draft), watermark: '1' }), 400],
+      ['watermark neither 0 nor 1', picsForm([['images-1', jpeg, 'a.jpg']], { ...ok, watermark: 'si' }), 400],
+      ['a file part with another name', picsForm([['foto', jpeg, 'a.jpg']], ok), 400],
+    ];
+    const galleryRows = (): number => t.query<{ n: number }>('SELECT COUNT(*) AS n FROM gallery')[0]?.n ?? -1;
+    const rowsBefore = galleryRows();
+    const mediaBefore = filesUnder(path.join(t.dataDir, 'media'));
+    for (const [label, form, code] of cases) {
+      const res = await t.post<{ status: number; message: string }>('/app/admin/pics', form, editor);
+      assert.equal(res.status, code, label);
+      assert.equal(res.body.status, code, label);
+      assert.ok(res.body.message.length > 0, label);
+    }
+    assert.equal(galleryRows(), rowsBefore);
+    assert.deepEqual(filesUnder(path.join(t.dataDir, 'media')), mediaBefore);
+    assert.deepEqual(filesUnder(path.join(t.dataDir, 'tmp')), []);
+    assert.equal((await t.get<Detail>(`/app/admin/articoli/${draft}`, editor)).body.articolo.gallery.length, 0);
+  });
+});

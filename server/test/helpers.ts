@@ -1,0 +1,152 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import sharp from 'sharp';
+import { LOCAL_ACCESS_STRING } from '../src/config';
+import { startServer, type RunningServer, type StartOptions } from '../src/server';
+
+export const PLATFORM = 'vermilune';
+export const EDITOR = { email: 'caporedattore@example.it', password: 'una-password-lunga-42' };
+
+export interface Reply<T = Record<string, unknown>> {
+  status: number;
+  contentType: string;
+  body: T;
+}
+
+export interface TestServer {
+  server: RunningServer;
+  base: string;
+  dataDir: string;
+  /** Registers an installation and returns its API token. */
+  register(extra?: Record<string, string>): Promise<string>;
+  /** Registers and signs the token in as the test editor. */
+  editorToken(): Promise<string>;
+  /** GET of an /app/ path; `platform` is added first unless the query already names it. */
+  get<T = Record<string, unknown>>(pathAndQuery: string, token?: string | null): Promise<Reply<T>>;
+  post<T = Record<string, unknown>>(pathAndQuery: string, form: FormData, token?: string | null): Promise<Reply<T>>;
+  /** Read-only view of the server's database, to check what was stored. */
+  query<T>(sql: string, ...params: unknown[]): T[];
+  close(): Promise<void>;
+}
+
+export function withPlatform(pathAndQuery: string): string {
+  if (/[?&]platform=/.test(pathAndQuery)) return pathAndQuery;
+  const [p, q] = pathAndQuery.split('?', 2) as [string, string | undefined];
+  return `${p}?platform=${PLATFORM}${q ? `&${q}` : ''}`;
+}
+
+async function readReply<T>(res: Response): Promise<Reply<T>> {
+  const contentType = res.headers.get('content-type') ?? '';
+  const text = await res.text();
+  let body: unknown = text;
+  if (contentType.includes('application/json')) body = JSON.parse(text);
+  return { status: res.status, contentType, body: body as T };
+}
+
+export async function startTestServer(options: StartOptions = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'news-server-test-'));
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    testMode: false,
+    editorEmail: EDITOR.email,
+    editorPassword: EDITOR.password,
+    log: () => undefined,
+    env: {},
+    ...options,
+  });
+  const base = server.url;
+  const auth = (token: string | null | undefined): Record<string, string> =>
+    token === undefined ? {} : { Authorization: `Bearer ${token}` };
+
+  const t: TestServer = {
+    server,
+    base,
+    dataDir,
+    async register(extra = {}) {
+      const params = new URLSearchParams({ token: LOCAL_ACCESS_STRING, platform: PLATFORM, ...extra });
+      const res = await fetch(`${base}/app/mobile_token?${params.toString()}`);
+      const body = (await res.json()) as { token?: string };
+      if (res.status !== 200 || typeof body.token !== 'string') throw new Error(`registration failed: ${res.status}`);
+      return body.token;
+    },
+    async editorToken() {
+      const token = await t.register();
+      const form = new FormData();
+      form.append('email', EDITOR.email);
+      form.append('password', EDITOR.password);
+      const res = await t.post('/app/admin/devtools', form, token);
+      if (res.status !== 200) throw new Error(`editor sign-in failed: ${res.status}`);
+      return token;
+    },
+    async get(pathAndQuery, token) {
+      const res = await fetch(`${base}${withPlatform(pathAndQuery)}`, {
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...auth(token) },
+      });
+      return readReply(res);
+    },
+    async post(pathAndQuery, form, token) {
+      const res = await fetch(`${base}${withPlatform(pathAndQuery)}`, {
+        method: 'POST',
+        headers: { Accept: 'application/json', ...auth(token) },
+        body: form,
+      });
+      return readReply(res);
+    },
+    query<T>(sql: string, ...params: unknown[]): T[] {
+      const db = new Database(path.join(dataDir, 'news.sqlite'), { readonly: true, fileMustExist: true });
+      try {
+        return db.prepare(sql).all(...params) as T[];
+      } finally {
+        db.close();
+      }
+    },
+    async close() {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return t;
+}
+
+/** Every file under a folder, relative to it (empty when the folder is missing). */
+export function filesUnder(dir: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return (fs.readdirSync(dir, { recursive: true }) as string[])
+    .filter((rel) => fs.statSync(path.join(dir, rel)).isFile())
+    .sort();
+}
+
+/** A small picture with some structure, so a stamp in its corner changes pixels. */
+export async function makeImage(
+  format: 'jpeg' | 'png',
+  width = 320,
+  height = 200,
+  colour = '#3b82f6',
+): Promise<Buffer> {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+    `<rect width="${width}" height="${height}" fill="${colour}"/>` +
+    `<circle cx="${width / 3}" cy="${height / 2}" r="${Math.min(width, height) / 4}" fill="#fde047"/></svg>`;
+  const img = sharp(Buffer.from(svg));
+  return format === 'png' ? img.png().toBuffer() : img.jpeg({ quality: 90 }).toBuffer();
+}
+
+export function imageBlob(data: Buffer, type: string): Blob {
+  return new Blob([new Uint8Array(data)], { type });
+}
+
+export async function decodedPixels(data: Buffer | string): Promise<{ width: number; height: number; pixels: Buffer }> {
+  const { data: pixels, info } = await sharp(data).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { width: info.width, height: info.height, pixels };
+}
+
+/** Fetches a media address the server handed out, through the loopback address the test uses. */
+export async function fetchMedia(t: TestServer, absoluteUrl: string): Promise<{ status: number; data: Buffer }> {
+  const url = new URL(absoluteUrl);
+  const res = await fetch(`${t.base}${url.pathname}`);
+  return { status: res.status, data: Buffer.from(await res.arrayBuffer()) };
+}

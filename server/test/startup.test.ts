@@ -1,0 +1,239 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+import { LOCAL_ACCESS_STRING, parseCliArgs } from '../src/config';
+import { startServer } from '../src/server';
+import { startTestServer } from './helpers';
+
+const SERVER_DIR = path.resolve(__dirname, '..');
+const TSX_CLI = require.resolve('tsx/cli');
+const tempDirs: string[] = [];
+
+function tempDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'news-server-start-'));
+  tempDirs.push(dir);
+  return dir;
+}
+
+after(() => {
+  for (const d of tempDirs) fs.rmSync(d, { recursive: true, force: true });
+});
+
+/** The environment of a plain start: none of the server's own settings set. */
+function cleanEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {};
+  for (const [k, v] of Object.entries(process.env)) {
+    if (!k.startsWith('NEWS_SERVER_') && k !== 'REGISTRATION_ACCESS_STRING' && k !== 'PLATFORM_ID' && !k.startsWith('NODE_TEST')) env[k] = v;
+  }
+  return { ...env, ...extra };
+}
+
+interface Child {
+  proc: ChildProcess;
+  output: () => string;
+  base: string;
+  stop(): Promise<number | null>;
+}
+
+async function launch(args: string[], env = cleanEnv()): Promise<Child> {
+  const proc = spawn(process.execPath, [TSX_CLI, 'src/main.ts', ...args], { cwd: SERVER_DIR, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  let out = '';
+  proc.stdout?.on('data', (c: Buffer) => (out += c.toString()));
+  proc.stderr?.on('data', (c: Buffer) => (out += c.toString()));
+  const exited = new Promise<number | null>((resolve) => proc.once('exit', (code) => resolve(code)));
+  const base = await new Promise<string>((resolve, reject) => {
+    const timer = setInterval(() => {
+      const m = /News server listening on http:\/\/localhost:(\d+)/.exec(out);
+      if (m) {
+        clearInterval(timer);
+        resolve(`http://127.0.0.1:${m[1]}`);
+      }
+    }, 50);
+    void exited.then((code) => {
+      clearInterval(timer);
+      reject(new Error(`server exited (${code}) before listening:\n${out}`));
+    });
+    setTimeout(() => {
+      clearInterval(timer);
+      reject(new Error(`server did not start:\n${out}`));
+    }, 20_000).unref();
+  });
+  return {
+    proc,
+    output: () => out,
+    base,
+    async stop() {
+      proc.kill('SIGTERM');
+      return exited;
+    },
+  };
+}
+
+async function registerAt(base: string): Promise<string> {
+  const res = await fetch(`${base}/app/mobile_token?token=${encodeURIComponent(LOCAL_ACCESS_STRING)}&platform=vermilune`);
+  return ((await res.json()) as { token: string }).token;
+}
+
+async function signIn(base: string, token: string, email: string, password: string): Promise<number> {
+  const form = new FormData();
+  form.append('email', email);
+  form.append('password', password);
+  const res = await fetch(`${base}/app/admin/devtools?platform=vermilune`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+  return res.status;
+}
+
+async function headlines(base: string, token: string): Promise<string[]> {
+  const res = await fetch(`${base}/app/list?platform=vermilune&type=standard&page=1&text=`, { headers: { Authorization: `Bearer ${token}` } });
+  return ((await res.json()) as { list: Array<{ titolo: string }> }).list.map((s) => s.titolo);
+}
+
+describe('command line start', () => {
+  test('first start seeds and prints the demo editor once; later starts keep data and stay quiet', async () => {
+    const data = path.join(tempDir(), 'fresh-folder');
+    const first = await launch(['--port', '0', '--data', data]);
+    const match = /^Demo editor: redazione@example\.it \/ (\S+)$/m.exec(first.output());
+    assert.ok(match, first.output());
+    const password = match[1] as string;
+    assert.ok(password.length >= 12);
+    const lines = first.output().trim().split('\n');
+    assert.ok(lines.some((l) => /^News server listening on http:\/\/localhost:\d+$/.test(l)));
+    const token = await registerAt(first.base);
+    assert.equal(await signIn(first.base, token, 'redazione@example.it', password), 200);
+    const titles = await headlines(first.base, token);
+    assert.equal(titles.length, 20);
+    assert.equal((await fetch(`${first.base}/__test/requests`)).status, 404, 'no test mode without the flag');
+    assert.equal(await first.stop(), 0);
+    assert.ok(!first.output().includes(LOCAL_ACCESS_STRING), 'the access string is never printed');
+
+    const second = await launch(['--port', '0', '--data', data, '--test-mode']);
+    assert.ok(!second.output().includes('Demo editor'), second.output());
+    assert.ok(!second.output().includes(password));
+    const token2 = await registerAt(second.base);
+    assert.equal(await signIn(second.base, token2, 'redazione@example.it', password), 200);
+    assert.deepEqual(await headlines(second.base, token2), titles, 'content survives a restart');
+    assert.equal((await fetch(`${second.base}/__test/requests`)).status, 200, '--test-mode enables the recorder');
+    await second.stop();
+
+    // seeding is deterministic: another fresh folder gets the same newspaper
+    const other = await startTestServer();
+    try {
+      assert.deepEqual(await headlines(other.base, await other.register()), titles);
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('a configured demo password is used and never printed; bad arguments stop the start', async () => {
+    const child = await launch(['--port', '0', '--data', tempDir()], cleanEnv({
+      NEWS_SERVER_EDITOR_EMAIL: 'capo@example.it',
+      NEWS_SERVER_EDITOR_PASSWORD: 'scelta-dal-gestore',
+    }));
+    assert.ok(!child.output().includes('scelta-dal-gestore'));
+    assert.ok(!child.output().includes('Demo editor'));
+    assert.equal(await signIn(child.base, await registerAt(child.base), 'capo@example.it', 'scelta-dal-gestore'), 200);
+    await child.stop();
+
+    await assert.rejects(launch(['--port', 'abc', '--data', tempDir()]), /port must be a whole number/);
+    await assert.rejects(launch(['--porta', '1']), /unknown argument/);
+  });
+});
+
+describe('add-editor command', () => {
+  const run = (args: string[]): Promise<{ code: number | null; out: string }> =>
+    new Promise((resolve) => {
+      const proc = spawn(process.execPath, [TSX_CLI, 'src/add-editor.ts', ...args], { cwd: SERVER_DIR, env: cleanEnv() });
+      let out = '';
+      proc.stdout.on('data', (c: Buffer) => (out += c.toString()));
+      proc.stderr.on('data', (c: Buffer) => (out += c.toString()));
+      proc.once('exit', (code) => resolve({ code, out }));
+    });
+
+  test('adds an editor, then replaces the password; the old one stops working', async () => {
+    const data = tempDir();
+    const added = await run(['--email', 'Nuova@Example.it', '--password', 'prima-password', '--data', data]);
+    assert.equal(added.code, 0, added.out);
+    assert.match(added.out, /created/);
+    const updated = await run(['--email', 'nuova@example.it', '--password', 'seconda-password', '--data', data]);
+    assert.equal(updated.code, 0, updated.out);
+    assert.match(updated.out, /updated/);
+    assert.ok(!added.out.includes('prima-password') && !updated.out.includes('seconda-password'));
+    assert.notEqual((await run(['--email', 'x@example.it', '--data', data])).code, 0, 'a password is required');
+
+    const t = await startTestServer({ dataDir: data });
+    try {
+      const token = await t.register();
+      assert.equal(await signIn(t.base, token, 'nuova@example.it', 'prima-password'), 401);
+      assert.equal(await signIn(t.base, token, 'nuova@example.it', 'seconda-password'), 200);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('settings', () => {
+  test('CLI arguments', () => {
+    assert.deepEqual(parseCliArgs(['--port', '9000', '--data', '/tmp/x', '--web', '/tmp/w', '--test-mode']), {
+      port: 9000,
+      dataDir: '/tmp/x',
+      webDir: '/tmp/w',
+      testMode: true,
+    });
+    assert.deepEqual(parseCliArgs(['--port=81']), { port: 81 });
+    for (const bad of [['--port'], ['--port', '70000'], ['--data'], ['--verbose']]) assert.throws(() => parseCliArgs(bad), bad.join(' '));
+  });
+
+  test('environment: access string, platform and public URL', async () => {
+    const dir = tempDir();
+    const server = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir: dir,
+      log: () => undefined,
+      env: { REGISTRATION_ACCESS_STRING: 'Altra!Stringa123', PLATFORM_ID: 'prova', NEWS_SERVER_PUBLIC_URL: 'https://news.example.test/' },
+    });
+    try {
+      const reg = async (access: string, platform: string): Promise<Response> =>
+        fetch(`${server.url}/app/mobile_token?token=${encodeURIComponent(access)}&platform=${platform}`);
+      assert.equal((await reg(LOCAL_ACCESS_STRING, 'prova')).status, 403);
+      assert.equal((await reg('Altra!Stringa123', 'vermilune')).status, 400);
+      const ok = await reg('Altra!Stringa123', 'prova');
+      assert.equal(ok.status, 200);
+      const { token } = (await ok.json()) as { token: string };
+      const home = await fetch(`${server.url}/app/home?platform=prova`, { headers: { Authorization: `Bearer ${token}` } });
+      const body = (await home.json()) as { banners: Array<{ urlImage: string }> };
+      assert.ok(body.banners.every((b) => b.urlImage.startsWith('https://news.example.test/media/')));
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('--web serves the export with an index.html fallback, but never for /app/ or /media/', async () => {
+    const web = tempDir();
+    fs.writeFileSync(path.join(web, 'index.html'), '<!DOCTYPE html><title>app</title>');
+    fs.writeFileSync(path.join(web, 'bundle.js'), 'console.log(1)');
+    const t = await startTestServer({ webDir: web });
+    try {
+      const get = async (p: string): Promise<[number, string, string]> => {
+        const res = await fetch(`${t.base}${p}`);
+        return [res.status, res.headers.get('content-type') ?? '', await res.text()];
+      };
+      for (const p of ['/', '/news/123', '/Strumenti']) {
+        const [status, type, text] = await get(p);
+        assert.equal(status, 200, p);
+        assert.match(type, /text\/html/, p);
+        assert.match(text, /<title>app<\/title>/, p);
+      }
+      assert.equal((await get('/bundle.js'))[2], 'console.log(1)');
+      for (const p of ['/app/nope?platform=vermilune', '/media/nope.png', '/__test/requests']) {
+        const [status, type] = await get(p);
+        assert.ok(status === 404 || status === 401, `${p}: ${status}`);
+        assert.match(type, /application\/json/, p);
+      }
+    } finally {
+      await t.close();
+    }
+  });
+});
