@@ -15,22 +15,27 @@ export function platformOS(): typeof Platform.OS {
   return Platform.OS;
 }
 
+// A fact the platform does not know comes as null, undefined or (on the web) "".
+function known(value: string | null | undefined): string | null {
+  return value ? value : null;
+}
+
 /** Operating system name as the platform gives it ("iOS", "Android", ...), or null. */
 export function osName(): string | null {
-  return Device.osName ?? null;
+  return known(Device.osName);
 }
 
 export function osVersion(): string | null {
-  return Device.osVersion ?? null;
+  return known(Device.osVersion);
 }
 
 export function modelName(): string | null {
-  return Device.modelName ?? null;
+  return known(Device.modelName);
 }
 
 /** The name the user gave the device, where the platform tells it. */
 export function deviceName(): string | null {
-  return Device.deviceName ?? null;
+  return known(Device.deviceName);
 }
 
 /** A text unique to this launch of the app. */

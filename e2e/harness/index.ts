@@ -1,0 +1,24 @@
+// What a journey file imports.
+export { AppDriver, TABS, type Tab } from './app';
+export { ConsoleGuard, ConsoleGuardError, type ConsoleLine } from './guard';
+export {
+  journey,
+  runJourney,
+  typeSecret,
+  RequestLog,
+  FAILURES_DIR,
+  slug,
+  type Journey,
+  type JourneyBody,
+} from './journey';
+export {
+  ANY,
+  expectRequests,
+  RequestMismatchError,
+  type ExpectedRequest,
+  type ExpectOptions,
+  type QueryPair,
+  type RequestRecord,
+} from './requests';
+export { NewsServer, type FaultKind, type FaultOptions } from './server';
+export { eventually, expectAttribute, expectHidden, expectText, expectVisible } from './wait';

@@ -1,0 +1,101 @@
+// The app shell: start-up, the five tabs and the test-only navigation hook.
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+import {
+  eventually,
+  expectAttribute,
+  expectText,
+  expectVisible,
+  journey,
+  TABS,
+  type AppDriver,
+  type Tab,
+} from '../harness';
+
+/** The first element with any of these testIDs that is visible. */
+function anyOf(page: Page, ...testIds: string[]): Locator {
+  return testIds.map((id) => page.getByTestId(id)).reduce((all, one) => all.or(one));
+}
+
+/**
+ * Each tab's first screen: its route (the robust check) and testIDs that show it is
+ * up. The placeholder stays listed beside the real screen while features land; when a
+ * screen changes its testID, change it here.
+ */
+const FIRST_SCREENS: Record<Tab, { route: string; shows: (page: Page) => Locator }> = {
+  Home: { route: 'HomeScreen', shows: (p) => anyOf(p, 'home-screen', 'home-access-failure', 'placeholder-HomeScreen') },
+  News: { route: 'NewsListScreen', shows: (p) => anyOf(p, 'news-list-screen', 'placeholder-NewsListScreen') },
+  Comuni: { route: 'ComuniScreen', shows: (p) => anyOf(p, 'directory-screen', 'placeholder-ComuniScreen') },
+  Categorie: { route: 'TipologieScreen', shows: (p) => anyOf(p, 'directory-screen', 'placeholder-TipologieScreen') },
+  Strumenti: { route: 'InfoScreen', shows: (p) => anyOf(p, 'placeholder-InfoScreen') },
+};
+
+/** Glyph of each tab when focused and otherwise (src/app/Tabs.tsx). */
+const GLYPHS: Record<Tab, { focused: string; idle: string }> = {
+  Home: { focused: 'home-city', idle: 'home-city-outline' },
+  News: { focused: 'clock', idle: 'clock-outline' },
+  Comuni: { focused: 'map-marker-radius', idle: 'map-marker-radius-outline' },
+  Categorie: { focused: 'map-outline', idle: 'map-legend' },
+  Strumenti: { focused: 'menu-open', idle: 'menu' },
+};
+
+/** Checks that exactly `focused` is selected and every tab shows the matching glyph. */
+async function expectTabBar(app: AppDriver, focused: Tab): Promise<void> {
+  await eventually(async () => {
+    for (const tab of TABS) {
+      const want = tab === focused ? GLYPHS[tab].focused : GLYPHS[tab].idle;
+      assert.equal(await app.isSelected(tab), tab === focused, `tab ${tab} selected`);
+      assert.equal(await app.shownGlyph(tab), want, `glyph shown by tab ${tab}`);
+    }
+  });
+}
+
+journey('the app starts on the Home tab with its first screen', async ({ page, app }) => {
+  await app.open();
+  await expectTabBar(app, 'Home');
+  await expectVisible(FIRST_SCREENS.Home.shows(page));
+  assert.equal(await app.currentRoute(), 'HomeScreen');
+});
+
+journey('the five tabs show their labels and glyphs in order', async ({ page, app }) => {
+  await app.open();
+  const labels = await page
+    .getByRole('tab')
+    .evaluateAll((tabs) => tabs.map((t) => (t as HTMLElement).innerText.trim()));
+  // The glyph characters come first in each button's text; the label ends it.
+  assert.deepEqual(
+    labels.map((l) => l.split(/\s+/).pop()),
+    ['Home', 'News', 'Comuni', 'Categorie', 'Strumenti'],
+  );
+  for (const tab of TABS) {
+    await expectVisible(app.tabGlyph(tab, GLYPHS[tab].focused));
+    await expectVisible(app.tabGlyph(tab, GLYPHS[tab].idle));
+  }
+  await expectTabBar(app, 'Home');
+});
+
+journey('each tab opens its first screen and becomes the selected one', async ({ page, app }) => {
+  await app.open();
+  // Strumenti first and Home last, so every tab is entered from another one.
+  for (const tab of ['Strumenti', 'News', 'Comuni', 'Categorie', 'Home'] as const) {
+    await app.openTab(tab);
+    await expectTabBar(app, tab);
+    await expectVisible(FIRST_SCREENS[tab].shows(page));
+    await eventually(async () => assert.equal(await app.currentRoute(), FIRST_SCREENS[tab].route));
+  }
+});
+
+journey('a route opened through the navigation hook shows its parameters', async ({ page, app }) => {
+  await app.open();
+  assert.equal(await app.navigate('DevToolsBozzeDetailScreen', { id: 42 }), true);
+  await expectVisible(page.getByTestId('placeholder-DevToolsBozzeDetailScreen'));
+  await expectText(page.getByTestId('placeholder-DevToolsBozzeDetailScreen').getByTestId('route-params'), /"id": 42/);
+  await expectTabBar(app, 'Strumenti');
+  assert.equal(await app.currentRoute(), 'DevToolsBozzeDetailScreen');
+  // An unknown route is refused and leaves the screen where it is.
+  assert.equal(await app.navigate('NoSuchScreen', { id: 1 }), false);
+  assert.equal(await app.currentRoute(), 'DevToolsBozzeDetailScreen');
+  await expectAttribute(app.tab('Strumenti'), 'aria-selected', 'true');
+});
