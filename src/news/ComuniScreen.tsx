@@ -1,5 +1,13 @@
-import { RoutePlaceholder } from '@/ui/RoutePlaceholder';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-export default function ComuniScreen() {
-  return <RoutePlaceholder />;
+import type { ComuniStackParams } from '@/app/routes';
+
+import { DirectoryView } from './DirectoryView';
+
+type Props = NativeStackScreenProps<ComuniStackParams, 'ComuniScreen'>;
+
+/** The municipality directory, first screen of the Comuni tab. */
+export default function ComuniScreen({ navigation }: Props) {
+  return <DirectoryView kind="comuni" navigation={navigation as unknown as NavigationProp<ParamListBase>} />;
 }

@@ -1,5 +1,14 @@
-import { RoutePlaceholder } from '@/ui/RoutePlaceholder';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-export default function NewsListScreen() {
-  return <RoutePlaceholder />;
+import type { NewsStackParams } from '@/app/routes';
+
+import { NEWS_LIST } from './listModel';
+import { NewsListView } from './NewsListView';
+
+type Props = NativeStackScreenProps<NewsStackParams, 'NewsListScreen'>;
+
+/** All news, first screen of the News tab. */
+export default function NewsListScreen({ navigation }: Props) {
+  return <NewsListView member={NEWS_LIST} navigation={navigation as unknown as NavigationProp<ParamListBase>} />;
 }

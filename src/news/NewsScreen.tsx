@@ -1,5 +1,246 @@
-import { RoutePlaceholder } from '@/ui/RoutePlaceholder';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  Image,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useStore } from 'react-redux';
 
-export default function NewsScreen() {
-  return <RoutePlaceholder />;
+import { HouseBanner, NetworkBanner } from '@/ads';
+import type { ArticlePayload } from '@/api/article';
+import type { ArticleSummary } from '@/api/types';
+import { pushRoute } from '@/app/navigation';
+import type { ArticleParams } from '@/app/routes';
+import { setStatusBarHidden } from '@/platform/statusBar';
+import { getApiJwt, type AppStore } from '@/state/store';
+import { relativePhrase } from '@/ui/dateLabel';
+import { HtmlBody } from '@/ui/HtmlBody';
+import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import { palette } from '@/ui/palette';
+import { colors, type } from '@/ui/theme';
+
+import { createArticleModel, type ArticleModel, type ArticleState } from './articleModel';
+import { BlockHeading } from './BlockHeading';
+import { GalleryViewer } from './GalleryViewer';
+import { RelatedList } from './RelatedList';
+import { VideoCard } from './VideoCard';
+
+export const REFRESH_COLOUR = '#b1b1b1';
+
+interface Props {
+  navigation: NavigationProp<ParamListBase>;
+  route: RouteProp<{ NewsScreen: ArticleParams }, 'NewsScreen'>;
 }
+
+const BODY_STYLES = { div: { fontSize: type.large }, p: { fontSize: type.large } };
+const BODY_IGNORED = ['img'];
+
+function ShareButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Condividi"
+      testID="article-share"
+      hitSlop={8}
+      style={styles.share}
+    >
+      <MaterialCommunityIcons name="share-variant" size={24} color="#121212" />
+    </Pressable>
+  );
+}
+
+const ArticleBlocks = memo(function ArticleBlocks({
+  payload,
+  personalized,
+  model,
+  onOpenRelated,
+}: {
+  payload: ArticlePayload;
+  personalized: boolean;
+  model: ArticleModel;
+  onOpenRelated: (item: ArticleSummary) => void;
+}) {
+  const { width } = useWindowDimensions();
+  const { articolo, gallery, articoli_linked } = payload;
+  const video = articolo.url_video_youtube;
+  return (
+    <>
+      <NetworkBanner type="largeBanner" isPersonalizedADSgranted={personalized} />
+      {articolo.fotografia ? (
+        <Image
+          source={{ uri: articolo.fotografia }}
+          style={{ width, height: 200 }}
+          resizeMode="cover"
+          testID="article-photo"
+        />
+      ) : null}
+      <Text style={styles.headline} testID="article-title">
+        {articolo.titolo}
+      </Text>
+      <View style={styles.categoryLine}>
+        <View style={styles.categoryBar} />
+        {articolo.tipologia_nome ? (
+          <Text style={styles.categoryChip}>{articolo.tipologia_nome.toUpperCase()}</Text>
+        ) : null}
+        <Text
+          style={styles.age}
+          testID="article-age"
+        >{` ${relativePhrase(articolo.datainserimento).toUpperCase()}`}</Text>
+      </View>
+      <Text style={styles.standfirst}>{articolo.sottotitolo}</Text>
+      <HouseBanner position="articles" index={0} />
+      <NetworkBanner type="largeBanner" isPersonalizedADSgranted={personalized} />
+      <View style={styles.body} testID="article-body">
+        <HtmlBody html={articolo.testo} width={width} tagsStyles={BODY_STYLES} ignoredDomTags={BODY_IGNORED} />
+      </View>
+      <HouseBanner position="articles" index={1} />
+      <NetworkBanner type="largeBanner" isPersonalizedADSgranted={personalized} />
+      {video ? (
+        <View testID="article-video">
+          <BlockHeading title="Video su Youtube" glyph="youtube" glyphColor={palette.red[600]} />
+          <VideoCard url={video} image={articolo.fotografia} title={articolo.titolo} />
+        </View>
+      ) : null}
+      {gallery.length > 0 ? (
+        <View testID="article-gallery">
+          <BlockHeading title="Galleria fotografica" glyph="image-multiple" />
+          <View style={styles.thumbs}>
+            {gallery.map((photo, k) => (
+              <Pressable
+                key={`${k}-${photo.nomefile}`}
+                onPress={() => model.openViewer(k)}
+                testID={`gallery-thumb-${k}`}
+                accessibilityRole="imagebutton"
+              >
+                <Image source={{ uri: photo.nomefile }} style={styles.thumb} resizeMode="cover" />
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      ) : null}
+      <HouseBanner position="articles" index={2} />
+      {articoli_linked.length > 0 ? (
+        <View testID="article-related">
+          <BlockHeading title="Articoli correlati" glyph="vector-link" />
+          <RelatedList values={articoli_linked} onOpen={onOpenRelated} />
+        </View>
+      ) : null}
+    </>
+  );
+});
+
+function useArticleModel(navigation: NavigationProp<ParamListBase>, id: string | number) {
+  const store = useStore() as AppStore;
+  const [model] = useState(() =>
+    createArticleModel({
+      id,
+      getToken: () => getApiJwt(store.getState()),
+      dispatch: store.dispatch,
+      leave: () => {
+        if (navigation.canGoBack()) navigation.goBack();
+      },
+    }),
+  );
+  const state: ArticleState = useSyncExternalStore(model.subscribe, model.getState);
+  return { model, state };
+}
+
+/** One article in full, with its gallery, video, related articles and banners. */
+export default function NewsScreen({ navigation, route }: Props) {
+  // The parameters are read on first show only; an opening without an id fails like any bad load.
+  const [{ id, title }] = useState<ArticleParams>(() => route.params ?? { id: '' });
+  const { model, state } = useArticleModel(navigation, id);
+  const { loaded, payload, personalized, viewer } = state;
+
+  useEffect(() => {
+    navigation.setOptions({ title: typeof title === 'string' ? title : '' });
+    model.start();
+    return () => model.dispose();
+  }, [model, navigation, title]);
+
+  useEffect(() => {
+    if (!payload) return;
+    navigation.setOptions({ headerRight: () => <ShareButton onPress={() => void model.share()} /> });
+  }, [payload, model, navigation]);
+
+  useEffect(() => {
+    setStatusBarHidden(!loaded, 'none');
+  }, [loaded]);
+  useEffect(() => () => setStatusBarHidden(false, 'none'), []);
+
+  const onOpenRelated = useCallback(
+    (item: ArticleSummary) => pushRoute(navigation, 'NewsScreen', { id: item.idarticoli, title: item.titolo }),
+    [navigation],
+  );
+  const onRefresh = useCallback(() => void model.refresh(), [model]);
+  const onPosition = useCallback((k: number) => model.setViewerPosition(k), [model]);
+  const onCloseViewer = useCallback(() => model.closeViewer(), [model]);
+
+  if (!loaded || !payload) {
+    return (
+      <View style={styles.screen} testID="article-screen">
+        <LoadingIndicator />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen} testID="article-screen">
+      {payload.gallery.length > 0 ? (
+        <GalleryViewer
+          viewer={viewer}
+          title={payload.articolo.titolo}
+          onPosition={onPosition}
+          onClose={onCloseViewer}
+        />
+      ) : null}
+      <ScrollView
+        testID="article-scroll"
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={onRefresh}
+            colors={[REFRESH_COLOUR]}
+            tintColor={REFRESH_COLOUR}
+          />
+        }
+      >
+        <ArticleBlocks payload={payload} personalized={personalized} model={model} onOpenRelated={onOpenRelated} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  share: { marginRight: 10 },
+  headline: { fontSize: type.largest, fontWeight: 'bold', color: colors.ink, paddingHorizontal: 10, marginTop: 12 },
+  categoryLine: { flexDirection: 'row', alignItems: 'center', marginVertical: 10 },
+  categoryBar: { width: 8, alignSelf: 'stretch', backgroundColor: colors.primary, marginRight: 10 },
+  categoryChip: {
+    color: colors.white,
+    backgroundColor: colors.primary,
+    fontWeight: 'bold',
+    fontSize: type.small,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  age: { color: colors.greyText, fontSize: type.small },
+  standfirst: {
+    fontSize: type.large,
+    textAlign: 'justify',
+    color: colors.ink,
+    paddingHorizontal: 10,
+    marginBottom: 12,
+  },
+  body: { paddingVertical: 10 },
+  thumbs: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 },
+  thumb: { width: 100, height: 100, borderRadius: 6, marginRight: 10, marginBottom: 10 },
+});

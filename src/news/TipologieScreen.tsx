@@ -1,5 +1,13 @@
-import { RoutePlaceholder } from '@/ui/RoutePlaceholder';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-export default function TipologieScreen() {
-  return <RoutePlaceholder />;
+import type { CategorieStackParams } from '@/app/routes';
+
+import { DirectoryView } from './DirectoryView';
+
+type Props = NativeStackScreenProps<CategorieStackParams, 'TipologieScreen'>;
+
+/** The category directory, first screen of the Categorie tab. */
+export default function TipologieScreen({ navigation }: Props) {
+  return <DirectoryView kind="tipologie" navigation={navigation as unknown as NavigationProp<ParamListBase>} />;
 }

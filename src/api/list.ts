@@ -1,0 +1,51 @@
+import { expectRecord, isRecord, PayloadError } from './check';
+import { endpoints, type ListQuery } from './endpoints';
+import { jsonHeaders } from './headers';
+import { READER_TIMEOUT_MS, requestJson } from './requestJson';
+import { readSummaries } from './summaries';
+import type { ArticleSummary } from './types';
+
+export type { ListQuery } from './endpoints';
+
+export interface ListPage {
+  list: ArticleSummary[];
+  /** Total pages for the query; null only when `list` is empty (then it is not needed). */
+  pages: number | null;
+}
+
+function pagesOf(info: unknown): number | null {
+  if (!isRecord(info)) return null;
+  const { pages } = info;
+  if (typeof pages === 'number' && Number.isFinite(pages)) return pages;
+  if (typeof pages === 'string' && pages.trim() !== '' && Number.isFinite(Number(pages))) return Number(pages);
+  return null;
+}
+
+/**
+ * Checks the body of "/app/list". A missing or empty `list` is a valid answer with
+ * nothing in it; a non-empty one without a page count cannot be paginated and is
+ * refused.
+ */
+export function readListPage(body: unknown): ListPage {
+  const answer = expectRecord(body, 'list');
+  const list = readSummaries(answer.list, 'list');
+  const pages = pagesOf(answer.info);
+  if (list.length > 0 && pages === null) throw new PayloadError('info.pages');
+  return { list, pages };
+}
+
+export async function fetchListPage(
+  token: string | null | undefined,
+  query: ListQuery,
+  page: number,
+  searchText: string,
+): Promise<ListPage> {
+  const body = await requestJson(
+    endpoints.list(query, page, searchText),
+    'GET',
+    jsonHeaders(token),
+    null,
+    READER_TIMEOUT_MS,
+  );
+  return readListPage(body);
+}

@@ -1,0 +1,47 @@
+import { isRecord, text } from './check';
+import { endpoints } from './endpoints';
+import { jsonHeaders } from './headers';
+import { READER_TIMEOUT_MS, requestJson } from './requestJson';
+
+const WATCH_PREFIX = 'https://www.youtube.com/watch?v=';
+
+/** The video identifier of a watch-page address; an address of any other form is used whole. */
+export function videoIdOf(url: string): string {
+  return url.replace(WATCH_PREFIX, '');
+}
+
+export interface FoundVideo {
+  videoId: string;
+  title: string;
+  thumbnailUrl: string;
+  dataLabel: string;
+}
+
+/** The first search result when the answer's `status` is 200 and it has the fields of a YouTube result; else null. */
+export function readFoundVideo(body: unknown): FoundVideo | null {
+  if (!isRecord(body) || body.status !== 200 || !Array.isArray(body.data)) return null;
+  const first: unknown = body.data[0];
+  if (!isRecord(first) || !isRecord(first.id) || !isRecord(first.snippet)) return null;
+  const { snippet } = first;
+  const thumbs = isRecord(snippet.thumbnails) ? snippet.thumbnails : null;
+  const medium = thumbs && isRecord(thumbs.medium) ? thumbs.medium : null;
+  const videoId = first.id.videoId;
+  if (typeof videoId !== 'string' || typeof snippet.title !== 'string' || !medium || typeof medium.url !== 'string') {
+    return null;
+  }
+  return { videoId, title: snippet.title, thumbnailUrl: medium.url, dataLabel: text(first.data_label) };
+}
+
+/** Looks one video up on the news server; raises when the request fails or the video is not found. */
+export async function lookUpVideo(token: string | null | undefined, url: string): Promise<FoundVideo> {
+  const body = await requestJson(
+    endpoints.youtubeVideo(videoIdOf(url)),
+    'GET',
+    jsonHeaders(token),
+    null,
+    READER_TIMEOUT_MS,
+  );
+  const found = readFoundVideo(body);
+  if (!found) throw new Error('Video non trovato');
+  return found;
+}

@@ -1,0 +1,78 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { memo, useCallback } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, List } from 'react-native-paper';
+
+import type { DirectoryEntry, DirectoryKind } from '@/api/directories';
+import { openRoute } from '@/app/navigation';
+import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
+import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import { colors } from '@/ui/theme';
+
+import { DirectoryHeader } from './DirectoryHeader';
+import { useDirectory } from './directoryModel';
+
+interface Props {
+  kind: DirectoryKind;
+  navigation: NavigationProp<ParamListBase>;
+}
+
+const LIST_ROUTE: Record<DirectoryKind, string> = { comuni: 'ComuniListScreen', tipologie: 'TipologieListScreen' };
+const HEADER_TEXT: Record<DirectoryKind, string> = { comuni: 'Comune', tipologie: 'Categoria' };
+
+const EntryRow = memo(function EntryRow({
+  entry,
+  onOpen,
+}: {
+  entry: DirectoryEntry;
+  onOpen: (entry: DirectoryEntry) => void;
+}) {
+  return (
+    <>
+      <List.Item
+        testID="directory-entry"
+        title={entry.nome}
+        onPress={() => onOpen(entry)}
+        right={(props) => <List.Icon {...props} icon="chevron-right" />}
+      />
+      <Divider />
+    </>
+  );
+});
+
+/** The one design of the municipality and category directories. */
+export function DirectoryView({ kind, navigation }: Props) {
+  const { model, state } = useDirectory(kind);
+  const onOpen = useCallback(
+    (entry: DirectoryEntry) => {
+      console.log(`[Directory ${kind}] => `, entry);
+      openRoute(navigation, LIST_ROUTE[kind], { id: entry.id, nome: entry.nome });
+    },
+    [kind, navigation],
+  );
+  const onReload = useCallback(() => void model.load(), [model]);
+
+  if (state.failed) {
+    return (
+      <View style={styles.screen} testID="directory-screen">
+        <ConnectionErrorView onReload={onReload} reloading={state.loading} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen} testID="directory-screen">
+      <DirectoryHeader tipoRicerca={HEADER_TEXT[kind]} />
+      {state.loading ? <LoadingIndicator /> : null}
+      <ScrollView style={styles.list} testID="directory-list">
+        {state.entries.map((entry, index) => (
+          <EntryRow key={`${index}-${entry.id}`} entry={entry} onOpen={onOpen} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1 },
+});

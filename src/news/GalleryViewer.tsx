@@ -1,0 +1,105 @@
+import { useCallback } from 'react';
+import {
+  FlatList,
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { colors, type } from '@/ui/theme';
+
+import type { ViewerState } from './articleModel';
+
+interface Props {
+  viewer: ViewerState;
+  title: string;
+  onPosition: (position: number) => void;
+  onClose: () => void;
+}
+
+const keyOf = (uri: string, index: number) => `${index}-${uri}`;
+
+/** Full-screen photo viewer: one photo per page, swiped sideways. */
+export function GalleryViewer({ viewer, title, onPosition, onClose }: Props) {
+  const { width, height } = useWindowDimensions();
+  const renderItem: ListRenderItem<string> = useCallback(
+    ({ item }) => (
+      <View style={{ width, height }}>
+        <Image source={{ uri: item }} resizeMode="contain" style={styles.photo} />
+      </View>
+    ),
+    [width, height],
+  );
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<string> | null | undefined, index: number) => ({ length: width, offset: width * index, index }),
+    [width],
+  );
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (width > 0) onPosition(Math.round(e.nativeEvent.contentOffset.x / width));
+    },
+    [onPosition, width],
+  );
+
+  return (
+    <Modal visible={viewer.open} onRequestClose={onClose} animationType="fade" transparent={false}>
+      <View style={styles.ground} testID="gallery-viewer">
+        {viewer.open ? (
+          <FlatList
+            testID="gallery-viewer-pages"
+            data={viewer.photos}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            initialScrollIndex={viewer.start}
+            getItemLayout={getItemLayout}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+          />
+        ) : null}
+        <Pressable style={styles.header} onPress={onClose} testID="gallery-viewer-title">
+          <Text style={styles.title}>{title}</Text>
+        </Pressable>
+        <View style={styles.footer}>
+          <View style={styles.badge}>
+            <Text style={styles.counter} testID="gallery-viewer-counter">
+              {`${viewer.current + 1} di ${viewer.photos.length}`}
+            </Text>
+          </View>
+          <Pressable onPress={onClose} accessibilityRole="button" testID="gallery-viewer-close" hitSlop={8}>
+            <Text style={styles.close}>Chiudi</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  ground: { flex: 1, backgroundColor: '#000' },
+  photo: { width: '100%', height: '100%' },
+  header: { position: 'absolute', top: 40, left: 0, right: 0, paddingHorizontal: 20 },
+  title: { color: colors.white, fontSize: type.large, textAlign: 'center' },
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: 10,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  badge: { backgroundColor: colors.primary, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4 },
+  counter: { color: colors.white, fontSize: type.body },
+  close: { color: colors.white, fontWeight: 'bold', fontSize: type.body },
+});

@@ -1,0 +1,147 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { showInterstitial } from '@/ads';
+import type { ArticleSummary } from '@/api/types';
+import { openRoute } from '@/app/navigation';
+import { platformOS } from '@/platform/device';
+import { Button } from '@/ui/Button';
+import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
+import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import { colors, type } from '@/ui/theme';
+
+import { useListModel, type ListMember, type ListState } from './listModel';
+import { NewsListItem } from './NewsListItem';
+import { SearchHeader } from './SearchHeader';
+
+export const REFRESH_COLOUR = '#b1b1b1';
+
+interface Props {
+  member: ListMember;
+  navigation: NavigationProp<ParamListBase>;
+  /** The municipality's or category's entry, for the two directory lists. */
+  entry?: { id: string | number; nome?: string };
+}
+
+// Rows with the same identifier can arrive on two pages; the position keeps keys unique
+// and, since pages only append, stable.
+const keyOf = (item: ArticleSummary, index: number) => `${index}-${item.idarticoli}`;
+
+function Footer({ state, onLoadMore }: { state: ListState; onLoadMore: () => void }) {
+  if (state.morePages) {
+    if (platformOS() === 'android') {
+      return (
+        <Button
+          testID="list-load-more"
+          title="Carica altri articoli"
+          onPress={onLoadMore}
+          busy={state.loadingMore}
+          style={styles.footerButton}
+        />
+      );
+    }
+    // Browsers cannot drag past the end, so the hint also answers a tap.
+    return (
+      <Pressable onPress={onLoadMore} testID="list-footer-hint" accessibilityRole="button">
+        <Text style={styles.hint}>Trascina per caricare nuovi articoli...</Text>
+      </Pressable>
+    );
+  }
+  if (state.loadingMore) return <LoadingIndicator />;
+  return <View style={styles.footerSpace} />;
+}
+
+/** The one design of the three news lists. */
+export function NewsListView({ member, navigation, entry }: Props) {
+  const { model, state } = useListModel(member, entry?.id);
+  // The title is read on first show only.
+  const [nome] = useState(entry?.nome);
+
+  useEffect(() => {
+    if (member.titleFromNome) navigation.setOptions({ title: nome ?? '' });
+  }, [member.titleFromNome, navigation, nome]);
+
+  const onOpen = useCallback(
+    (item: ArticleSummary) => {
+      showInterstitial();
+      openRoute(navigation, 'NewsScreen', { id: item.idarticoli, title: item.titolo });
+    },
+    [navigation],
+  );
+  const renderItem: ListRenderItem<ArticleSummary> = useCallback(
+    ({ item }) => <NewsListItem item={item} onOpen={onOpen} />,
+    [onOpen],
+  );
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => model.onScroll(e.nativeEvent), [model]);
+  const onLoadMore = useCallback(() => void model.loadMore(), [model]);
+  const onRefresh = useCallback(() => void model.refresh(), [model]);
+  const onSearch = useCallback((text: string) => void model.search(text), [model]);
+  const onReset = useCallback(() => void model.reset(), [model]);
+
+  if (state.failed) {
+    return (
+      <View style={styles.screen} testID="news-list-screen">
+        <ConnectionErrorView onReload={member.reloadOnError ? onReset : undefined} reloading={state.loading} />
+      </View>
+    );
+  }
+  if (state.loading) {
+    return (
+      <View style={styles.screen} testID="news-list-screen">
+        <LoadingIndicator />
+      </View>
+    );
+  }
+  const topSpace = member.androidTopSpace && platformOS() === 'android' ? 24 : 0;
+  const Frame = member.titleFromNome ? View : SafeAreaView;
+  return (
+    <Frame style={styles.screen} testID="news-list-screen">
+      <SearchHeader
+        addPaddingTop={topSpace}
+        onChangeText={onSearch}
+        onResetData={onReset}
+        isLoading={state.searchBusy}
+      />
+      <FlatList
+        testID="news-list"
+        style={styles.list}
+        data={state.items}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        refreshControl={
+          <RefreshControl
+            refreshing={state.refreshing}
+            onRefresh={onRefresh}
+            colors={[REFRESH_COLOUR]}
+            tintColor={REFRESH_COLOUR}
+          />
+        }
+        ListEmptyComponent={<Text style={styles.empty}>Non ci sono articoli da mostrare...</Text>}
+        ListFooterComponent={<Footer state={state} onLoadMore={onLoadMore} />}
+      />
+    </Frame>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1 },
+  empty: { textAlign: 'center', color: colors.greyText, fontSize: type.body, padding: 20 },
+  hint: { textAlign: 'center', color: colors.greyText, fontSize: type.body, padding: 20 },
+  footerButton: { margin: 10 },
+  footerSpace: { height: 20 },
+});

@@ -1,0 +1,46 @@
+import { memo, useCallback } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ArticleSummary } from '@/api/types';
+import { colors, type } from '@/ui/theme';
+
+const RelatedRow = memo(function RelatedRow({
+  item,
+  onOpen,
+}: {
+  item: ArticleSummary;
+  onOpen: (item: ArticleSummary) => void;
+}) {
+  const onPress = useCallback(() => onOpen(item), [onOpen, item]);
+  return (
+    <Pressable onPress={onPress} style={styles.row} testID="related-article" accessibilityRole="button">
+      <View style={styles.photoColumn}>
+        {item.fotografia ? <Image source={{ uri: item.fotografia }} style={styles.photo} resizeMode="cover" /> : null}
+      </View>
+      <View style={styles.textColumn}>
+        <Text style={styles.title}>{item.titolo}</Text>
+        <Text style={styles.subtitle}>{item.sottotitolo}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+/** The related articles of an article, in the server's order. */
+export function RelatedList({ values, onOpen }: { values: ArticleSummary[]; onOpen: (item: ArticleSummary) => void }) {
+  return (
+    <View>
+      {values.map((item, index) => (
+        <RelatedRow key={`${index}-${item.idarticoli}`} item={item} onOpen={onOpen} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 8 },
+  photoColumn: { width: '25%' },
+  photo: { width: '100%', height: 96, borderRadius: 6, backgroundColor: colors.lightGround },
+  textColumn: { width: '75%', paddingLeft: 10 },
+  title: { fontSize: type.large, fontWeight: 'bold', color: colors.ink },
+  subtitle: { fontSize: type.body, color: colors.ink, marginTop: 4 },
+});

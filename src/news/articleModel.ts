@@ -1,0 +1,151 @@
+import { fetchArticle, type ArticleBody, type ArticlePayload } from '@/api/article';
+import { showAlert, showDialog } from '@/platform/dialogs';
+import { shareMessage } from '@/platform/share';
+import { requestTrackingPermission } from '@/platform/tracking';
+import { setBannersArticolo, type AppDispatch } from '@/state/store';
+
+/** How long the loading look stays after a pull-to-refresh load has ended. */
+export const REFRESH_HOLD_MS = 1000;
+
+export interface ViewerState {
+  open: boolean;
+  photos: string[];
+  start: number;
+  current: number;
+}
+
+export interface ArticleState {
+  loaded: boolean;
+  payload: ArticlePayload | null;
+  personalized: boolean;
+  viewer: ViewerState;
+}
+
+export const initialArticleState: ArticleState = {
+  loaded: false,
+  payload: null,
+  personalized: false,
+  viewer: { open: false, photos: [], start: 0, current: 0 },
+};
+
+/** The share sheet's message: headline, " - ", the article's address (also when that is empty). */
+export function shareText(article: Pick<ArticleBody, 'titolo' | 'full_article_url'>): string {
+  return `${article.titolo} - ${article.full_article_url}`;
+}
+
+export interface ArticleModelDeps {
+  id: string | number;
+  getToken: () => string | null | undefined;
+  dispatch: AppDispatch;
+  /** Back to the previous screen of the stack. */
+  leave: () => void;
+}
+
+export type ArticleModel = ReturnType<typeof createArticleModel>;
+
+/** The rules of one article screen. */
+export function createArticleModel({ id, getToken, dispatch, leave }: ArticleModelDeps) {
+  let state = initialArticleState;
+  const listeners = new Set<() => void>();
+  let holdTimer: ReturnType<typeof setTimeout> | null = null;
+  let gone = false;
+  let left = false;
+
+  function set(patch: Partial<ArticleState>) {
+    state = { ...state, ...patch };
+    for (const listener of listeners) listener();
+  }
+
+  // Two failed loads can each raise the dialog; only the first "OK" leaves, so the
+  // second cannot take the reader past the screen below.
+  function leaveOnce() {
+    if (left) return;
+    left = true;
+    leave();
+  }
+
+  async function askConsent(): Promise<void> {
+    try {
+      const answer = await requestTrackingPermission();
+      set({ personalized: answer.status === 'granted' });
+    } catch (error) {
+      console.log('[NewsScreen] tracking permission failed', error);
+    }
+  }
+
+  /** True when the article arrived. */
+  async function load(): Promise<boolean> {
+    try {
+      const payload = await fetchArticle(getToken(), id);
+      // Written even when the reader has already left: the last article loaded owns the banners.
+      dispatch(setBannersArticolo(payload.banners));
+      set({ payload, loaded: true });
+      return true;
+    } catch {
+      // A screen already closed has no one to tell, and its "OK" would close another.
+      if (!gone) showDialog('Errore', 'Impossibile caricare i dati', [{ text: 'OK', onPress: leaveOnce }]);
+      return false;
+    }
+  }
+
+  return {
+    getState: (): ArticleState => state,
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+
+    /** First show: consent and load, neither waiting for the other. */
+    start(): void {
+      void askConsent();
+      void load();
+    },
+
+    /** Pull to refresh: the loading look until a second after the load has ended. */
+    async refresh(): Promise<void> {
+      set({ loaded: false });
+      await load();
+      if (holdTimer !== null) clearTimeout(holdTimer);
+      holdTimer = setTimeout(() => {
+        holdTimer = null;
+        set({ loaded: true });
+      }, REFRESH_HOLD_MS);
+    },
+
+    async share(): Promise<void> {
+      const article = state.payload?.articolo;
+      if (!article) return;
+      try {
+        await shareMessage(shareText(article));
+      } catch (error) {
+        const message = error instanceof Error && error.message ? error.message : String(error);
+        showAlert(message);
+      }
+    },
+
+    openViewer(position: number): void {
+      const photos = (state.payload?.gallery ?? []).map((p) => p.nomefile);
+      if (photos.length === 0) return;
+      const k = Math.min(Math.max(0, position), photos.length - 1);
+      set({ viewer: { open: true, photos, start: k, current: k } });
+    },
+
+    setViewerPosition(position: number): void {
+      const { viewer } = state;
+      if (!viewer.open || position === viewer.current) return;
+      if (position < 0 || position >= viewer.photos.length) return;
+      set({ viewer: { ...viewer, current: position } });
+    },
+
+    closeViewer(): void {
+      if (state.viewer.open) set({ viewer: { ...state.viewer, open: false } });
+    },
+
+    /** The screen has gone: no dialog and no late state change matter any more. */
+    dispose(): void {
+      gone = true;
+      if (holdTimer !== null) clearTimeout(holdTimer);
+      holdTimer = null;
+    },
+  };
+}

@@ -1,0 +1,241 @@
+import { getData } from '@/state/storage';
+
+import { createListModel, isPastEnd, NEWS_LIST, COMUNI_LIST, TIPOLOGIE_LIST, type ListModel } from './listModel';
+import { fakeServer, queryValue } from './testing/fakeServer';
+import { listBody, summary } from './testing/fixtures';
+
+jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
+jest.mock('@/platform/adsSdk', () => ({
+  SdkBanner: () => null,
+  prepareSdkInterstitial: jest.fn(() => Promise.resolve()),
+  showSdkInterstitial: jest.fn(() => Promise.resolve()),
+  registerSdkTestDevices: jest.fn(() => Promise.resolve()),
+}));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+// Lets the store writes and reads, and the request, run up to the next wait.
+async function settle() {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}
+
+function ids(model: ListModel) {
+  return model.getState().items.map((i) => i.idarticoli);
+}
+
+/** Scroll facts for a list whose content ends `past` points above the bottom edge of the view. */
+function draggedPast(past: number) {
+  return { contentOffset: { y: 1000 + past }, contentSize: { height: 1600 }, layoutMeasurement: { height: 600 } };
+}
+
+async function startedWith(server: ReturnType<typeof fakeServer>, body: unknown) {
+  const model = createListModel({ member: NEWS_LIST, getToken: () => 'jwt-1' });
+  const started = model.start();
+  await settle();
+  server.next().answer(200, body);
+  await started;
+  return model;
+}
+
+describe('list loads', () => {
+  it('first show stores page 1 and no search before the request and sends the token', async () => {
+    const server = fakeServer();
+    const model = createListModel({ member: NEWS_LIST, getToken: () => 'jwt-1' });
+    const started = model.start();
+    await settle();
+    const request = server.next();
+    expect(request.url).toBe('https://news.test/app/list?platform=vermilune&type=standard&page=1&text=');
+    expect(request.headers.Authorization).toBe('Bearer jwt-1');
+    expect(await getData('newspage')).toBe(1);
+    expect(await getData('newstext')).toBe('');
+    expect(model.getState()).toMatchObject({ loading: true, searchBusy: true });
+    request.answer(200, listBody([1, 2], 3));
+    await started;
+    expect(model.getState()).toMatchObject({ loading: false, failed: false, morePages: true, searchBusy: false });
+    expect(ids(model)).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['municipality', COMUNI_LIST, 'comune', '-comunepage', '-comunetext'],
+    ['category', TIPOLOGIE_LIST, 'tipologia', '-tipologiapage', '-tipologiatext'],
+  ])(
+    'the %s list asks for its type with the entry as ref and keeps its own keys',
+    async (_name, member, type, pageKey, textKey) => {
+      const server = fakeServer();
+      const model = createListModel({ member, ref: 42, getToken: () => null });
+      const started = model.start();
+      await settle();
+      const request = server.next();
+      expect(request.url).toBe(`https://news.test/app/list?platform=vermilune&type=${type}&ref=42&page=1&text=`);
+      expect(request.headers.Authorization).toBe('Bearer null');
+      expect(await getData(pageKey)).toBe(1);
+      expect(await getData(textKey)).toBe('');
+      request.answer(200, listBody([1], 1));
+      await started;
+    },
+  );
+
+  it.each<[string, (r: { answer: (s: number, b: unknown) => void; fail: () => void }) => void]>([
+    ['an HTTP error', (r) => r.answer(500, { list: [] })],
+    ['a transport failure', (r) => r.fail()],
+    ['a body that is not JSON', (r) => r.answer(200, '<html>')],
+    ['a non-empty list without info', (r) => r.answer(200, { list: [summary(1)] })],
+    ['a list that is not an array', (r) => r.answer(200, { list: 'x', info: { pages: 1 } })],
+  ])('%s sets failed and ends loading', async (_name, reply) => {
+    const server = fakeServer();
+    const model = createListModel({ member: NEWS_LIST, getToken: () => 'jwt' });
+    const started = model.start();
+    await settle();
+    reply(server.next());
+    await started;
+    expect(model.getState()).toMatchObject({ failed: true, loading: false });
+  });
+
+  it('a search without hits keeps the items and more pages as they were', async () => {
+    const server = fakeServer();
+    const model = await startedWith(server, listBody([1, 2], 3));
+    const searched = model.search('nessuno');
+    await settle();
+    expect(queryValue(server.pending[0].url, 'text')).toBe('nessuno');
+    server.next().answer(200, { list: [], info: { pages: 0 } });
+    await searched;
+    expect(ids(model)).toEqual([1, 2]);
+    expect(model.getState()).toMatchObject({ morePages: true, searchBusy: false, failed: false });
+  });
+
+  it('a late answer overwrites a newer one', async () => {
+    const server = fakeServer();
+    const model = await startedWith(server, listBody([1], 1));
+    const first = model.search('prima');
+    await settle();
+    const second = model.search('seconda');
+    await settle();
+    const [older, newer] = [server.next(), server.next()];
+    expect(queryValue(older.url, 'text')).toBe('prima');
+    expect(queryValue(newer.url, 'text')).toBe('seconda');
+    newer.answer(200, listBody([20, 21], 1));
+    await second;
+    older.answer(200, listBody([10], 1));
+    await first;
+    expect(ids(model)).toEqual([10]);
+  });
+
+  it('a refresh reloads page 1 of the stored search', async () => {
+    const server = fakeServer();
+    const model = await startedWith(server, listBody([1], 1));
+    const searched = model.search('scuola');
+    await settle();
+    server.next().answer(200, listBody([5], 1));
+    await searched;
+    const refreshed = model.refresh();
+    expect(model.getState().refreshing).toBe(true);
+    await settle();
+    const request = server.next();
+    expect([queryValue(request.url, 'page'), queryValue(request.url, 'text')]).toEqual(['1', 'scuola']);
+    request.answer(200, listBody([6], 1));
+    await refreshed;
+    expect(model.getState().refreshing).toBe(false);
+  });
+
+  it('reset shows the loading look, drops the search and reloads page 1', async () => {
+    const server = fakeServer();
+    const model = await startedWith(server, listBody([1], 1));
+    const searched = model.search('mare');
+    await settle();
+    server.next().answer(200, listBody([2], 1));
+    await searched;
+    const reset = model.reset();
+    expect(model.getState().loading).toBe(true);
+    await settle();
+    const request = server.next();
+    expect([queryValue(request.url, 'page'), queryValue(request.url, 'text')]).toEqual(['1', '']);
+    request.answer(200, listBody([3], 1));
+    await reset;
+    expect(model.getState().loading).toBe(false);
+    expect(ids(model)).toEqual([3]);
+  });
+});
+
+describe('further pages', () => {
+  it('an over-scroll of 80 points does not load, one of 81 loads once', async () => {
+    const server = fakeServer();
+    const model = await startedWith(server, listBody([1, 2], 3));
+    model.onScroll(draggedPast(80));
+    await settle();
+    expect(server.pending).toHaveLength(0);
+
+    model.onScroll(draggedPast(81));
+    model.onScroll(draggedPast(120));
+    expect(model.getState()).toMatchObject({ loadingMore: true, morePages: false });
+    await settle();
+    model.onScroll(draggedPast(150));
+    await settle();
+    expect(server.pending).toHaveLength(1);
+  });
+
+  it('the stored page is already raised when the request leaves, and the page is appended', async () => {
+    const server = fakeServer();
+    const model = await startedWith(server, listBody([1, 2], 3));
+    const more = model.loadMore();
+    await settle();
+    const request = server.next();
+    expect(queryValue(request.url, 'page')).toBe('2');
+    expect(await getData('newspage')).toBe(2);
+    expect(model.getState().refreshing).toBe(true);
+    request.answer(200, listBody([2, 3], 3));
+    await more;
+    // Nothing is removed as a duplicate.
+    expect(ids(model)).toEqual([1, 2, 2, 3]);
+    expect(model.getState()).toMatchObject({ morePages: true, loadingMore: false, refreshing: false });
+  });
+
+  it('the last page turns more pages off', async () => {
+    const server = fakeServer();
+    const model = await startedWith(server, listBody([1], 2));
+    const more = model.loadMore();
+    await settle();
+    server.next().answer(200, listBody([2], 2));
+    await more;
+    expect(model.getState().morePages).toBe(false);
+  });
+
+  it('the button does nothing while there are no more pages', async () => {
+    const server = fakeServer();
+    const model = await startedWith(server, listBody([1], 1));
+    await model.loadMore();
+    expect(server.pending).toHaveLength(0);
+    expect(await getData('newspage')).toBe(1);
+  });
+
+  it('an appending page adds to the items as they stood when it was asked for', async () => {
+    const server = fakeServer();
+    const model = await startedWith(server, listBody([1], 3));
+    const more = model.loadMore();
+    await settle();
+    const searched = model.search('x');
+    await settle();
+    const [pageTwo, search] = [server.next(), server.next()];
+    search.answer(200, listBody([9], 1));
+    await searched;
+    pageTwo.answer(200, listBody([2], 3));
+    await more;
+    expect(ids(model)).toEqual([1, 2]);
+  });
+});
+
+describe('over-scroll measure', () => {
+  it.each([
+    [{ contentOffset: { y: 0 }, contentSize: { height: 100 }, layoutMeasurement: { height: 600 } }, false],
+    [{ contentOffset: { y: 10 }, contentSize: { height: 100 }, layoutMeasurement: { height: 600 } }, true],
+    [draggedPast(80), false],
+    [draggedPast(80.5), true],
+  ])('%j past the end: %s', (facts, expected) => {
+    expect(isPastEnd(facts)).toBe(expected);
+  });
+});

@@ -1,0 +1,218 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useStore } from 'react-redux';
+
+import { prepareInterstitial } from '@/ads';
+import { fetchListPage, type ListQuery } from '@/api/list';
+import type { ArticleSummary } from '@/api/types';
+import { getData, storeData } from '@/state/storage';
+import { getApiJwt, type AppStore } from '@/state/store';
+
+/** What one member of the list family changes: its store keys, its query and its chrome. */
+export interface ListMember {
+  pageKey: string;
+  textKey: string;
+  type: 'standard' | 'comune' | 'tipologia';
+  /** The stack header shows the route's `nome`. */
+  titleFromNome: boolean;
+  /** 24 points above the search header on Android. */
+  androidTopSpace: boolean;
+  /** The error view offers "Ricarica". */
+  reloadOnError: boolean;
+}
+
+export const NEWS_LIST: ListMember = {
+  pageKey: 'newspage',
+  textKey: 'newstext',
+  type: 'standard',
+  titleFromNome: false,
+  androidTopSpace: true,
+  reloadOnError: true,
+};
+
+export const COMUNI_LIST: ListMember = {
+  pageKey: '-comunepage',
+  textKey: '-comunetext',
+  type: 'comune',
+  titleFromNome: true,
+  androidTopSpace: false,
+  reloadOnError: false,
+};
+
+export const TIPOLOGIE_LIST: ListMember = {
+  pageKey: '-tipologiapage',
+  textKey: '-tipologiatext',
+  type: 'tipologia',
+  titleFromNome: true,
+  androidTopSpace: false,
+  reloadOnError: false,
+};
+
+export interface ListState {
+  items: ArticleSummary[];
+  /** The whole screen is the loading indicator. */
+  loading: boolean;
+  /** The whole screen is the connection error view. */
+  failed: boolean;
+  refreshing: boolean;
+  morePages: boolean;
+  loadingMore: boolean;
+  searchBusy: boolean;
+}
+
+export const initialListState: ListState = {
+  items: [],
+  loading: true,
+  failed: false,
+  refreshing: false,
+  morePages: false,
+  loadingMore: false,
+  searchBusy: false,
+};
+
+/** How far past the end of the content (footer included) the list must be dragged for the next page. */
+export const OVERSCROLL_POINTS = 80;
+
+export interface ScrollFacts {
+  contentOffset: { y: number };
+  contentSize: { height: number };
+  layoutMeasurement: { height: number };
+}
+
+/** True when the list is dragged strictly more than 80 points beyond its end. */
+export function isPastEnd({ contentOffset, contentSize, layoutMeasurement }: ScrollFacts): boolean {
+  if (!(contentOffset.y > 0)) return false;
+  return contentSize.height - (contentOffset.y + layoutMeasurement.height) < -OVERSCROLL_POINTS;
+}
+
+function queryFor(member: ListMember, ref: string | number | undefined): ListQuery {
+  if (member.type === 'standard') return { type: 'standard' };
+  return { type: member.type, ref: ref ?? '' };
+}
+
+// A failed or never-written read counts as the first page with no search.
+function asPage(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 1 ? value : 1;
+}
+
+function asText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export interface ListModelDeps {
+  member: ListMember;
+  /** The directory entry's identifier for the municipality and category lists. */
+  ref?: string | number;
+  getToken: () => string | null | undefined;
+}
+
+export type ListModel = ReturnType<typeof createListModel>;
+
+/**
+ * The rules of a paginated news list. The page number and the search text live
+ * only in the local store: every action writes them before it loads, and every
+ * load reads them at its start. Loads are not serialised: each answer is applied
+ * when it arrives, so a late answer overwrites a newer one.
+ */
+export function createListModel({ member, ref, getToken }: ListModelDeps) {
+  let state = initialListState;
+  const listeners = new Set<() => void>();
+  const query = queryFor(member, ref);
+
+  function set(patch: Partial<ListState>) {
+    state = { ...state, ...patch };
+    for (const listener of listeners) listener();
+  }
+
+  async function load(): Promise<void> {
+    const token = getToken();
+    // An appending page adds to the items as they stood when it was asked for.
+    const before = state.items;
+    const page = asPage(await getData(member.pageKey));
+    const searchText = asText(await getData(member.textKey));
+    set({ failed: false, searchBusy: true });
+    try {
+      const answer = await fetchListPage(token, query, page, searchText);
+      const patch: Partial<ListState> = { refreshing: false, loadingMore: false, searchBusy: false, loading: false };
+      // An empty answer (a search without hits) leaves the items and the footer as they were.
+      if (answer.list.length > 0) {
+        patch.morePages = page < (answer.pages ?? 0);
+        patch.items = page === 1 ? answer.list : [...before, ...answer.list];
+      }
+      set(patch);
+    } catch {
+      set({ failed: true, loading: false });
+    }
+  }
+
+  async function nextPage(): Promise<void> {
+    // More pages drops at once, so further triggers wait for this page's answer.
+    set({ loadingMore: true, morePages: false });
+    const page = asPage(await getData(member.pageKey));
+    set({ refreshing: true });
+    await storeData(member.pageKey, page + 1);
+    await load();
+  }
+
+  return {
+    getState: (): ListState => state,
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+
+    /** First show: the interstitial for the first article tap, and page 1 with no search. */
+    async start(): Promise<void> {
+      prepareInterstitial(true);
+      await storeData(member.pageKey, 1);
+      await storeData(member.textKey, '');
+      await load();
+    },
+
+    /** Pull to refresh: page 1 of the current search. */
+    async refresh(): Promise<void> {
+      set({ refreshing: true });
+      await storeData(member.pageKey, 1);
+      await load();
+    },
+
+    /** A search from the header, whatever the text. */
+    async search(text: string): Promise<void> {
+      // Busy from the moment the header hands the text over, so the header's own
+      // busy state always sees a change to follow.
+      set({ searchBusy: true });
+      await storeData(member.pageKey, 1);
+      await storeData(member.textKey, text);
+      await load();
+    },
+
+    /** Drops the search and starts again from the first page behind the loading indicator. */
+    async reset(): Promise<void> {
+      set({ loading: true });
+      await storeData(member.pageKey, 1);
+      await storeData(member.textKey, '');
+      await load();
+    },
+
+    /** The footer button's next page. */
+    async loadMore(): Promise<void> {
+      if (!state.morePages) return;
+      await nextPage();
+    },
+
+    /** Every scroll event: the next page once the list is dragged past its end. */
+    onScroll(facts: ScrollFacts): void {
+      if (state.morePages && isPastEnd(facts)) void nextPage();
+    },
+  };
+}
+
+/** The list model of one screen instance, created on first render and started once. */
+export function useListModel(member: ListMember, ref?: string | number): { model: ListModel; state: ListState } {
+  const store = useStore() as AppStore;
+  const [model] = useState(() => createListModel({ member, ref, getToken: () => getApiJwt(store.getState()) }));
+  const state = useSyncExternalStore(model.subscribe, model.getState);
+  useEffect(() => {
+    void model.start();
+  }, [model]);
+  return { model, state };
+}
