@@ -86,7 +86,7 @@ export async function galleryPicture(input: Buffer, info: ImageInfo, watermark: 
 
 // ---- sample pictures, drawn at seeding time ----
 
-const PALETTES: ReadonlyArray<readonly [string, string, string, string]> = [
+const PALETTES: readonly (readonly [string, string, string, string])[] = [
   ['#7dd3fc', '#e0f2fe', '#15803d', '#166534'],
   ['#fdba74', '#fef3c7', '#a16207', '#713f12'],
   ['#93c5fd', '#dbeafe', '#4d7c0f', '#365314'],

@@ -37,7 +37,7 @@ export interface UploadedFile {
 
 export interface ParsedForm {
   /** Text fields in the order they came. */
-  fields: Array<{ name: string; value: string }>;
+  fields: { name: string; value: string }[];
   files: UploadedFile[];
 }
 

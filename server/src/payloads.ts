@@ -119,7 +119,7 @@ export interface HouseBanner {
 export function houseBanners(ctx: AppContext): HouseBanner[] {
   const rows = ctx.db
     .prepare('SELECT image_path, url_link, width, height FROM banners ORDER BY position, id')
-    .all() as Array<{ image_path: string; url_link: string; width: number; height: number }>;
+    .all() as { image_path: string; url_link: string; width: number; height: number }[];
   return rows.map((r) => ({ urlImage: mediaUrl(ctx, r.image_path), urlLink: r.url_link, width: r.width, height: r.height }));
 }
 
@@ -131,7 +131,7 @@ export interface GalleryItem {
 export function galleryOf(ctx: AppContext, articleId: number): GalleryItem[] {
   const rows = ctx.db
     .prepare('SELECT id, path FROM gallery WHERE article_id = ? ORDER BY id')
-    .all(articleId) as Array<{ id: number; path: string }>;
+    .all(articleId) as { id: number; path: string }[];
   return rows.map((r) => ({ nomefile: mediaUrl(ctx, r.path), idarticoli_pic: r.id }));
 }
 

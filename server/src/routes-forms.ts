@@ -58,7 +58,7 @@ function noFilesAllowed(form: ParsedForm): void {
  */
 function commitWithFiles<T>(
   ctx: AppContext,
-  moves: Array<{ from: string; to: string }>,
+  moves: { from: string; to: string }[],
   insertRows: () => T,
 ): T {
   const moved: string[] = [];
@@ -160,10 +160,10 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   // ---- editorial endpoints (the editor check runs in the request hook) ----
 
-  const draftItems = (status: 'draft' | 'published', limit: number): Array<{ idArticoli: number; titolo: string; tags_redirect: string }> => {
+  const draftItems = (status: 'draft' | 'published', limit: number): { idArticoli: number; titolo: string; tags_redirect: string }[] => {
     const rows = db
       .prepare(`SELECT id, titolo, slug FROM articles WHERE status = ? ORDER BY published_at DESC, id DESC LIMIT ?`)
-      .all(status, limit) as Array<{ id: number; titolo: string; slug: string }>;
+      .all(status, limit) as { id: number; titolo: string; slug: string }[];
     return rows.map((r) => ({ idArticoli: r.id, titolo: r.titolo, tags_redirect: webAddress(r.slug, r.id) }));
   };
 
@@ -221,7 +221,7 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
       const infos = await checkImages(form.files);
       const watermark = watermarkRaw === '1';
 
-      const outputs: Array<{ temp: string; rel: string }> = [];
+      const outputs: { temp: string; rel: string }[] = [];
       try {
         for (const [i, f] of form.files.entries()) {
           const picture = await galleryPicture(await fs.promises.readFile(f.tempPath), infos[i] as ImageInfo, watermark);
@@ -282,7 +282,7 @@ function storeReport(
     descrizione: string;
     privacy: number;
     authUsePics: number | null;
-    images: Array<{ file: UploadedFile; info: ImageInfo }>;
+    images: { file: UploadedFile; info: ImageInfo }[];
   },
 ): number {
   const now = Date.now();

@@ -107,16 +107,16 @@ export function registerPublicRoutes(app: FastifyInstance, ctx: AppContext): voi
     requireAuth(request);
     const breaking = db
       .prepare('SELECT titolo, sottotitolo, updated_at, url_link, attivo FROM breaking_news ORDER BY position, id')
-      .all() as Array<{ titolo: string; sottotitolo: string; updated_at: number; url_link: string; attivo: number }>;
+      .all() as { titolo: string; sottotitolo: string; updated_at: number; url_link: string; attivo: number }[];
     const sections = db
       .prepare('SELECT id, label, tipologia_id, size FROM home_sections ORDER BY position, id')
-      .all() as Array<{ id: number; label: string; tipologia_id: number | null; size: number }>;
+      .all() as { id: number; label: string; tipologia_id: number | null; size: number }[];
     const badges = db
       .prepare(
         `SELECT badge_type, title, description, url_esterno, token_page, titolo, attivo, expires_at
          FROM badges ORDER BY position, id`,
       )
-      .all() as Array<{
+      .all() as {
       badge_type: string;
       title: string;
       description: string;
@@ -125,7 +125,7 @@ export function registerPublicRoutes(app: FastifyInstance, ctx: AppContext): voi
       titolo: string;
       attivo: number;
       expires_at: number;
-    }>;
+    }[];
     return {
       status: 200,
       data: {
@@ -245,16 +245,16 @@ export function registerPublicRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.get('/app/comuni', async (request) => {
     requireAuth(request);
-    const rows = db.prepare('SELECT id, nome FROM comuni ORDER BY nome COLLATE NOCASE').all() as Array<{ id: number; nome: string }>;
+    const rows = db.prepare('SELECT id, nome FROM comuni ORDER BY nome COLLATE NOCASE').all() as { id: number; nome: string }[];
     return { status: 200, list: rows };
   });
 
   app.get('/app/tipologie', async (request) => {
     requireAuth(request);
-    const rows = db.prepare('SELECT id, nome FROM tipologie ORDER BY nome COLLATE NOCASE').all() as Array<{
+    const rows = db.prepare('SELECT id, nome FROM tipologie ORDER BY nome COLLATE NOCASE').all() as {
       id: number;
       nome: string;
-    }>;
+    }[];
     return { status: 200, list: rows.map((r) => ({ idTipologia: r.id, nomeTipologia: r.nome })) };
   });
 

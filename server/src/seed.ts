@@ -242,7 +242,7 @@ export async function seedIfEmpty(db: Db, mediaDir: string, now: number = Date.n
     const year = now + 365 * DAY;
     const tw = pickArticle(3);
     const ig = pickArticle(5);
-    const badges: Array<[string, string, string, string | null, number | null, string, number, number]> = [
+    const badges: [string, string, string, string | null, number | null, string, number, number][] = [
       ['twitch', 'In diretta su Twitch', 'Segui in diretta le sedute dei consigli comunali', 'https://www.twitch.tv/example', null, 'Dirette', 1, year],
       ['youtube', 'Il nostro canale YouTube', 'Video e servizi dal territorio ogni settimana', 'https://www.youtube.com/@example', null, 'Video', 1, year],
       ['twitter', 'Il tema del giorno', 'Leggi l’articolo più discusso sui social', null, tw.id, tw.titolo, 1, year],

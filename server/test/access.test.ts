@@ -51,7 +51,7 @@ describe('registration', () => {
   });
 
   test('a wrong or missing access string is 403 and carries no token', async () => {
-    const cases: Array<[string | null, string]> = [
+    const cases: [string | null, string][] = [
       [null, 'missing'],
       ['', 'empty'],
       [LOCAL_ACCESS_STRING.slice(0, -1), 'one character short'],
@@ -109,7 +109,7 @@ describe('platform and token checks', () => {
   });
 
   test('reader endpoints need a valid bearer token: 401 otherwise', async () => {
-    const headers: Array<[string, Record<string, string>]> = [
+    const headers: [string, Record<string, string>][] = [
       ['no header', {}],
       ['Bearer null', { Authorization: 'Bearer null' }],
       ['unknown token', { Authorization: `Bearer ${'ab'.repeat(32)}` }],
@@ -196,7 +196,7 @@ describe('editor sign-in', () => {
 
 describe('outside test mode', () => {
   test('the /__test/ routes do not exist', async () => {
-    const cases: Array<[string, string]> = [
+    const cases: [string, string][] = [
       ['GET', '/__test/requests'],
       ['DELETE', '/__test/requests'],
       ['POST', '/__test/faults'],

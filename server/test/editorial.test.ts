@@ -19,7 +19,7 @@ interface Item {
 }
 interface Detail {
   status: number;
-  articolo: { idArticoli: number; titolo: string; gallery: Array<{ nomefile: string; idarticoli_pic: number }> };
+  articolo: { idArticoli: number; titolo: string; gallery: { nomefile: string; idarticoli_pic: number }[] };
 }
 
 let t: TestServer;
@@ -31,7 +31,7 @@ before(async () => {
 });
 after(async () => t.close());
 
-function picsForm(files: Array<[string, Blob, string]>, fields: Record<string, string>): FormData {
+function picsForm(files: [string, Blob, string][], fields: Record<string, string>): FormData {
   const form = new FormData();
   for (const [name, blob, filename] of files) form.append(name, blob, filename);
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
@@ -68,7 +68,7 @@ describe('drafts and latest articles', () => {
     const { body } = await t.get<{ status: number; articles: Item[] }>('/app/admin/articoli', editor);
     assert.equal(body.status, 200);
     assert.equal(body.articles.length, 20);
-    const news = (await t.get<{ list: Array<{ idarticoli: number }> }>('/app/list?type=standard&page=1&text=', editor)).body.list;
+    const news = (await t.get<{ list: { idarticoli: number }[] }>('/app/list?type=standard&page=1&text=', editor)).body.list;
     assert.deepEqual(
       body.articles.map((a) => a.idArticoli),
       news.map((n) => n.idarticoli),
@@ -155,7 +155,7 @@ describe('photo upload', () => {
     const notAnImage = new Blob(['%PDF-1.4 questo non è un file immagine'], { type: 'image/jpg' });
     const svg = new Blob(['<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>'], { type: 'image/svg+xml' });
     const ok = { platform: PLATFORM, idarticoli: String(draft), watermark: '1' };
-    const cases: Array<[string, FormData, number]> = [
+    const cases: [string, FormData, number][] = [
       ['no picture', picsForm([], ok), 400],
       ['a text file posing as JPEG after a good one', picsForm([['images-1', jpeg, 'a.jpg'], ['images-2', notAnImage, 'b.jpg']], ok), 400],
       ['an SVG', picsForm([['images-1', svg, 'a.svg']], ok), 400],

@@ -79,10 +79,10 @@ describe('home', () => {
   test('has the nesting and field types the home feed reads', async () => {
     const { status, body } = await t.get<{
       data: {
-        breakingnews: Array<{ titolo: string; sottotitolo: string; data: string; urlLink: string; attivo: number }>;
-        structure: Array<{ id: unknown; label: string; data: Summary[] }>;
+        breakingnews: { titolo: string; sottotitolo: string; data: string; urlLink: string; attivo: number }[];
+        structure: { id: unknown; label: string; data: Summary[] }[];
       };
-      badges: { data: Array<Record<string, unknown>> };
+      badges: { data: Record<string, unknown>[] };
       banners: HouseBanner[];
       youtube: { data: VideoRecord[] };
     }>('/app/home', token);
@@ -135,7 +135,7 @@ describe('home', () => {
   });
 
   test('pictures it names are served, the masthead logo too', async () => {
-    const { body } = await t.get<{ data: { structure: Array<{ data: Summary[] }> } }>('/app/home', token);
+    const { body } = await t.get<{ data: { structure: { data: Summary[] }[] } }>('/app/home', token);
     const photo = body.data.structure[0]?.data[0]?.fotografia as string;
     const res = await fetch(`${t.base}${new URL(photo).pathname}`);
     assert.equal(res.status, 200);
@@ -148,7 +148,7 @@ describe('home', () => {
 
 describe('videos', () => {
   test('limit is honoured and clamped to 1..50', async () => {
-    const cases: Array<[string, number]> = [
+    const cases: [string, number][] = [
       ['limit=1', 1],
       ['limit=5', 5],
       ['limit=0', 1],
@@ -191,7 +191,7 @@ describe('article', () => {
     for (let id = page[0]?.idarticoli ?? 0; id > 0 && Object.values(seen).includes(false); id--) {
       const { status, body } = await t.get<{
         articolo: Summary & { testo: string; url_video_youtube: string | null; full_article_url: string };
-        gallery: Array<{ nomefile: string; idarticoli_pic: number }>;
+        gallery: { nomefile: string; idarticoli_pic: number }[];
         articoli_linked: Summary[];
         banners: HouseBanner[];
       }>(`/app/articles?id=${id}`, token);
@@ -228,7 +228,7 @@ describe('article', () => {
   });
 
   test('bad and unknown ids are JSON errors', async () => {
-    const cases: Array<[string, number]> = [
+    const cases: [string, number][] = [
       ['/app/articles?id=999999', 404],
       ['/app/articles?id=abc', 400],
       ['/app/articles?id=1%20OR%201%3D1', 400],
@@ -303,8 +303,8 @@ describe('news lists', () => {
   });
 
   test('municipality and category lists hold only their articles', async () => {
-    const comuni = (await t.get<{ list: Array<{ id: number; nome: string }> }>('/app/comuni', token)).body.list;
-    const tipologie = (await t.get<{ list: Array<{ idTipologia: number; nomeTipologia: string }> }>('/app/tipologie', token)).body
+    const comuni = (await t.get<{ list: { id: number; nome: string }[] }>('/app/comuni', token)).body.list;
+    const tipologie = (await t.get<{ list: { idTipologia: number; nomeTipologia: string }[] }>('/app/tipologie', token)).body
       .list;
     const cat = tipologie[0] as { idTipologia: number; nomeTipologia: string };
     const byCategory = await t.get<ListReply>(`/app/list?type=tipologia&ref=${cat.idTipologia}&page=1&text=`, token);
@@ -322,7 +322,7 @@ describe('news lists', () => {
   });
 
   test('malformed list queries are 400/404 JSON errors', async () => {
-    const cases: Array<[string, number]> = [
+    const cases: [string, number][] = [
       ['/app/list?type=standard&page=abc&text=', 400],
       ['/app/list?type=standard&page=0&text=', 400],
       ['/app/list?type=standard&page=-1&text=', 400],
@@ -344,14 +344,14 @@ describe('news lists', () => {
 
 describe('directories and pages', () => {
   test('municipalities and categories', async () => {
-    const comuni = await t.get<{ list: Array<{ id: number; nome: string }> }>('/app/comuni', token);
+    const comuni = await t.get<{ list: { id: number; nome: string }[] }>('/app/comuni', token);
     assert.equal(comuni.status, 200);
     assert.ok(comuni.body.list.length >= 10);
     for (const c of comuni.body.list) {
       assert.equal(typeof c.id, 'number');
       assert.ok(c.nome.length > 0);
     }
-    const tipologie = await t.get<{ list: Array<{ idTipologia: number; nomeTipologia: string }> }>('/app/tipologie', token);
+    const tipologie = await t.get<{ list: { idTipologia: number; nomeTipologia: string }[] }>('/app/tipologie', token);
     assert.ok(tipologie.body.list.length >= 8);
     const names = tipologie.body.list.map((c) => c.nomeTipologia);
     for (const expected of ['Cronaca', 'Politica', 'Sport', 'Cultura', 'Economia']) assert.ok(names.includes(expected));
@@ -376,7 +376,7 @@ describe('directories and pages', () => {
   });
 
   test('unknown or path-like slugs never reach a file', async () => {
-    const cases: Array<[string, number[]]> = [
+    const cases: [string, number[]][] = [
       ['/app/pages/non-esiste', [404]],
       ['/app/pages/..%2F..%2Fnews.sqlite', [400, 404]],
       ['/app/pages/%2E%2E', [400, 404]],

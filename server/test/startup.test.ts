@@ -87,7 +87,7 @@ async function signIn(base: string, token: string, email: string, password: stri
 
 async function headlines(base: string, token: string): Promise<string[]> {
   const res = await fetch(`${base}/app/list?platform=vermilune&type=standard&page=1&text=`, { headers: { Authorization: `Bearer ${token}` } });
-  return ((await res.json()) as { list: Array<{ titolo: string }> }).list.map((s) => s.titolo);
+  return ((await res.json()) as { list: { titolo: string }[] }).list.map((s) => s.titolo);
 }
 
 describe('command line start', () => {
@@ -203,7 +203,7 @@ describe('settings', () => {
       assert.equal(ok.status, 200);
       const { token } = (await ok.json()) as { token: string };
       const home = await fetch(`${server.url}/app/home?platform=prova`, { headers: { Authorization: `Bearer ${token}` } });
-      const body = (await home.json()) as { banners: Array<{ urlImage: string }> };
+      const body = (await home.json()) as { banners: { urlImage: string }[] };
       assert.ok(body.banners.every((b) => b.urlImage.startsWith('https://news.example.test/media/')));
     } finally {
       await server.close();

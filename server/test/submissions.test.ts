@@ -101,7 +101,7 @@ describe('report to the newsroom', () => {
     assert.equal(row.privacy, 1);
     assert.equal(row.auth_use_pics, 1);
     assert.deepEqual(
-      (JSON.parse(String(row.fields_json)) as Array<[string, string]>).map(([k]) => k),
+      (JSON.parse(String(row.fields_json)) as [string, string][]).map(([k]) => k),
       ['platform', 'nome', 'cognome', 'email', 'cellulare', 'titolo', 'descrizione', 'privacy', 'authUsePics'],
     );
 
@@ -132,7 +132,7 @@ describe('report to the newsroom', () => {
     const bigFile = new Blob([new Uint8Array(15 * 1024 * 1024 + 1)], { type: 'image/jpg' });
     const elevenImages: Entry[] = Array.from({ length: 11 }, (_, i) => [`images-${i + 1}`, imageBlob(png, 'image/png'), `p${i}.png`]);
     const manyFields: Entry[] = Array.from({ length: 51 }, (_, i) => [`extra${i}`, 'x']);
-    const cases: Array<[string, Entry[], number]> = [
+    const cases: [string, Entry[], number][] = [
       ['missing titolo', reportFields({ titolo: '' }), 400],
       ['missing descrizione', reportFields({ descrizione: '' }), 400],
       ['no platform field', reportFields().filter(([k]) => k !== 'platform'), 400],
@@ -190,7 +190,7 @@ describe('report to the newsroom', () => {
   });
 
   test('a body that is not multipart is a JSON error', async () => {
-    const cases: Array<[string, string]> = [
+    const cases: [string, string][] = [
       ['application/json', JSON.stringify({ titolo: 'a', descrizione: 'b' })],
       ['application/x-www-form-urlencoded', 'titolo=a&descrizione=b'],
       ['multipart/form-data; boundary=xyz', 'questo non è multipart'],
@@ -223,7 +223,7 @@ describe('commercial inquiry', () => {
   });
 
   test('refused inquiries store nothing', async () => {
-    const cases: Array<[string, Entry[], number]> = [
+    const cases: [string, Entry[], number][] = [
       ['missing descrizione', inquiryFields({ descrizione: '' }), 400],
       ['no descrizione field', inquiryFields().filter(([k]) => k !== 'descrizione'), 400],
       ['personal data without consent', inquiryFields({ privacy: '0' }), 400],

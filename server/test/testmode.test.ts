@@ -8,10 +8,10 @@ interface Recorded {
   method: string;
   path: string;
   rawQuery: string;
-  query: Array<{ key: string; value: string }>;
+  query: { key: string; value: string }[];
   headers: Record<string, string | string[]>;
   fields?: string[];
-  parts?: Array<{ name: string; kind: string; filename?: string; mimetype?: string; size?: number; value?: string }>;
+  parts?: { name: string; kind: string; filename?: string; mimetype?: string; size?: number; value?: string }[];
   fault?: string;
 }
 
@@ -217,7 +217,7 @@ describe('fault injection', () => {
   });
 
   test('malformed fault descriptions are refused', async () => {
-    const cases: Array<Record<string, unknown>> = [
+    const cases: Record<string, unknown>[] = [
       {},
       { path: 'app/home', kind: 'status500' },
       { path: '/app/home', kind: 'explode' },
