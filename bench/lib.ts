@@ -20,14 +20,18 @@ function timeOf(fn: () => unknown, iterations: number): number {
   return elapsed;
 }
 
-function allocatedBy(fn: () => unknown, iterations: number): number {
-  const gc = (globalThis as { gc?: () => void }).gc;
-  gc?.();
+const gc = (globalThis as { gc?: () => void }).gc;
+
+/** Bytes that one result keeps alive (what a screen holds on to), measured across GCs. */
+function retainedBy(fn: () => unknown, iterations: number): number | null {
+  if (!gc) return null;
+  gc();
   const before = process.memoryUsage().heapUsed;
   const keep: unknown[] = [];
   for (let i = 0; i < iterations; i++) keep.push(fn());
+  gc();
   const after = process.memoryUsage().heapUsed;
-  return Math.max(after - before, 1) / (keep.length || 1);
+  return keep.length ? Math.max(after - before, 0) / keep.length : null;
 }
 
 export function run(cases: Case[]): void {
@@ -40,7 +44,9 @@ export function run(cases: Case[]): void {
       samples.push(timeOf(c.subject, c.iterations) / timeOf(c.baseline, c.iterations));
     }
     samples.sort((a, b) => a - b);
-    const memory = allocatedBy(c.subject, 200) / allocatedBy(c.baseline, 200);
-    console.log(`${c.name}: time ${samples[2].toFixed(2)}× baseline (median of 5), memory ${memory.toFixed(2)}× baseline`);
+    const held = retainedBy(c.subject, 200);
+    const base = retainedBy(c.baseline, 200);
+    const memory = held !== null && base ? `memory kept ${(held / base).toFixed(2)}× baseline` : 'memory: run with node --expose-gc';
+    console.log(`${c.name}: time ${samples[2].toFixed(2)}× baseline (median of 5), ${memory}`);
   }
 }
