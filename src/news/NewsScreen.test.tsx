@@ -417,6 +417,10 @@ describe('video card', () => {
     });
     await settle();
     expect(screen.getByText('Video caricato')).toBeTruthy();
+    // The found video shows its own title and opens its watch page.
+    expect(screen.getByText('Il video')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('video-card-open'));
+    expect(openAddress).toHaveBeenCalledWith('https://www.youtube.com/watch?v=abc123');
   });
 
   it.each<[string, (r: ReturnType<typeof server.next>) => void]>([

@@ -240,7 +240,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     marginBottom: 12,
   },
-  body: { paddingVertical: 10 },
+  // The text keeps the standfirst's side margins so it does not touch the screen edges.
+  body: { paddingVertical: 10, paddingHorizontal: 10 },
   thumbs: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 },
   thumb: { width: 100, height: 100, borderRadius: 6, marginRight: 10, marginBottom: 10 },
 });

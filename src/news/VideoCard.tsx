@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { lookUpVideo } from '@/api/videoLookup';
+import { lookUpVideo, type FoundVideo } from '@/api/videoLookup';
 import { openAddress } from '@/platform/links';
 import { useAppSelector } from '@/state/hooks';
 import { getApiJwt, type AppStore } from '@/state/store';
@@ -21,21 +21,42 @@ interface Props {
 interface CardState {
   lookingUp: boolean;
   failed: boolean;
-  found: boolean;
+  found: FoundVideo | null;
+}
+
+/** A dark card with a picture under a play glyph; the picture opens the video. */
+function PlayCard(props: { picture: string; title: string; caption?: string; onOpen: () => void; testID: string }) {
+  return (
+    <View style={styles.card} testID={props.testID}>
+      <Pressable onPress={props.onOpen} accessibilityRole="link" testID="video-card-open">
+        <ImageBackground
+          source={props.picture ? { uri: props.picture } : undefined}
+          style={styles.picture}
+          resizeMode="cover"
+        >
+          <View style={styles.shade}>
+            <MaterialCommunityIcons name="play-circle" size={60} color={colors.white} />
+          </View>
+        </ImageBackground>
+      </Pressable>
+      {props.caption ? <Text style={styles.caption}>{props.caption}</Text> : null}
+      <Text style={styles.title}>{props.title}</Text>
+    </View>
+  );
 }
 
 /** An article's YouTube video, looked up once on the news server when first shown. */
 export function VideoCard({ url, image, title }: Props) {
   const store = useStore() as AppStore;
   const token = useAppSelector(getApiJwt);
-  const [card, setCard] = useState<CardState>({ lookingUp: true, failed: false, found: false });
+  const [card, setCard] = useState<CardState>({ lookingUp: true, failed: false, found: null });
 
   useEffect(() => {
     if (!url) return undefined;
     let live = true;
     lookUpVideo(getApiJwt(store.getState()), url).then(
-      () => live && setCard({ lookingUp: false, failed: false, found: true }),
-      () => live && setCard({ lookingUp: false, failed: true, found: false }),
+      (found) => live && setCard({ lookingUp: false, failed: false, found }),
+      () => live && setCard({ lookingUp: false, failed: true, found: null }),
     );
     return () => {
       live = false;
@@ -44,24 +65,19 @@ export function VideoCard({ url, image, title }: Props) {
 
   if (!token || !url) return null;
   if (card.failed) {
-    return (
-      <View style={styles.card} testID="video-card-fallback">
-        <Pressable onPress={() => void openAddress(url)} accessibilityRole="link" testID="video-card-open">
-          <ImageBackground source={image ? { uri: image } : undefined} style={styles.picture} resizeMode="cover">
-            <View style={styles.shade}>
-              <MaterialCommunityIcons name="play-circle" size={60} color={colors.white} />
-            </View>
-          </ImageBackground>
-        </Pressable>
-        <Text style={styles.title}>{title}</Text>
-      </View>
-    );
+    return <PlayCard picture={image} title={title} onOpen={() => void openAddress(url)} testID="video-card-fallback" />;
   }
   if (card.lookingUp || !card.found) return <LoadingIndicator />;
+  // Found: the video's own thumbnail and title, opening its watch page.
+  const video = card.found;
   return (
-    <View style={styles.found} testID="video-card-found">
-      <Text style={styles.foundText}>Video caricato</Text>
-    </View>
+    <PlayCard
+      picture={video.thumbnailUrl}
+      title={video.title}
+      caption="Video caricato"
+      onOpen={() => void openAddress(`https://www.youtube.com/watch?v=${encodeURIComponent(video.videoId)}`)}
+      testID="video-card-found"
+    />
   );
 }
 
@@ -70,6 +86,5 @@ const styles = StyleSheet.create({
   picture: { height: 240, width: '100%' },
   shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
   title: { color: colors.white, fontWeight: 'bold', fontSize: type.large, padding: 12 },
-  found: { padding: 20, alignItems: 'center' },
-  foundText: { fontSize: type.body, color: colors.ink },
+  caption: { color: colors.white, fontSize: type.small, paddingHorizontal: 12, paddingTop: 10 },
 });
