@@ -31,6 +31,9 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** The phone's time zone; the news server runs in it too (server.ts). */
+export const PHONE_TIME_ZONE = 'Europe/Rome';
+
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** A phone-sized Italian context; requests to any other host are refused and noted. */
@@ -43,7 +46,7 @@ export async function newPhoneContext(
     baseURL,
     viewport: { width: 390, height: 844 },
     locale: 'it-IT',
-    timezoneId: 'Europe/Rome',
+    timezoneId: PHONE_TIME_ZONE,
     serviceWorkers: 'block',
   });
   await context.route(

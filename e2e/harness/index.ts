@@ -22,3 +22,6 @@ export {
 } from './requests';
 export { NewsServer, type FaultKind, type FaultOptions } from './server';
 export { eventually, expectAttribute, expectHidden, expectText, expectVisible } from './wait';
+export { scrollToReveal } from './scroll';
+export { screenshot } from './shots';
+export { onScreen } from './screen';

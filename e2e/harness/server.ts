@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { PHONE_TIME_ZONE } from './browser';
 import { onProcessExit } from './cleanup';
 import { readRecord, type RequestRecord } from './requests';
 import { addSecret, redact } from './secrets';
@@ -91,6 +92,10 @@ export class NewsServer {
         NEWS_SERVER_HOST: '127.0.0.1',
         NEWS_SERVER_PUBLIC_URL: this.url,
         NEWS_SERVER_EDITOR_PASSWORD: this.editor.password,
+        // The server writes dates in its local time without a zone and the app reads
+        // them in the phone's: both sides in the browser's zone (browser.ts), as for a
+        // reader in Italy.
+        TZ: PHONE_TIME_ZONE,
       },
     });
     this.child = child;

@@ -21,14 +21,14 @@ function anyOf(page: Page, ...testIds: string[]): Locator {
 
 /**
  * Each tab's first screen: its route (the robust check) and testIDs that show it is
- * up. The placeholder stays listed beside the real screen while features land; when a
- * screen changes its testID, change it here.
+ * up. A placeholder stays listed beside the real screen while that feature lands; when
+ * a screen changes its testID, change it here.
  */
 const FIRST_SCREENS: Record<Tab, { route: string; shows: (page: Page) => Locator }> = {
-  Home: { route: 'HomeScreen', shows: (p) => anyOf(p, 'home-screen', 'home-access-failure', 'placeholder-HomeScreen') },
-  News: { route: 'NewsListScreen', shows: (p) => anyOf(p, 'news-list-screen', 'placeholder-NewsListScreen') },
-  Comuni: { route: 'ComuniScreen', shows: (p) => anyOf(p, 'directory-screen', 'placeholder-ComuniScreen') },
-  Categorie: { route: 'TipologieScreen', shows: (p) => anyOf(p, 'directory-screen', 'placeholder-TipologieScreen') },
+  Home: { route: 'HomeScreen', shows: (p) => anyOf(p, 'home-screen', 'home-access-failure') },
+  News: { route: 'NewsListScreen', shows: (p) => anyOf(p, 'news-list-screen') },
+  Comuni: { route: 'ComuniScreen', shows: (p) => anyOf(p, 'directory-screen') },
+  Categorie: { route: 'TipologieScreen', shows: (p) => anyOf(p, 'directory-screen') },
   Strumenti: { route: 'InfoScreen', shows: (p) => anyOf(p, 'placeholder-InfoScreen') },
 };
 

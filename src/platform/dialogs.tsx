@@ -2,6 +2,9 @@ import { Alert } from 'react-native';
 
 // Alert dialogs. Native: the operating system's alert. The web build has its own
 // (dialogs.web.tsx) because react-native-web's Alert does nothing.
+// This file is .tsx, like its web twin, although it holds no JSX: the bundler tries
+// every platform variant of one extension before the next extension, so a
+// dialogs.ts would win over dialogs.web.tsx and the web would get the silent Alert.
 
 export interface DialogButton {
   text: string;

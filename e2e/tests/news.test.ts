@@ -1,0 +1,251 @@
+// News browsing: the News list with its pages and search, the municipality and
+// category lists reached from the directories, and the article screen.
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+import {
+  eventually,
+  expectHidden,
+  expectText,
+  expectVisible,
+  journey,
+  onScreen,
+  screenshot,
+  scrollToReveal,
+  type AppDriver,
+  type ExpectedRequest,
+  type RequestLog,
+} from '../harness';
+
+// What the reference server seeds (its generator has a fixed seed). Lists run from
+// the newest article (id 120) down, 20 to a page.
+const FIRST_OF_PAGE_1 = "Incidente sulla provinciale a Brignano Gera d'Adda: due feriti, uno è grave";
+const FIRST_OF_PAGE_2 = 'Scuola media di Spirano: gli studenti vincono il concorso regionale di scienze';
+/** Found by its search word alone, and not on the first page. */
+const SEARCHED = {
+  word: "all'ingresso",
+  encoded: 'all%27ingresso',
+  title: "Caravaggio, nuova rotatoria all'ingresso del paese: cantiere al via",
+};
+/** On the first page of the News list, with eight gallery photos and four related articles; neither it nor its first related article has a video to look up. */
+const WITH_GALLERY = {
+  id: '114',
+  title: 'Pulizia del fiume a Urgnano: cento volontari e due quintali di rifiuti',
+  photos: 8,
+};
+const FIRST_RELATED = { id: '57', title: 'Pulizia del fiume a Martinengo: cento volontari e due quintali di rifiuti' };
+const MUNICIPALITY = {
+  id: '1',
+  nome: 'Treviglio',
+  newest: 'Atletica, giovane di Treviglio convocata in nazionale under 18',
+};
+const CATEGORY = { id: '3', nome: 'Sport', newest: 'Nuoto, inaugurata la piscina rinnovata di Pontirolo Nuovo' };
+
+function listRequest(
+  kind: 'standard' | 'comune' | 'tipologia',
+  page: number,
+  text = '',
+  ref?: string,
+): ExpectedRequest {
+  return {
+    method: 'GET',
+    path: '/app/list',
+    query: [
+      ['platform', 'vermilune'],
+      ['type', kind],
+      ...(ref === undefined ? [] : [['ref', ref] as const]),
+      ['page', String(page)],
+      ['text', text],
+    ],
+    headers: { authorization: /^Bearer \S+$/ },
+  };
+}
+
+function articleRequest(id: string): ExpectedRequest {
+  return {
+    method: 'GET',
+    path: '/app/articles',
+    query: [
+      ['platform', 'vermilune'],
+      ['id', id],
+    ],
+  };
+}
+
+/** Opens the app and waits until the home page holds its token, so other screens can ask with it. */
+async function openWithSession(app: AppDriver, requests: RequestLog): Promise<void> {
+  await app.open();
+  await requests.waitFor((r) => r.path === '/app/home');
+  await requests.clear();
+}
+
+/** The rows of the news list in front. */
+function listItems(page: Page): Locator {
+  return onScreen(page, 'news-list-item');
+}
+
+async function titlesOf(items: Locator): Promise<string[]> {
+  // The title is the first line of each row's text.
+  return items.evaluateAll((rows) => rows.map((r) => (r as HTMLElement).innerText.split('\n')[0]?.trim() ?? ''));
+}
+
+const backButton = (page: Page) => page.getByRole('button', { name: 'Indietro' }).filter({ visible: true });
+
+async function expectRoute(app: AppDriver, route: string): Promise<void> {
+  await eventually(async () => assert.equal(await app.currentRoute(), route));
+}
+
+journey(
+  'the News list loads page 1, the footer loads page 2, a search finds a headline',
+  async ({ page, app, requests }) => {
+    await openWithSession(app, requests);
+    await app.openTab('News');
+    await expectText(listItems(page).first(), new RegExp(`^${escape(FIRST_OF_PAGE_1)}`));
+    await requests.expect([listRequest('standard', 1)]);
+    await screenshot(page, 'news-list');
+
+    await requests.clear();
+    const hint = onScreen(page, 'list-footer-hint');
+    await scrollToReveal(onScreen(page, 'news-list'), hint);
+    await expectText(hint, 'Trascina per caricare nuovi articoli...');
+    await hint.click();
+    await requests.expect([listRequest('standard', 2)]);
+    await eventually(async () => {
+      const titles = await titlesOf(listItems(page));
+      assert.equal(titles.length, 40, 'page 2 is appended to page 1');
+      assert.equal(titles[20], FIRST_OF_PAGE_2);
+    });
+
+    await requests.clear();
+    await onScreen(page, 'search-open').click();
+    const field = onScreen(page, 'search-field');
+    await field.fill(SEARCHED.word);
+    const typedAt = Date.now();
+    const sent = await requests.waitFor((r) => r.path === '/app/list');
+    // The search waits for the reader to stop typing (1200 ms).
+    assert.ok(Date.now() - typedAt >= 1000, `the search went out ${Date.now() - typedAt} ms after typing`);
+    assert.ok(
+      sent.rawQuery.endsWith(`&text=${SEARCHED.encoded}`),
+      `the search text is percent-encoded: ${sent.rawQuery}`,
+    );
+    await requests.expect([listRequest('standard', 1, SEARCHED.word)]);
+    await eventually(async () => assert.deepEqual(await titlesOf(listItems(page)), [SEARCHED.title]));
+    await screenshot(page, 'news-search');
+  },
+);
+
+journey('the directories open the municipality and category lists', async ({ page, app, requests }) => {
+  await openWithSession(app, requests);
+
+  await app.openTab('Comuni');
+  await expectText(onScreen(page, 'directory-header-text'), 'Ricerca per Comune');
+  const municipality = onScreen(page, 'directory-entry').filter({ hasText: MUNICIPALITY.nome });
+  await expectVisible(municipality);
+  await screenshot(page, 'directory-comuni');
+  await municipality.click();
+  await expectRoute(app, 'ComuniListScreen');
+  await expectVisible(page.getByRole('heading', { name: MUNICIPALITY.nome }));
+  await expectText(listItems(page).first(), new RegExp(`^${escape(MUNICIPALITY.newest)}`));
+  await requests.expect([
+    { method: 'GET', path: '/app/comuni', query: [['platform', 'vermilune']] },
+    listRequest('comune', 1, '', MUNICIPALITY.id),
+  ]);
+
+  await requests.clear();
+  await app.openTab('Categorie');
+  await expectText(onScreen(page, 'directory-header-text'), 'Ricerca per Categoria');
+  await onScreen(page, 'directory-entry').filter({ hasText: CATEGORY.nome }).click();
+  await expectRoute(app, 'TipologieListScreen');
+  await expectVisible(page.getByRole('heading', { name: CATEGORY.nome }));
+  await expectText(listItems(page).first(), new RegExp(`^${escape(CATEGORY.newest)}`));
+  await requests.expect([
+    { method: 'GET', path: '/app/tipologie', query: [['platform', 'vermilune']] },
+    listRequest('tipologia', 1, '', CATEGORY.id),
+  ]);
+});
+
+journey('an article shows its gallery in the viewer and opens a related article', async ({ page, app, requests }) => {
+  await openWithSession(app, requests);
+  await app.openTab('News');
+  const row = listItems(page).filter({ hasText: WITH_GALLERY.title });
+  await expectVisible(row);
+  await requests.clear();
+  await row.click();
+  await expectRoute(app, 'NewsScreen');
+  await expectVisible(page.getByRole('heading', { name: WITH_GALLERY.title }));
+  await expectText(onScreen(page, 'article-title'), WITH_GALLERY.title);
+  await screenshot(page, 'article-top');
+
+  const article = onScreen(page, 'article-scroll');
+  const gallery = onScreen(page, 'article-gallery');
+  await scrollToReveal(article, gallery);
+  await expectText(gallery, /Galleria fotografica/);
+  assert.equal(await gallery.getByTestId(/^gallery-thumb-\d+$/).count(), WITH_GALLERY.photos);
+  await screenshot(page, 'article-gallery');
+
+  const third = gallery.getByTestId('gallery-thumb-2');
+  const thirdPhoto = await third.locator('img').getAttribute('src');
+  await third.click();
+  const counter = page.getByTestId('gallery-viewer-counter');
+  await expectText(counter, `3 di ${WITH_GALLERY.photos}`);
+  await expectText(page.getByTestId('gallery-viewer-title'), WITH_GALLERY.title);
+  await eventually(async () =>
+    assert.equal(
+      await pictureAtCentre(page.getByTestId('gallery-viewer')),
+      thirdPhoto,
+      'the viewer opens at the third photo',
+    ),
+  );
+  await screenshot(page, 'gallery-viewer');
+  await page.getByTestId('gallery-viewer-close').click();
+  await expectHidden(counter);
+
+  const related = onScreen(page, 'related-article').filter({ hasText: FIRST_RELATED.title });
+  await scrollToReveal(article, related);
+  await related.click();
+  await expectVisible(page.getByRole('heading', { name: FIRST_RELATED.title }));
+  await expectText(onScreen(page, 'article-title'), FIRST_RELATED.title);
+  await expectRoute(app, 'NewsScreen');
+
+  await backButton(page).click();
+  await expectVisible(page.getByRole('heading', { name: WITH_GALLERY.title }));
+  await expectText(onScreen(page, 'article-title'), WITH_GALLERY.title);
+  await expectRoute(app, 'NewsScreen');
+  // The first article was kept, not loaded again.
+  await requests.expect([articleRequest(WITH_GALLERY.id), articleRequest(FIRST_RELATED.id)]);
+});
+
+journey('a failed article load shows "Errore"; OK goes back to the list', async ({ page, app, server, requests }) => {
+  await openWithSession(app, requests);
+  await app.openTab('News');
+  await expectVisible(listItems(page).first());
+  await server.fail('/app/articles', 'status500');
+  await requests.clear();
+  await listItems(page).first().click();
+
+  const dialog = page.getByTestId('dialog');
+  await expectText(dialog, /^Errore\s*Impossibile caricare i dati\s*OK$/);
+  await screenshot(page, 'article-error');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expectHidden(dialog);
+  await expectRoute(app, 'NewsListScreen');
+  await expectVisible(listItems(page).first());
+  await requests.expect([articleRequest('120')]);
+});
+
+/** Address of the picture drawn at the middle of the window inside `scope`. */
+async function pictureAtCentre(scope: Locator): Promise<string | null> {
+  return scope.evaluate((root) => {
+    const [x, y] = [window.innerWidth / 2, window.innerHeight / 2];
+    const hit = [...root.querySelectorAll('img')].find((img) => {
+      const r = img.getBoundingClientRect();
+      return r.left <= x && x < r.right && r.top <= y && y < r.bottom;
+    });
+    return hit?.getAttribute('src') ?? null;
+  });
+}
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
