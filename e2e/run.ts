@@ -147,7 +147,7 @@ async function main(): Promise<number> {
   const started = Date.now();
   const { code } = await run(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...testFiles()],
+    ['--import', 'tsx', '--test', '--test-concurrency=1', ...testFiles()],
     { ...process.env, E2E_PORT: String(port), E2E_WEB_DIR: WEB_DIR },
     false,
   );
