@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { BadgeRecord } from '@/api/home';
 import { openRoute } from '@/app/navigation';
 import { openAddress } from '@/platform/links';
-import { colors, space, type } from '@/ui/theme';
+import { colors, space, type, cardShadow } from '@/ui/theme';
 
 import { activeBadges, badgeLook, badgeTarget } from './homeBlocksModel';
 
@@ -68,11 +68,7 @@ const styles = StyleSheet.create({
     marginBottom: space(2),
     padding: space(3),
     borderRadius: 8,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
+    ...cardShadow,
   },
   glyph: { width: '20%', alignItems: 'center' },
   texts: { flex: 1 },

@@ -9,7 +9,7 @@ import { openAddress } from '@/platform/links';
 import { Button } from '@/ui/Button';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { palette } from '@/ui/palette';
-import { colors, space, type } from '@/ui/theme';
+import { colors, space, type, cardShadow } from '@/ui/theme';
 
 import { useVideoBlock, watchAddress } from './videoBlockModel';
 
@@ -83,11 +83,7 @@ const styles = StyleSheet.create({
   card: {
     padding: space(3),
     borderRadius: 8,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
+    ...cardShadow,
   },
   sideMargins: { marginHorizontal: space(2) },
   header: { flexDirection: 'row', alignItems: 'center', gap: space(2) },

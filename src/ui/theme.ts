@@ -30,3 +30,12 @@ export const type = {
   xxl: 24,
   largest: 28,
 };
+
+/** The soft shadow under cards (elevation on Android). */
+export const cardShadow = {
+  shadowColor: '#000',
+  shadowOpacity: 0.2,
+  shadowRadius: 4,
+  shadowOffset: { width: 0, height: 2 },
+  elevation: 3,
+};
