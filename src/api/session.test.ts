@@ -131,6 +131,30 @@ describe('answers', () => {
     expect(logs).toContainEqual(['[InitializeAPIcalls | ERROR] => ', '<html>Bad Gateway</html>']);
   });
 
+  it('an error page that echoes the request is logged without the access string or the whole push token', async () => {
+    const pushToken = 'ExponentPushToken[abcdefghijkl]';
+    await AsyncStorage.setItem('@expoPushToken', JSON.stringify(pushToken));
+    fetchMock.mockResolvedValue(
+      answer(500, `<html>Errore in /app/mobile_token?token=${TEST_ACCESS_STRING}&expoPushToken=${pushToken}</html>`),
+    );
+
+    await expect(requestApiToken()).resolves.toBe(false);
+
+    const line = logs.find((l) => l[0] === '[InitializeAPIcalls | ERROR] => ');
+    expect(line?.[1]).toContain('<html>Errore in /app/mobile_token?token=');
+    expect(logged()).not.toContain(TEST_ACCESS_STRING);
+    expect(logged()).not.toContain(pushToken);
+  });
+
+  it('a device fact that cannot be encoded gives false instead of raising', async () => {
+    // A lone surrogate has no UTF-8 form: percent-encoding it throws.
+    jest.mocked(device.deviceName).mockReturnValue('iPhone \ud800');
+
+    await expect(requestApiToken()).resolves.toBe(false);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(logs).toContainEqual(['[InitializeAPIcalls | ERROR] => ']);
+  });
+
   it('a failed request gives false and logs nothing after the prefix', async () => {
     fetchMock.mockRejectedValue(new TypeError(`Network request failed for ...token=${TEST_ACCESS_STRING}`));
 

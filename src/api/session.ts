@@ -1,5 +1,6 @@
 import { isRecord, type JsonRecord } from './check';
 import { registrationUrl, registrationUrlForLog, type RegistrationFacts } from './endpoints';
+import { settings } from '@/config';
 import { deviceName, modelName, osName, osVersion } from '@/platform/device';
 import { httpFetch } from '@/platform/http';
 import { getData } from '@/state/storage';
@@ -34,10 +35,12 @@ async function registrationFacts(): Promise<RegistrationFacts> {
  */
 export async function requestApiToken(): Promise<RegistrationAnswer | false> {
   const facts = await registrationFacts();
-  console.log('[InitializeAPIcalls]', registrationUrlForLog(facts));
   let received: string | undefined;
   try {
-    const response = await httpFetch(registrationUrl(facts), { method: 'GET' });
+    // Inside the try: a device fact that cannot be encoded fails the request, not the screen.
+    const address = registrationUrl(facts);
+    console.log('[InitializeAPIcalls]', registrationUrlForLog(facts));
+    const response = await httpFetch(address, { method: 'GET' });
     received = await response.text();
     const answer: unknown = JSON.parse(received);
     // JSON that is not an object carries no token: an answer without one.
@@ -45,9 +48,18 @@ export async function requestApiToken(): Promise<RegistrationAnswer | false> {
   } catch {
     // Never the error itself: it could quote the address, access string included.
     if (received === undefined) console.log('[InitializeAPIcalls | ERROR] => ');
-    else console.log('[InitializeAPIcalls | ERROR] => ', received);
+    else console.log('[InitializeAPIcalls | ERROR] => ', withoutSecrets(received, facts));
     return false;
   }
+}
+
+// An error page may echo the request it got: the access string and the whole push
+// token are cut out of what the console sees.
+function withoutSecrets(body: string, facts: RegistrationFacts): string {
+  const secrets = [settings.registrationAccessString, facts.expoPushToken].filter(
+    (s): s is string => typeof s === 'string' && s.length > 0,
+  );
+  return secrets.reduce((out, secret) => out.split(secret).join('…'), body);
 }
 
 /** The API token of a registration answer; anything but a non-empty text is no token. */
