@@ -9,16 +9,17 @@ export type { ListQuery } from './endpoints';
 
 export interface ListPage {
   list: ArticleSummary[];
-  /** Total pages for the query; null only when `list` is empty (then it is not needed). */
+  /** Total pages for the query (0 when `info` gives none usable); null only when `list` is empty and `info` is missing. */
   pages: number | null;
 }
 
+// An `info` without a usable page count still lets the page show: it just has no pages after it.
 function pagesOf(info: unknown): number | null {
   if (!isRecord(info)) return null;
   const { pages } = info;
   if (typeof pages === 'number' && Number.isFinite(pages)) return pages;
   if (typeof pages === 'string' && pages.trim() !== '' && Number.isFinite(Number(pages))) return Number(pages);
-  return null;
+  return 0;
 }
 
 /**

@@ -229,6 +229,17 @@ describe('footer', () => {
     expect(screen.getAllByTestId('news-list-item')).toHaveLength(2);
   });
 
+  it.each([
+    ['ios', ['1']],
+    ['web', ['1', '2']],
+  ])('on %s a tap on the hint asks for pages %j', async (os, pages) => {
+    mockOS.value = os;
+    await shownWith(listBody([1], 2));
+    fireEvent.press(screen.getByText('Trascina per caricare nuovi articoli...'));
+    await settle();
+    expect(server.urls.map((u) => queryValue(u, 'page'))).toEqual(pages);
+  });
+
   it.each<[string, number, ListMember]>([
     ['the News list', 24, NEWS_LIST],
     ['the municipality list', 0, COMUNI_LIST],
@@ -301,6 +312,10 @@ describe('error view and titles', () => {
   it('the municipality list shows the view without a button and takes its title from nome', async () => {
     const navigation = renderList(COMUNI_LIST, { id: 4, nome: 'Lucca' });
     expect(navigation.setOptions).toHaveBeenCalledWith({ title: 'Lucca' });
+    // The title goes up before the list starts its work.
+    expect(navigation.setOptions.mock.invocationCallOrder[0]).toBeLessThan(
+      (prepareSdkInterstitial as jest.Mock).mock.invocationCallOrder[0],
+    );
     await answer(500, {});
     expect(screen.getByText('Non riesco a connettermi')).toBeTruthy();
     expect(screen.queryByText('Ricarica')).toBeNull();

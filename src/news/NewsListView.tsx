@@ -52,10 +52,12 @@ function Footer({ state, onLoadMore }: { state: ListState; onLoadMore: () => voi
         />
       );
     }
-    // Browsers cannot drag past the end, so the hint also answers a tap.
+    const hint = <Text style={styles.hint}>Trascina per caricare nuovi articoli...</Text>;
+    // Browsers cannot drag past the end, so there the hint also answers a tap; on a phone the drag does it.
+    if (platformOS() !== 'web') return <View testID="list-footer-hint">{hint}</View>;
     return (
       <Pressable onPress={onLoadMore} testID="list-footer-hint" accessibilityRole="button">
-        <Text style={styles.hint}>Trascina per caricare nuovi articoli...</Text>
+        {hint}
       </Pressable>
     );
   }
@@ -65,13 +67,14 @@ function Footer({ state, onLoadMore }: { state: ListState; onLoadMore: () => voi
 
 /** The one design of the three news lists. */
 export function NewsListView({ member, navigation, entry }: Props) {
-  const { model, state } = useListModel(member, entry?.id);
-  // The title is read on first show only.
+  // The title is read on first show only, and set before the list starts.
   const [nome] = useState(entry?.nome);
 
   useEffect(() => {
     if (member.titleFromNome) navigation.setOptions({ title: nome ?? '' });
   }, [member.titleFromNome, navigation, nome]);
+
+  const { model, state } = useListModel(member, entry?.id);
 
   const onOpen = useCallback(
     (item: ArticleSummary) => {

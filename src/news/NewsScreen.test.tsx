@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
 import { SdkBanner, showSdkInterstitial } from '@/platform/adsSdk';
+import { httpFetch } from '@/platform/http';
 import { showAlert, showDialog, type DialogButton } from '@/platform/dialogs';
 import { openAddress } from '@/platform/links';
 import { shareMessage } from '@/platform/share';
@@ -151,6 +152,25 @@ describe('first show', () => {
     expect(screen.getByTestId('article-title')).toHaveTextContent('Titolo');
     expect(setStatusBarHidden).toHaveBeenLastCalledWith(false, 'none');
     expect(getBannersArticolo(store.getState())).toEqual(articleBody().banners);
+  });
+
+  it('asks for tracking first, then sets the title, then sends the request', () => {
+    const { navigation } = renderArticle();
+    const order = [
+      trackingMock.mock.invocationCallOrder[0],
+      navigation.setOptions.mock.invocationCallOrder[0],
+      (httpFetch as jest.Mock).mock.invocationCallOrder[0],
+    ];
+    expect(order.every((n) => typeof n === 'number')).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+  });
+
+  it.each<[unknown, string]>([
+    [1234, '1234'],
+    [undefined, ''],
+  ])('a title parameter %j becomes the header title %j, as the stack words it', (title, shown) => {
+    const { navigation } = renderArticle({ id: 5, title } as ArticleParams);
+    expect(navigation.setOptions).toHaveBeenCalledWith({ title: shown });
   });
 
   it('draws the category chip, the relative age in capitals after one blank, and the standfirst', async () => {

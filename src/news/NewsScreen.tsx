@@ -161,8 +161,8 @@ export default function NewsScreen({ navigation, route }: Props) {
   const { loaded, payload, personalized, viewer } = state;
 
   useEffect(() => {
-    navigation.setOptions({ title: typeof title === 'string' ? title : '' });
-    model.start();
+    // As the stack header words it: a notification may carry the title as a number.
+    model.start(() => navigation.setOptions({ title: title == null ? '' : String(title) }));
     return () => model.dispose();
   }, [model, navigation, title]);
 

@@ -95,9 +95,10 @@ export function createArticleModel({ id, getToken, dispatch, leave }: ArticleMod
       return () => listeners.delete(listener);
     },
 
-    /** First show: consent and load, neither waiting for the other. */
-    start(): void {
+    /** First show: consent, then the header title, then the load, none waiting for the one before. */
+    start(setTitle: () => void): void {
       void askConsent();
+      setTitle();
       void load();
     },
 
