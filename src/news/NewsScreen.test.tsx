@@ -207,6 +207,29 @@ describe('first show', () => {
   });
 });
 
+describe('new parameters', () => {
+  it('an article handed another id (a notification) loads and shows that article', async () => {
+    const { store, navigation, view } = await shownArticle(articleBody({ articolo: { titolo: 'Primo' } }));
+    expect(screen.getByText('Primo')).toBeTruthy();
+    const route = { key: 'NewsScreen-1', name: 'NewsScreen', params: { id: 9, title: 'Secondo' } } as RouteProp<
+      { NewsScreen: ArticleParams },
+      'NewsScreen'
+    >;
+    view.rerender(
+      <Provider store={store}>
+        <NewsScreen navigation={navigation as unknown as NavigationProp<ParamListBase>} route={route} />
+      </Provider>,
+    );
+    await settle();
+    const request = server.next();
+    expect(request.url).toBe('https://news.test/app/articles?platform=vermilune&id=9');
+    request.answer(200, articleBody({ articolo: { titolo: 'Secondo' } }));
+    await settle();
+    expect(screen.getByText('Secondo')).toBeTruthy();
+    expect(screen.queryByText('Primo')).toBeNull();
+  });
+});
+
 describe('failure', () => {
   it.each<[string, (r: ReturnType<typeof server.next>) => void]>([
     ['an HTTP error', (r) => r.answer(404, {})],

@@ -153,8 +153,17 @@ function useArticleModel(navigation: NavigationProp<ParamListBase>, id: string |
   return { model, state };
 }
 
+/**
+ * The article route. Opening "NewsScreen" from outside hands an article already in
+ * the stack new parameters; since an article reads them on first show only, a new
+ * id starts the screen afresh rather than leaving the old article on screen.
+ */
+export default function NewsScreen(props: Props) {
+  return <ArticleScreen key={String(props.route.params?.id ?? '')} {...props} />;
+}
+
 /** One article in full, with its gallery, video, related articles and banners. */
-export default function NewsScreen({ navigation, route }: Props) {
+function ArticleScreen({ navigation, route }: Props) {
   // The parameters are read on first show only; an opening without an id fails like any bad load.
   const [{ id, title }] = useState<ArticleParams>(() => route.params ?? { id: '' });
   const { model, state } = useArticleModel(navigation, id);
