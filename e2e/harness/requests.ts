@@ -1,5 +1,7 @@
 // The reference server's request record (test mode), typed, and the check that a
 // journey made exactly the requests it should.
+import { parseQueryPairs } from '../../server/src/query';
+
 import { redact } from './secrets';
 
 export type QueryPair = [key: string, value: string];
@@ -49,24 +51,9 @@ export class RequestMismatchError extends Error {
   }
 }
 
-function decode(part: string): string {
-  const spaced = part.replace(/\+/g, ' ');
-  try {
-    return decodeURIComponent(spaced);
-  } catch {
-    return spaced;
-  }
-}
-
+/** Decoded pairs of a raw query, in order with duplicates, as the server itself reads them. */
 export function parseQuery(raw: string): QueryPair[] {
-  if (raw === '') return [];
-  return raw
-    .split('&')
-    .filter((piece) => piece !== '')
-    .map((piece) => {
-      const eq = piece.indexOf('=');
-      return eq === -1 ? [decode(piece), ''] : [decode(piece.slice(0, eq)), decode(piece.slice(eq + 1))];
-    });
+  return parseQueryPairs(raw).map(({ key, value }) => [key, value]);
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -82,7 +69,7 @@ export function readRecord(raw: unknown): RequestRecord {
   if (!isObject(raw) || typeof raw.method !== 'string' || typeof raw.path !== 'string') {
     throw new Error(`unexpected request record from the server: ${redact(JSON.stringify(raw))}`);
   }
-  const rawQuery = stringOr(raw.rawQuery ?? raw.query_raw ?? raw.queryString, '');
+  const rawQuery = stringOr(raw.rawQuery, '');
   const headers: Record<string, string> = {};
   if (isObject(raw.headers)) {
     for (const [name, value] of Object.entries(raw.headers)) {

@@ -15,8 +15,38 @@ const Tab = createBottomTabNavigator();
 const HomeStack = createNativeStackNavigator();
 const ToolsStack = createNativeStackNavigator();
 
-export function renderInApp(Screen: ComponentType, store: AppStore) {
+/** The tools stack, its first screen given: the video channel list is a placeholder. */
+function toolsTab(First: ComponentType) {
+  return function ToolsTab() {
+    return (
+      <ToolsStack.Navigator>
+        <ToolsStack.Screen name="InfoScreen" component={First} />
+        <ToolsStack.Screen name="InfoYoutubeListScreen" component={RoutePlaceholder} />
+      </ToolsStack.Navigator>
+    );
+  };
+}
+
+function renderTabs(store: AppStore, tabs: { name: string; component: ComponentType }[]) {
   const ref = createNavigationContainerRef<ParamListBase>();
+  const view = render(
+    <Provider store={store}>
+      <NavigationContainer ref={ref}>
+        <Tab.Navigator screenOptions={{ headerShown: false }}>
+          {tabs.map((t) => (
+            <Tab.Screen key={t.name} name={t.name} component={t.component} />
+          ))}
+        </Tab.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return { ...view, navigation: ref };
+}
+
+const ToolsPlaceholderTab = toolsTab(RoutePlaceholder);
+
+/** A screen that lives first in the Home stack, with the Strumenti tab beside it. */
+export function renderInApp(Screen: ComponentType, store: AppStore) {
   function HomeTab() {
     return (
       <HomeStack.Navigator>
@@ -25,48 +55,15 @@ export function renderInApp(Screen: ComponentType, store: AppStore) {
       </HomeStack.Navigator>
     );
   }
-  function ToolsTab() {
-    return (
-      <ToolsStack.Navigator>
-        <ToolsStack.Screen name="InfoScreen" component={RoutePlaceholder} />
-        <ToolsStack.Screen name="InfoYoutubeListScreen" component={RoutePlaceholder} />
-      </ToolsStack.Navigator>
-    );
-  }
-  const view = render(
-    <Provider store={store}>
-      <NavigationContainer ref={ref}>
-        <Tab.Navigator screenOptions={{ headerShown: false }}>
-          <Tab.Screen name="Home" component={HomeTab} />
-          <Tab.Screen name="Strumenti" component={ToolsTab} />
-        </Tab.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
-  return { ...view, navigation: ref };
+  return renderTabs(store, [
+    { name: 'Home', component: HomeTab },
+    { name: 'Strumenti', component: ToolsPlaceholderTab },
+  ]);
 }
 
 /** A bare screen that lives in the tools tab, for blocks the tools menu also shows. */
 export function renderInTools(Screen: ComponentType, store: AppStore) {
-  const ref = createNavigationContainerRef<ParamListBase>();
-  function ToolsTab() {
-    return (
-      <ToolsStack.Navigator>
-        <ToolsStack.Screen name="InfoScreen" component={Screen} />
-        <ToolsStack.Screen name="InfoYoutubeListScreen" component={RoutePlaceholder} />
-      </ToolsStack.Navigator>
-    );
-  }
-  const view = render(
-    <Provider store={store}>
-      <NavigationContainer ref={ref}>
-        <Tab.Navigator screenOptions={{ headerShown: false }}>
-          <Tab.Screen name="Strumenti" component={ToolsTab} />
-        </Tab.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
-  return { ...view, navigation: ref };
+  return renderTabs(store, [{ name: 'Strumenti', component: toolsTab(Screen) }]);
 }
 
 /** An HTTP answer with a status and a body text, as httpFetch gives it. */

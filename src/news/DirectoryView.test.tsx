@@ -1,5 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import type { DirectoryKind } from '@/api/directories';
@@ -7,6 +7,7 @@ import { createAppStore } from '@/state/store';
 
 import { DirectoryView } from './DirectoryView';
 import { fakeServer } from './testing/fakeServer';
+import { settle } from './testing/act';
 
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
 
@@ -22,12 +23,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
-}
 
 async function answer(status: number, body: unknown) {
   await settle();

@@ -1,5 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { prepareSdkInterstitial, showSdkInterstitial } from '@/platform/adsSdk';
@@ -10,6 +10,7 @@ import { COMUNI_LIST, NEWS_LIST, type ListMember } from './listModel';
 import { NewsListView } from './NewsListView';
 import { fakeServer, queryValue } from './testing/fakeServer';
 import { listBody, summary } from './testing/fixtures';
+import { settle, wait } from './testing/act';
 
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
 jest.mock('@/platform/adsSdk', () => ({
@@ -35,18 +36,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-}
-
-async function wait(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** Answers the oldest waiting request and lets the screen apply it. */
 async function answer(status: number, body: unknown) {

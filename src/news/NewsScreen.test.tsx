@@ -16,6 +16,7 @@ import { createAppStore, getBannersArticolo, setApiJwt, type AppStore } from '@/
 import NewsScreen from './NewsScreen';
 import { fakeServer } from './testing/fakeServer';
 import { summary } from './testing/fixtures';
+import { settle, wait } from './testing/act';
 
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
 jest.mock('@/platform/adsSdk', () => ({
@@ -52,18 +53,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-}
-
-async function wait(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 function articleBody(overrides: { articolo?: Record<string, unknown>; [key: string]: unknown } = {}) {
   const { articolo, ...rest } = overrides;

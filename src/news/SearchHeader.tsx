@@ -12,6 +12,22 @@ interface Props extends SearchHeaderInputs {
   addPaddingTop?: number;
 }
 
+type Glyph = React.ComponentProps<typeof Ionicons>['name'];
+
+function GlyphButton(props: { testID: string; label: string; glyph: Glyph; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      hitSlop={8}
+    >
+      <Ionicons name={props.glyph} size={30} color={colors.ink} />
+    </Pressable>
+  );
+}
+
 /** The bar above a news list: the masthead with a search glyph, or the search field. */
 export function SearchHeader({ addPaddingTop = 0, ...inputs }: Props) {
   const header = useSearchHeader(inputs);
@@ -33,30 +49,19 @@ export function SearchHeader({ addPaddingTop = 0, ...inputs }: Props) {
             elevation={0}
             style={styles.field}
           />
-          <Pressable
+          <GlyphButton
             testID="search-close"
-            accessibilityRole="button"
-            accessibilityLabel="Chiudi ricerca"
+            label="Chiudi ricerca"
+            glyph="chevron-up-outline"
             onPress={header.toggle}
-            hitSlop={8}
-          >
-            <Ionicons name="chevron-up-outline" size={30} color={colors.ink} />
-          </Pressable>
+          />
         </View>
       ) : (
         <View style={styles.row}>
           <Pressable testID="masthead-logo" onLongPress={header.reset} accessibilityLabel="Logo">
             <Image source={{ uri: settings.mastheadLogoUrl }} resizeMode="contain" style={styles.logo} />
           </Pressable>
-          <Pressable
-            testID="search-open"
-            accessibilityRole="button"
-            accessibilityLabel="Ricerca"
-            onPress={header.toggle}
-            hitSlop={8}
-          >
-            <Ionicons name="search" size={30} color={colors.ink} />
-          </Pressable>
+          <GlyphButton testID="search-open" label="Ricerca" glyph="search" onPress={header.toggle} />
         </View>
       )}
     </View>
