@@ -12,7 +12,12 @@ jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
   const constants = actual.default ?? actual;
   const { testSettings } = require('./src/testing/testSettings');
-  const expoConfig = { name: 'Vermilune News', slug: 'vermilune-news', version: '1.0.0', extra: { settings: testSettings } };
+  const expoConfig = {
+    name: 'Vermilune News',
+    slug: 'vermilune-news',
+    version: '1.0.0',
+    extra: { settings: testSettings },
+  };
   const mocked = Object.create(constants, {
     expoConfig: { value: expoConfig, enumerable: true },
     sessionId: { value: 'test-session-id', enumerable: true, writable: true },

@@ -18,12 +18,47 @@ function summary(id: number) {
 // A large home page: 6 sections of 15 items, 10 badges, 6 banners, 10 videos.
 const text = JSON.stringify({
   data: {
-    breakingnews: [{ titolo: 'Ultim’ora', sottotitolo: 'Strada chiusa', data: '2026-12-23 07:00:00', urlLink: 'https://x.test/a-57', attivo: 1 }],
-    structure: Array.from({ length: 6 }, (_, s) => ({ id: s, label: `Sezione ${s}`, data: Array.from({ length: 15 }, (_, i) => summary(s * 100 + i)) })),
+    breakingnews: [
+      {
+        titolo: 'Ultim’ora',
+        sottotitolo: 'Strada chiusa',
+        data: '2026-12-23 07:00:00',
+        urlLink: 'https://x.test/a-57',
+        attivo: 1,
+      },
+    ],
+    structure: Array.from({ length: 6 }, (_, s) => ({
+      id: s,
+      label: `Sezione ${s}`,
+      data: Array.from({ length: 15 }, (_, i) => summary(s * 100 + i)),
+    })),
   },
-  badges: { data: Array.from({ length: 10 }, (_, i) => ({ badge_type: 'youtube', title: `B${i}`, description: 'd', url_esterno: null, token_page: i, titolo: 't', attivo: 1, data_scadenza: '2027-01-01 00:00:00' })) },
-  banners: Array.from({ length: 6 }, (_, i) => ({ urlImage: `https://x.test/b${i}.jpg`, urlLink: 'https://x.test', width: 640, height: 100 })),
-  youtube: { data: Array.from({ length: 10 }, (_, i) => ({ etag: `e${i}`, id: { videoId: `v${i}` }, snippet: { title: `Video ${i}`, thumbnails: { medium: { url: 'https://x.test/t.jpg' } } }, data_label: 'ieri' })) },
+  badges: {
+    data: Array.from({ length: 10 }, (_, i) => ({
+      badge_type: 'youtube',
+      title: `B${i}`,
+      description: 'd',
+      url_esterno: null,
+      token_page: i,
+      titolo: 't',
+      attivo: 1,
+      data_scadenza: '2027-01-01 00:00:00',
+    })),
+  },
+  banners: Array.from({ length: 6 }, (_, i) => ({
+    urlImage: `https://x.test/b${i}.jpg`,
+    urlLink: 'https://x.test',
+    width: 640,
+    height: 100,
+  })),
+  youtube: {
+    data: Array.from({ length: 10 }, (_, i) => ({
+      etag: `e${i}`,
+      id: { videoId: `v${i}` },
+      snippet: { title: `Video ${i}`, thumbnails: { medium: { url: 'https://x.test/t.jpg' } } },
+      data_label: 'ieri',
+    })),
+  },
 });
 const now = new Date('2026-12-23T10:00:00');
 

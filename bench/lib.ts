@@ -46,7 +46,8 @@ export function run(cases: Case[]): void {
     samples.sort((a, b) => a - b);
     const held = retainedBy(c.subject, 200);
     const base = retainedBy(c.baseline, 200);
-    const memory = held !== null && base ? `memory kept ${(held / base).toFixed(2)}× baseline` : 'memory: run with node --expose-gc';
+    const memory =
+      held !== null && base ? `memory kept ${(held / base).toFixed(2)}× baseline` : 'memory: run with node --expose-gc';
     console.log(`${c.name}: time ${samples[2].toFixed(2)}× baseline (median of 5), ${memory}`);
   }
 }

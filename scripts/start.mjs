@@ -54,13 +54,27 @@ function stopAll(code) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
-const server = run('npx', ['tsx', 'server/src/main.ts', '--port', String(serverPort), '--data', join(root, 'server/.data')]);
+const server = run('npx', [
+  'tsx',
+  'server/src/main.ts',
+  '--port',
+  String(serverPort),
+  '--data',
+  join(root, 'server/.data'),
+]);
 let appStarted = false;
 server.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
   if (!appStarted && /listening/i.test(String(chunk))) {
     appStarted = true;
-    const app = run('npx', ['expo', 'start', '--web', '--port', String(appPort), ...(lan ? ['--lan'] : ['--localhost'])]);
+    const app = run('npx', [
+      'expo',
+      'start',
+      '--web',
+      '--port',
+      String(appPort),
+      ...(lan ? ['--lan'] : ['--localhost']),
+    ]);
     app.stdout.on('data', (c) => process.stdout.write(c));
     console.log(`\nNews server: ${serverUrl}`);
     console.log(`App in the browser: http://localhost:${appPort}  (first load bundles for a few seconds)`);

@@ -58,9 +58,8 @@ export interface EditorRow {
 }
 
 export function findEditor(db: Db, email: string): EditorRow | undefined {
-  return db
-    .prepare('SELECT id, email, password_hash FROM editors WHERE email = ?')
-    .get(normaliseEmail(email)) as EditorRow | undefined;
+  return db.prepare('SELECT id, email, password_hash FROM editors WHERE email = ?').get(normaliseEmail(email)) as
+    EditorRow | undefined;
 }
 
 /** Adds an editor, or replaces the password of an existing one. Returns whether it was created. */
@@ -95,7 +94,6 @@ export interface TokenRow {
 }
 
 export function lookupToken(db: Db, token: string): TokenRow | undefined {
-  return db
-    .prepare('SELECT installation_id, editor_id FROM api_tokens WHERE token_hash = ?')
-    .get(hashToken(token)) as TokenRow | undefined;
+  return db.prepare('SELECT installation_id, editor_id FROM api_tokens WHERE token_hash = ?').get(hashToken(token)) as
+    TokenRow | undefined;
 }

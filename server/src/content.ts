@@ -231,16 +231,26 @@ export const ROLES = [
 type BodyTemplate = (c: string, cat: string) => string;
 
 export const BODY_PARAGRAPHS: readonly BodyTemplate[] = [
-  (c) => `La notizia è arrivata nella mattinata e in poche ore ha fatto il giro di ${c}, tra i tavolini dei bar della piazza e le chat dei genitori.`,
-  (c) => `Secondo le prime ricostruzioni, tutto è cominciato qualche settimana fa, quando alcuni residenti di ${c} hanno segnalato la situazione agli uffici comunali.`,
-  (_c, cat) => `Non è la prima volta che il tema torna d'attualità: negli ultimi anni la nostra redazione ha seguito da vicino diverse vicende di ${cat.toLowerCase()} in questa zona.`,
-  (c) => `In municipio a ${c} si sono svolti nei giorni scorsi alcuni incontri tecnici per definire tempi e modalità dell'intervento.`,
-  () => `I numeri parlano chiaro: rispetto allo scorso anno la partecipazione è cresciuta di quasi un terzo, un dato che conferma l'interesse dei cittadini.`,
-  (c) => `Tra i residenti le opinioni sono diverse: c'è chi parla di un'occasione per ${c} e chi invece teme disagi nel breve periodo.`,
-  () => `Il prossimo appuntamento è fissato per la fine del mese, quando verranno presentati i risultati e le eventuali modifiche al progetto.`,
-  (c) => `Le associazioni del territorio hanno già dato la propria disponibilità a collaborare, come accade spesso a ${c} quando si tratta di fare squadra.`,
-  () => `Sul caso restano alcune domande aperte, alle quali gli interessati hanno promesso di rispondere nelle prossime settimane.`,
-  (c) => `Chi volesse approfondire può rivolgersi allo sportello del cittadino di ${c}, aperto dal lunedì al venerdì dalle 9 alle 12.`,
+  (c) =>
+    `La notizia è arrivata nella mattinata e in poche ore ha fatto il giro di ${c}, tra i tavolini dei bar della piazza e le chat dei genitori.`,
+  (c) =>
+    `Secondo le prime ricostruzioni, tutto è cominciato qualche settimana fa, quando alcuni residenti di ${c} hanno segnalato la situazione agli uffici comunali.`,
+  (_c, cat) =>
+    `Non è la prima volta che il tema torna d'attualità: negli ultimi anni la nostra redazione ha seguito da vicino diverse vicende di ${cat.toLowerCase()} in questa zona.`,
+  (c) =>
+    `In municipio a ${c} si sono svolti nei giorni scorsi alcuni incontri tecnici per definire tempi e modalità dell'intervento.`,
+  () =>
+    `I numeri parlano chiaro: rispetto allo scorso anno la partecipazione è cresciuta di quasi un terzo, un dato che conferma l'interesse dei cittadini.`,
+  (c) =>
+    `Tra i residenti le opinioni sono diverse: c'è chi parla di un'occasione per ${c} e chi invece teme disagi nel breve periodo.`,
+  () =>
+    `Il prossimo appuntamento è fissato per la fine del mese, quando verranno presentati i risultati e le eventuali modifiche al progetto.`,
+  (c) =>
+    `Le associazioni del territorio hanno già dato la propria disponibilità a collaborare, come accade spesso a ${c} quando si tratta di fare squadra.`,
+  () =>
+    `Sul caso restano alcune domande aperte, alle quali gli interessati hanno promesso di rispondere nelle prossime settimane.`,
+  (c) =>
+    `Chi volesse approfondire può rivolgersi allo sportello del cittadino di ${c}, aperto dal lunedì al venerdì dalle 9 alle 12.`,
 ];
 
 export const QUOTES = [

@@ -53,6 +53,7 @@ export function partRecorder(request: FastifyRequest): PartListener | undefined 
 /** Parses a positive database id given as text. */
 export function parseId(raw: string | undefined, what: string): number {
   if (raw === undefined || raw === '') throw new HttpError(400, `Parametro "${what}" mancante.`);
-  if (!/^\d{1,12}$/.test(raw) || Number(raw) < 1) throw new HttpError(400, `Parametro "${what}" non valido: serve un numero.`);
+  if (!/^\d{1,12}$/.test(raw) || Number(raw) < 1)
+    throw new HttpError(400, `Parametro "${what}" non valido: serve un numero.`);
   return Number(raw);
 }

@@ -25,7 +25,10 @@ export async function inspectImage(file: string, label: string): Promise<ImageIn
   }
   const format = meta.format;
   if (format === undefined || !ACCEPTED_FORMATS.has(format) || !meta.width || !meta.height) {
-    throw new HttpError(400, `La parte "${label}" non è un'immagine in un formato supportato (JPEG, PNG, WebP, GIF, HEIF, AVIF, TIFF).`);
+    throw new HttpError(
+      400,
+      `La parte "${label}" non è un'immagine in un formato supportato (JPEG, PNG, WebP, GIF, HEIF, AVIF, TIFF).`,
+    );
   }
   return { format, width: meta.width, height: meta.height };
 }
@@ -98,7 +101,13 @@ const PALETTES: readonly (readonly [string, string, string, string])[] = [
 ];
 
 /** A small landscape with roofs and a bell tower: reads as "local news photo" at a glance. */
-export async function samplePhoto(rng: Prng, index: number, width = 960, height = 640, caption = true): Promise<Buffer> {
+export async function samplePhoto(
+  rng: Prng,
+  index: number,
+  width = 960,
+  height = 640,
+  caption = true,
+): Promise<Buffer> {
   const [sky, haze, hill, hillDark] = rng.pick(PALETTES);
   const sunX = rng.int(80, width - 80);
   const sunY = rng.int(60, 220);
@@ -124,7 +133,9 @@ export async function samplePhoto(rng: Prng, index: number, width = 960, height 
   for (let t = rng.int(0, 5); t > 0; t--) {
     const tx = rng.int(0, width);
     const ty = hillY + rng.int(-30, 30);
-    trees.push(`<rect x="${tx - 4}" y="${ty}" width="8" height="30" fill="#78350f"/><circle cx="${tx}" cy="${ty - 8}" r="${rng.int(16, 28)}" fill="${hillDark}"/>`);
+    trees.push(
+      `<rect x="${tx - 4}" y="${ty}" width="8" height="30" fill="#78350f"/><circle cx="${tx}" cy="${ty - 8}" r="${rng.int(16, 28)}" fill="${hillDark}"/>`,
+    );
   }
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
@@ -158,7 +169,13 @@ export async function logoPng(): Promise<Buffer> {
   return sharp(Buffer.from(svg)).png().toBuffer();
 }
 
-export async function bannerPng(width: number, height: number, title: string, subtitle: string, colour: string): Promise<Buffer> {
+export async function bannerPng(
+  width: number,
+  height: number,
+  title: string,
+  subtitle: string,
+  colour: string,
+): Promise<Buffer> {
   // Sized by height, but never wider than the banner (DejaVu Sans bold is about 0.68 em per letter).
   const big = Math.round(Math.min(height * 0.36, (width * 0.85) / (title.length * 0.68)));
   const small = Math.round(Math.min(height * 0.2, (width * 0.85) / (subtitle.length * 0.55)));
@@ -189,7 +206,10 @@ export async function videoThumbnails(
         title.length > 38 ? `${title.slice(0, 37)}…` : title,
       )}</text></svg>`,
   );
-  const high = await sharp(base).composite([{ input: overlay }]).jpeg({ quality: 80 }).toBuffer();
+  const high = await sharp(base)
+    .composite([{ input: overlay }])
+    .jpeg({ quality: 80 })
+    .toBuffer();
   const [medium, small] = await Promise.all([
     sharp(high).resize(320, 180, { fit: 'cover' }).jpeg({ quality: 80 }).toBuffer(),
     sharp(high).resize(120, 90, { fit: 'cover' }).jpeg({ quality: 80 }).toBuffer(),

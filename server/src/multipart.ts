@@ -68,7 +68,10 @@ function limitError(err: unknown): HttpError | null {
     case 'FST_FILES_LIMIT':
       return new HttpError(413, `Troppi file allegati: al massimo ${MULTIPART_LIMITS.files}.`);
     case 'FST_REQ_FILE_TOO_LARGE':
-      return new HttpError(413, `File troppo grande: al massimo ${MULTIPART_LIMITS.fileSize / (1024 * 1024)} MB per file.`);
+      return new HttpError(
+        413,
+        `File troppo grande: al massimo ${MULTIPART_LIMITS.fileSize / (1024 * 1024)} MB per file.`,
+      );
     case 'FST_FIELDS_LIMIT':
       return new HttpError(413, `Troppi campi nel modulo: al massimo ${MULTIPART_LIMITS.fields}.`);
     case 'FST_PARTS_LIMIT':
@@ -85,7 +88,11 @@ function limitError(err: unknown): HttpError | null {
  * temporary files under `tmpDir`. Any failure removes what was written, so the
  * caller either gets a complete form or an HttpError and nothing on disk.
  */
-export async function readMultipart(request: FastifyRequest, tmpDir: string, onPart?: PartListener): Promise<ParsedForm> {
+export async function readMultipart(
+  request: FastifyRequest,
+  tmpDir: string,
+  onPart?: PartListener,
+): Promise<ParsedForm> {
   if (!request.isMultipart()) {
     throw new HttpError(415, 'Il corpo della richiesta deve essere multipart/form-data.');
   }
@@ -98,7 +105,13 @@ export async function readMultipart(request: FastifyRequest, tmpDir: string, onP
       if (part.type === 'file') {
         const tempPath = path.join(tmpDir, `${crypto.randomBytes(12).toString('hex')}.upload`);
         written.push(tempPath);
-        const info: PartInfo = { name: part.fieldname, kind: 'file', filename: part.filename, mimetype: part.mimetype, size: 0 };
+        const info: PartInfo = {
+          name: part.fieldname,
+          kind: 'file',
+          filename: part.filename,
+          mimetype: part.mimetype,
+          size: 0,
+        };
         onPart?.(info);
         let size = 0;
         const counter = new Transform({
@@ -110,7 +123,13 @@ export async function readMultipart(request: FastifyRequest, tmpDir: string, onP
         await pipeline(part.file, counter, fs.createWriteStream(tempPath));
         info.size = size;
         if (part.file.truncated) throw limitError({ code: 'FST_REQ_FILE_TOO_LARGE' });
-        form.files.push({ fieldName: part.fieldname, filename: part.filename, mimetype: part.mimetype, size, tempPath });
+        form.files.push({
+          fieldName: part.fieldname,
+          filename: part.filename,
+          mimetype: part.mimetype,
+          size,
+          tempPath,
+        });
       } else {
         if (part.valueTruncated || part.fieldnameTruncated) {
           throw new HttpError(413, `Il campo "${part.fieldname}" è troppo lungo.`);

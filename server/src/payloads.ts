@@ -120,7 +120,12 @@ export function houseBanners(ctx: AppContext): HouseBanner[] {
   const rows = ctx.db
     .prepare('SELECT image_path, url_link, width, height FROM banners ORDER BY position, id')
     .all() as { image_path: string; url_link: string; width: number; height: number }[];
-  return rows.map((r) => ({ urlImage: mediaUrl(ctx, r.image_path), urlLink: r.url_link, width: r.width, height: r.height }));
+  return rows.map((r) => ({
+    urlImage: mediaUrl(ctx, r.image_path),
+    urlLink: r.url_link,
+    width: r.width,
+    height: r.height,
+  }));
 }
 
 export interface GalleryItem {
@@ -129,9 +134,10 @@ export interface GalleryItem {
 }
 
 export function galleryOf(ctx: AppContext, articleId: number): GalleryItem[] {
-  const rows = ctx.db
-    .prepare('SELECT id, path FROM gallery WHERE article_id = ? ORDER BY id')
-    .all(articleId) as { id: number; path: string }[];
+  const rows = ctx.db.prepare('SELECT id, path FROM gallery WHERE article_id = ? ORDER BY id').all(articleId) as {
+    id: number;
+    path: string;
+  }[];
   return rows.map((r) => ({ nomefile: mediaUrl(ctx, r.path), idarticoli_pic: r.id }));
 }
 

@@ -32,14 +32,19 @@ const flag = (value: string | undefined): number => (value === '1' || value === 
 async function checkImages(files: readonly UploadedFile[]): Promise<ImageInfo[]> {
   const infos: ImageInfo[] = [];
   for (const f of files) {
-    if (!IMAGE_PART.test(f.fieldName)) throw new HttpError(400, `Parte file inattesa "${f.fieldName}": sono ammesse solo images-1, images-2, ...`);
+    if (!IMAGE_PART.test(f.fieldName))
+      throw new HttpError(400, `Parte file inattesa "${f.fieldName}": sono ammesse solo images-1, images-2, ...`);
     infos.push(await inspectImage(f.tempPath, f.fieldName));
   }
   return infos;
 }
 
 /** Parses a form and guarantees its temporary files are gone afterwards, whatever happens. */
-async function withForm<T>(ctx: AppContext, request: FastifyRequest, work: (form: ParsedForm) => Promise<T>): Promise<T> {
+async function withForm<T>(
+  ctx: AppContext,
+  request: FastifyRequest,
+  work: (form: ParsedForm) => Promise<T>,
+): Promise<T> {
   const form = await readMultipart(request, ctx.dirs.tmp, partRecorder(request));
   try {
     return await work(form);
@@ -56,11 +61,7 @@ function noFilesAllowed(form: ParsedForm): void {
  * Moves temporary files to their final names inside a database transaction:
  * either every row and every file is there, or none of them.
  */
-function commitWithFiles<T>(
-  ctx: AppContext,
-  moves: { from: string; to: string }[],
-  insertRows: () => T,
-): T {
+function commitWithFiles<T>(ctx: AppContext, moves: { from: string; to: string }[], insertRows: () => T): T {
   const moved: string[] = [];
   try {
     return ctx.db.transaction(() => {
@@ -160,7 +161,10 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   // ---- editorial endpoints (the editor check runs in the request hook) ----
 
-  const draftItems = (status: 'draft' | 'published', limit: number): { idArticoli: number; titolo: string; tags_redirect: string }[] => {
+  const draftItems = (
+    status: 'draft' | 'published',
+    limit: number,
+  ): { idArticoli: number; titolo: string; tags_redirect: string }[] => {
     const rows = db
       .prepare(`SELECT id, titolo, slug FROM articles WHERE status = ? ORDER BY published_at DESC, id DESC LIMIT ?`)
       .all(status, limit) as { id: number; titolo: string; slug: string }[];
@@ -179,7 +183,11 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
           .run(now).lastInsertRowid,
       );
       const titolo = `Nuova bozza n. ${newId}`;
-      db.prepare('UPDATE articles SET titolo = ?, search_text = ? WHERE id = ?').run(titolo, titolo.toLowerCase(), newId);
+      db.prepare('UPDATE articles SET titolo = ?, search_text = ? WHERE id = ?').run(
+        titolo,
+        titolo.toLowerCase(),
+        newId,
+      );
       return newId;
     })();
     return { status: 200, id_article: id, message: 'Bozza creata correttamente.', articles: draftItems('draft', 100) };
@@ -190,8 +198,7 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.get<{ Params: { id: string } }>('/app/admin/articoli/:id', async (request, reply) => {
     const id = parseId(request.params.id, 'id');
     const row = db.prepare('SELECT id, titolo, slug, status FROM articles WHERE id = ?').get(id) as
-      | { id: number; titolo: string; slug: string; status: string }
-      | undefined;
+      { id: number; titolo: string; slug: string; status: string } | undefined;
     if (!row) {
       reply.code(404);
       return { status: 404, message: 'Articolo o bozza non trovato.' };
@@ -213,7 +220,8 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
       checkPlatformField(ctx, form, true);
       const articleId = parseId(field(form, 'idarticoli'), 'idarticoli');
       const watermarkRaw = field(form, 'watermark');
-      if (watermarkRaw !== '0' && watermarkRaw !== '1') throw new HttpError(400, 'Campo "watermark" non valido: 1 oppure 0.');
+      if (watermarkRaw !== '0' && watermarkRaw !== '1')
+        throw new HttpError(400, 'Campo "watermark" non valido: 1 oppure 0.');
       if (!db.prepare('SELECT 1 FROM articles WHERE id = ?').get(articleId)) {
         throw new HttpError(404, 'Articolo o bozza non trovato.');
       }
@@ -224,7 +232,11 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
       const outputs: { temp: string; rel: string }[] = [];
       try {
         for (const [i, f] of form.files.entries()) {
-          const picture = await galleryPicture(await fs.promises.readFile(f.tempPath), infos[i] as ImageInfo, watermark);
+          const picture = await galleryPicture(
+            await fs.promises.readFile(f.tempPath),
+            infos[i] as ImageInfo,
+            watermark,
+          );
           const temp = path.join(ctx.dirs.tmp, `${randomName()}.out`);
           await fs.promises.writeFile(temp, picture.data);
           outputs.push({ temp, rel: `gallery/${articleId}/${randomName()}.${picture.ext}` });
@@ -299,8 +311,18 @@ function storeReport(
            installation_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
-          kind, p.nome, p.cognome, p.email, p.cellulare, extra.titolo, extra.descrizione, extra.privacy, extra.authUsePics,
-          JSON.stringify(form.fields.map((f) => [f.name, f.value])), installationId, now,
+          kind,
+          p.nome,
+          p.cognome,
+          p.email,
+          p.cellulare,
+          extra.titolo,
+          extra.descrizione,
+          extra.privacy,
+          extra.authUsePics,
+          JSON.stringify(form.fields.map((f) => [f.name, f.value])),
+          installationId,
+          now,
         ).lastInsertRowid,
     );
     const insertFile = ctx.db.prepare(
@@ -309,8 +331,14 @@ function storeReport(
     );
     extra.images.forEach(({ file, info }, i) =>
       insertFile.run(
-        id, file.fieldName, file.filename, file.mimetype, info.format, file.size,
-        path.relative(ctx.dirs.data, (moves[i] as { to: string }).to), i + 1,
+        id,
+        file.fieldName,
+        file.filename,
+        file.mimetype,
+        info.format,
+        file.size,
+        path.relative(ctx.dirs.data, (moves[i] as { to: string }).to),
+        i + 1,
       ),
     );
     return id;

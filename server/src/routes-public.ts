@@ -81,7 +81,8 @@ export function registerPublicRoutes(app: FastifyInstance, ctx: AppContext): voi
               `INSERT INTO installations (appid, expo_push_token, device_osname, device_model, device_os_version, device_name,
                first_seen_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
             )
-            .run(facts.appid, facts.push, facts.osname, facts.model, facts.osVersion, facts.name, now, now).lastInsertRowid,
+            .run(facts.appid, facts.push, facts.osname, facts.model, facts.osVersion, facts.name, now, now)
+            .lastInsertRowid,
         );
       }
       db.prepare('INSERT INTO api_tokens (token_hash, installation_id, created_at) VALUES (?, ?, ?)').run(
@@ -181,7 +182,9 @@ export function registerPublicRoutes(app: FastifyInstance, ctx: AppContext): voi
     requireAuth(request);
     const id = parseId(queryOf(request).id, 'id');
     const row = db
-      .prepare(`SELECT ${SUMMARY_COLUMNS}, a.testo, a.slug, a.youtube_id ${SUMMARY_JOINS} WHERE a.id = ? AND a.status = 'published'`)
+      .prepare(
+        `SELECT ${SUMMARY_COLUMNS}, a.testo, a.slug, a.youtube_id ${SUMMARY_JOINS} WHERE a.id = ? AND a.status = 'published'`,
+      )
       .get(id) as (SummaryRow & { testo: string; slug: string; youtube_id: string | null }) | undefined;
     if (!row) {
       reply.code(404);
@@ -245,7 +248,10 @@ export function registerPublicRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.get('/app/comuni', async (request) => {
     requireAuth(request);
-    const rows = db.prepare('SELECT id, nome FROM comuni ORDER BY nome COLLATE NOCASE').all() as { id: number; nome: string }[];
+    const rows = db.prepare('SELECT id, nome FROM comuni ORDER BY nome COLLATE NOCASE').all() as {
+      id: number;
+      nome: string;
+    }[];
     return { status: 200, list: rows };
   });
 
@@ -263,8 +269,7 @@ export function registerPublicRoutes(app: FastifyInstance, ctx: AppContext): voi
     const { slug } = request.params;
     if (!/^[a-z0-9][a-z0-9-]{0,79}$/i.test(slug)) throw new HttpError(400, 'Nome di pagina non valido.');
     const row = db.prepare('SELECT slug, titolo, testo FROM pages WHERE slug = ?').get(slug.toLowerCase()) as
-      | { slug: string; titolo: string; testo: string }
-      | undefined;
+      { slug: string; titolo: string; testo: string } | undefined;
     if (!row) {
       reply.code(404);
       return { status: 404, message: 'Pagina non trovata.' };

@@ -93,12 +93,10 @@ function articleBody(rng: Prng, comune: string, category: string, headline: stri
   const quote =
     `<p>«${escapeHtml(rng.pick(QUOTES))}» ha commentato <strong>${escapeHtml(person)}</strong>, ` +
     `${escapeHtml(rng.pick(ROLES))} di ${escapeHtml(comune)}.</p>`;
-  const picture =
-    `<p><img src="${MEDIA_MARKER}/${photoPath(rng.int(1, PHOTO_COUNT))}" alt="${escapeHtml(headline)}" width="960" height="640" /></p>`;
-  const link =
-    `<p>Per approfondire è possibile consultare il <a href="https://www.example.org/comuni/${slugify(comune)}">sito istituzionale del Comune di ${escapeHtml(
-      comune,
-    )}</a> o scrivere alla nostra redazione.</p>`;
+  const picture = `<p><img src="${MEDIA_MARKER}/${photoPath(rng.int(1, PHOTO_COUNT))}" alt="${escapeHtml(headline)}" width="960" height="640" /></p>`;
+  const link = `<p>Per approfondire è possibile consultare il <a href="https://www.example.org/comuni/${slugify(comune)}">sito istituzionale del Comune di ${escapeHtml(
+    comune,
+  )}</a> o scrivere alla nostra redazione.</p>`;
   const out = [...paragraphs];
   out.splice(1, 0, quote);
   out.splice(Math.min(3, out.length), 0, picture);
@@ -182,9 +180,30 @@ export async function seedIfEmpty(db: Db, mediaDir: string, now: number = Date.n
   ];
   for (let n = 1; n <= PHOTO_COUNT; n++) pictureJobs.push(writeFile(mediaDir, photoPath(n), samplePhoto(rng, n)));
   const bannerDesigns = [
-    { w: 640, h: 100, title: 'Ferramenta Rota', sub: 'Tutto per la casa dal 1962', colour: '#0284c7', link: '/pubblicita/ferramenta-rota' },
-    { w: 600, h: 150, title: 'Pasticceria Colombo', sub: 'Torte su ordinazione', colour: '#db2777', link: '/pubblicita/pasticceria-colombo' },
-    { w: 728, h: 90, title: 'Autofficina Locatelli', sub: 'Revisioni e tagliandi', colour: '#16a34a', link: '/pubblicita/autofficina-locatelli' },
+    {
+      w: 640,
+      h: 100,
+      title: 'Ferramenta Rota',
+      sub: 'Tutto per la casa dal 1962',
+      colour: '#0284c7',
+      link: '/pubblicita/ferramenta-rota',
+    },
+    {
+      w: 600,
+      h: 150,
+      title: 'Pasticceria Colombo',
+      sub: 'Torte su ordinazione',
+      colour: '#db2777',
+      link: '/pubblicita/pasticceria-colombo',
+    },
+    {
+      w: 728,
+      h: 90,
+      title: 'Autofficina Locatelli',
+      sub: 'Revisioni e tagliandi',
+      colour: '#16a34a',
+      link: '/pubblicita/autofficina-locatelli',
+    },
   ];
   bannerDesigns.forEach((b, i) =>
     pictureJobs.push(writeFile(mediaDir, `banners/banner-${i + 1}.png`, bannerPng(b.w, b.h, b.title, b.sub, b.colour))),
@@ -192,7 +211,13 @@ export async function seedIfEmpty(db: Db, mediaDir: string, now: number = Date.n
   for (const v of videos) {
     const thumbs = videoThumbnails(rng, v.title);
     for (const size of ['default', 'medium', 'high'] as const) {
-      pictureJobs.push(writeFile(mediaDir, `video/${v.videoId}-${size}.jpg`, thumbs.then((t) => t[size])));
+      pictureJobs.push(
+        writeFile(
+          mediaDir,
+          `video/${v.videoId}-${size}.jpg`,
+          thumbs.then((t) => t[size]),
+        ),
+      );
     }
   }
   await Promise.all(pictureJobs);
@@ -211,8 +236,17 @@ export async function seedIfEmpty(db: Db, mediaDir: string, now: number = Date.n
     const related = db.prepare('INSERT INTO related (article_id, linked_id, position) VALUES (?, ?, ?)');
     for (const a of articles) {
       article.run(
-        a.id, a.titolo, a.sottotitolo, a.testo, a.slug, a.comuneId, a.tipologiaId, a.photo, a.youtubeId,
-        a.publishedAt, `${a.titolo} ${a.sottotitolo}`.toLowerCase(),
+        a.id,
+        a.titolo,
+        a.sottotitolo,
+        a.testo,
+        a.slug,
+        a.comuneId,
+        a.tipologiaId,
+        a.photo,
+        a.youtubeId,
+        a.publishedAt,
+        `${a.titolo} ${a.sottotitolo}`.toLowerCase(),
       );
     }
     for (const a of articles) {
@@ -243,27 +277,84 @@ export async function seedIfEmpty(db: Db, mediaDir: string, now: number = Date.n
     const tw = pickArticle(3);
     const ig = pickArticle(5);
     const badges: [string, string, string, string | null, number | null, string, number, number][] = [
-      ['twitch', 'In diretta su Twitch', 'Segui in diretta le sedute dei consigli comunali', 'https://www.twitch.tv/example', null, 'Dirette', 1, year],
-      ['youtube', 'Il nostro canale YouTube', 'Video e servizi dal territorio ogni settimana', 'https://www.youtube.com/@example', null, 'Video', 1, year],
+      [
+        'twitch',
+        'In diretta su Twitch',
+        'Segui in diretta le sedute dei consigli comunali',
+        'https://www.twitch.tv/example',
+        null,
+        'Dirette',
+        1,
+        year,
+      ],
+      [
+        'youtube',
+        'Il nostro canale YouTube',
+        'Video e servizi dal territorio ogni settimana',
+        'https://www.youtube.com/@example',
+        null,
+        'Video',
+        1,
+        year,
+      ],
       ['twitter', 'Il tema del giorno', 'Leggi l’articolo più discusso sui social', null, tw.id, tw.titolo, 1, year],
-      ['facebook', 'Seguici su Facebook', 'Commenta le notizie con la nostra comunità', 'https://www.facebook.com/example', null, 'Facebook', 1, year],
+      [
+        'facebook',
+        'Seguici su Facebook',
+        'Commenta le notizie con la nostra comunità',
+        'https://www.facebook.com/example',
+        null,
+        'Facebook',
+        1,
+        year,
+      ],
       ['instagram', 'Le foto della settimana', 'Una galleria dai nostri comuni', null, ig.id, ig.titolo, 1, year],
-      ['newsletter', 'La newsletter del mattino', 'Le notizie principali ogni giorno alle 7', 'https://www.example-news.it/newsletter', null, 'Newsletter', 1, year],
+      [
+        'newsletter',
+        'La newsletter del mattino',
+        'Le notizie principali ogni giorno alle 7',
+        'https://www.example-news.it/newsletter',
+        null,
+        'Newsletter',
+        1,
+        year,
+      ],
       // Expired but still flagged active: the app must hide it by its date.
-      ['instagram', 'Concorso fotografico estivo', 'Le iscrizioni sono chiuse', 'https://www.instagram.com/example', null, 'Concorso', 1, now - 2 * DAY],
+      [
+        'instagram',
+        'Concorso fotografico estivo',
+        'Le iscrizioni sono chiuse',
+        'https://www.instagram.com/example',
+        null,
+        'Concorso',
+        1,
+        now - 2 * DAY,
+      ],
     ];
     badges.forEach((b, i) => badge.run(...b, i));
 
-    const banner = db.prepare('INSERT INTO banners (image_path, url_link, width, height, position) VALUES (?, ?, ?, ?, ?)');
-    bannerDesigns.forEach((b, i) => banner.run(`banners/banner-${i + 1}.png`, `${PUBLISHER_SITE}${b.link}`, b.w, b.h, i));
+    const banner = db.prepare(
+      'INSERT INTO banners (image_path, url_link, width, height, position) VALUES (?, ?, ?, ?, ?)',
+    );
+    bannerDesigns.forEach((b, i) =>
+      banner.run(`banners/banner-${i + 1}.png`, `${PUBLISHER_SITE}${b.link}`, b.w, b.h, i),
+    );
 
     const video = db.prepare(
       `INSERT INTO videos (video_id, etag, title, description, published_at, thumb_default, thumb_medium, thumb_high)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     for (const v of videos) {
-      video.run(v.videoId, v.etag, v.title, v.description, v.publishedAt,
-        `video/${v.videoId}-default.jpg`, `video/${v.videoId}-medium.jpg`, `video/${v.videoId}-high.jpg`);
+      video.run(
+        v.videoId,
+        v.etag,
+        v.title,
+        v.description,
+        v.publishedAt,
+        `video/${v.videoId}-default.jpg`,
+        `video/${v.videoId}-medium.jpg`,
+        `video/${v.videoId}-high.jpg`,
+      );
     }
 
     const page = db.prepare('INSERT INTO pages (slug, titolo, testo) VALUES (?, ?, ?)');

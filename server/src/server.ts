@@ -56,7 +56,10 @@ function prepareDirs(dataDir: string): Dirs {
   return dirs;
 }
 
-async function ensureDemoEditor(db: Db, settings: Settings): Promise<{ email: string; password: string | null } | null> {
+async function ensureDemoEditor(
+  db: Db,
+  settings: Settings,
+): Promise<{ email: string; password: string | null } | null> {
   if (getMeta(db, 'demo_editor') !== undefined) return null;
   const password = settings.editorPassword ?? randomPassword();
   await upsertEditor(db, settings.editorEmail, password);
@@ -252,7 +255,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   }
 }
 
-async function applyFault(harness: TestHarness, request: FastifyRequest, reply: FastifyReply, p: string): Promise<boolean> {
+async function applyFault(
+  harness: TestHarness,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  p: string,
+): Promise<boolean> {
   const fault = harness.takeFault(p);
   if (!fault) return false;
   if (request.testRecord) request.testRecord.fault = fault.kind;
@@ -278,7 +286,9 @@ async function applyFault(harness: TestHarness, request: FastifyRequest, reply: 
       reply
         .code(200)
         .type('text/html; charset=utf-8')
-        .send('<!DOCTYPE html><html><head><title>Servizio non disponibile</title></head><body><h1>Servizio temporaneamente non disponibile</h1></body></html>');
+        .send(
+          '<!DOCTYPE html><html><head><title>Servizio non disponibile</title></head><body><h1>Servizio temporaneamente non disponibile</h1></body></html>',
+        );
       return true;
   }
 }

@@ -104,11 +104,15 @@ export class TestHarness {
     if (typeof input !== 'object' || input === null) throw new HttpError(400, 'Serve un oggetto JSON {path, kind}.');
     const body = input as Record<string, unknown>;
     const { path, kind, delayMs, times } = body;
-    if (typeof path !== 'string' || !path.startsWith('/')) throw new HttpError(400, '"path" deve essere un percorso che inizia con "/".');
+    if (typeof path !== 'string' || !path.startsWith('/'))
+      throw new HttpError(400, '"path" deve essere un percorso che inizia con "/".');
     if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) {
       throw new HttpError(400, `"kind" deve essere uno tra ${FAULT_KINDS.join(', ')}.`);
     }
-    if (delayMs !== undefined && (typeof delayMs !== 'number' || !Number.isFinite(delayMs) || delayMs < 0 || delayMs > 600_000)) {
+    if (
+      delayMs !== undefined &&
+      (typeof delayMs !== 'number' || !Number.isFinite(delayMs) || delayMs < 0 || delayMs > 600_000)
+    ) {
       throw new HttpError(400, '"delayMs" deve essere un numero tra 0 e 600000.');
     }
     if (times !== undefined && times !== null && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {

@@ -33,7 +33,14 @@ describe('registration', () => {
     const parts: string[] = [];
     if (accessString !== null) parts.push(`token=${encodeURIComponent(accessString)}`);
     if (platform !== null) parts.push(`platform=${platform}`);
-    parts.push('appid=null', 'expoPushToken=null', 'device_osname=iOS', 'device_model=iPhone%2015', 'device_osVersion=17.4', 'device_name=Telefono%20di%20Anna%20%26%20Co');
+    parts.push(
+      'appid=null',
+      'expoPushToken=null',
+      'device_osname=iOS',
+      'device_model=iPhone%2015',
+      'device_osVersion=17.4',
+      'device_name=Telefono%20di%20Anna%20%26%20Co',
+    );
     return `${t.base}/app/mobile_token?${parts.join('&')}`;
   };
 
@@ -70,7 +77,13 @@ describe('registration', () => {
 
   test('records the installation with its device facts, "null" as no value', async () => {
     const appid = `install-${Date.now()}`;
-    await t.register({ appid, expoPushToken: 'ExponentPushToken[abc]', device_osname: 'Android', device_model: 'null', device_name: 'Telefono di Anna & Co' });
+    await t.register({
+      appid,
+      expoPushToken: 'ExponentPushToken[abc]',
+      device_osname: 'Android',
+      device_model: 'null',
+      device_name: 'Telefono di Anna & Co',
+    });
     const rows = t.query<Record<string, unknown>>('SELECT * FROM installations WHERE appid = ?', appid);
     assert.equal(rows.length, 1);
     assert.equal(rows[0]?.expo_push_token, 'ExponentPushToken[abc]');
@@ -79,7 +92,10 @@ describe('registration', () => {
     assert.equal(rows[0]?.device_name, 'Telefono di Anna & Co');
     // the same installation registering again keeps one row and gets a new token
     await t.register({ appid, expoPushToken: 'ExponentPushToken[def]' });
-    const again = t.query<{ expo_push_token: string }>('SELECT expo_push_token FROM installations WHERE appid = ?', appid);
+    const again = t.query<{ expo_push_token: string }>(
+      'SELECT expo_push_token FROM installations WHERE appid = ?',
+      appid,
+    );
     assert.deepEqual(again, [{ expo_push_token: 'ExponentPushToken[def]' }]);
     // tokens are kept hashed only
     const [tok] = t.query<{ token_hash: string }>('SELECT token_hash FROM api_tokens LIMIT 1');
@@ -96,14 +112,18 @@ describe('platform and token checks', () => {
       const rest = p.includes('?') ? p.slice(p.indexOf('?') + 1) : '';
       for (const platform of [null, '', 'altra', 'VERMILUNE']) {
         const query = [platform === null ? null : `platform=${platform}`, rest || null].filter(Boolean).join('&');
-        const res = await fetch(`${t.base}${bare}${query ? `?${query}` : ''}`, { headers: { Authorization: `Bearer ${token}` } });
+        const res = await fetch(`${t.base}${bare}${query ? `?${query}` : ''}`, {
+          headers: { Authorization: `Bearer ${token}` },
+        });
         const body = (await res.json()) as { status: number; message: string };
         assert.equal(res.status, 400, `${p} platform=${platform}`);
         assert.equal(body.status, 400);
         assert.ok(body.message.length > 0);
       }
     }
-    const reg = await fetch(`${t.base}/app/mobile_token?token=${encodeURIComponent(LOCAL_ACCESS_STRING)}&platform=altra`);
+    const reg = await fetch(
+      `${t.base}/app/mobile_token?token=${encodeURIComponent(LOCAL_ACCESS_STRING)}&platform=altra`,
+    );
     assert.equal(reg.status, 400);
     assert.ok(!('token' in ((await reg.json()) as object)));
   });
@@ -138,13 +158,23 @@ describe('platform and token checks', () => {
 describe('editor sign-in', () => {
   test('unknown e-mail 201 (request recorded), wrong password 401, right password 200', async () => {
     const token = await t.register();
-    const unknown = await t.post<{ status: number; message: string }>('/app/admin/devtools', signInForm('chi@sconosciuto.it', 'qualcosa'), token);
+    const unknown = await t.post<{ status: number; message: string }>(
+      '/app/admin/devtools',
+      signInForm('chi@sconosciuto.it', 'qualcosa'),
+      token,
+    );
     assert.equal(unknown.status, 201);
     assert.equal(unknown.body.status, 201);
     assert.ok(unknown.body.message.length > 0);
-    assert.deepEqual(t.query<{ email: string }>('SELECT email FROM access_requests'), [{ email: 'chi@sconosciuto.it' }]);
+    assert.deepEqual(t.query<{ email: string }>('SELECT email FROM access_requests'), [
+      { email: 'chi@sconosciuto.it' },
+    ]);
 
-    const wrong = await t.post<{ status: number; message: string }>('/app/admin/devtools', signInForm(EDITOR.email, 'sbagliata'), token);
+    const wrong = await t.post<{ status: number; message: string }>(
+      '/app/admin/devtools',
+      signInForm(EDITOR.email, 'sbagliata'),
+      token,
+    );
     assert.equal(wrong.status, 401);
     assert.equal(wrong.body.status, 401);
     for (const p of EDITOR_GETS) assert.equal((await t.get(p, token)).status, 403, `${p} after a failed sign-in`);
@@ -160,7 +190,11 @@ describe('editor sign-in', () => {
     assert.ok(right.body.message.length > 0);
     for (const p of EDITOR_GETS) assert.equal((await t.get(p, token)).status, 200, `${p} after sign-in`);
 
-    const passwordPadded = await t.post('/app/admin/devtools', signInForm(EDITOR.email, ` ${EDITOR.password}`), await t.register());
+    const passwordPadded = await t.post(
+      '/app/admin/devtools',
+      signInForm(EDITOR.email, ` ${EDITOR.password}`),
+      await t.register(),
+    );
     assert.equal(passwordPadded.status, 401);
   });
 
@@ -233,7 +267,9 @@ describe('outside test mode', () => {
     assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
     assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /authorization/i);
     // error answers carry the CORS header too, so a browser can read them
-    const refused = await fetch(`${t.base}/app/home?platform=${PLATFORM}`, { headers: { Origin: 'http://localhost:19006' } });
+    const refused = await fetch(`${t.base}/app/home?platform=${PLATFORM}`, {
+      headers: { Origin: 'http://localhost:19006' },
+    });
     assert.equal(refused.status, 401);
     assert.equal(refused.headers.get('access-control-allow-origin'), '*');
   });

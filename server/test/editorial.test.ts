@@ -40,7 +40,10 @@ function picsForm(files: [string, Blob, string][], fields: Record<string, string
 
 describe('drafts and latest articles', () => {
   test('each draft-list request creates a draft that the list and the detail show', async () => {
-    const first = await t.get<{ status: number; id_article: number; message: string; articles: Item[] }>('/app/admin/bozze', editor);
+    const first = await t.get<{ status: number; id_article: number; message: string; articles: Item[] }>(
+      '/app/admin/bozze',
+      editor,
+    );
     assert.equal(first.status, 200);
     assert.equal(first.body.status, 200);
     assert.equal(typeof first.body.id_article, 'number');
@@ -68,7 +71,8 @@ describe('drafts and latest articles', () => {
     const { body } = await t.get<{ status: number; articles: Item[] }>('/app/admin/articoli', editor);
     assert.equal(body.status, 200);
     assert.equal(body.articles.length, 20);
-    const news = (await t.get<{ list: { idarticoli: number }[] }>('/app/list?type=standard&page=1&text=', editor)).body.list;
+    const news = (await t.get<{ list: { idarticoli: number }[] }>('/app/list?type=standard&page=1&text=', editor)).body
+      .list;
     assert.deepEqual(
       body.articles.map((a) => a.idArticoli),
       news.map((n) => n.idarticoli),
@@ -92,7 +96,11 @@ describe('photo upload', () => {
 
     const plain = await t.post<Detail['articolo'] & { status: number }>(
       '/app/admin/pics',
-      picsForm([['images-1', imageBlob(original, 'image/jpg'), 'foto.jpg']], { platform: PLATFORM, idarticoli: String(draft), watermark: '0' }),
+      picsForm([['images-1', imageBlob(original, 'image/jpg'), 'foto.jpg']], {
+        platform: PLATFORM,
+        idarticoli: String(draft),
+        watermark: '0',
+      }),
       editor,
     );
     assert.equal(plain.status, 200);
@@ -129,7 +137,8 @@ describe('photo upload', () => {
       for (let y = y0; y < y1; y++) {
         for (let x = x0; x < x1; x++) {
           const i = (y * 640 + x) * 3;
-          for (let c = 0; c < 3; c++) d += Math.abs((stampedPixels.pixels[i + c] as number) - (originalPixels.pixels[i + c] as number));
+          for (let c = 0; c < 3; c++)
+            d += Math.abs((stampedPixels.pixels[i + c] as number) - (originalPixels.pixels[i + c] as number));
         }
       }
       return d / ((x1 - x0) * (y1 - y0));
@@ -138,14 +147,20 @@ describe('photo upload', () => {
 
     // the draft detail and the reader's article (for a published one) show the same gallery
     const published = (await t.get<{ articles: Item[] }>('/app/admin/articoli', editor)).body.articles[0] as Item;
-    const before = (await t.get<{ gallery: unknown[] }>(`/app/articles?id=${published.idArticoli}`, editor)).body.gallery.length;
+    const before = (await t.get<{ gallery: unknown[] }>(`/app/articles?id=${published.idArticoli}`, editor)).body
+      .gallery.length;
     const res = await t.post(
       '/app/admin/pics',
-      picsForm([['images-1', imageBlob(original, 'image/jpg'), 'x.jpg']], { platform: PLATFORM, idarticoli: String(published.idArticoli), watermark: '1' }),
+      picsForm([['images-1', imageBlob(original, 'image/jpg'), 'x.jpg']], {
+        platform: PLATFORM,
+        idarticoli: String(published.idArticoli),
+        watermark: '1',
+      }),
       editor,
     );
     assert.equal(res.status, 200);
-    const afterCount = (await t.get<{ gallery: unknown[] }>(`/app/articles?id=${published.idArticoli}`, editor)).body.gallery.length;
+    const afterCount = (await t.get<{ gallery: unknown[] }>(`/app/articles?id=${published.idArticoli}`, editor)).body
+      .gallery.length;
     assert.equal(afterCount, before + 1);
   });
 
@@ -153,17 +168,33 @@ describe('photo upload', () => {
     const draft = (await t.get<{ id_article: number }>('/app/admin/bozze', editor)).body.id_article;
     const jpeg = imageBlob(await makeImage('jpeg'), 'image/jpg');
     const notAnImage = new Blob(['%PDF-1.4 questo non è un file immagine'], { type: 'image/jpg' });
-    const svg = new Blob(['<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>'], { type: 'image/svg+xml' });
+    const svg = new Blob(['<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>'], {
+      type: 'image/svg+xml',
+    });
     const ok = { platform: PLATFORM, idarticoli: String(draft), watermark: '1' };
     const cases: [string, FormData, number][] = [
       ['no picture', picsForm([], ok), 400],
-      ['a text file posing as JPEG after a good one', picsForm([['images-1', jpeg, 'a.jpg'], ['images-2', notAnImage, 'b.jpg']], ok), 400],
+      [
+        'a text file posing as JPEG after a good one',
+        picsForm(
+          [
+            ['images-1', jpeg, 'a.jpg'],
+            ['images-2', notAnImage, 'b.jpg'],
+          ],
+          ok,
+        ),
+        400,
+      ],
       ['an SVG', picsForm([['images-1', svg, 'a.svg']], ok), 400],
       ['missing idarticoli', picsForm([['images-1', jpeg, 'a.jpg']], { platform: PLATFORM, watermark: '1' }), 400],
       ['non-numeric idarticoli', picsForm([['images-1', jpeg, 'a.jpg']], { ...ok, idarticoli: 'abc' }), 400],
       ['unknown article', picsForm([['images-1', jpeg, 'a.jpg']], { ...ok, idarticoli: '987654' }), 404],
       ['foreign platform field', picsForm([['images-1', jpeg, 'a.jpg']], { ...ok, platform: 'altra' }), 400],
-      ['missing platform field', picsForm([['images-1', jpeg, 'a.jpg']], { idarticoli: String(draft), watermark: '1' }), 400],
+      [
+        'missing platform field',
+        picsForm([['images-1', jpeg, 'a.jpg']], { idarticoli: String(draft), watermark: '1' }),
+        400,
+      ],
       ['watermark neither 0 nor 1', picsForm([['images-1', jpeg, 'a.jpg']], { ...ok, watermark: 'si' }), 400],
       ['a file part with another name', picsForm([['foto', jpeg, 'a.jpg']], ok), 400],
     ];

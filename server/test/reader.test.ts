@@ -156,7 +156,10 @@ describe('videos', () => {
       ['', 12],
     ];
     for (const [q, expected] of cases) {
-      const { status, body } = await t.get<{ status: number; youtube: { data: VideoRecord[] } }>(`/app/youtube?${q}`, token);
+      const { status, body } = await t.get<{ status: number; youtube: { data: VideoRecord[] } }>(
+        `/app/youtube?${q}`,
+        token,
+      );
       assert.equal(status, 200, q);
       assert.equal(body.status, 200, q);
       assert.equal(body.youtube.data.length, expected, q);
@@ -164,12 +167,17 @@ describe('videos', () => {
     const all = (await t.get<{ youtube: { data: VideoRecord[] } }>('/app/youtube?limit=30', token)).body.youtube.data;
     all.forEach(assertVideo);
     const times = all.map((v) => Date.parse(v.snippet.publishedAt));
-    assert.deepEqual(times, [...times].sort((a, b) => b - a), 'newest first');
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => b - a),
+      'newest first',
+    );
     assert.equal(new Set(all.map((v) => v.etag)).size, all.length, 'etags are unique row keys');
   });
 
   test('a known id gives a search item list; an unknown one a 404 status', async () => {
-    const latest = (await t.get<{ youtube: { data: VideoRecord[] } }>('/app/youtube?limit=1', token)).body.youtube.data[0];
+    const latest = (await t.get<{ youtube: { data: VideoRecord[] } }>('/app/youtube?limit=1', token)).body.youtube
+      .data[0];
     assert.ok(latest);
     const found = await t.get<{ status: number; data: VideoRecord[] }>(`/app/youtube/${latest.id.videoId}`, token);
     assert.equal(found.body.status, 200);
@@ -264,7 +272,10 @@ describe('news lists', () => {
       times.push(...body.list.map((s) => localTime(s.datainserimento)));
     }
     assert.equal(new Set(ids).size, info.total, 'every article exactly once');
-    assert.deepEqual(times, [...times].sort((a, b) => b - a));
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => b - a),
+    );
     assert.ok(Date.now() - (times[0] as number) < 6 * 3600_000, 'a few articles are from the last hours');
     assert.ok(Date.now() - (times[times.length - 1] as number) > 14 * 24 * 3600_000, 'spread over weeks');
 
@@ -277,35 +288,51 @@ describe('news lists', () => {
     const sample = (await t.get<ListReply>('/app/list?type=standard&page=2&text=', token)).body.list[3] as Summary;
     const byHeadline = sample.titolo.slice(0, 24).toUpperCase();
     const hit = await t.get<ListReply>(`/app/list?type=standard&page=1&text=${encodeURIComponent(byHeadline)}`, token);
-    assert.ok(hit.body.list.some((s) => s.idarticoli === sample.idarticoli), byHeadline);
-    assert.ok(hit.body.list.every((s) => `${s.titolo} ${s.sottotitolo}`.toLowerCase().includes(byHeadline.toLowerCase())));
+    assert.ok(
+      hit.body.list.some((s) => s.idarticoli === sample.idarticoli),
+      byHeadline,
+    );
+    assert.ok(
+      hit.body.list.every((s) => `${s.titolo} ${s.sottotitolo}`.toLowerCase().includes(byHeadline.toLowerCase())),
+    );
     assert.equal(hit.body.info.total, hit.body.list.length);
 
     const standfirstWords = sample.sottotitolo.split(' ').slice(2, 6).join(' ');
-    const viaStandfirst = await t.get<ListReply>(`/app/list?type=standard&page=1&text=${encodeURIComponent(standfirstWords)}`, token);
+    const viaStandfirst = await t.get<ListReply>(
+      `/app/list?type=standard&page=1&text=${encodeURIComponent(standfirstWords)}`,
+      token,
+    );
     assert.ok(viaStandfirst.body.info.total >= 1);
     assert.ok(
-      viaStandfirst.body.list.every((s) => `${s.titolo} ${s.sottotitolo}`.toLowerCase().includes(standfirstWords.toLowerCase())),
+      viaStandfirst.body.list.every((s) =>
+        `${s.titolo} ${s.sottotitolo}`.toLowerCase().includes(standfirstWords.toLowerCase()),
+      ),
     );
   });
 
   test('quotes, SQL keywords and wildcards are searched for literally', async () => {
     for (const text of ["' OR 1=1 --", '"; DROP TABLE articles; --', '%', '_', "l'ingresso' OR 'a'='a"]) {
-      const { status, body } = await t.get<ListReply>(`/app/list?type=standard&page=1&text=${encodeURIComponent(text)}`, token);
+      const { status, body } = await t.get<ListReply>(
+        `/app/list?type=standard&page=1&text=${encodeURIComponent(text)}`,
+        token,
+      );
       assert.equal(status, 200, text);
       assert.deepEqual(body.list, [], text);
       assert.equal(body.info.total, 0, text);
     }
     // an apostrophe that does occur still finds its articles
-    const apostrophe = await t.get<ListReply>(`/app/list?type=standard&page=1&text=${encodeURIComponent("d'adda")}`, token);
+    const apostrophe = await t.get<ListReply>(
+      `/app/list?type=standard&page=1&text=${encodeURIComponent("d'adda")}`,
+      token,
+    );
     assert.ok(apostrophe.body.info.total > 0);
     assert.equal((await t.get<ListReply>('/app/list?type=standard&page=1', token)).body.info.total >= 100, true);
   });
 
   test('municipality and category lists hold only their articles', async () => {
     const comuni = (await t.get<{ list: { id: number; nome: string }[] }>('/app/comuni', token)).body.list;
-    const tipologie = (await t.get<{ list: { idTipologia: number; nomeTipologia: string }[] }>('/app/tipologie', token)).body
-      .list;
+    const tipologie = (await t.get<{ list: { idTipologia: number; nomeTipologia: string }[] }>('/app/tipologie', token))
+      .body.list;
     const cat = tipologie[0] as { idTipologia: number; nomeTipologia: string };
     const byCategory = await t.get<ListReply>(`/app/list?type=tipologia&ref=${cat.idTipologia}&page=1&text=`, token);
     assert.ok(byCategory.body.info.total > 0);

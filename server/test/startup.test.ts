@@ -26,7 +26,13 @@ after(() => {
 function cleanEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {};
   for (const [k, v] of Object.entries(process.env)) {
-    if (!k.startsWith('NEWS_SERVER_') && k !== 'REGISTRATION_ACCESS_STRING' && k !== 'PLATFORM_ID' && !k.startsWith('NODE_TEST')) env[k] = v;
+    if (
+      !k.startsWith('NEWS_SERVER_') &&
+      k !== 'REGISTRATION_ACCESS_STRING' &&
+      k !== 'PLATFORM_ID' &&
+      !k.startsWith('NODE_TEST')
+    )
+      env[k] = v;
   }
   return { ...env, ...extra };
 }
@@ -39,7 +45,11 @@ interface Child {
 }
 
 async function launch(args: string[], env = cleanEnv()): Promise<Child> {
-  const proc = spawn(process.execPath, [TSX_CLI, 'src/main.ts', ...args], { cwd: SERVER_DIR, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const proc = spawn(process.execPath, [TSX_CLI, 'src/main.ts', ...args], {
+    cwd: SERVER_DIR,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let out = '';
   proc.stdout?.on('data', (c: Buffer) => (out += c.toString()));
   proc.stderr?.on('data', (c: Buffer) => (out += c.toString()));
@@ -73,7 +83,9 @@ async function launch(args: string[], env = cleanEnv()): Promise<Child> {
 }
 
 async function registerAt(base: string): Promise<string> {
-  const res = await fetch(`${base}/app/mobile_token?token=${encodeURIComponent(LOCAL_ACCESS_STRING)}&platform=vermilune`);
+  const res = await fetch(
+    `${base}/app/mobile_token?token=${encodeURIComponent(LOCAL_ACCESS_STRING)}&platform=vermilune`,
+  );
   return ((await res.json()) as { token: string }).token;
 }
 
@@ -81,12 +93,18 @@ async function signIn(base: string, token: string, email: string, password: stri
   const form = new FormData();
   form.append('email', email);
   form.append('password', password);
-  const res = await fetch(`${base}/app/admin/devtools?platform=vermilune`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+  const res = await fetch(`${base}/app/admin/devtools?platform=vermilune`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
   return res.status;
 }
 
 async function headlines(base: string, token: string): Promise<string[]> {
-  const res = await fetch(`${base}/app/list?platform=vermilune&type=standard&page=1&text=`, { headers: { Authorization: `Bearer ${token}` } });
+  const res = await fetch(`${base}/app/list?platform=vermilune&type=standard&page=1&text=`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   return ((await res.json()) as { list: { titolo: string }[] }).list.map((s) => s.titolo);
 }
 
@@ -127,10 +145,13 @@ describe('command line start', () => {
   });
 
   test('a configured demo password is used and never printed; bad arguments stop the start', async () => {
-    const child = await launch(['--port', '0', '--data', tempDir()], cleanEnv({
-      NEWS_SERVER_EDITOR_EMAIL: 'capo@example.it',
-      NEWS_SERVER_EDITOR_PASSWORD: 'scelta-dal-gestore',
-    }));
+    const child = await launch(
+      ['--port', '0', '--data', tempDir()],
+      cleanEnv({
+        NEWS_SERVER_EDITOR_EMAIL: 'capo@example.it',
+        NEWS_SERVER_EDITOR_PASSWORD: 'scelta-dal-gestore',
+      }),
+    );
     assert.ok(!child.output().includes('scelta-dal-gestore'));
     assert.ok(!child.output().includes('Demo editor'));
     assert.equal(await signIn(child.base, await registerAt(child.base), 'capo@example.it', 'scelta-dal-gestore'), 200);
@@ -144,7 +165,10 @@ describe('command line start', () => {
 describe('add-editor command', () => {
   const run = (args: string[]): Promise<{ code: number | null; out: string }> =>
     new Promise((resolve) => {
-      const proc = spawn(process.execPath, [TSX_CLI, 'src/add-editor.ts', ...args], { cwd: SERVER_DIR, env: cleanEnv() });
+      const proc = spawn(process.execPath, [TSX_CLI, 'src/add-editor.ts', ...args], {
+        cwd: SERVER_DIR,
+        env: cleanEnv(),
+      });
       let out = '';
       proc.stdout.on('data', (c: Buffer) => (out += c.toString()));
       proc.stderr.on('data', (c: Buffer) => (out += c.toString()));
@@ -182,7 +206,8 @@ describe('settings', () => {
       testMode: true,
     });
     assert.deepEqual(parseCliArgs(['--port=81']), { port: 81 });
-    for (const bad of [['--port'], ['--port', '70000'], ['--data'], ['--verbose']]) assert.throws(() => parseCliArgs(bad), bad.join(' '));
+    for (const bad of [['--port'], ['--port', '70000'], ['--data'], ['--verbose']])
+      assert.throws(() => parseCliArgs(bad), bad.join(' '));
   });
 
   test('environment: access string, platform and public URL', async () => {
@@ -192,7 +217,11 @@ describe('settings', () => {
       host: '127.0.0.1',
       dataDir: dir,
       log: () => undefined,
-      env: { REGISTRATION_ACCESS_STRING: 'Altra!Stringa123', PLATFORM_ID: 'prova', NEWS_SERVER_PUBLIC_URL: 'https://news.example.test/' },
+      env: {
+        REGISTRATION_ACCESS_STRING: 'Altra!Stringa123',
+        PLATFORM_ID: 'prova',
+        NEWS_SERVER_PUBLIC_URL: 'https://news.example.test/',
+      },
     });
     try {
       const reg = async (access: string, platform: string): Promise<Response> =>
@@ -202,7 +231,9 @@ describe('settings', () => {
       const ok = await reg('Altra!Stringa123', 'prova');
       assert.equal(ok.status, 200);
       const { token } = (await ok.json()) as { token: string };
-      const home = await fetch(`${server.url}/app/home?platform=prova`, { headers: { Authorization: `Bearer ${token}` } });
+      const home = await fetch(`${server.url}/app/home?platform=prova`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
       const body = (await home.json()) as { banners: { urlImage: string }[] };
       assert.ok(body.banners.every((b) => b.urlImage.startsWith('https://news.example.test/media/')));
     } finally {

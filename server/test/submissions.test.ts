@@ -84,7 +84,15 @@ describe('report to the newsroom', () => {
         ['images-1', imageBlob(jpeg, 'image/jpg'), 'IMG_0001.jpg'],
         ['images-2', imageBlob(png, 'image'), 'screenshot'],
         ['images-3', imageBlob(jpeg, 'image/heic'), 'IMG_0002.HEIC'],
-        ...reportFields({ nome: 'Mario', cognome: 'Rossi', email: 'mario@example.it', cellulare: '3331234567', privacy: '1', authUsePics: '1', titolo: '   ' }),
+        ...reportFields({
+          nome: 'Mario',
+          cognome: 'Rossi',
+          email: 'mario@example.it',
+          cellulare: '3331234567',
+          privacy: '1',
+          authUsePics: '1',
+          titolo: '   ',
+        }),
       ]),
       token,
     );
@@ -130,7 +138,11 @@ describe('report to the newsroom', () => {
 
   test('refused reports leave no row and no file behind', async () => {
     const bigFile = new Blob([new Uint8Array(15 * 1024 * 1024 + 1)], { type: 'image/jpg' });
-    const elevenImages: Entry[] = Array.from({ length: 11 }, (_, i) => [`images-${i + 1}`, imageBlob(png, 'image/png'), `p${i}.png`]);
+    const elevenImages: Entry[] = Array.from({ length: 11 }, (_, i) => [
+      `images-${i + 1}`,
+      imageBlob(png, 'image/png'),
+      `p${i}.png`,
+    ]);
     const manyFields: Entry[] = Array.from({ length: 51 }, (_, i) => [`extra${i}`, 'x']);
     const cases: [string, Entry[], number][] = [
       ['missing titolo', reportFields({ titolo: '' }), 400],
@@ -140,12 +152,24 @@ describe('report to the newsroom', () => {
       ['personal data without consent', reportFields({ nome: 'Mario', privacy: '0' }), 400],
       [
         'a non-image part after a good picture',
-        [['images-1', imageBlob(jpeg, 'image/jpg'), 'a.jpg'], ['images-2', new Blob(['ciao a tutti'], { type: 'image/jpg' }), 'b.jpg'], ...reportFields()],
+        [
+          ['images-1', imageBlob(jpeg, 'image/jpg'), 'a.jpg'],
+          ['images-2', new Blob(['ciao a tutti'], { type: 'image/jpg' }), 'b.jpg'],
+          ...reportFields(),
+        ],
         400,
       ],
-      ['a video posing as image/mp4', [['images-1', new Blob([new Uint8Array(4096).fill(7)], { type: 'image/mp4' }), 'VID.mp4'], ...reportFields()], 400],
+      [
+        'a video posing as image/mp4',
+        [['images-1', new Blob([new Uint8Array(4096).fill(7)], { type: 'image/mp4' }), 'VID.mp4'], ...reportFields()],
+        400,
+      ],
       ['eleven files', [...elevenImages, ...reportFields()], 413],
-      ['a file over 15 MB', [['images-1', imageBlob(jpeg, 'image/jpg'), 'a.jpg'], ['images-2', bigFile, 'big.jpg'], ...reportFields()], 413],
+      [
+        'a file over 15 MB',
+        [['images-1', imageBlob(jpeg, 'image/jpg'), 'a.jpg'], ['images-2', bigFile, 'big.jpg'], ...reportFields()],
+        413,
+      ],
       ['more than 50 text fields', [...reportFields(), ...manyFields], 413],
     ];
     const before = stored();
@@ -165,7 +189,11 @@ describe('report to the newsroom', () => {
     const before = stored();
     const boundary = 'taglio';
     const part = (headers: string, body: Buffer | string): Buffer =>
-      Buffer.concat([Buffer.from(`--${boundary}\r\n${headers}\r\n\r\n`), Buffer.isBuffer(body) ? body : Buffer.from(body), Buffer.from('\r\n')]);
+      Buffer.concat([
+        Buffer.from(`--${boundary}\r\n${headers}\r\n\r\n`),
+        Buffer.isBuffer(body) ? body : Buffer.from(body),
+        Buffer.from('\r\n'),
+      ]);
     const body = Buffer.concat([
       part('Content-Disposition: form-data; name="images-1"; filename="a.jpg"\r\nContent-Type: image/jpeg', jpeg),
       ...reportFields().map(([k, v]) => part(`Content-Disposition: form-data; name="${k}"`, v as string)),
@@ -219,7 +247,16 @@ describe('commercial inquiry', () => {
     assert.equal(row?.descrizione, 'Vorrei informazioni sui banner per la mia pasticceria.');
     assert.equal(row?.privacy, 1);
     assert.equal(row?.titolo, null);
-    assert.equal((await t.post('/app/segnalazioni_comm', form(inquiryFields({ nome: '', cognome: '', email: '', cellulare: '', privacy: '0' })), token)).status, 200);
+    assert.equal(
+      (
+        await t.post(
+          '/app/segnalazioni_comm',
+          form(inquiryFields({ nome: '', cognome: '', email: '', cellulare: '', privacy: '0' })),
+          token,
+        )
+      ).status,
+      200,
+    );
   });
 
   test('refused inquiries store nothing', async () => {

@@ -33,7 +33,11 @@ const clearRequests = async (): Promise<void> => {
   assert.equal((await fetch(`${t.base}/__test/requests`, { method: 'DELETE' })).status, 200);
 };
 const addFault = (fault: Record<string, unknown>): Promise<Response> =>
-  fetch(`${t.base}/__test/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fault) });
+  fetch(`${t.base}/__test/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
 const clearFaults = async (): Promise<void> => {
   assert.equal((await fetch(`${t.base}/__test/faults`, { method: 'DELETE' })).status, 200);
 };
@@ -47,7 +51,9 @@ describe('request recorder', () => {
       '&device_osname=iOS&device_model=iPhone%2015&device_osVersion=17.4&device_name=Anna%20%26%20Co%23';
     const res = await fetch(`${t.base}/app/mobile_token?${raw}`);
     assert.equal(res.status, 200);
-    await fetch(`${t.base}/app/list?platform=${PLATFORM}&type=standard&page=2&text=a&text=b`, { headers: { Authorization: `Bearer ${token}` } });
+    await fetch(`${t.base}/app/list?platform=${PLATFORM}&type=standard&page=2&text=a&text=b`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
 
     const [reg, list] = await requests();
     assert.ok(reg && list);
@@ -56,7 +62,16 @@ describe('request recorder', () => {
     assert.equal(reg.rawQuery, raw);
     assert.deepEqual(
       reg.query.map((q) => q.key),
-      ['token', 'platform', 'appid', 'expoPushToken', 'device_osname', 'device_model', 'device_osVersion', 'device_name'],
+      [
+        'token',
+        'platform',
+        'appid',
+        'expoPushToken',
+        'device_osname',
+        'device_model',
+        'device_osVersion',
+        'device_name',
+      ],
     );
     assert.equal(reg.query.find((q) => q.key === 'device_name')?.value, 'Anna & Co#');
     assert.equal(reg.query.find((q) => q.key === 'appid')?.value, 'null');
@@ -86,12 +101,34 @@ describe('request recorder', () => {
       const f = new FormData();
       f.append('images-1', imageBlob(png, 'image/png'), 'uno.png');
       f.append('images-2', imageBlob(png, 'image/jpg'), 'due.jpg');
-      for (const [k, v] of [['platform', PLATFORM], ['nome', ''], ['cognome', ''], ['email', ''], ['cellulare', ''], ['titolo', 'T'], ['descrizione', 'D'], ['privacy', '0'], ['authUsePics', '1']]) {
+      for (const [k, v] of [
+        ['platform', PLATFORM],
+        ['nome', ''],
+        ['cognome', ''],
+        ['email', ''],
+        ['cellulare', ''],
+        ['titolo', 'T'],
+        ['descrizione', 'D'],
+        ['privacy', '0'],
+        ['authUsePics', '1'],
+      ]) {
         f.append(k as string, v as string);
       }
       return f;
     };
-    const order = ['images-1', 'images-2', 'platform', 'nome', 'cognome', 'email', 'cellulare', 'titolo', 'descrizione', 'privacy', 'authUsePics'];
+    const order = [
+      'images-1',
+      'images-2',
+      'platform',
+      'nome',
+      'cognome',
+      'email',
+      'cellulare',
+      'titolo',
+      'descrizione',
+      'privacy',
+      'authUsePics',
+    ];
     assert.equal((await t.post('/app/segnalazioni', build(), token)).status, 200);
     assert.equal((await t.post('/app/segnalazioni', build(), 'null')).status, 401);
     const signIn = new FormData();
@@ -120,7 +157,10 @@ describe('request recorder', () => {
     await fetch(`${t.base}/media/logo.png`);
     await t.get('/app/comuni', token);
     const recs = await requests();
-    assert.deepEqual(recs.map((r) => r.path), ['/app/comuni']);
+    assert.deepEqual(
+      recs.map((r) => r.path),
+      ['/app/comuni'],
+    );
     await clearRequests();
     assert.deepEqual(await requests(), []);
   });
@@ -131,7 +171,10 @@ describe('request recorder', () => {
       headers: { Origin: 'http://localhost:19006', 'Access-Control-Request-Method': 'GET' },
     });
     assert.deepEqual(await requests(), []);
-    assert.deepEqual((await requests('?includePreflight=1')).map((r) => r.method), ['OPTIONS']);
+    assert.deepEqual(
+      (await requests('?includePreflight=1')).map((r) => r.method),
+      ['OPTIONS'],
+    );
   });
 });
 

@@ -68,8 +68,7 @@ describe('HouseBanner', () => {
     [
       'a banner without a width',
       'articles',
-      (s: AppStore) =>
-        s.dispatch(setBannersArticolo([{ ...banner('odd'), width: undefined as unknown as number }])),
+      (s: AppStore) => s.dispatch(setBannersArticolo([{ ...banner('odd'), width: undefined as unknown as number }])),
     ],
   ])('draws nothing for %s', (_label, position, arrange) => {
     arrange(store);

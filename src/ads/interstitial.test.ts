@@ -29,7 +29,8 @@ afterEach(() => log.mockRestore());
 // Lets the promise callbacks of the seam run.
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
-const created = () => jest.mocked(sdk.InterstitialAd.createForAdRequest).mock.results.map((r) => r.value as SdkMock.MockInterstitialAd);
+const created = () =>
+  jest.mocked(sdk.InterstitialAd.createForAdRequest).mock.results.map((r) => r.value as SdkMock.MockInterstitialAd);
 const lastAd = () => created()[created().length - 1];
 
 const failureLogs = () => log.mock.calls.filter((call) => call[0] === 'Impossibile mostrare interstitial');

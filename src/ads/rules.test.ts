@@ -92,10 +92,13 @@ describe('bannerHeight', () => {
     [330, 110, 360, 120],
     [350, 350, 360, 360],
     [660, 110, 360, 60],
-  ])('is exact when the ratio gives a whole number: %i×%i in %i is %i, not one below', (width, height, windowWidth, expected) => {
-    // Dividing the widths first lands just under the whole number here (119.99999999999999), and the cut would lose a point.
-    expect(bannerHeight({ width, height }, windowWidth)).toBe(expected);
-  });
+  ])(
+    'is exact when the ratio gives a whole number: %i×%i in %i is %i, not one below',
+    (width, height, windowWidth, expected) => {
+      // Dividing the widths first lands just under the whole number here (119.99999999999999), and the cut would lose a point.
+      expect(bannerHeight({ width, height }, windowWidth)).toBe(expected);
+    },
+  );
 
   it.each([
     ['width 0', { width: 0, height: 150 }],

@@ -41,7 +41,10 @@ describe('list page', () => {
     [{}, { list: [], pages: null }],
     [{ list: [{ idarticoli: 1 }], info: { pages: '3' } }, { pages: 3 }],
     // An info without a usable count shows the page, with no page after it.
-    [{ list: [{ idarticoli: 1 }], info: { pages: 'molte' } }, { list: [{ idarticoli: 1 }], pages: 0 }],
+    [
+      { list: [{ idarticoli: 1 }], info: { pages: 'molte' } },
+      { list: [{ idarticoli: 1 }], pages: 0 },
+    ],
     [{ list: [{ idarticoli: 1 }], info: {} }, { pages: 0 }],
   ])('%j reads as %j', (body, expected) => {
     expect(readListPage(body)).toMatchObject(expected);
