@@ -36,6 +36,8 @@ export interface Settings {
   editorEmail: string;
   /** Demo editor password; null means "generate one at the first start". */
   editorPassword: string | null;
+  /** How long an editor sign-in holds for its installation, in days. */
+  editorBindingDays: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -51,6 +53,16 @@ export function parsePort(raw: string, source: string): number {
   const port = Number(raw);
   if (port > 65535) throw new ConfigError(`${source}: port out of range (${port})`);
   return port;
+}
+
+export const DEFAULT_EDITOR_BINDING_DAYS = 30;
+
+function parsePositiveInt(raw: string | undefined, source: string, fallback: number): number {
+  if (raw === undefined) return fallback;
+  if (!/^\d{1,9}$/.test(raw.trim()) || Number(raw) < 1) {
+    throw new ConfigError(`${source}: must be a whole number from 1 up, got "${raw}"`);
+  }
+  return Number(raw);
 }
 
 function parseFlag(raw: string | undefined): boolean {
@@ -86,6 +98,11 @@ export function settingsFromEnv(env: Env): Settings {
     publicUrl: publicUrl === undefined ? null : normaliseUrl(publicUrl, 'NEWS_SERVER_PUBLIC_URL'),
     editorEmail: nonEmpty(env.NEWS_SERVER_EDITOR_EMAIL) ?? DEFAULT_EDITOR_EMAIL,
     editorPassword: nonEmpty(env.NEWS_SERVER_EDITOR_PASSWORD) ?? null,
+    editorBindingDays: parsePositiveInt(
+      nonEmpty(env.NEWS_SERVER_EDITOR_SIGNIN_DAYS),
+      'NEWS_SERVER_EDITOR_SIGNIN_DAYS',
+      DEFAULT_EDITOR_BINDING_DAYS,
+    ),
   };
 }
 

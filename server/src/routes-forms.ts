@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { findEditor, normaliseEmail, verifyPassword } from './auth';
+import { bindEditor, findEditor, normaliseEmail, verifyPassword } from './auth';
 import { parseId, partRecorder, requireAuth, type AppContext } from './context';
 import { HttpError } from './errors';
 import { extensionFor, galleryPicture, inspectImage, type ImageInfo } from './images';
@@ -92,12 +92,24 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
       checkPlatformField(ctx, form, false);
       const email = requireText(form, 'email', 'email');
       const password = requireText(form, 'password', 'password');
+      // Counted per e-mail and per installation, so neither many installations nor many
+      // e-mails give a guesser more tries.
+      const keys = [`email:${normaliseEmail(email)}`, `installation:${auth.installationId}`];
+      const wait = ctx.signIns.waitFor(keys);
+      if (wait > 0) {
+        reply.code(401);
+        const minutes = Math.max(1, Math.ceil(wait / 60_000));
+        return {
+          status: 401,
+          message: `Troppi tentativi di accesso non riusciti: riprova tra ${minutes} ${minutes === 1 ? 'minuto' : 'minuti'}.`,
+        };
+      }
       const editor = findEditor(db, email);
       if (!editor) {
         db.prepare('INSERT INTO access_requests (email, installation_id, created_at) VALUES (?, ?, ?)').run(
           normaliseEmail(email) || email,
           auth.installationId,
-          Date.now(),
+          ctx.now(),
         );
         reply.code(201);
         return {
@@ -105,15 +117,14 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
           message: 'Richiesta di attivazione registrata: la redazione verificherà il tuo account e ti contatterà.',
         };
       }
+      // Counted before the slow check, so guesses sent side by side cannot all slip through.
+      ctx.signIns.fail(keys);
       if (!(await verifyPassword(password, editor.password_hash))) {
         reply.code(401);
         return { status: 401, message: 'Password non corretta.' };
       }
-      db.prepare('UPDATE api_tokens SET editor_id = ?, editor_since = ? WHERE token_hash = ?').run(
-        editor.id,
-        Date.now(),
-        auth.tokenHash,
-      );
+      ctx.signIns.succeed(keys);
+      bindEditor(db, auth.installationId, editor.id, ctx.now());
       return { status: 200, message: 'DevTools attivati: benvenuto in redazione.' };
     });
   });

@@ -4,7 +4,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { hashToken, lookupToken, randomPassword, upsertEditor } from './auth';
+import { lookupToken, randomPassword, upsertEditor } from './auth';
 import { settingsFromEnv, type Settings } from './config';
 import type { AppContext, Dirs } from './context';
 import { getMeta, openDatabase, setMeta, type Db } from './db';
@@ -15,6 +15,7 @@ import { registerFormRoutes } from './routes-forms';
 import { registerPublicRoutes } from './routes-public';
 import { registerTestRoutes } from './routes-test';
 import { seedIfEmpty } from './seed';
+import { SignInLimiter } from './signin-limit';
 import { TestHarness } from './testmode';
 
 export interface StartOptions extends Partial<Settings> {
@@ -22,6 +23,8 @@ export interface StartOptions extends Partial<Settings> {
   log?: (line: string) => void;
   /** Environment to read unset settings from; defaults to process.env. */
   env?: Readonly<Record<string, string | undefined>>;
+  /** Current time in milliseconds for sign-ins and their expiry; defaults to Date.now. */
+  clock?: () => number;
 }
 
 export interface RunningServer {
@@ -40,6 +43,10 @@ export interface RunningServer {
 }
 
 const EDITOR_FREE = new Set(['/app/admin/devtools']);
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** Failed sign-ins allowed per e-mail and per installation within the window. */
+const SIGN_IN_FAILURES = 5;
+const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
 /** Above this many bytes left in a refused upload, the connection is cut instead of drained. */
 const MAX_DRAIN_BYTES = 64 * 1024 * 1024;
 
@@ -104,7 +111,7 @@ function publicMessage(error: FastifyError, status: number): string {
 }
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { log = (line: string) => console.log(line), env = process.env, ...overrides } = options;
+  const { log = (line: string) => console.log(line), env = process.env, clock = Date.now, ...overrides } = options;
   const defined = Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined)) as Partial<Settings>;
   const settings: Settings = { ...settingsFromEnv(env), ...defined };
 
@@ -112,7 +119,15 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const db = openDatabase(settings.dataDir);
   let publicBase = settings.publicUrl ?? `http://localhost:${settings.port}`;
   const harness = settings.testMode ? new TestHarness() : null;
-  const ctx: AppContext = { db, settings, dirs, harness, publicBase: () => publicBase };
+  const ctx: AppContext = {
+    db,
+    settings,
+    dirs,
+    harness,
+    signIns: new SignInLimiter(SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS, clock),
+    now: clock,
+    publicBase: () => publicBase,
+  };
 
   let app: FastifyInstance | undefined;
   try {
@@ -176,9 +191,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       if (platform !== settings.platformId) throw new HttpError(400, 'Parametro "platform" non valido.');
       if (p === '/app/mobile_token') return;
       const token = bearerToken(request);
-      const row = token === null ? undefined : lookupToken(db, token);
+      const row = token === null ? undefined : lookupToken(db, token, clock(), settings.editorBindingDays * DAY_MS);
       if (!row || token === null) throw new HttpError(401, 'Token API mancante o non valido.');
-      request.auth = { installationId: row.installation_id, editorId: row.editor_id, tokenHash: hashToken(token) };
+      request.auth = { installationId: row.installation_id, editorId: row.editor_id };
       if (p.startsWith('/app/admin/') && !EDITOR_FREE.has(p) && row.editor_id === null) {
         throw new HttpError(403, 'Accesso riservato alla redazione: effettua prima l’accesso ai DevTools.');
       }

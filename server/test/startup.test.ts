@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
-import { LOCAL_ACCESS_STRING, parseCliArgs } from '../src/config';
+import { LOCAL_ACCESS_STRING, parseCliArgs, settingsFromEnv, type Settings } from '../src/config';
 import { startServer } from '../src/server';
 import { startTestServer } from './helpers';
 
@@ -208,6 +208,17 @@ describe('settings', () => {
     assert.deepEqual(parseCliArgs(['--port=81']), { port: 81 });
     for (const bad of [['--port'], ['--port', '70000'], ['--data'], ['--verbose']])
       assert.throws(() => parseCliArgs(bad), bad.join(' '));
+  });
+
+  test('whole-number settings: defaults, values, and a clear error naming the variable', () => {
+    const cases: [string, keyof Settings, number][] = [['NEWS_SERVER_EDITOR_SIGNIN_DAYS', 'editorBindingDays', 30]];
+    for (const [variable, key, fallback] of cases) {
+      assert.equal(settingsFromEnv({})[key], fallback, `${variable} default`);
+      assert.equal(settingsFromEnv({ [variable]: '  ' })[key], fallback, `${variable} blank`);
+      assert.equal(settingsFromEnv({ [variable]: '7' })[key], 7, variable);
+      for (const bad of ['0', '-3', '2.5', 'trenta', '1e3'])
+        assert.throws(() => settingsFromEnv({ [variable]: bad }), new RegExp(variable), `${variable}=${bad}`);
+    }
   });
 
   test('environment: access string, platform and public URL', async () => {
