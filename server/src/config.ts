@@ -38,6 +38,10 @@ export interface Settings {
   editorPassword: string | null;
   /** How long an editor sign-in holds for its installation, in days. */
   editorBindingDays: number;
+  /** Largest file a reader's form may carry, in bytes (a phone video is large). */
+  uploadMaxFileBytes: number;
+  /** Most files a reader's form may carry. */
+  uploadMaxFiles: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -56,6 +60,9 @@ export function parsePort(raw: string, source: string): number {
 }
 
 export const DEFAULT_EDITOR_BINDING_DAYS = 30;
+export const DEFAULT_UPLOAD_MAX_FILE_MB = 200;
+export const DEFAULT_UPLOAD_MAX_FILES = 30;
+const MB = 1024 * 1024;
 
 function parsePositiveInt(raw: string | undefined, source: string, fallback: number): number {
   if (raw === undefined) return fallback;
@@ -102,6 +109,17 @@ export function settingsFromEnv(env: Env): Settings {
       nonEmpty(env.NEWS_SERVER_EDITOR_SIGNIN_DAYS),
       'NEWS_SERVER_EDITOR_SIGNIN_DAYS',
       DEFAULT_EDITOR_BINDING_DAYS,
+    ),
+    uploadMaxFileBytes:
+      parsePositiveInt(
+        nonEmpty(env.NEWS_SERVER_UPLOAD_MAX_FILE_MB),
+        'NEWS_SERVER_UPLOAD_MAX_FILE_MB',
+        DEFAULT_UPLOAD_MAX_FILE_MB,
+      ) * MB,
+    uploadMaxFiles: parsePositiveInt(
+      nonEmpty(env.NEWS_SERVER_UPLOAD_MAX_FILES),
+      'NEWS_SERVER_UPLOAD_MAX_FILES',
+      DEFAULT_UPLOAD_MAX_FILES,
     ),
   };
 }

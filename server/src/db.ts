@@ -204,6 +204,13 @@ const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE api_tokens_next RENAME TO api_tokens;
     `);
   },
+  // Readers' attachments may be videos; each keeps the checksum of what arrived.
+  (db) => {
+    db.exec(`
+      ALTER TABLE report_files ADD COLUMN kind TEXT NOT NULL DEFAULT 'image' CHECK (kind IN ('image', 'video'));
+      ALTER TABLE report_files ADD COLUMN sha256 TEXT;
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -5,11 +5,21 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bindEditor, findEditor, normaliseEmail, verifyPassword } from './auth';
 import { parseId, partRecorder, requireAuth, type AppContext } from './context';
 import { HttpError } from './errors';
-import { extensionFor, galleryPicture, inspectImage, type ImageInfo } from './images';
+import { galleryPicture, inspectImage, type ImageInfo } from './images';
+import { inspectAttachment, mediaExtension, type MediaInfo } from './media';
+import {
+  field,
+  GALLERY_UPLOAD_LIMITS,
+  readerUploadLimits,
+  readMultipart,
+  removeFiles,
+  type ParsedForm,
+  type UploadedFile,
+  type UploadLimits,
+} from './multipart';
 import { galleryOf, webAddress } from './payloads';
-import { field, readMultipart, removeFiles, type ParsedForm, type UploadedFile } from './multipart';
 
-const IMAGE_PART = /^images-\d{1,3}$/;
+const IMAGE_PART = /^images-\d{1,6}$/;
 
 function checkPlatformField(ctx: AppContext, form: ParsedForm, required: boolean): void {
   const platform = field(form, 'platform');
@@ -29,12 +39,16 @@ function requireText(form: ParsedForm, name: string, label: string): string {
 
 const flag = (value: string | undefined): number => (value === '1' || value === 'true' ? 1 : 0);
 
-async function checkImages(files: readonly UploadedFile[]): Promise<ImageInfo[]> {
-  const infos: ImageInfo[] = [];
+/** Checks every file part's name, then what its bytes are; the first bad one refuses the whole form. */
+async function checkFiles<T>(
+  files: readonly UploadedFile[],
+  inspect: (file: string, label: string) => Promise<T>,
+): Promise<T[]> {
+  const infos: T[] = [];
   for (const f of files) {
     if (!IMAGE_PART.test(f.fieldName))
       throw new HttpError(400, `Parte file inattesa "${f.fieldName}": sono ammesse solo images-1, images-2, ...`);
-    infos.push(await inspectImage(f.tempPath, f.fieldName));
+    infos.push(await inspect(f.tempPath, f.fieldName));
   }
   return infos;
 }
@@ -43,9 +57,10 @@ async function checkImages(files: readonly UploadedFile[]): Promise<ImageInfo[]>
 async function withForm<T>(
   ctx: AppContext,
   request: FastifyRequest,
+  limits: UploadLimits,
   work: (form: ParsedForm) => Promise<T>,
 ): Promise<T> {
-  const form = await readMultipart(request, ctx.dirs.tmp, partRecorder(request));
+  const form = await readMultipart(request, ctx.dirs.tmp, limits, partRecorder(request));
   try {
     return await work(form);
   } finally {
@@ -83,10 +98,11 @@ const randomName = (): string => crypto.randomBytes(9).toString('hex');
 
 export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const readerLimits = readerUploadLimits(ctx.settings.uploadMaxFiles, ctx.settings.uploadMaxFileBytes);
 
   app.post('/app/admin/devtools', async (request, reply) => {
     const auth = requireAuth(request);
-    return withForm(ctx, request, async (form) => {
+    return withForm(ctx, request, GALLERY_UPLOAD_LIMITS, async (form) => {
       noFilesAllowed(form);
       // The sign-in form carries no "platform" field; if one is sent it must still match.
       checkPlatformField(ctx, form, false);
@@ -131,20 +147,20 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post('/app/segnalazioni', async (request) => {
     const auth = requireAuth(request);
-    return withForm(ctx, request, async (form) => {
+    return withForm(ctx, request, readerLimits, async (form) => {
       checkPlatformField(ctx, form, true);
       const titolo = requireText(form, 'titolo', 'titolo');
       const descrizione = requireText(form, 'descrizione', 'descrizione');
       const personal = personalData(form);
       const privacy = flag(field(form, 'privacy'));
       requireConsent(personal, privacy);
-      const infos = await checkImages(form.files);
+      const infos = await checkFiles(form.files, inspectAttachment);
       const id = storeReport(ctx, auth.installationId, 'segnalazione', form, personal, {
         titolo,
         descrizione,
         privacy,
         authUsePics: flag(field(form, 'authUsePics')),
-        images: form.files.map((f, i) => ({ file: f, info: infos[i] as ImageInfo })),
+        attachments: form.files.map((f, i) => ({ file: f, info: infos[i] as MediaInfo })),
       });
       return { status: 200, message: 'Segnalazione inviata correttamente.', id };
     });
@@ -152,19 +168,20 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post('/app/segnalazioni_comm', async (request) => {
     const auth = requireAuth(request);
-    return withForm(ctx, request, async (form) => {
-      noFilesAllowed(form);
+    return withForm(ctx, request, readerLimits, async (form) => {
       checkPlatformField(ctx, form, true);
       const descrizione = requireText(form, 'descrizione', 'descrizione');
       const personal = personalData(form);
       const privacy = flag(field(form, 'privacy'));
       requireConsent(personal, privacy);
+      // The app's inquiry has no attachments; one that comes is kept as with a report.
+      const infos = await checkFiles(form.files, inspectAttachment);
       const id = storeReport(ctx, auth.installationId, 'commerciale', form, personal, {
         titolo: null,
         descrizione,
         privacy,
         authUsePics: null,
-        images: [],
+        attachments: form.files.map((f, i) => ({ file: f, info: infos[i] as MediaInfo })),
       });
       return { status: 200, message: 'Richiesta commerciale inviata correttamente.', id };
     });
@@ -227,7 +244,7 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
   });
 
   app.post('/app/admin/pics', async (request) =>
-    withForm(ctx, request, async (form) => {
+    withForm(ctx, request, GALLERY_UPLOAD_LIMITS, async (form) => {
       checkPlatformField(ctx, form, true);
       const articleId = parseId(field(form, 'idarticoli'), 'idarticoli');
       const watermarkRaw = field(form, 'watermark');
@@ -237,7 +254,8 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
         throw new HttpError(404, 'Articolo o bozza non trovato.');
       }
       if (form.files.length === 0) throw new HttpError(400, 'Nessuna immagine ricevuta.');
-      const infos = await checkImages(form.files);
+      // Gallery photos are drawn by the article viewer: pictures only.
+      const infos = await checkFiles(form.files, inspectImage);
       const watermark = watermarkRaw === '1';
 
       const outputs: { temp: string; rel: string }[] = [];
@@ -305,14 +323,15 @@ function storeReport(
     descrizione: string;
     privacy: number;
     authUsePics: number | null;
-    images: { file: UploadedFile; info: ImageInfo }[];
+    /** Stored byte for byte as they came, videos included. */
+    attachments: { file: UploadedFile; info: MediaInfo }[];
   },
 ): number {
   const now = Date.now();
   const folder = `${new Date(now).toISOString().slice(0, 10)}-${randomName()}`;
-  const moves = extra.images.map(({ file, info }, i) => ({
+  const moves = extra.attachments.map(({ file, info }, i) => ({
     from: file.tempPath,
-    to: path.join(ctx.dirs.submissions, folder, `${i + 1}-${file.fieldName}.${extensionFor(info.format)}`),
+    to: path.join(ctx.dirs.submissions, folder, `${i + 1}-${file.fieldName}.${mediaExtension(info)}`),
   }));
   return commitWithFiles(ctx, moves, () => {
     const id = Number(
@@ -337,17 +356,19 @@ function storeReport(
         ).lastInsertRowid,
     );
     const insertFile = ctx.db.prepare(
-      `INSERT INTO report_files (report_id, field_name, original_name, mimetype, format, size, path, position)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO report_files (report_id, field_name, original_name, mimetype, kind, format, size, sha256, path, position)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    extra.images.forEach(({ file, info }, i) =>
+    extra.attachments.forEach(({ file, info }, i) =>
       insertFile.run(
         id,
         file.fieldName,
         file.filename,
         file.mimetype,
+        info.kind,
         info.format,
         file.size,
+        file.sha256,
         path.relative(ctx.dirs.data, (moves[i] as { to: string }).to),
         i + 1,
       ),

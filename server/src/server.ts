@@ -9,7 +9,7 @@ import { settingsFromEnv, type Settings } from './config';
 import type { AppContext, Dirs } from './context';
 import { getMeta, openDatabase, setMeta, type Db } from './db';
 import { errorBody, HttpError } from './errors';
-import { drainMultipart, isBodyConsumed, MULTIPART_LIMITS } from './multipart';
+import { drainMultipart, isBodyConsumed, readerUploadLimits } from './multipart';
 import { parseQueryObject, pathOf, rawQueryOf } from './query';
 import { registerFormRoutes } from './routes-forms';
 import { registerPublicRoutes } from './routes-public';
@@ -47,8 +47,12 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** Failed sign-ins allowed per e-mail and per installation within the window. */
 const SIGN_IN_FAILURES = 5;
 const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
-/** Above this many bytes left in a refused upload, the connection is cut instead of drained. */
-const MAX_DRAIN_BYTES = 64 * 1024 * 1024;
+/**
+ * A refused upload's rest is read and dropped so the client can read the answer,
+ * up to one more file of the largest size allowed (at least this much); beyond
+ * that the connection is cut.
+ */
+const MIN_DRAIN_BYTES = 64 * 1024 * 1024;
 
 function prepareDirs(dataDir: string): Dirs {
   const dirs: Dirs = {
@@ -75,13 +79,13 @@ async function ensureDemoEditor(
 }
 
 /** Lets the rest of a refused upload flow away so the client can read the answer. */
-function discardRestOfBody(request: FastifyRequest): void {
+function discardRestOfBody(request: FastifyRequest, maxBytes: number): void {
   const raw = request.raw;
   if (raw.complete || raw.destroyed) return;
   let seen = 0;
   raw.on('data', (chunk: Buffer) => {
     seen += chunk.length;
-    if (seen > MAX_DRAIN_BYTES) raw.destroy();
+    if (seen > maxBytes) raw.destroy();
   });
   raw.resume();
 }
@@ -115,6 +119,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const defined = Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined)) as Partial<Settings>;
   const settings: Settings = { ...settingsFromEnv(env), ...defined };
 
+  const drainBytes = Math.max(MIN_DRAIN_BYTES, settings.uploadMaxFileBytes);
   const dirs = prepareDirs(settings.dataDir);
   const db = openDatabase(settings.dataDir);
   let publicBase = settings.publicUrl ?? `http://localhost:${settings.port}`;
@@ -176,13 +181,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
       maxAge: 600,
     });
-    await app.register(multipart, { limits: { ...MULTIPART_LIMITS } });
+    // The widest limits any form has; each route narrows them for its own form.
+    await app.register(multipart, {
+      limits: readerUploadLimits(settings.uploadMaxFiles, settings.uploadMaxFileBytes),
+    });
 
     app.addHook('preHandler', async (request, reply) => {
       if (request.method === 'OPTIONS') return;
       const p = pathOf(request.raw.url ?? '/');
       if (harness && !p.startsWith('/__test/')) {
-        const handled = await applyFault(harness, request, reply, p);
+        const handled = await applyFault(harness, request, reply, p, drainBytes);
         if (handled) return reply;
       }
       if (!p.startsWith('/app/')) return;
@@ -211,7 +219,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         const rec = request.testRecord;
         await drainMultipart(request, (part) => TestHarness.addPart(rec, part));
       }
-      discardRestOfBody(request);
+      discardRestOfBody(request, drainBytes);
       return reply.code(status).send(errorBody(status, publicMessage(error, status)));
     });
 
@@ -234,13 +242,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       if (webIndex && webDir !== null && spaPath && (request.method === 'GET' || request.method === 'HEAD')) {
         return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
       }
-      discardRestOfBody(request);
+      discardRestOfBody(request, drainBytes);
       return reply.code(404).send(errorBody(404, 'Risorsa non trovata.'));
     });
 
     registerPublicRoutes(app, ctx);
     registerFormRoutes(app, ctx);
-    if (harness) registerTestRoutes(app, harness);
+    if (harness) registerTestRoutes(app, harness, ctx);
 
     await app.listen({ port: settings.port, host: settings.host });
     const address = app.server.address();
@@ -275,6 +283,7 @@ async function applyFault(
   request: FastifyRequest,
   reply: FastifyReply,
   p: string,
+  drainBytes: number,
 ): Promise<boolean> {
   const fault = harness.takeFault(p);
   if (!fault) return false;
@@ -282,7 +291,7 @@ async function applyFault(
   const recordParts = async (): Promise<void> => {
     const rec = request.testRecord;
     if (rec && request.isMultipart()) await drainMultipart(request, (part) => TestHarness.addPart(rec, part));
-    discardRestOfBody(request);
+    discardRestOfBody(request, drainBytes);
   };
   switch (fault.kind) {
     case 'delay':

@@ -237,6 +237,7 @@ describe('outside test mode', () => {
   test('the /__test/ routes do not exist', async () => {
     const cases: [string, string][] = [
       ['GET', '/__test/requests'],
+      ['GET', '/__test/submissions'],
       ['DELETE', '/__test/requests'],
       ['POST', '/__test/faults'],
       ['DELETE', '/__test/faults'],

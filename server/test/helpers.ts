@@ -150,3 +150,26 @@ export async function fetchMedia(t: TestServer, absoluteUrl: string): Promise<{ 
   const res = await fetch(`${t.base}${url.pathname}`);
   return { status: res.status, data: Buffer.from(await res.arrayBuffer()) };
 }
+
+/**
+ * The opening of a phone video: an ftyp box with the given major brand
+ * ("isom" and "mp42" for MP4, "qt  " for a QuickTime MOV), then moov and mdat
+ * boxes. Only the opening tells a video apart, so the rest is filler.
+ */
+export function makeVideo(brand: string, mdatBytes = 4096): Buffer {
+  const box = (type: string, body: Buffer): Buffer => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(8 + body.length, 0);
+    head.write(type, 4, 'latin1');
+    return Buffer.concat([head, body]);
+  };
+  const version = Buffer.alloc(4);
+  version.writeUInt32BE(0x200, 0);
+  const ftyp = box(
+    'ftyp',
+    Buffer.concat([Buffer.from(brand, 'latin1'), version, Buffer.from(`${brand}mp41`, 'latin1')]),
+  );
+  const mdat = Buffer.alloc(mdatBytes);
+  for (let i = 0; i < mdat.length; i++) mdat[i] = (i * 31) & 0xff;
+  return Buffer.concat([ftyp, box('moov', Buffer.alloc(64, 1)), box('mdat', mdat)]);
+}

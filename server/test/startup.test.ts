@@ -211,11 +211,17 @@ describe('settings', () => {
   });
 
   test('whole-number settings: defaults, values, and a clear error naming the variable', () => {
-    const cases: [string, keyof Settings, number][] = [['NEWS_SERVER_EDITOR_SIGNIN_DAYS', 'editorBindingDays', 30]];
-    for (const [variable, key, fallback] of cases) {
+    const MB = 1024 * 1024;
+    // variable, setting, default, unit of the variable in the setting
+    const cases: [string, keyof Settings, number, number][] = [
+      ['NEWS_SERVER_EDITOR_SIGNIN_DAYS', 'editorBindingDays', 30, 1],
+      ['NEWS_SERVER_UPLOAD_MAX_FILE_MB', 'uploadMaxFileBytes', 200 * MB, MB],
+      ['NEWS_SERVER_UPLOAD_MAX_FILES', 'uploadMaxFiles', 30, 1],
+    ];
+    for (const [variable, key, fallback, unit] of cases) {
       assert.equal(settingsFromEnv({})[key], fallback, `${variable} default`);
       assert.equal(settingsFromEnv({ [variable]: '  ' })[key], fallback, `${variable} blank`);
-      assert.equal(settingsFromEnv({ [variable]: '7' })[key], 7, variable);
+      assert.equal(settingsFromEnv({ [variable]: '7' })[key], 7 * unit, variable);
       for (const bad of ['0', '-3', '2.5', 'trenta', '1e3'])
         assert.throws(() => settingsFromEnv({ [variable]: bad }), new RegExp(variable), `${variable}=${bad}`);
     }

@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import { hashPassword } from '../src/auth';
 import { BASE_SCHEMA, SCHEMA_VERSION } from '../src/db';
 import { seedIfEmpty } from '../src/seed';
-import { EDITOR, startTestServer, type TestServer } from './helpers';
+import { EDITOR, imageBlob, makeVideo, PLATFORM, startTestServer, type TestServer } from './helpers';
 
 const sha256 = (text: string): string => crypto.createHash('sha256').update(text).digest('hex');
 const OLD_APPID = 'telefono-di-prima';
@@ -41,6 +41,18 @@ async function firstReleaseFolder(): Promise<string> {
   db.prepare(
     'INSERT INTO api_tokens (token_hash, installation_id, editor_id, created_at, editor_since) VALUES (?, ?, ?, ?, ?)',
   ).run(sha256(OLD_TOKEN), installationId, editorId, now, now);
+  const reportId = Number(
+    db
+      .prepare(
+        `INSERT INTO reports (kind, nome, cognome, email, cellulare, titolo, descrizione, privacy, auth_use_pics,
+         fields_json, installation_id, created_at) VALUES ('segnalazione', '', '', '', '', 'T', 'D', 0, 1, '[]', ?, ?)`,
+      )
+      .run(installationId, now).lastInsertRowid,
+  );
+  db.prepare(
+    `INSERT INTO report_files (report_id, field_name, original_name, mimetype, format, size, path, position)
+     VALUES (?, 'images-1', 'a.jpg', 'image/jpg', 'jpeg', 10, 'submissions/x/1-images-1.jpg', 1)`,
+  ).run(reportId);
   db.close();
   return dataDir;
 }
@@ -67,6 +79,18 @@ describe('a data folder of the first release', () => {
     assert.equal((await t.get('/app/admin/articoli', await t.register({ appid: 'un-altro' }))).status, 403);
     assert.equal(t.query('SELECT * FROM installations').length, 2, 'the old installation was recognised');
     assert.ok(!JSON.stringify(t.query('SELECT * FROM installations')).includes(OLD_APPID));
+  });
+
+  test('its stored pictures stay, and a video can now be stored beside them', async () => {
+    assert.deepEqual(t.query('SELECT field_name, kind, sha256 FROM report_files'), [
+      { field_name: 'images-1', kind: 'image', sha256: null },
+    ]);
+    const form = new FormData();
+    form.append('images-1', imageBlob(makeVideo('mp42'), 'image/mp4'), 'VID.mp4');
+    for (const [k, v] of Object.entries({ platform: PLATFORM, titolo: 'T', descrizione: 'D', privacy: '0' }))
+      form.append(k, v);
+    assert.equal((await t.post('/app/segnalazioni', form, OLD_TOKEN)).status, 200);
+    assert.deepEqual(t.query('SELECT kind FROM report_files ORDER BY id'), [{ kind: 'image' }, { kind: 'video' }]);
   });
 
   test('a second start on the upgraded folder changes nothing', async () => {
