@@ -211,6 +211,10 @@ const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE report_files ADD COLUMN sha256 TEXT;
     `);
   },
+  // Drafts know the editor who opened them, so an untouched one can be handed back to them.
+  (db) => {
+    db.exec('ALTER TABLE articles ADD COLUMN created_by INTEGER REFERENCES editors(id)');
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

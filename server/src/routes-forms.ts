@@ -20,6 +20,15 @@ import {
 import { galleryOf, webAddress } from './payloads';
 
 const IMAGE_PART = /^images-\d{1,6}$/;
+/** A new draft is titled this followed by its id until an editor writes it. */
+const DRAFT_TITLE_PREFIX = 'Nuova bozza n. ';
+
+/** The signed-in editor's id; the request hook has already refused anyone else. */
+function requireEditor(request: FastifyRequest): number {
+  const { editorId } = requireAuth(request);
+  if (editorId === null) throw new HttpError(403, 'Accesso riservato alla redazione.');
+  return editorId;
+}
 
 function checkPlatformField(ctx: AppContext, form: ParsedForm, required: boolean): void {
   const platform = field(form, 'platform');
@@ -199,26 +208,44 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
     return rows.map((r) => ({ idArticoli: r.id, titolo: r.titolo, tags_redirect: webAddress(r.slug, r.id) }));
   };
 
-  app.get('/app/admin/bozze', async () => {
-    const now = Date.now();
-    const id = db.transaction(() => {
+  // One request both creates a draft (the editors' home) and lists the drafts (the
+  // draft list), so an editor's untouched draft is handed out again instead of
+  // piling up one more empty draft per opening of the list.
+  app.get('/app/admin/bozze', async (request) => {
+    const editorId = requireEditor(request);
+    const { id, reused } = db.transaction(() => {
+      const untouched = db
+        .prepare(
+          `SELECT a.id FROM articles a
+           WHERE a.status = 'draft' AND a.created_by = ? AND a.titolo = ? || a.id
+             AND a.sottotitolo = '' AND a.testo = '' AND a.photo IS NULL
+             AND NOT EXISTS (SELECT 1 FROM gallery g WHERE g.article_id = a.id)
+           ORDER BY a.id DESC LIMIT 1`,
+        )
+        .get(editorId, DRAFT_TITLE_PREFIX) as { id: number } | undefined;
+      if (untouched) return { id: untouched.id, reused: true };
       const newId = Number(
         db
           .prepare(
-            `INSERT INTO articles (status, titolo, sottotitolo, testo, slug, published_at, search_text)
-             VALUES ('draft', '', '', '', 'bozza', ?, '')`,
+            `INSERT INTO articles (status, titolo, sottotitolo, testo, slug, published_at, search_text, created_by)
+             VALUES ('draft', '', '', '', 'bozza', ?, '', ?)`,
           )
-          .run(now).lastInsertRowid,
+          .run(Date.now(), editorId).lastInsertRowid,
       );
-      const titolo = `Nuova bozza n. ${newId}`;
+      const titolo = `${DRAFT_TITLE_PREFIX}${newId}`;
       db.prepare('UPDATE articles SET titolo = ?, search_text = ? WHERE id = ?').run(
         titolo,
         titolo.toLowerCase(),
         newId,
       );
-      return newId;
+      return { id: newId, reused: false };
     })();
-    return { status: 200, id_article: id, message: 'Bozza creata correttamente.', articles: draftItems('draft', 100) };
+    return {
+      status: 200,
+      id_article: id,
+      message: reused ? 'La tua bozza vuota è ancora disponibile.' : 'Bozza creata correttamente.',
+      articles: draftItems('draft', 100),
+    };
   });
 
   app.get('/app/admin/articoli', async () => ({ status: 200, articles: draftItems('published', 20) }));

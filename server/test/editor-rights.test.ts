@@ -1,11 +1,6 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { upsertEditor } from '../src/auth';
-import { openDatabase } from '../src/db';
-import { EDITOR, startTestServer, type Reply, type TestServer } from './helpers';
+import { EDITOR, folderWithEditors, startTestServer, type Reply, type TestServer } from './helpers';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -17,11 +12,7 @@ let now = Date.UTC(2025, 2, 1, 9, 0, 0);
 
 before(async () => {
   // a second editor, so that the per-installation count can be tried across e-mails
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'news-server-rights-'));
-  const db = openDatabase(dataDir);
-  await upsertEditor(db, SECOND_EDITOR.email, SECOND_EDITOR.password);
-  db.close();
-  t = await startTestServer({ dataDir, clock: () => now });
+  t = await startTestServer({ dataDir: await folderWithEditors(SECOND_EDITOR), clock: () => now });
 });
 after(async () => t.close());
 

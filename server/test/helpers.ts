@@ -3,7 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
+import { upsertEditor } from '../src/auth';
 import { LOCAL_ACCESS_STRING } from '../src/config';
+import { openDatabase } from '../src/db';
 import { startServer, type RunningServer, type StartOptions } from '../src/server';
 
 export const PLATFORM = 'vermilune';
@@ -21,8 +23,8 @@ export interface TestServer {
   dataDir: string;
   /** Registers an installation and returns its API token. */
   register(extra?: Record<string, string>): Promise<string>;
-  /** Registers and signs the token in as the test editor. */
-  editorToken(): Promise<string>;
+  /** Registers and signs the token in as an editor (the test editor unless named). */
+  editorToken(account?: { email: string; password: string }): Promise<string>;
   /** GET of an /app/ path; `platform` is added first unless the query already names it. */
   get<T = Record<string, unknown>>(pathAndQuery: string, token?: string | null): Promise<Reply<T>>;
   post<T = Record<string, unknown>>(pathAndQuery: string, form: FormData, token?: string | null): Promise<Reply<T>>;
@@ -73,11 +75,11 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
       if (res.status !== 200 || typeof body.token !== 'string') throw new Error(`registration failed: ${res.status}`);
       return body.token;
     },
-    async editorToken() {
+    async editorToken(account = EDITOR) {
       const token = await t.register();
       const form = new FormData();
-      form.append('email', EDITOR.email);
-      form.append('password', EDITOR.password);
+      form.append('email', account.email);
+      form.append('password', account.password);
       const res = await t.post('/app/admin/devtools', form, token);
       if (res.status !== 200) throw new Error(`editor sign-in failed: ${res.status}`);
       return token;
@@ -110,6 +112,18 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
     },
   };
   return t;
+}
+
+/** A fresh data folder that already knows these editors, besides the test editor the start adds. */
+export async function folderWithEditors(...editors: { email: string; password: string }[]): Promise<string> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'news-server-test-'));
+  const db = openDatabase(dataDir);
+  try {
+    for (const e of editors) await upsertEditor(db, e.email, e.password);
+  } finally {
+    db.close();
+  }
+  return dataDir;
 }
 
 /** Every file under a folder, relative to it (empty when the folder is missing). */

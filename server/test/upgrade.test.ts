@@ -13,6 +13,7 @@ import { EDITOR, imageBlob, makeVideo, PLATFORM, startTestServer, type TestServe
 const sha256 = (text: string): string => crypto.createHash('sha256').update(text).digest('hex');
 const OLD_APPID = 'telefono-di-prima';
 const OLD_TOKEN = 'c0ffee'.repeat(10) + 'beef';
+let oldDraftId = 0;
 
 /**
  * A data folder as the first release left it: its tables, its sample content,
@@ -41,6 +42,16 @@ async function firstReleaseFolder(): Promise<string> {
   db.prepare(
     'INSERT INTO api_tokens (token_hash, installation_id, editor_id, created_at, editor_since) VALUES (?, ?, ?, ?, ?)',
   ).run(sha256(OLD_TOKEN), installationId, editorId, now, now);
+  const draftId = Number(
+    db
+      .prepare(
+        `INSERT INTO articles (status, titolo, sottotitolo, testo, slug, published_at, search_text)
+         VALUES ('draft', '', '', '', 'bozza', ?, '')`,
+      )
+      .run(now).lastInsertRowid,
+  );
+  db.prepare('UPDATE articles SET titolo = ? WHERE id = ?').run(`Nuova bozza n. ${draftId}`, draftId);
+  oldDraftId = draftId;
   const reportId = Number(
     db
       .prepare(
@@ -91,6 +102,18 @@ describe('a data folder of the first release', () => {
       form.append(k, v);
     assert.equal((await t.post('/app/segnalazioni', form, OLD_TOKEN)).status, 200);
     assert.deepEqual(t.query('SELECT kind FROM report_files ORDER BY id'), [{ kind: 'image' }, { kind: 'video' }]);
+  });
+
+  test("its drafts stay listed; one of no known editor is not handed out as anyone's", async () => {
+    const first = await t.get<{ id_article: number; articles: { idArticoli: number }[] }>(
+      '/app/admin/bozze',
+      OLD_TOKEN,
+    );
+    assert.equal(first.status, 200);
+    assert.notEqual(first.body.id_article, oldDraftId);
+    assert.ok(first.body.articles.some((a) => a.idArticoli === oldDraftId));
+    const second = await t.get<{ id_article: number }>('/app/admin/bozze', OLD_TOKEN);
+    assert.equal(second.body.id_article, first.body.id_article, "the new one is the editor's own");
   });
 
   test('a second start on the upgraded folder changes nothing', async () => {
