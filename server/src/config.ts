@@ -10,7 +10,8 @@ export const LOCAL_ACCESS_STRING =
   'LocalDevAccess0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789!!local';
 
 export const DEFAULT_PORT = 8080;
-export const DEFAULT_HOST = '0.0.0.0';
+/** Loopback only unless asked: NEWS_SERVER_HOST=0.0.0.0 opens the server to a phone on the same network. */
+export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PLATFORM_ID = 'vermilune';
 export const DEFAULT_EDITOR_EMAIL = 'redazione@example.it';
 /** Address of the publisher's web site, used for article links and breaking news. */
