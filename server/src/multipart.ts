@@ -23,8 +23,8 @@ export function readerUploadLimits(maxFiles: number, maxFileBytes: number): Uplo
   return { files: maxFiles, fileSize: maxFileBytes, parts: maxFiles + FORM_FIELDS, ...FIELD_LIMITS };
 }
 
-/** The editors' gallery: pictures the app has already re-encoded to a few megabytes. */
-export const GALLERY_UPLOAD_LIMITS: UploadLimits = {
+/** The editors' forms: the sign-in (no files) and gallery pictures, which the app re-encodes to a few megabytes. */
+export const EDITOR_FORM_LIMITS: UploadLimits = {
   files: 10,
   fileSize: 15 * 1024 * 1024,
   parts: 10 + FORM_FIELDS,

@@ -9,7 +9,7 @@ import { galleryPicture, inspectImage, type ImageInfo } from './images';
 import { inspectAttachment, mediaExtension, type MediaInfo } from './media';
 import {
   field,
-  GALLERY_UPLOAD_LIMITS,
+  EDITOR_FORM_LIMITS,
   readerUploadLimits,
   readMultipart,
   removeFiles,
@@ -111,7 +111,7 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post('/app/admin/devtools', async (request, reply) => {
     const auth = requireAuth(request);
-    return withForm(ctx, request, GALLERY_UPLOAD_LIMITS, async (form) => {
+    return withForm(ctx, request, EDITOR_FORM_LIMITS, async (form) => {
       noFilesAllowed(form);
       // The sign-in form carries no "platform" field; if one is sent it must still match.
       checkPlatformField(ctx, form, false);
@@ -271,7 +271,7 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
   });
 
   app.post('/app/admin/pics', async (request) =>
-    withForm(ctx, request, GALLERY_UPLOAD_LIMITS, async (form) => {
+    withForm(ctx, request, EDITOR_FORM_LIMITS, async (form) => {
       checkPlatformField(ctx, form, true);
       const articleId = parseId(field(form, 'idarticoli'), 'idarticoli');
       const watermarkRaw = field(form, 'watermark');
