@@ -39,9 +39,12 @@ export function safeEqualText(a: string, b: string): boolean {
   return crypto.timingSafeEqual(ha, hb);
 }
 
-export function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
+/** SHA-256 in hex: how API tokens and app identifiers are kept, so a copied database grants nothing. */
+export function hashSecret(text: string): string {
+  return crypto.createHash('sha256').update(text, 'utf8').digest('hex');
 }
+
+export const hashToken = hashSecret;
 
 export function newApiToken(): string {
   return crypto.randomBytes(32).toString('hex');
@@ -90,10 +93,31 @@ export function randomPassword(): string {
 
 export interface TokenRow {
   installation_id: number;
+  /** The editor whose rights the installation holds now; null when none or expired. */
   editor_id: number | null;
 }
 
-export function lookupToken(db: Db, token: string): TokenRow | undefined {
-  return db.prepare('SELECT installation_id, editor_id FROM api_tokens WHERE token_hash = ?').get(hashToken(token)) as
-    TokenRow | undefined;
+/**
+ * The token's installation and its editor rights. Rights belong to the
+ * installation, so every token it registers carries them, until `bound_at + ttlMs`.
+ */
+export function lookupToken(db: Db, token: string, now: number, ttlMs: number): TokenRow | undefined {
+  const row = db
+    .prepare(
+      `SELECT t.installation_id, b.editor_id, b.bound_at FROM api_tokens t
+       LEFT JOIN editor_bindings b ON b.installation_id = t.installation_id WHERE t.token_hash = ?`,
+    )
+    .get(hashToken(token)) as
+    { installation_id: number; editor_id: number | null; bound_at: number | null } | undefined;
+  if (!row) return undefined;
+  const valid = row.editor_id !== null && row.bound_at !== null && now < row.bound_at + ttlMs;
+  return { installation_id: row.installation_id, editor_id: valid ? row.editor_id : null };
+}
+
+/** Gives the installation the editor's rights from now on (a new sign-in renews them). */
+export function bindEditor(db: Db, installationId: number, editorId: number, now: number): void {
+  db.prepare(
+    `INSERT INTO editor_bindings (installation_id, editor_id, bound_at) VALUES (?, ?, ?)
+     ON CONFLICT(installation_id) DO UPDATE SET editor_id = excluded.editor_id, bound_at = excluded.bound_at`,
+  ).run(installationId, editorId, now);
 }

@@ -10,7 +10,8 @@ export const LOCAL_ACCESS_STRING =
   'LocalDevAccess0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789!!local';
 
 export const DEFAULT_PORT = 8080;
-export const DEFAULT_HOST = '0.0.0.0';
+/** Loopback only unless asked: NEWS_SERVER_HOST=0.0.0.0 opens the server to a phone on the same network. */
+export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PLATFORM_ID = 'vermilune';
 export const DEFAULT_EDITOR_EMAIL = 'redazione@example.it';
 /** Address of the publisher's web site, used for article links and breaking news. */
@@ -36,6 +37,12 @@ export interface Settings {
   editorEmail: string;
   /** Demo editor password; null means "generate one at the first start". */
   editorPassword: string | null;
+  /** How long an editor sign-in holds for its installation, in days. */
+  editorBindingDays: number;
+  /** Largest file a reader's form may carry, in bytes (a phone video is large). */
+  uploadMaxFileBytes: number;
+  /** Most files a reader's form may carry. */
+  uploadMaxFiles: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -51,6 +58,19 @@ export function parsePort(raw: string, source: string): number {
   const port = Number(raw);
   if (port > 65535) throw new ConfigError(`${source}: port out of range (${port})`);
   return port;
+}
+
+export const DEFAULT_EDITOR_BINDING_DAYS = 30;
+export const DEFAULT_UPLOAD_MAX_FILE_MB = 200;
+export const DEFAULT_UPLOAD_MAX_FILES = 30;
+const MB = 1024 * 1024;
+
+function parsePositiveInt(raw: string | undefined, source: string, fallback: number): number {
+  if (raw === undefined) return fallback;
+  if (!/^\d{1,9}$/.test(raw.trim()) || Number(raw) < 1) {
+    throw new ConfigError(`${source}: must be a whole number from 1 up, got "${raw}"`);
+  }
+  return Number(raw);
 }
 
 function parseFlag(raw: string | undefined): boolean {
@@ -86,6 +106,22 @@ export function settingsFromEnv(env: Env): Settings {
     publicUrl: publicUrl === undefined ? null : normaliseUrl(publicUrl, 'NEWS_SERVER_PUBLIC_URL'),
     editorEmail: nonEmpty(env.NEWS_SERVER_EDITOR_EMAIL) ?? DEFAULT_EDITOR_EMAIL,
     editorPassword: nonEmpty(env.NEWS_SERVER_EDITOR_PASSWORD) ?? null,
+    editorBindingDays: parsePositiveInt(
+      nonEmpty(env.NEWS_SERVER_EDITOR_SIGNIN_DAYS),
+      'NEWS_SERVER_EDITOR_SIGNIN_DAYS',
+      DEFAULT_EDITOR_BINDING_DAYS,
+    ),
+    uploadMaxFileBytes:
+      parsePositiveInt(
+        nonEmpty(env.NEWS_SERVER_UPLOAD_MAX_FILE_MB),
+        'NEWS_SERVER_UPLOAD_MAX_FILE_MB',
+        DEFAULT_UPLOAD_MAX_FILE_MB,
+      ) * MB,
+    uploadMaxFiles: parsePositiveInt(
+      nonEmpty(env.NEWS_SERVER_UPLOAD_MAX_FILES),
+      'NEWS_SERVER_UPLOAD_MAX_FILES',
+      DEFAULT_UPLOAD_MAX_FILES,
+    ),
   };
 }
 

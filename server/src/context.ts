@@ -3,12 +3,13 @@ import type { Settings } from './config';
 import type { Db } from './db';
 import { HttpError } from './errors';
 import type { PartListener } from './multipart';
+import type { SignInLimiter } from './signin-limit';
 import { TestHarness, type RecordedRequest } from './testmode';
 
 export interface AuthInfo {
   installationId: number;
+  /** The editor whose rights the token's installation holds, or null. */
   editorId: number | null;
-  tokenHash: string;
 }
 
 declare module 'fastify' {
@@ -31,6 +32,10 @@ export interface AppContext {
   settings: Settings;
   dirs: Dirs;
   harness: TestHarness | null;
+  /** Failed editor sign-ins per e-mail and per installation. */
+  signIns: SignInLimiter;
+  /** Milliseconds since the epoch; replaceable so tests can move time. */
+  now(): number;
   /** Origin used in every absolute address the server hands out. */
   publicBase(): string;
 }

@@ -1,10 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { hashSecret } from './auth';
 
 export type Db = Database.Database;
 
-const SCHEMA = `
+/**
+ * The tables as the first release created them. A data folder of that release
+ * has exactly these; every later change is a step in MIGRATIONS, so an old folder
+ * and a fresh one go through the same steps and end up alike.
+ */
+export const BASE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -161,13 +167,86 @@ CREATE TABLE IF NOT EXISTS report_files (
 );
 `;
 
+type Migration = (db: Db) => void;
+
+/** Applied in order, each once; the folder's `user_version` counts the steps done. */
+const MIGRATIONS: readonly Migration[] = [
+  // The app identifier is a credential of the installation: keep only its hash.
+  // Editor rights move from a single token to the installation.
+  (db) => {
+    db.exec('ALTER TABLE installations ADD COLUMN appid_hash TEXT');
+    const rows = db.prepare('SELECT id, appid FROM installations WHERE appid IS NOT NULL').all() as {
+      id: number;
+      appid: string;
+    }[];
+    const setHash = db.prepare('UPDATE installations SET appid_hash = ? WHERE id = ?');
+    for (const r of rows) setHash.run(hashSecret(r.appid), r.id);
+    db.exec(`
+      DROP INDEX IF EXISTS installations_by_appid;
+      ALTER TABLE installations DROP COLUMN appid;
+      CREATE UNIQUE INDEX installations_by_appid_hash ON installations (appid_hash) WHERE appid_hash IS NOT NULL;
+      CREATE TABLE editor_bindings (
+        installation_id INTEGER PRIMARY KEY REFERENCES installations(id),
+        editor_id INTEGER NOT NULL REFERENCES editors(id),
+        bound_at INTEGER NOT NULL
+      );
+      INSERT INTO editor_bindings (installation_id, editor_id, bound_at)
+        SELECT installation_id, editor_id, MAX(COALESCE(editor_since, created_at)) FROM api_tokens
+        WHERE editor_id IS NOT NULL GROUP BY installation_id;
+      CREATE TABLE api_tokens_next (
+        token_hash TEXT PRIMARY KEY,
+        installation_id INTEGER NOT NULL REFERENCES installations(id),
+        created_at INTEGER NOT NULL
+      );
+      INSERT INTO api_tokens_next (token_hash, installation_id, created_at)
+        SELECT token_hash, installation_id, created_at FROM api_tokens;
+      DROP TABLE api_tokens;
+      ALTER TABLE api_tokens_next RENAME TO api_tokens;
+    `);
+  },
+  // Readers' attachments may be videos; each keeps the checksum of what arrived.
+  (db) => {
+    db.exec(`
+      ALTER TABLE report_files ADD COLUMN kind TEXT NOT NULL DEFAULT 'image' CHECK (kind IN ('image', 'video'));
+      ALTER TABLE report_files ADD COLUMN sha256 TEXT;
+    `);
+  },
+  // Drafts know the editor who opened them, so an untouched one can be handed back to them.
+  (db) => {
+    db.exec('ALTER TABLE articles ADD COLUMN created_by INTEGER REFERENCES editors(id)');
+  },
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+function migrate(db: Db): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version > SCHEMA_VERSION) {
+    throw new Error(
+      `the data folder was written by a newer server (schema ${version}, this one knows ${SCHEMA_VERSION})`,
+    );
+  }
+  if (version === 0) db.exec(BASE_SCHEMA);
+  for (let step = version; step < SCHEMA_VERSION; step++) {
+    db.transaction(() => {
+      (MIGRATIONS[step] as Migration)(db);
+      db.pragma(`user_version = ${step + 1}`);
+    })();
+  }
+}
+
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'news.sqlite'));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
+  try {
+    migrate(db);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   return db;
 }
 

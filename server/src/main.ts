@@ -10,7 +10,8 @@ async function main(): Promise<void> {
     testMode: cli.testMode,
   });
   console.log(`News server listening on ${server.publicUrl}`);
-  if (server.settings.testMode) console.log('Test mode: /__test/requests and /__test/faults are enabled.');
+  if (server.settings.testMode)
+    console.log('Test mode: /__test/requests, /__test/faults and /__test/submissions are enabled.');
   const stop = (): void => {
     server.close().then(
       () => process.exit(0),

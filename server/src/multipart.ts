@@ -6,14 +6,30 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from './errors';
 
-export const MULTIPART_LIMITS = {
+export interface UploadLimits {
+  files: number;
+  fileSize: number;
+  fields: number;
+  parts: number;
+  fieldSize: number;
+  fieldNameSize: number;
+}
+
+const FORM_FIELDS = 50;
+const FIELD_LIMITS = { fields: FORM_FIELDS, fieldSize: 256 * 1024, fieldNameSize: 100 } as const;
+
+/** The readers' forms: pictures and phone videos, as many and as large as the settings allow. */
+export function readerUploadLimits(maxFiles: number, maxFileBytes: number): UploadLimits {
+  return { files: maxFiles, fileSize: maxFileBytes, parts: maxFiles + FORM_FIELDS, ...FIELD_LIMITS };
+}
+
+/** The editors' forms: the sign-in (no files) and gallery pictures, which the app re-encodes to a few megabytes. */
+export const EDITOR_FORM_LIMITS: UploadLimits = {
   files: 10,
   fileSize: 15 * 1024 * 1024,
-  fields: 50,
-  parts: 60,
-  fieldSize: 256 * 1024,
-  fieldNameSize: 100,
-} as const;
+  parts: 10 + FORM_FIELDS,
+  ...FIELD_LIMITS,
+};
 
 export interface PartInfo {
   name: string;
@@ -31,6 +47,8 @@ export interface UploadedFile {
   filename: string;
   mimetype: string;
   size: number;
+  /** SHA-256 of the bytes received, in hex. */
+  sha256: string;
   /** Temporary file inside the data folder; the caller moves or deletes it. */
   tempPath: string;
 }
@@ -62,18 +80,23 @@ export function isBodyConsumed(request: FastifyRequest): boolean {
   return consumed.has(request);
 }
 
-function limitError(err: unknown): HttpError | null {
+function sizeLabel(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  return Number.isInteger(mb) ? `${mb} MB` : `${Math.round(bytes / 1024)} KB`;
+}
+
+function limitError(err: unknown, limits: UploadLimits): HttpError | null {
   const code = typeof err === 'object' && err !== null && 'code' in err ? String((err as { code: unknown }).code) : '';
   switch (code) {
     case 'FST_FILES_LIMIT':
-      return new HttpError(413, `Troppi file allegati: al massimo ${MULTIPART_LIMITS.files}.`);
+      return new HttpError(413, `Troppi file allegati: al massimo ${limits.files}. Non è stato salvato nulla.`);
     case 'FST_REQ_FILE_TOO_LARGE':
       return new HttpError(
         413,
-        `File troppo grande: al massimo ${MULTIPART_LIMITS.fileSize / (1024 * 1024)} MB per file.`,
+        `File troppo grande: al massimo ${sizeLabel(limits.fileSize)} per file. Non è stato salvato nulla.`,
       );
     case 'FST_FIELDS_LIMIT':
-      return new HttpError(413, `Troppi campi nel modulo: al massimo ${MULTIPART_LIMITS.fields}.`);
+      return new HttpError(413, `Troppi campi nel modulo: al massimo ${limits.fields}.`);
     case 'FST_PARTS_LIMIT':
       return new HttpError(413, 'Il modulo contiene troppe parti.');
     case 'FST_PROTO_VIOLATION':
@@ -91,6 +114,7 @@ function limitError(err: unknown): HttpError | null {
 export async function readMultipart(
   request: FastifyRequest,
   tmpDir: string,
+  limits: UploadLimits,
   onPart?: PartListener,
 ): Promise<ParsedForm> {
   if (!request.isMultipart()) {
@@ -101,7 +125,7 @@ export async function readMultipart(
   const form: ParsedForm = { fields: [], files: [] };
   const written: string[] = [];
   try {
-    for await (const part of request.parts()) {
+    for await (const part of request.parts({ limits })) {
       if (part.type === 'file') {
         const tempPath = path.join(tmpDir, `${crypto.randomBytes(12).toString('hex')}.upload`);
         written.push(tempPath);
@@ -114,20 +138,23 @@ export async function readMultipart(
         };
         onPart?.(info);
         let size = 0;
+        const hash = crypto.createHash('sha256');
         const counter = new Transform({
           transform(chunk: Buffer, _enc, done) {
             size += chunk.length;
+            hash.update(chunk);
             done(null, chunk);
           },
         });
         await pipeline(part.file, counter, fs.createWriteStream(tempPath));
         info.size = size;
-        if (part.file.truncated) throw limitError({ code: 'FST_REQ_FILE_TOO_LARGE' });
+        if (part.file.truncated) throw limitError({ code: 'FST_REQ_FILE_TOO_LARGE' }, limits);
         form.files.push({
           fieldName: part.fieldname,
           filename: part.filename,
           mimetype: part.mimetype,
           size,
+          sha256: hash.digest('hex'),
           tempPath,
         });
       } else {
@@ -145,7 +172,7 @@ export async function readMultipart(
   } catch (err) {
     removeFiles(written);
     if (err instanceof HttpError) throw err;
-    throw limitError(err) ?? new HttpError(400, 'Modulo multipart non valido.');
+    throw limitError(err, limits) ?? new HttpError(400, 'Modulo multipart non valido.');
   }
 }
 

@@ -2,14 +2,33 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { findEditor, normaliseEmail, verifyPassword } from './auth';
+import { bindEditor, findEditor, normaliseEmail, verifyPassword } from './auth';
 import { parseId, partRecorder, requireAuth, type AppContext } from './context';
 import { HttpError } from './errors';
-import { extensionFor, galleryPicture, inspectImage, type ImageInfo } from './images';
+import { galleryPicture, inspectImage, type ImageInfo } from './images';
+import { inspectAttachment, mediaExtension, type MediaInfo } from './media';
+import {
+  field,
+  EDITOR_FORM_LIMITS,
+  readerUploadLimits,
+  readMultipart,
+  removeFiles,
+  type ParsedForm,
+  type UploadedFile,
+  type UploadLimits,
+} from './multipart';
 import { galleryOf, webAddress } from './payloads';
-import { field, readMultipart, removeFiles, type ParsedForm, type UploadedFile } from './multipart';
 
-const IMAGE_PART = /^images-\d{1,3}$/;
+const IMAGE_PART = /^images-\d{1,6}$/;
+/** A new draft is titled this followed by its id until an editor writes it. */
+const DRAFT_TITLE_PREFIX = 'Nuova bozza n. ';
+
+/** The signed-in editor's id; the request hook has already refused anyone else. */
+function requireEditor(request: FastifyRequest): number {
+  const { editorId } = requireAuth(request);
+  if (editorId === null) throw new HttpError(403, 'Accesso riservato alla redazione.');
+  return editorId;
+}
 
 function checkPlatformField(ctx: AppContext, form: ParsedForm, required: boolean): void {
   const platform = field(form, 'platform');
@@ -29,12 +48,16 @@ function requireText(form: ParsedForm, name: string, label: string): string {
 
 const flag = (value: string | undefined): number => (value === '1' || value === 'true' ? 1 : 0);
 
-async function checkImages(files: readonly UploadedFile[]): Promise<ImageInfo[]> {
-  const infos: ImageInfo[] = [];
+/** Checks every file part's name, then what its bytes are; the first bad one refuses the whole form. */
+async function checkFiles<T>(
+  files: readonly UploadedFile[],
+  inspect: (file: string, label: string) => Promise<T>,
+): Promise<T[]> {
+  const infos: T[] = [];
   for (const f of files) {
     if (!IMAGE_PART.test(f.fieldName))
       throw new HttpError(400, `Parte file inattesa "${f.fieldName}": sono ammesse solo images-1, images-2, ...`);
-    infos.push(await inspectImage(f.tempPath, f.fieldName));
+    infos.push(await inspect(f.tempPath, f.fieldName));
   }
   return infos;
 }
@@ -43,9 +66,10 @@ async function checkImages(files: readonly UploadedFile[]): Promise<ImageInfo[]>
 async function withForm<T>(
   ctx: AppContext,
   request: FastifyRequest,
+  limits: UploadLimits,
   work: (form: ParsedForm) => Promise<T>,
 ): Promise<T> {
-  const form = await readMultipart(request, ctx.dirs.tmp, partRecorder(request));
+  const form = await readMultipart(request, ctx.dirs.tmp, limits, partRecorder(request));
   try {
     return await work(form);
   } finally {
@@ -83,21 +107,34 @@ const randomName = (): string => crypto.randomBytes(9).toString('hex');
 
 export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const readerLimits = readerUploadLimits(ctx.settings.uploadMaxFiles, ctx.settings.uploadMaxFileBytes);
 
   app.post('/app/admin/devtools', async (request, reply) => {
     const auth = requireAuth(request);
-    return withForm(ctx, request, async (form) => {
+    return withForm(ctx, request, EDITOR_FORM_LIMITS, async (form) => {
       noFilesAllowed(form);
       // The sign-in form carries no "platform" field; if one is sent it must still match.
       checkPlatformField(ctx, form, false);
       const email = requireText(form, 'email', 'email');
       const password = requireText(form, 'password', 'password');
+      // Counted per e-mail and per installation, so neither many installations nor many
+      // e-mails give a guesser more tries.
+      const keys = [`email:${normaliseEmail(email)}`, `installation:${auth.installationId}`];
+      const wait = ctx.signIns.waitFor(keys);
+      if (wait > 0) {
+        reply.code(401);
+        const minutes = Math.max(1, Math.ceil(wait / 60_000));
+        return {
+          status: 401,
+          message: `Troppi tentativi di accesso non riusciti: riprova tra ${minutes} ${minutes === 1 ? 'minuto' : 'minuti'}.`,
+        };
+      }
       const editor = findEditor(db, email);
       if (!editor) {
         db.prepare('INSERT INTO access_requests (email, installation_id, created_at) VALUES (?, ?, ?)').run(
           normaliseEmail(email) || email,
           auth.installationId,
-          Date.now(),
+          ctx.now(),
         );
         reply.code(201);
         return {
@@ -105,35 +142,34 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
           message: 'Richiesta di attivazione registrata: la redazione verificherà il tuo account e ti contatterà.',
         };
       }
+      // Counted before the slow check, so guesses sent side by side cannot all slip through.
+      ctx.signIns.fail(keys);
       if (!(await verifyPassword(password, editor.password_hash))) {
         reply.code(401);
         return { status: 401, message: 'Password non corretta.' };
       }
-      db.prepare('UPDATE api_tokens SET editor_id = ?, editor_since = ? WHERE token_hash = ?').run(
-        editor.id,
-        Date.now(),
-        auth.tokenHash,
-      );
+      ctx.signIns.succeed(keys);
+      bindEditor(db, auth.installationId, editor.id, ctx.now());
       return { status: 200, message: 'DevTools attivati: benvenuto in redazione.' };
     });
   });
 
   app.post('/app/segnalazioni', async (request) => {
     const auth = requireAuth(request);
-    return withForm(ctx, request, async (form) => {
+    return withForm(ctx, request, readerLimits, async (form) => {
       checkPlatformField(ctx, form, true);
       const titolo = requireText(form, 'titolo', 'titolo');
       const descrizione = requireText(form, 'descrizione', 'descrizione');
       const personal = personalData(form);
       const privacy = flag(field(form, 'privacy'));
       requireConsent(personal, privacy);
-      const infos = await checkImages(form.files);
+      const infos = await checkFiles(form.files, inspectAttachment);
       const id = storeReport(ctx, auth.installationId, 'segnalazione', form, personal, {
         titolo,
         descrizione,
         privacy,
         authUsePics: flag(field(form, 'authUsePics')),
-        images: form.files.map((f, i) => ({ file: f, info: infos[i] as ImageInfo })),
+        attachments: form.files.map((f, i) => ({ file: f, info: infos[i] as MediaInfo })),
       });
       return { status: 200, message: 'Segnalazione inviata correttamente.', id };
     });
@@ -141,19 +177,20 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post('/app/segnalazioni_comm', async (request) => {
     const auth = requireAuth(request);
-    return withForm(ctx, request, async (form) => {
-      noFilesAllowed(form);
+    return withForm(ctx, request, readerLimits, async (form) => {
       checkPlatformField(ctx, form, true);
       const descrizione = requireText(form, 'descrizione', 'descrizione');
       const personal = personalData(form);
       const privacy = flag(field(form, 'privacy'));
       requireConsent(personal, privacy);
+      // The app's inquiry has no attachments; one that comes is kept as with a report.
+      const infos = await checkFiles(form.files, inspectAttachment);
       const id = storeReport(ctx, auth.installationId, 'commerciale', form, personal, {
         titolo: null,
         descrizione,
         privacy,
         authUsePics: null,
-        images: [],
+        attachments: form.files.map((f, i) => ({ file: f, info: infos[i] as MediaInfo })),
       });
       return { status: 200, message: 'Richiesta commerciale inviata correttamente.', id };
     });
@@ -171,26 +208,44 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
     return rows.map((r) => ({ idArticoli: r.id, titolo: r.titolo, tags_redirect: webAddress(r.slug, r.id) }));
   };
 
-  app.get('/app/admin/bozze', async () => {
-    const now = Date.now();
-    const id = db.transaction(() => {
+  // One request both creates a draft (the editors' home) and lists the drafts (the
+  // draft list), so an editor's untouched draft is handed out again instead of
+  // piling up one more empty draft per opening of the list.
+  app.get('/app/admin/bozze', async (request) => {
+    const editorId = requireEditor(request);
+    const { id, reused } = db.transaction(() => {
+      const untouched = db
+        .prepare(
+          `SELECT a.id FROM articles a
+           WHERE a.status = 'draft' AND a.created_by = ? AND a.titolo = ? || a.id
+             AND a.sottotitolo = '' AND a.testo = '' AND a.photo IS NULL
+             AND NOT EXISTS (SELECT 1 FROM gallery g WHERE g.article_id = a.id)
+           ORDER BY a.id DESC LIMIT 1`,
+        )
+        .get(editorId, DRAFT_TITLE_PREFIX) as { id: number } | undefined;
+      if (untouched) return { id: untouched.id, reused: true };
       const newId = Number(
         db
           .prepare(
-            `INSERT INTO articles (status, titolo, sottotitolo, testo, slug, published_at, search_text)
-             VALUES ('draft', '', '', '', 'bozza', ?, '')`,
+            `INSERT INTO articles (status, titolo, sottotitolo, testo, slug, published_at, search_text, created_by)
+             VALUES ('draft', '', '', '', 'bozza', ?, '', ?)`,
           )
-          .run(now).lastInsertRowid,
+          .run(Date.now(), editorId).lastInsertRowid,
       );
-      const titolo = `Nuova bozza n. ${newId}`;
+      const titolo = `${DRAFT_TITLE_PREFIX}${newId}`;
       db.prepare('UPDATE articles SET titolo = ?, search_text = ? WHERE id = ?').run(
         titolo,
         titolo.toLowerCase(),
         newId,
       );
-      return newId;
+      return { id: newId, reused: false };
     })();
-    return { status: 200, id_article: id, message: 'Bozza creata correttamente.', articles: draftItems('draft', 100) };
+    return {
+      status: 200,
+      id_article: id,
+      message: reused ? 'La tua bozza vuota è ancora disponibile.' : 'Bozza creata correttamente.',
+      articles: draftItems('draft', 100),
+    };
   });
 
   app.get('/app/admin/articoli', async () => ({ status: 200, articles: draftItems('published', 20) }));
@@ -216,7 +271,7 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
   });
 
   app.post('/app/admin/pics', async (request) =>
-    withForm(ctx, request, async (form) => {
+    withForm(ctx, request, EDITOR_FORM_LIMITS, async (form) => {
       checkPlatformField(ctx, form, true);
       const articleId = parseId(field(form, 'idarticoli'), 'idarticoli');
       const watermarkRaw = field(form, 'watermark');
@@ -226,7 +281,8 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
         throw new HttpError(404, 'Articolo o bozza non trovato.');
       }
       if (form.files.length === 0) throw new HttpError(400, 'Nessuna immagine ricevuta.');
-      const infos = await checkImages(form.files);
+      // Gallery photos are drawn by the article viewer: pictures only.
+      const infos = await checkFiles(form.files, inspectImage);
       const watermark = watermarkRaw === '1';
 
       const outputs: { temp: string; rel: string }[] = [];
@@ -294,14 +350,15 @@ function storeReport(
     descrizione: string;
     privacy: number;
     authUsePics: number | null;
-    images: { file: UploadedFile; info: ImageInfo }[];
+    /** Stored byte for byte as they came, videos included. */
+    attachments: { file: UploadedFile; info: MediaInfo }[];
   },
 ): number {
   const now = Date.now();
   const folder = `${new Date(now).toISOString().slice(0, 10)}-${randomName()}`;
-  const moves = extra.images.map(({ file, info }, i) => ({
+  const moves = extra.attachments.map(({ file, info }, i) => ({
     from: file.tempPath,
-    to: path.join(ctx.dirs.submissions, folder, `${i + 1}-${file.fieldName}.${extensionFor(info.format)}`),
+    to: path.join(ctx.dirs.submissions, folder, `${i + 1}-${file.fieldName}.${mediaExtension(info)}`),
   }));
   return commitWithFiles(ctx, moves, () => {
     const id = Number(
@@ -326,17 +383,19 @@ function storeReport(
         ).lastInsertRowid,
     );
     const insertFile = ctx.db.prepare(
-      `INSERT INTO report_files (report_id, field_name, original_name, mimetype, format, size, path, position)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO report_files (report_id, field_name, original_name, mimetype, kind, format, size, sha256, path, position)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    extra.images.forEach(({ file, info }, i) =>
+    extra.attachments.forEach(({ file, info }, i) =>
       insertFile.run(
         id,
         file.fieldName,
         file.filename,
         file.mimetype,
+        info.kind,
         info.format,
         file.size,
+        file.sha256,
         path.relative(ctx.dirs.data, (moves[i] as { to: string }).to),
         i + 1,
       ),

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { hashToken, newApiToken, safeEqualText } from './auth';
+import { hashSecret, hashToken, newApiToken, safeEqualText } from './auth';
 import { parseId, requireAuth, type AppContext } from './context';
 import { formatLocalDateTime } from './dates';
 import { HttpError } from './errors';
@@ -61,13 +61,16 @@ export function registerPublicRoutes(app: FastifyInstance, ctx: AppContext): voi
       osVersion: deviceFact(q.device_osVersion),
       name: deviceFact(q.device_name),
     };
+    // The app identifier is kept only as a hash: it carries the installation's editor rights.
+    const appidHash = facts.appid === null ? null : hashSecret(facts.appid);
     const token = newApiToken();
     db.transaction(() => {
       let installationId: number;
       const existing =
-        facts.appid === null
+        appidHash === null
           ? undefined
-          : (db.prepare('SELECT id FROM installations WHERE appid = ?').get(facts.appid) as { id: number } | undefined);
+          : (db.prepare('SELECT id FROM installations WHERE appid_hash = ?').get(appidHash) as
+              { id: number } | undefined);
       if (existing) {
         installationId = existing.id;
         db.prepare(
@@ -78,10 +81,10 @@ export function registerPublicRoutes(app: FastifyInstance, ctx: AppContext): voi
         installationId = Number(
           db
             .prepare(
-              `INSERT INTO installations (appid, expo_push_token, device_osname, device_model, device_os_version, device_name,
-               first_seen_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+              `INSERT INTO installations (appid_hash, expo_push_token, device_osname, device_model, device_os_version,
+               device_name, first_seen_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
             )
-            .run(facts.appid, facts.push, facts.osname, facts.model, facts.osVersion, facts.name, now, now)
+            .run(appidHash, facts.push, facts.osname, facts.model, facts.osVersion, facts.name, now, now)
             .lastInsertRowid,
         );
       }

@@ -1,8 +1,31 @@
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { TestHarness } from './testmode';
+import type { AppContext } from './context';
+import { shownValue, type TestHarness } from './testmode';
+
+interface ReportRow {
+  id: number;
+  kind: 'segnalazione' | 'commerciale';
+  fields_json: string;
+  created_at: number;
+}
+
+interface ReportFileRow {
+  report_id: number;
+  field_name: string;
+  original_name: string;
+  mimetype: string;
+  kind: string;
+  format: string;
+  size: number;
+  sha256: string | null;
+  path: string;
+}
+
+const ENDPOINT_OF_KIND = { segnalazione: '/app/segnalazioni', commerciale: '/app/segnalazioni_comm' } as const;
 
 /** Routes for the browser tests; registered only in test mode, and need no token. */
-export function registerTestRoutes(app: FastifyInstance, harness: TestHarness): void {
+export function registerTestRoutes(app: FastifyInstance, harness: TestHarness, ctx: AppContext): void {
   app.get('/__test/requests', async (request) => {
     const q = request.query as Record<string, string | undefined>;
     return harness.list({
@@ -14,6 +37,43 @@ export function registerTestRoutes(app: FastifyInstance, harness: TestHarness): 
   app.delete('/__test/requests', async () => {
     harness.clearRecords();
     return { status: 200, message: 'Registro delle richieste svuotato.' };
+  });
+
+  // Every stored report and inquiry as it arrived: its text fields in order and its files.
+  app.get('/__test/submissions', async () => {
+    const reports = ctx.db
+      .prepare('SELECT id, kind, fields_json, created_at FROM reports ORDER BY id')
+      .all() as ReportRow[];
+    const files = ctx.db
+      .prepare(
+        `SELECT report_id, field_name, original_name, mimetype, kind, format, size, sha256, path
+         FROM report_files ORDER BY report_id, position`,
+      )
+      .all() as ReportFileRow[];
+    return {
+      status: 200,
+      submissions: reports.map((r) => ({
+        id: r.id,
+        path: ENDPOINT_OF_KIND[r.kind],
+        receivedAt: new Date(r.created_at).toISOString(),
+        fields: (JSON.parse(r.fields_json) as [string, string][]).map(([name, value]) => ({
+          name,
+          value: shownValue(name, value),
+        })),
+        files: files
+          .filter((f) => f.report_id === r.id)
+          .map((f) => ({
+            name: f.field_name,
+            filename: f.original_name,
+            mimetype: f.mimetype,
+            storedName: path.basename(f.path),
+            size: f.size,
+            kind: f.kind,
+            format: f.format,
+            sha256: f.sha256,
+          })),
+      })),
+    };
   });
 
   app.get('/__test/faults', async () => ({ status: 200, faults: harness.listFaults() }));

@@ -42,8 +42,12 @@ export interface Fault {
 export const DEFAULT_DELAY_MS = 15_000;
 const MAX_RECORDS = 5000;
 
-/** The recorder never keeps a password in the clear, not even in test mode. */
+/** Test mode never shows a password in the clear. */
 const REDACTED_FIELDS = new Set(['password']);
+
+export function shownValue(name: string, value: string): string {
+  return REDACTED_FIELDS.has(name) ? '<redacted>' : value;
+}
 
 function plainHeaders(headers: IncomingHttpHeaders): Record<string, string | string[]> {
   const out: Record<string, string | string[]> = {};
@@ -83,7 +87,7 @@ export class TestHarness {
       // the listener may update the size once the file has been read: keep a live view
       Object.defineProperty(stored, 'size', { enumerable: true, get: () => part.size });
     }
-    if (part.value !== undefined) stored.value = REDACTED_FIELDS.has(part.name) ? '<redacted>' : part.value;
+    if (part.value !== undefined) stored.value = shownValue(part.name, part.value);
     (rec.fields ??= []).push(part.name);
     (rec.parts ??= []).push(stored);
   }

@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { LOCAL_ACCESS_STRING } from '../src/config';
 import { EDITOR, PLATFORM, startTestServer, type TestServer } from './helpers';
 
 let t: TestServer;
+
+const sha256 = (text: string): string => crypto.createHash('sha256').update(text).digest('hex');
 
 before(async () => {
   t = await startTestServer();
@@ -84,8 +87,10 @@ describe('registration', () => {
       device_model: 'null',
       device_name: 'Telefono di Anna & Co',
     });
-    const rows = t.query<Record<string, unknown>>('SELECT * FROM installations WHERE appid = ?', appid);
+    const rows = t.query<Record<string, unknown>>('SELECT * FROM installations WHERE appid_hash = ?', sha256(appid));
     assert.equal(rows.length, 1);
+    // the app identifier is a credential: no column holds it in the clear
+    assert.ok(!JSON.stringify(t.query('SELECT * FROM installations')).includes(appid));
     assert.equal(rows[0]?.expo_push_token, 'ExponentPushToken[abc]');
     assert.equal(rows[0]?.device_osname, 'Android');
     assert.equal(rows[0]?.device_model, null);
@@ -93,8 +98,8 @@ describe('registration', () => {
     // the same installation registering again keeps one row and gets a new token
     await t.register({ appid, expoPushToken: 'ExponentPushToken[def]' });
     const again = t.query<{ expo_push_token: string }>(
-      'SELECT expo_push_token FROM installations WHERE appid = ?',
-      appid,
+      'SELECT expo_push_token FROM installations WHERE appid_hash = ?',
+      sha256(appid),
     );
     assert.deepEqual(again, [{ expo_push_token: 'ExponentPushToken[def]' }]);
     // tokens are kept hashed only
@@ -232,6 +237,7 @@ describe('outside test mode', () => {
   test('the /__test/ routes do not exist', async () => {
     const cases: [string, string][] = [
       ['GET', '/__test/requests'],
+      ['GET', '/__test/submissions'],
       ['DELETE', '/__test/requests'],
       ['POST', '/__test/faults'],
       ['DELETE', '/__test/faults'],

@@ -5,8 +5,10 @@ import {
   decodedPixels,
   fetchMedia,
   filesUnder,
+  folderWithEditors,
   imageBlob,
   makeImage,
+  makeVideo,
   PLATFORM,
   startTestServer,
   type TestServer,
@@ -22,13 +24,18 @@ interface Detail {
   articolo: { idArticoli: number; titolo: string; gallery: { nomefile: string; idarticoli_pic: number }[] };
 }
 
+const SECOND_EDITOR = { email: 'cronista@example.it', password: 'cronaca-di-paese-9' };
+
 let t: TestServer;
 let editor: string;
 
 before(async () => {
-  t = await startTestServer();
+  t = await startTestServer({ dataDir: await folderWithEditors(SECOND_EDITOR) });
   editor = await t.editorToken();
 });
+
+const drafts = (): number =>
+  t.query<{ n: number }>("SELECT COUNT(*) AS n FROM articles WHERE status = 'draft'")[0]?.n ?? -1;
 after(async () => t.close());
 
 function picsForm(files: [string, Blob, string][], fields: Record<string, string>): FormData {
@@ -39,32 +46,67 @@ function picsForm(files: [string, Blob, string][], fields: Record<string, string
 }
 
 describe('drafts and latest articles', () => {
-  test('each draft-list request creates a draft that the list and the detail show', async () => {
-    const first = await t.get<{ status: number; id_article: number; message: string; articles: Item[] }>(
-      '/app/admin/bozze',
-      editor,
+  test('the list and the creation share one untouched draft, which the list and the detail show', async () => {
+    const before = drafts();
+    const [listed, again, created] = [
+      await t.get<{ status: number; id_article: number; message: string; articles: Item[] }>(
+        '/app/admin/bozze',
+        editor,
+      ),
+      await t.get<{ id_article: number }>('/app/admin/bozze', editor),
+      await t.get<{ id_article: number }>('/app/admin/bozze', editor),
+    ];
+    assert.equal(listed.status, 200);
+    assert.equal(listed.body.status, 200);
+    assert.equal(typeof listed.body.id_article, 'number');
+    assert.equal(typeof listed.body.message, 'string');
+    assert.deepEqual(
+      [again.body.id_article, created.body.id_article],
+      [listed.body.id_article, listed.body.id_article],
     );
-    assert.equal(first.status, 200);
-    assert.equal(first.body.status, 200);
-    assert.equal(typeof first.body.id_article, 'number');
-    assert.equal(typeof first.body.message, 'string');
-    const second = await t.get<{ id_article: number; articles: Item[] }>('/app/admin/bozze', editor);
-    assert.notEqual(second.body.id_article, first.body.id_article);
-    const ids = second.body.articles.map((a) => a.idArticoli);
-    assert.ok(ids.includes(first.body.id_article) && ids.includes(second.body.id_article));
-    for (const a of second.body.articles) {
+    assert.equal(drafts(), before + 1, 'two list loads and a creation: one new draft');
+    assert.ok(listed.body.articles.some((a) => a.idArticoli === listed.body.id_article));
+    for (const a of listed.body.articles) {
       assert.equal(typeof a.titolo, 'string');
       assert.match(a.tags_redirect, /^https:\/\//);
     }
 
-    const detail = await t.get<Detail>(`/app/admin/articoli/${first.body.id_article}`, editor);
+    const detail = await t.get<Detail>(`/app/admin/articoli/${listed.body.id_article}`, editor);
     assert.equal(detail.status, 200);
-    assert.equal(detail.body.articolo.idArticoli, first.body.id_article);
-    assert.equal(typeof detail.body.articolo.titolo, 'string');
+    assert.equal(detail.body.articolo.idArticoli, listed.body.id_article);
+    assert.equal(detail.body.articolo.titolo, `Nuova bozza n. ${listed.body.id_article}`);
     assert.deepEqual(detail.body.articolo.gallery, []);
 
     // a draft is not news: readers do not see it
-    assert.equal((await t.get(`/app/articles?id=${first.body.id_article}`, await t.register())).status, 404);
+    assert.equal((await t.get(`/app/articles?id=${listed.body.id_article}`, await t.register())).status, 404);
+  });
+
+  test('another editor gets a draft of their own; a draft with a photo is not handed out again', async () => {
+    const mine = (await t.get<{ id_article: number }>('/app/admin/bozze', editor)).body.id_article;
+    const colleague = await t.editorToken(SECOND_EDITOR);
+    const theirs = (await t.get<{ id_article: number }>('/app/admin/bozze', colleague)).body.id_article;
+    assert.notEqual(theirs, mine);
+    assert.equal((await t.get<{ id_article: number }>('/app/admin/bozze', colleague)).body.id_article, theirs);
+    assert.equal((await t.get<{ id_article: number }>('/app/admin/bozze', editor)).body.id_article, mine);
+
+    const upload = await t.post(
+      '/app/admin/pics',
+      picsForm([['images-1', imageBlob(await makeImage('jpeg'), 'image/jpg'), 'a.jpg']], {
+        platform: PLATFORM,
+        idarticoli: String(mine),
+        watermark: '0',
+      }),
+      editor,
+    );
+    assert.equal(upload.status, 200);
+    const next = await t.get<{ id_article: number; articles: Item[] }>('/app/admin/bozze', editor);
+    assert.notEqual(next.body.id_article, mine);
+    assert.notEqual(next.body.id_article, theirs);
+    const listedIds = next.body.articles.map((a) => a.idArticoli);
+    assert.ok(
+      [mine, theirs, next.body.id_article].every((id) => listedIds.includes(id)),
+      'every draft is listed',
+    );
   });
 
   test('latest articles: the 20 newest published, newest first', async () => {
@@ -186,6 +228,11 @@ describe('photo upload', () => {
         400,
       ],
       ['an SVG', picsForm([['images-1', svg, 'a.svg']], ok), 400],
+      [
+        'a video, which readers may send but a gallery cannot show',
+        picsForm([['images-1', imageBlob(makeVideo('mp42'), 'image/mp4'), 'v.mp4']], ok),
+        400,
+      ],
       ['missing idarticoli', picsForm([['images-1', jpeg, 'a.jpg']], { platform: PLATFORM, watermark: '1' }), 400],
       ['non-numeric idarticoli', picsForm([['images-1', jpeg, 'a.jpg']], { ...ok, idarticoli: 'abc' }), 400],
       ['unknown article', picsForm([['images-1', jpeg, 'a.jpg']], { ...ok, idarticoli: '987654' }), 404],

@@ -3,7 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
+import { upsertEditor } from '../src/auth';
 import { LOCAL_ACCESS_STRING } from '../src/config';
+import { openDatabase } from '../src/db';
 import { startServer, type RunningServer, type StartOptions } from '../src/server';
 
 export const PLATFORM = 'vermilune';
@@ -21,8 +23,8 @@ export interface TestServer {
   dataDir: string;
   /** Registers an installation and returns its API token. */
   register(extra?: Record<string, string>): Promise<string>;
-  /** Registers and signs the token in as the test editor. */
-  editorToken(): Promise<string>;
+  /** Registers and signs the token in as an editor (the test editor unless named). */
+  editorToken(account?: { email: string; password: string }): Promise<string>;
   /** GET of an /app/ path; `platform` is added first unless the query already names it. */
   get<T = Record<string, unknown>>(pathAndQuery: string, token?: string | null): Promise<Reply<T>>;
   post<T = Record<string, unknown>>(pathAndQuery: string, form: FormData, token?: string | null): Promise<Reply<T>>;
@@ -73,11 +75,11 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
       if (res.status !== 200 || typeof body.token !== 'string') throw new Error(`registration failed: ${res.status}`);
       return body.token;
     },
-    async editorToken() {
+    async editorToken(account = EDITOR) {
       const token = await t.register();
       const form = new FormData();
-      form.append('email', EDITOR.email);
-      form.append('password', EDITOR.password);
+      form.append('email', account.email);
+      form.append('password', account.password);
       const res = await t.post('/app/admin/devtools', form, token);
       if (res.status !== 200) throw new Error(`editor sign-in failed: ${res.status}`);
       return token;
@@ -110,6 +112,18 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
     },
   };
   return t;
+}
+
+/** A fresh data folder that already knows these editors, besides the test editor the start adds. */
+export async function folderWithEditors(...editors: { email: string; password: string }[]): Promise<string> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'news-server-test-'));
+  const db = openDatabase(dataDir);
+  try {
+    for (const e of editors) await upsertEditor(db, e.email, e.password);
+  } finally {
+    db.close();
+  }
+  return dataDir;
 }
 
 /** Every file under a folder, relative to it (empty when the folder is missing). */
@@ -149,4 +163,27 @@ export async function fetchMedia(t: TestServer, absoluteUrl: string): Promise<{ 
   const url = new URL(absoluteUrl);
   const res = await fetch(`${t.base}${url.pathname}`);
   return { status: res.status, data: Buffer.from(await res.arrayBuffer()) };
+}
+
+/**
+ * The opening of a phone video: an ftyp box with the given major brand
+ * ("isom" and "mp42" for MP4, "qt  " for a QuickTime MOV), then moov and mdat
+ * boxes. Only the opening tells a video apart, so the rest is filler.
+ */
+export function makeVideo(brand: string, mdatBytes = 4096): Buffer {
+  const box = (type: string, body: Buffer): Buffer => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(8 + body.length, 0);
+    head.write(type, 4, 'latin1');
+    return Buffer.concat([head, body]);
+  };
+  const version = Buffer.alloc(4);
+  version.writeUInt32BE(0x200, 0);
+  const ftyp = box(
+    'ftyp',
+    Buffer.concat([Buffer.from(brand, 'latin1'), version, Buffer.from(`${brand}mp41`, 'latin1')]),
+  );
+  const mdat = Buffer.alloc(mdatBytes);
+  for (let i = 0; i < mdat.length; i++) mdat[i] = (i * 31) & 0xff;
+  return Buffer.concat([ftyp, box('moov', Buffer.alloc(64, 1)), box('mdat', mdat)]);
 }

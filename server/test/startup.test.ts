@@ -4,13 +4,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
-import { LOCAL_ACCESS_STRING, parseCliArgs } from '../src/config';
+import { LOCAL_ACCESS_STRING, parseCliArgs, settingsFromEnv, type Settings } from '../src/config';
 import { startServer } from '../src/server';
 import { startTestServer } from './helpers';
 
 const SERVER_DIR = path.resolve(__dirname, '..');
 const TSX_CLI = require.resolve('tsx/cli');
 const tempDirs: string[] = [];
+
+const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 function tempDir(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'news-server-start-'));
@@ -109,13 +111,17 @@ async function headlines(base: string, token: string): Promise<string[]> {
 }
 
 describe('command line start', () => {
-  test('first start seeds and prints the demo editor once; later starts keep data and stay quiet', async () => {
+  test('first start seeds, prints the demo editor once and keeps it in a file; later starts name only the file', async () => {
     const data = path.join(tempDir(), 'fresh-folder');
     const first = await launch(['--port', '0', '--data', data]);
     const match = /^Demo editor: redazione@example\.it \/ (\S+)$/m.exec(first.output());
     assert.ok(match, first.output());
     const password = match[1] as string;
     assert.ok(password.length >= 12);
+    const credentials = path.join(data, 'demo-editor.txt');
+    assert.match(first.output(), new RegExp(`^Demo editor credentials: ${escapeRegExp(credentials)}$`, 'm'));
+    assert.equal(fs.readFileSync(credentials, 'utf8'), `e-mail: redazione@example.it\npassword: ${password}\n`);
+    assert.equal(fs.statSync(credentials).mode & 0o777, 0o600, 'readable by its owner only');
     const lines = first.output().trim().split('\n');
     assert.ok(lines.some((l) => /^News server listening on http:\/\/localhost:\d+$/.test(l)));
     const token = await registerAt(first.base);
@@ -127,8 +133,9 @@ describe('command line start', () => {
     assert.ok(!first.output().includes(LOCAL_ACCESS_STRING), 'the access string is never printed');
 
     const second = await launch(['--port', '0', '--data', data, '--test-mode']);
-    assert.ok(!second.output().includes('Demo editor'), second.output());
-    assert.ok(!second.output().includes(password));
+    assert.ok(!second.output().includes(password), second.output());
+    assert.match(second.output(), new RegExp(`^Demo editor credentials: ${escapeRegExp(credentials)}$`, 'm'));
+    assert.doesNotMatch(second.output(), /^Demo editor: /m);
     const token2 = await registerAt(second.base);
     assert.equal(await signIn(second.base, token2, 'redazione@example.it', password), 200);
     assert.deepEqual(await headlines(second.base, token2), titles, 'content survives a restart');
@@ -159,6 +166,64 @@ describe('command line start', () => {
 
     await assert.rejects(launch(['--port', 'abc', '--data', tempDir()]), /port must be a whole number/);
     await assert.rejects(launch(['--porta', '1']), /unknown argument/);
+  });
+});
+
+describe('demo editor', () => {
+  async function start(
+    dataDir: string,
+    env: Record<string, string>,
+  ): Promise<{ lines: string[]; stop(): Promise<void>; signIn(email: string, password: string): Promise<number> }> {
+    const lines: string[] = [];
+    const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, env, log: (l) => lines.push(l) });
+    return {
+      lines,
+      stop: () => server.close(),
+      signIn: async (email, password) => signIn(server.url, await registerAt(server.url), email, password),
+    };
+  }
+  const credentials = (dir: string): string => path.join(dir, 'demo-editor.txt');
+
+  test('a configured password replaces the stored one at every start, and is never printed or written', async () => {
+    const data = tempDir();
+    const first = await start(data, { NEWS_SERVER_EDITOR_PASSWORD: 'prima-scelta-del-gestore' });
+    assert.equal(await first.signIn('redazione@example.it', 'prima-scelta-del-gestore'), 200);
+    await first.stop();
+
+    const second = await start(data, { NEWS_SERVER_EDITOR_PASSWORD: 'seconda-scelta-del-gestore' });
+    assert.equal(await second.signIn('redazione@example.it', 'prima-scelta-del-gestore'), 401);
+    assert.equal(await second.signIn('redazione@example.it', 'seconda-scelta-del-gestore'), 200);
+    await second.stop();
+    for (const out of [first.lines, second.lines]) assert.ok(!out.join('\n').includes('scelta-del-gestore'));
+    assert.ok(!fs.existsSync(credentials(data)));
+
+    // without the setting the last one stays; there is no file to point at, and the line says so
+    const third = await start(data, {});
+    assert.equal(await third.signIn('redazione@example.it', 'seconda-scelta-del-gestore'), 200);
+    await third.stop();
+    assert.deepEqual(
+      third.lines.map((l) => l.includes('NEWS_SERVER_EDITOR_PASSWORD')),
+      [true],
+    );
+  });
+
+  test('a generated password stays until a configured one replaces it, which also removes its file', async () => {
+    const data = tempDir();
+    const first = await start(data, {});
+    const generated = /password: (\S+)/.exec(fs.readFileSync(credentials(data), 'utf8'))?.[1] as string;
+    assert.ok(first.lines[0]?.endsWith(` / ${generated}`));
+    await first.stop();
+
+    const again = await start(data, {});
+    assert.deepEqual(again.lines, [`Demo editor credentials: ${credentials(data)}`]);
+    assert.equal(await again.signIn('redazione@example.it', generated), 200, 'the same password at a later start');
+    await again.stop();
+
+    const configured = await start(data, { NEWS_SERVER_EDITOR_PASSWORD: 'adesso-la-decido-io' });
+    assert.equal(await configured.signIn('redazione@example.it', generated), 401);
+    assert.equal(await configured.signIn('redazione@example.it', 'adesso-la-decido-io'), 200);
+    await configured.stop();
+    assert.ok(!fs.existsSync(credentials(data)), 'the file would name a password that no longer works');
   });
 });
 
@@ -208,6 +273,40 @@ describe('settings', () => {
     assert.deepEqual(parseCliArgs(['--port=81']), { port: 81 });
     for (const bad of [['--port'], ['--port', '70000'], ['--data'], ['--verbose']])
       assert.throws(() => parseCliArgs(bad), bad.join(' '));
+  });
+
+  test('whole-number settings: defaults, values, and a clear error naming the variable', () => {
+    const MB = 1024 * 1024;
+    // variable, setting, default, unit of the variable in the setting
+    const cases: [string, keyof Settings, number, number][] = [
+      ['NEWS_SERVER_EDITOR_SIGNIN_DAYS', 'editorBindingDays', 30, 1],
+      ['NEWS_SERVER_UPLOAD_MAX_FILE_MB', 'uploadMaxFileBytes', 200 * MB, MB],
+      ['NEWS_SERVER_UPLOAD_MAX_FILES', 'uploadMaxFiles', 30, 1],
+    ];
+    for (const [variable, key, fallback, unit] of cases) {
+      assert.equal(settingsFromEnv({})[key], fallback, `${variable} default`);
+      assert.equal(settingsFromEnv({ [variable]: '  ' })[key], fallback, `${variable} blank`);
+      assert.equal(settingsFromEnv({ [variable]: '7' })[key], 7 * unit, variable);
+      for (const bad of ['0', '-3', '2.5', 'trenta', '1e3'])
+        assert.throws(() => settingsFromEnv({ [variable]: bad }), new RegExp(variable), `${variable}=${bad}`);
+    }
+  });
+
+  test('listens on the loopback address unless NEWS_SERVER_HOST opens it', async () => {
+    const cases: [Record<string, string>, string][] = [
+      [{}, '127.0.0.1'],
+      [{ NEWS_SERVER_HOST: '0.0.0.0' }, '0.0.0.0'],
+    ];
+    for (const [env, address] of cases) {
+      const server = await startServer({ port: 0, dataDir: tempDir(), env, log: () => undefined });
+      try {
+        const bound = server.app.server.address();
+        assert.equal(typeof bound === 'object' && bound !== null ? bound.address : bound, address, JSON.stringify(env));
+        assert.equal((await fetch(`${server.url}/media/logo.png`)).status, 200);
+      } finally {
+        await server.close();
+      }
+    }
   });
 
   test('environment: access string, platform and public URL', async () => {

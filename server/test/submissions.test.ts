@@ -3,7 +3,12 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { filesUnder, imageBlob, makeImage, PLATFORM, startTestServer, type TestServer } from './helpers';
+import crypto from 'node:crypto';
+import { filesUnder, imageBlob, makeImage, makeVideo, PLATFORM, startTestServer, type TestServer } from './helpers';
+
+/** Small limits, so that going past them takes small bodies. */
+const MAX_FILES = 3;
+const MAX_FILE_BYTES = 256 * 1024;
 
 let t: TestServer;
 let token: string;
@@ -11,7 +16,7 @@ let jpeg: Buffer;
 let png: Buffer;
 
 before(async () => {
-  t = await startTestServer();
+  t = await startTestServer({ uploadMaxFiles: MAX_FILES, uploadMaxFileBytes: MAX_FILE_BYTES });
   token = await t.register();
   jpeg = await makeImage('jpeg');
   png = await makeImage('png', 64, 48);
@@ -131,14 +136,58 @@ describe('report to the newsroom', () => {
     assert.deepEqual(stored().tmp, []);
   });
 
+  test('videos are stored byte for byte, whatever content type the app gives them', async () => {
+    const mp4 = makeVideo('mp42');
+    const mov = makeVideo('qt  ');
+    const isom = makeVideo('isom', 1000);
+    const res = await t.post<{ id: number }>(
+      '/app/segnalazioni',
+      form([
+        ['images-1', imageBlob(mp4, 'image/mp4'), 'VID_20250301.mp4'],
+        ['images-2', imageBlob(mov, 'image/MOV'), 'IMG_0042.MOV'],
+        ['images-3', imageBlob(isom, 'image'), 'video'],
+        ...reportFields({ authUsePics: '1' }),
+      ]),
+      token,
+    );
+    assert.equal(res.status, 200);
+    const files = t.query<{ field_name: string; kind: string; format: string; mimetype: string; path: string }>(
+      'SELECT field_name, kind, format, mimetype, path FROM report_files WHERE report_id = ? ORDER BY position',
+      res.body.id,
+    );
+    assert.deepEqual(
+      files.map((f) => [f.field_name, f.kind, f.format, f.mimetype, path.extname(f.path)]),
+      [
+        ['images-1', 'video', 'mp4', 'image/mp4', '.mp4'],
+        // media types are case-insensitive: the parser hands them on in lower case
+        ['images-2', 'video', 'mov', 'image/mov', '.mov'],
+        ['images-3', 'video', 'mp4', 'image', '.mp4'],
+      ],
+    );
+    [mp4, mov, isom].forEach((bytes, i) =>
+      assert.ok(fs.readFileSync(path.join(t.dataDir, files[i]?.path as string)).equals(bytes), `file ${i + 1}`),
+    );
+    // and a picture that the app labels as a video is still a picture
+    const picture = await t.post<{ id: number }>(
+      '/app/segnalazioni',
+      form([['images-1', imageBlob(jpeg, 'image/mp4'), 'strano.mp4'], ...reportFields()]),
+      token,
+    );
+    assert.equal(picture.status, 200);
+    assert.deepEqual(t.query('SELECT kind, format FROM report_files WHERE report_id = ?', picture.body.id), [
+      { kind: 'image', format: 'jpeg' },
+    ]);
+  });
+
   test('a report without photos or personal data is accepted', async () => {
     const res = await t.post('/app/segnalazioni', form(reportFields()), token);
     assert.equal(res.status, 200);
   });
 
   test('refused reports leave no row and no file behind', async () => {
-    const bigFile = new Blob([new Uint8Array(15 * 1024 * 1024 + 1)], { type: 'image/jpg' });
-    const elevenImages: Entry[] = Array.from({ length: 11 }, (_, i) => [
+    const bigFile = new Blob([new Uint8Array(MAX_FILE_BYTES + 1)], { type: 'image/jpg' });
+    const bigVideo = new Blob([new Uint8Array(makeVideo('mp42', MAX_FILE_BYTES))], { type: 'image/mp4' });
+    const oneFileTooMany: Entry[] = Array.from({ length: MAX_FILES + 1 }, (_, i) => [
       `images-${i + 1}`,
       imageBlob(png, 'image/png'),
       `p${i}.png`,
@@ -160,16 +209,26 @@ describe('report to the newsroom', () => {
         400,
       ],
       [
-        'a video posing as image/mp4',
+        'bytes that are no video, declared image/mp4',
         [['images-1', new Blob([new Uint8Array(4096).fill(7)], { type: 'image/mp4' }), 'VID.mp4'], ...reportFields()],
         400,
       ],
-      ['eleven files', [...elevenImages, ...reportFields()], 413],
       [
-        'a file over 15 MB',
+        'a good video, then text declared image/MOV',
+        [
+          ['images-1', imageBlob(makeVideo('qt  '), 'image/MOV'), 'IMG_1.MOV'],
+          ['images-2', new Blob(['non sono un video'], { type: 'image/MOV' }), 'IMG_2.MOV'],
+          ...reportFields(),
+        ],
+        400,
+      ],
+      ['one file more than allowed', [...oneFileTooMany, ...reportFields()], 413],
+      [
+        'a picture over the size limit',
         [['images-1', imageBlob(jpeg, 'image/jpg'), 'a.jpg'], ['images-2', bigFile, 'big.jpg'], ...reportFields()],
         413,
       ],
+      ['a video over the size limit', [['images-1', bigVideo, 'VID.mp4'], ...reportFields()], 413],
       ['more than 50 text fields', [...reportFields(), ...manyFields], 413],
     ];
     const before = stored();
@@ -179,10 +238,39 @@ describe('report to the newsroom', () => {
       assert.match(res.contentType, /application\/json/, label);
       assert.equal(res.body.status, code, label);
       assert.ok(res.body.message.length > 0, label);
+      if (code === 413) assert.match(res.body.message, /al massimo (3|256 KB|50)\b/, `${label}: names the limit`);
       assert.deepEqual(stored(), before, `${label}: nothing stored`);
     }
     // the connection is still usable after the refusals
     assert.equal((await t.post('/app/segnalazioni', form(reportFields()), token)).status, 200);
+  });
+
+  test('by default a report takes a video over 15 MB and more than 10 files', async () => {
+    const roomy = await startTestServer();
+    try {
+      const reader = await roomy.register();
+      const video = makeVideo('mp42', 20 * 1024 * 1024);
+      const pictures: Entry[] = Array.from({ length: 11 }, (_, i) => [
+        `images-${i + 2}`,
+        imageBlob(png, 'image/png'),
+        `p${i}.png`,
+      ]);
+      const res = await roomy.post<{ id: number }>(
+        '/app/segnalazioni',
+        form([['images-1', imageBlob(video, 'image/mp4'), 'VID.mp4'], ...pictures, ...reportFields()]),
+        reader,
+      );
+      assert.equal(res.status, 200);
+      const files = roomy.query<{ size: number; sha256: string }>(
+        'SELECT size, sha256 FROM report_files WHERE report_id = ? ORDER BY position',
+        res.body.id,
+      );
+      assert.equal(files.length, 12);
+      assert.equal(files[0]?.size, video.length);
+      assert.equal(files[0]?.sha256, crypto.createHash('sha256').update(video).digest('hex'));
+    } finally {
+      await roomy.close();
+    }
   });
 
   test('an upload cut off by the client stores nothing', async () => {
@@ -259,13 +347,45 @@ describe('commercial inquiry', () => {
     );
   });
 
+  test("an attachment, which the app never sends, is checked and kept like a report's", async () => {
+    const res = await t.post<{ id: number }>(
+      '/app/segnalazioni_comm',
+      form([
+        ['images-1', imageBlob(png, 'image/png'), 'logo.png'],
+        ['images-2', imageBlob(makeVideo('isom'), 'image/mp4'), 'spot.mp4'],
+        ...inquiryFields(),
+      ]),
+      token,
+    );
+    assert.equal(res.status, 200);
+    assert.deepEqual(
+      t.query('SELECT field_name, kind FROM report_files WHERE report_id = ? ORDER BY position', res.body.id),
+      [
+        { field_name: 'images-1', kind: 'image' },
+        { field_name: 'images-2', kind: 'video' },
+      ],
+    );
+  });
+
   test('refused inquiries store nothing', async () => {
     const cases: [string, Entry[], number][] = [
       ['missing descrizione', inquiryFields({ descrizione: '' }), 400],
       ['no descrizione field', inquiryFields().filter(([k]) => k !== 'descrizione'), 400],
       ['personal data without consent', inquiryFields({ privacy: '0' }), 400],
       ['foreign platform field', inquiryFields({ platform: 'altra' }), 400],
-      ['an attached picture', [['images-1', imageBlob(jpeg, 'image/jpg'), 'a.jpg'], ...inquiryFields()], 400],
+      [
+        'an attachment that is neither picture nor video',
+        [['images-1', new Blob(['%PDF-1.4'], { type: 'image/jpg' }), 'a.jpg'], ...inquiryFields()],
+        400,
+      ],
+      [
+        'one file more than allowed',
+        [
+          ...Array.from({ length: MAX_FILES + 1 }, (_, i): Entry => [`images-${i + 1}`, imageBlob(png, 'image'), 'p']),
+          ...inquiryFields(),
+        ],
+        413,
+      ],
     ];
     const before = stored();
     for (const [label, entries, code] of cases) {

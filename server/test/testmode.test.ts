@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { LOCAL_ACCESS_STRING } from '../src/config';
-import { imageBlob, makeImage, PLATFORM, startTestServer, type TestServer } from './helpers';
+import { imageBlob, makeImage, makeVideo, PLATFORM, startTestServer, type TestServer } from './helpers';
 
 interface Recorded {
   seq: number;
@@ -175,6 +176,105 @@ describe('request recorder', () => {
       (await requests('?includePreflight=1')).map((r) => r.method),
       ['OPTIONS'],
     );
+  });
+});
+
+describe('stored submissions', () => {
+  interface Listed {
+    id: number;
+    path: string;
+    receivedAt: string;
+    fields: { name: string; value: string }[];
+    files: {
+      name: string;
+      filename: string;
+      mimetype: string;
+      storedName: string;
+      size: number;
+      kind: string;
+      format: string;
+      sha256: string;
+    }[];
+  }
+  const submissions = async (): Promise<Listed[]> => {
+    const res = await fetch(`${t.base}/__test/submissions`);
+    assert.equal(res.status, 200);
+    return ((await res.json()) as { submissions: Listed[] }).submissions;
+  };
+  const sha256 = (data: Buffer): string => crypto.createHash('sha256').update(data).digest('hex');
+
+  test('lists each report and inquiry with its fields in order and its files as stored', async () => {
+    const before = (await submissions()).length;
+    const jpeg = await makeImage('jpeg', 40, 30);
+    const video = makeVideo('qt  ');
+    const titolo = 'Allagamento 🌧️ in piazza — שלום <b>subito</b>';
+    const report = new FormData();
+    report.append('images-1', imageBlob(jpeg, 'image/jpg'), 'IMG_0001.jpg');
+    report.append('images-2', imageBlob(video, 'image/MOV'), 'IMG_0002.MOV');
+    const reportFields: [string, string][] = [
+      ['platform', PLATFORM],
+      ['nome', ''],
+      ['cognome', ''],
+      ['email', ''],
+      ['cellulare', ''],
+      ['titolo', titolo],
+      ['descrizione', 'x'.repeat(10_000)],
+      ['privacy', '0'],
+      ['authUsePics', '1'],
+    ];
+    for (const [k, v] of reportFields) report.append(k, v);
+    assert.equal((await t.post('/app/segnalazioni', report, token)).status, 200);
+    const inquiry = new FormData();
+    for (const [k, v] of [
+      ['platform', PLATFORM],
+      ['nome', 'Lucia'],
+      ['cognome', ''],
+      ['email', ''],
+      ['cellulare', ''],
+      ['descrizione', 'Banner'],
+      ['privacy', '1'],
+      // no form of the app has one, but test mode never shows a password
+      ['password', 'segreta'],
+    ])
+      inquiry.append(k as string, v as string);
+    assert.equal((await t.post('/app/segnalazioni_comm', inquiry, token)).status, 200);
+
+    const listed = await submissions();
+    assert.equal(listed.length, before + 2);
+    const [r, q] = listed.slice(-2) as [Listed, Listed];
+    assert.equal(r.path, '/app/segnalazioni');
+    assert.ok(!Number.isNaN(Date.parse(r.receivedAt)));
+    assert.deepEqual(
+      r.fields.map((f) => [f.name, f.value]),
+      reportFields,
+      'every field byte for byte, in order',
+    );
+    assert.deepEqual(
+      r.files.map((f) => [f.name, f.filename, f.mimetype, f.size, f.kind, f.format, f.sha256]),
+      [
+        ['images-1', 'IMG_0001.jpg', 'image/jpg', jpeg.length, 'image', 'jpeg', sha256(jpeg)],
+        ['images-2', 'IMG_0002.MOV', 'image/mov', video.length, 'video', 'mov', sha256(video)],
+      ],
+    );
+    assert.deepEqual(
+      r.files.map((f) => f.storedName),
+      ['1-images-1.jpg', '2-images-2.mov'],
+    );
+    assert.equal(q.path, '/app/segnalazioni_comm');
+    assert.deepEqual(q.files, []);
+    assert.equal(q.fields.find((f) => f.name === 'nome')?.value, 'Lucia');
+    assert.equal(q.fields.find((f) => f.name === 'password')?.value, '<redacted>');
+  });
+
+  test('a refused report is not listed', async () => {
+    const before = await submissions();
+    const f = new FormData();
+    f.append('images-1', new Blob(['non è un file multimediale'], { type: 'image/mp4' }), 'x.mp4');
+    f.append('platform', PLATFORM);
+    f.append('titolo', 'T');
+    f.append('descrizione', 'D');
+    assert.equal((await t.post('/app/segnalazioni', f, token)).status, 400);
+    assert.deepEqual(await submissions(), before);
   });
 });
 
