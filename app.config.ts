@@ -54,6 +54,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['react-native-google-mobile-ads', { androidAppId: settings.adAppIds.android, iosAppId: settings.adAppIds.ios }],
     ],
-    extra: { ...config.extra, settings },
+    // The app does not use Expo Router, but Expo's bundler still asks for a router folder
+    // and, when it has to guess, announces that it picked src/app on every start. Naming
+    // Expo's own default ends the guess; no module of the app reads it.
+    extra: { ...config.extra, router: { root: 'app' }, settings },
   };
 };

@@ -17,6 +17,10 @@ export function loadSettingsEnv() {
   process.env.EXPO_OFFLINE = '1';
   process.env.EXPO_UNSTABLE_HEADLESS = '1';
   process.env.EXPO_NO_TELEMETRY = '1';
+  // Headless mode also turns off the check that the web packages are installed, and says
+  // so on every start. The check only looks in node_modules and names what is missing;
+  // it never installs anything.
+  process.env.EXPO_NO_WEB_SETUP ??= '0';
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
@@ -27,5 +31,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   }
   loadSettingsEnv();
   const child = spawn(command, args, { stdio: 'inherit', cwd: root, shell: process.platform === 'win32' });
+  child.on('error', (err) => {
+    console.error(`Cannot run ${command}: ${err.message}`);
+    process.exit(1);
+  });
   child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 }
