@@ -13,7 +13,7 @@ import { store as appStore, type AppStore } from '@/state/store';
 import { DialogHost } from '@/platform/dialogs';
 
 import './e2eHooks';
-import { navigationRef } from './navigation';
+import { navigationRef } from '@/navigation';
 import { runStartupTasks } from './startup';
 import { Tabs } from './Tabs';
 

@@ -6,7 +6,7 @@ import { useAppSelector } from '@/state/hooks';
 import { getUpdateAvailable } from '@/state/store';
 import { colors } from '@/ui/theme';
 
-import type { TabName, TabParams } from './routes';
+import type { TabName, TabParams } from '@/navigation';
 import {
   CategorieStackScreen,
   ComuniStackScreen,

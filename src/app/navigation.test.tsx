@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 
 import { createAppStore, setUpdateAvailable, type AppStore } from '@/state/store';
 
-import { navigate, navigationRef } from './navigation';
+import { navigate, navigationRef } from '@/navigation';
 import { Tabs } from './Tabs';
 
 // The screens are being built elsewhere and load from the network: the shell is

@@ -24,7 +24,7 @@ import type {
   HomeStackParams,
   NewsStackParams,
   StrumentiStackParams,
-} from './routes';
+} from '@/navigation';
 
 type OptionsFn = (props: {
   navigation: { canGoBack: () => boolean; goBack: () => void };

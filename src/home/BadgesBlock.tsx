@@ -4,7 +4,7 @@ import { memo, useCallback, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BadgeRecord } from '@/api/home';
-import { openRoute } from '@/app/navigation';
+import { openRoute } from '@/navigation';
 import { openAddress } from '@/platform/links';
 import { colors, space, type, cardShadow } from '@/ui/theme';
 

@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { showInterstitial } from '@/ads';
-import { openRoute } from '@/app/navigation';
+import { openRoute } from '@/navigation';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { palette } from '@/ui/palette';

@@ -4,7 +4,7 @@ import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { VideoList } from '@/api/home';
-import { openRoute } from '@/app/navigation';
+import { openRoute } from '@/navigation';
 import { openAddress } from '@/platform/links';
 import { Button } from '@/ui/Button';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 
 import type { DirectoryEntry, DirectoryKind } from '@/api/directories';
-import { openRoute } from '@/app/navigation';
+import { openRoute } from '@/navigation';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { colors } from '@/ui/theme';

@@ -15,7 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showInterstitial } from '@/ads';
 import type { ArticleSummary } from '@/api/types';
-import { openRoute } from '@/app/navigation';
+import { openRoute } from '@/navigation';
 import { platformOS } from '@/platform/device';
 import { Button } from '@/ui/Button';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';

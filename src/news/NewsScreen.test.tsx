@@ -10,7 +10,7 @@ import { openAddress } from '@/platform/links';
 import { shareMessage } from '@/platform/share';
 import { setStatusBarHidden } from '@/platform/statusBar';
 import { requestTrackingPermission } from '@/platform/tracking';
-import type { ArticleParams } from '@/app/routes';
+import type { ArticleParams } from '@/navigation';
 import { createAppStore, getBannersArticolo, setApiJwt, type AppStore } from '@/state/store';
 
 import NewsScreen from './NewsScreen';
