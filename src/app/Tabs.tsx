@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 
 import { useAppSelector } from '@/state/hooks';
 import { getUpdateAvailable } from '@/state/store';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/tokens';
 
 import type { TabName, TabParams } from '@/navigation';
 import {

@@ -6,8 +6,7 @@ import { showInterstitial } from '@/ads';
 import { openRoute } from '@/navigation';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { palette } from '@/ui/palette';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/tokens';
 
 import { buildHomeRows, useHomeFeed, type HomeRow } from './homeFeedModel';
 import { HomeRowView } from './HomeRows';
@@ -51,7 +50,7 @@ export function HomeFeed() {
   if (state.noToken) {
     return (
       <ConnectionErrorView
-        iconColor={palette.red[600]}
+        iconColor={colors.alert}
         title={NO_TOKEN_TITLE}
         message={NO_TOKEN_TEXT}
         onReload={reloadWithToken}

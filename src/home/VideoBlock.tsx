@@ -8,8 +8,7 @@ import { openRoute } from '@/navigation';
 import { openAddress } from '@/platform/links';
 import { Button } from '@/ui/Button';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { palette } from '@/ui/palette';
-import { colors, space, type, cardShadow } from '@/ui/theme';
+import { cardShadow, colors, glyphs, palette, radii, sizes, space, spacing, type, weights } from '@/ui/tokens';
 
 import { useVideoBlock, watchAddress } from './videoBlockModel';
 
@@ -26,13 +25,16 @@ export interface VideoBlockProps {
   linkPage: boolean;
 }
 
+// Without a margin of its own the light card keeps three steps below it.
+const LIGHT_BOTTOM_STEP = 3;
+
 /** The channel's latest video, on the home feed (dark) and on the tools menu (light). */
 export const VideoBlock = memo(function VideoBlock({ data, theme, marginX, marginBottom, linkPage }: VideoBlockProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { loading, failed, video } = useVideoBlock(data);
   const dark = theme === 'dark';
   const look = dark ? darkLook : lightLook;
-  const bottom = marginBottom !== undefined ? space(marginBottom) : dark ? 0 : space(3);
+  const bottom = marginBottom !== undefined ? space(marginBottom) : dark ? 0 : space(LIGHT_BOTTOM_STEP);
 
   const videoId = video?.videoId;
   const openVideo = useCallback(() => {
@@ -49,7 +51,7 @@ export const VideoBlock = memo(function VideoBlock({ data, theme, marginX, margi
       style={[styles.card, look.card, { marginBottom: bottom }, marginX === 'true' ? styles.sideMargins : null]}
     >
       <View style={styles.header}>
-        <MaterialCommunityIcons name="youtube" size={28} color={palette.red[600]} />
+        <MaterialCommunityIcons name="youtube" size={glyphs.md} color={colors.alert} />
         <Text style={[styles.title, look.text]}>Il nostro canale Youtube</Text>
       </View>
       <View style={[styles.rule, look.rule]} />
@@ -81,20 +83,20 @@ export const VideoBlock = memo(function VideoBlock({ data, theme, marginX, margi
 
 const styles = StyleSheet.create({
   card: {
-    padding: space(3),
-    borderRadius: 8,
+    padding: spacing.lg,
+    borderRadius: radii.lg,
     ...cardShadow,
   },
-  sideMargins: { marginHorizontal: space(2) },
-  header: { flexDirection: 'row', alignItems: 'center', gap: space(2) },
-  title: { fontSize: type.large, fontWeight: 'bold' },
-  rule: { height: StyleSheet.hairlineWidth, marginVertical: space(2) },
+  sideMargins: { marginHorizontal: spacing.md },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  title: { fontSize: type.large, fontWeight: weights.bold },
+  rule: { height: StyleSheet.hairlineWidth, marginVertical: spacing.md },
   body: { fontSize: type.body },
-  error: { color: palette.red[600], marginTop: space(2), fontSize: type.body },
-  thumbnail: { width: '100%', height: 128, marginTop: space(3), borderRadius: 4 },
-  date: { fontSize: type.small, marginTop: space(2) },
-  videoTitle: { fontSize: type.body, fontWeight: 'bold', marginTop: space(1) },
-  all: { marginTop: space(3) },
+  error: { color: colors.alert, marginTop: spacing.md, fontSize: type.body },
+  thumbnail: { width: '100%', height: sizes.largePicture, marginTop: spacing.lg, borderRadius: radii.sm },
+  date: { fontSize: type.small, marginTop: spacing.md },
+  videoTitle: { fontSize: type.body, fontWeight: weights.bold, marginTop: spacing.xs },
+  all: { marginTop: spacing.lg },
 });
 
 const darkLook = StyleSheet.create({
@@ -106,5 +108,5 @@ const darkLook = StyleSheet.create({
 const lightLook = StyleSheet.create({
   card: { backgroundColor: colors.white },
   text: { color: colors.ink },
-  rule: { backgroundColor: palette.grey[200] },
+  rule: { backgroundColor: colors.rule },
 });

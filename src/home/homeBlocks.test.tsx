@@ -8,7 +8,7 @@ import { httpFetch } from '@/platform/http';
 import { openAddress } from '@/platform/links';
 import { applyUpdate, isUpdateAvailable } from '@/platform/updates';
 import { createAppStore, getUpdateAvailable, setApiJwt, type AppStore } from '@/state/store';
-import { palette } from '@/ui/palette';
+import { palette } from '@/ui/tokens';
 
 import { BadgesBlock } from './BadgesBlock';
 import { video } from './fixtures';

@@ -6,7 +6,7 @@ import type { BadgeRecord } from '@/api/home';
 import { applyUpdate, isUpdateAvailable } from '@/platform/updates';
 import { useAppDispatch } from '@/state/hooks';
 import { setUpdateAvailable } from '@/state/store';
-import { palette } from '@/ui/palette';
+import { palette } from '@/ui/tokens';
 
 export type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -7,7 +7,7 @@ import type { DirectoryEntry, DirectoryKind } from '@/api/directories';
 import { openRoute } from '@/navigation';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/tokens';
 
 import { DirectoryHeader } from './DirectoryHeader';
 import { useDirectory } from './directoryModel';

@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ArticleSummary } from '@/api/types';
-import { colors, type } from '@/ui/theme';
+import { colors, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 
 import { excerpt, listDateLabel } from './listItem';
 
@@ -34,25 +34,25 @@ export const NewsListItem = memo(function NewsListItem({ item, onOpen }: Props) 
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
-    paddingHorizontal: 10,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.gutter,
+    paddingVertical: spacing.gutter,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.rule,
     backgroundColor: colors.white,
   },
   photoColumn: { width: '20%' },
-  photo: { width: '100%', height: 80, borderRadius: 6, backgroundColor: colors.lightGround },
-  textColumn: { width: '80%', paddingLeft: 10 },
-  title: { fontSize: type.large, fontWeight: 'bold', color: colors.ink },
-  meta: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: 4, gap: 6 },
+  photo: { width: '100%', height: sizes.smallPicture, borderRadius: radii.md, backgroundColor: colors.lightGround },
+  textColumn: { width: '80%', paddingLeft: spacing.gutter },
+  title: { fontSize: type.large, fontWeight: weights.bold, color: colors.ink },
+  meta: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: spacing.xs, gap: spacing.sm },
   chip: {
     color: colors.white,
     backgroundColor: colors.accent,
     fontSize: type.small,
-    fontWeight: 'bold',
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    borderRadius: 4,
+    fontWeight: weights.bold,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.hair,
+    borderRadius: radii.sm,
     overflow: 'hidden',
   },
   date: { color: colors.greyText, fontSize: type.small },

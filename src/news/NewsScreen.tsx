@@ -22,16 +22,13 @@ import { getApiJwt, type AppStore } from '@/state/store';
 import { relativePhrase } from '@/ui/dateLabel';
 import { HtmlBody } from '@/ui/HtmlBody';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { palette } from '@/ui/palette';
-import { colors, type } from '@/ui/theme';
+import { borders, colors, glyphs, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 
 import { createArticleModel, type ArticleModel, type ArticleState } from './articleModel';
 import { BlockHeading } from './BlockHeading';
 import { GalleryViewer } from './GalleryViewer';
 import { RelatedList } from './RelatedList';
 import { VideoCard } from './VideoCard';
-
-export const REFRESH_COLOUR = '#b1b1b1';
 
 interface Props {
   navigation: NavigationProp<ParamListBase>;
@@ -48,10 +45,10 @@ function ShareButton({ onPress }: { onPress: () => void }) {
       accessibilityRole="button"
       accessibilityLabel="Condividi"
       testID="article-share"
-      hitSlop={8}
+      hitSlop={spacing.md}
       style={styles.share}
     >
-      <MaterialCommunityIcons name="share-variant" size={24} color="#121212" />
+      <MaterialCommunityIcons name="share-variant" size={glyphs.sm} color={colors.ink} />
     </Pressable>
   );
 }
@@ -76,7 +73,7 @@ const ArticleBlocks = memo(function ArticleBlocks({
       {articolo.fotografia ? (
         <Image
           source={{ uri: articolo.fotografia }}
-          style={{ width, height: 200 }}
+          style={{ width, height: sizes.articlePhoto }}
           resizeMode="cover"
           testID="article-photo"
         />
@@ -104,7 +101,7 @@ const ArticleBlocks = memo(function ArticleBlocks({
       <NetworkBanner type="largeBanner" isPersonalizedADSgranted={personalized} />
       {video ? (
         <View testID="article-video">
-          <BlockHeading title="Video su Youtube" glyph="youtube" glyphColor={palette.red[600]} />
+          <BlockHeading title="Video su Youtube" glyph="youtube" glyphColor={colors.alert} />
           <VideoCard url={video} image={articolo.fotografia} title={articolo.titolo} />
         </View>
       ) : null}
@@ -215,8 +212,8 @@ function ArticleScreen({ navigation, route }: Props) {
           <RefreshControl
             refreshing={false}
             onRefresh={onRefresh}
-            colors={[REFRESH_COLOUR]}
-            tintColor={REFRESH_COLOUR}
+            colors={[colors.refreshSpinner]}
+            tintColor={colors.refreshSpinner}
           />
         }
       >
@@ -228,28 +225,45 @@ function ArticleScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  share: { marginRight: 10 },
-  headline: { fontSize: type.largest, fontWeight: 'bold', color: colors.ink, paddingHorizontal: 10, marginTop: 12 },
-  categoryLine: { flexDirection: 'row', alignItems: 'center', marginVertical: 10 },
-  categoryBar: { width: 8, alignSelf: 'stretch', backgroundColor: colors.primary, marginRight: 10 },
+  share: { marginRight: spacing.gutter },
+  headline: {
+    fontSize: type.largest,
+    fontWeight: weights.bold,
+    color: colors.ink,
+    paddingHorizontal: spacing.gutter,
+    marginTop: spacing.lg,
+  },
+  categoryLine: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.gutter },
+  categoryBar: {
+    width: borders.bar,
+    alignSelf: 'stretch',
+    backgroundColor: colors.primary,
+    marginRight: spacing.gutter,
+  },
   categoryChip: {
     color: colors.white,
     backgroundColor: colors.primary,
-    fontWeight: 'bold',
+    fontWeight: weights.bold,
     fontSize: type.small,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.hair,
   },
   age: { color: colors.greyText, fontSize: type.small },
   standfirst: {
     fontSize: type.large,
     textAlign: 'justify',
     color: colors.ink,
-    paddingHorizontal: 10,
-    marginBottom: 12,
+    paddingHorizontal: spacing.gutter,
+    marginBottom: spacing.lg,
   },
   // The text keeps the standfirst's side margins so it does not touch the screen edges.
-  body: { paddingVertical: 10, paddingHorizontal: 10 },
-  thumbs: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 },
-  thumb: { width: 100, height: 100, borderRadius: 6, marginRight: 10, marginBottom: 10 },
+  body: { paddingVertical: spacing.gutter, paddingHorizontal: spacing.gutter },
+  thumbs: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: spacing.gutter },
+  thumb: {
+    width: sizes.thumbnail,
+    height: sizes.thumbnail,
+    borderRadius: radii.md,
+    marginRight: spacing.gutter,
+    marginBottom: spacing.gutter,
+  },
 });

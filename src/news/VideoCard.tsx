@@ -8,7 +8,7 @@ import { openAddress } from '@/platform/links';
 import { useAppSelector } from '@/state/hooks';
 import { getApiJwt, type AppStore } from '@/state/store';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { colors, type } from '@/ui/theme';
+import { colors, glyphs, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 
 interface Props {
   url: string;
@@ -35,7 +35,7 @@ function PlayCard(props: { picture: string; title: string; caption?: string; onO
           resizeMode="cover"
         >
           <View style={styles.shade}>
-            <MaterialCommunityIcons name="play-circle" size={60} color={colors.white} />
+            <MaterialCommunityIcons name="play-circle" size={glyphs.hero} color={colors.white} />
           </View>
         </ImageBackground>
       </Pressable>
@@ -82,9 +82,9 @@ export function VideoCard({ url, image, title }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#121212', borderRadius: 8, overflow: 'hidden', marginHorizontal: 10 },
-  picture: { height: 240, width: '100%' },
-  shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.white, fontWeight: 'bold', fontSize: type.large, padding: 12 },
-  caption: { color: colors.white, fontSize: type.small, paddingHorizontal: 12, paddingTop: 10 },
+  card: { backgroundColor: colors.ink, borderRadius: radii.lg, overflow: 'hidden', marginHorizontal: spacing.gutter },
+  picture: { height: sizes.videoPicture, width: '100%' },
+  shade: { flex: 1, backgroundColor: colors.pictureShade, alignItems: 'center', justifyContent: 'center' },
+  title: { color: colors.white, fontWeight: weights.bold, fontSize: type.large, padding: spacing.lg },
+  caption: { color: colors.white, fontSize: type.small, paddingHorizontal: spacing.lg, paddingTop: spacing.gutter },
 });

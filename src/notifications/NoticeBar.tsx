@@ -5,7 +5,7 @@ import { navigate } from '@/navigation';
 import * as push from '@/platform/push';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { getSnackbar, setSnackbar, setSnackbarVisible } from '@/state/store';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/tokens';
 
 import {
   DEFAULT_NOTICE_DURATION,

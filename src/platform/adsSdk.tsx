@@ -4,7 +4,7 @@
 // its contract types from here.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/ui/palette';
+import { palette, type } from '@/ui/tokens';
 
 export interface SdkBannerProps {
   /** Ad unit to fill the banner from. */
@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: palette.grey[600], fontSize: 12 },
+  label: { color: palette.grey[600], fontSize: type.small },
 });

@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors, palette, radii, sizes, spacing, type, weights } from '@/ui/tokens';
+
 import type { DialogButton } from './dialogs';
 
 export type { DialogButton } from './dialogs';
@@ -83,17 +85,23 @@ export function DialogHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xxxl,
   },
-  card: { backgroundColor: '#fff', borderRadius: 12, padding: 20, width: '100%', maxWidth: 340 },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#121212', marginBottom: 8 },
-  message: { fontSize: 15, color: '#333', marginBottom: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { fontSize: 16, fontWeight: '600', color: '#0284c7' },
-  cancel: { color: '#52525b' },
-  destructive: { color: '#dc2626' },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: radii.xl,
+    padding: spacing.xxl,
+    width: '100%',
+    maxWidth: sizes.dialogMaxWidth,
+  },
+  title: { fontSize: type.large, fontWeight: weights.bold, color: colors.ink, marginBottom: spacing.md },
+  message: { fontSize: type.callout, color: colors.dialogText, marginBottom: spacing.lg },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.md },
+  button: { paddingVertical: spacing.md, paddingHorizontal: spacing.lg },
+  buttonText: { fontSize: type.medium, fontWeight: weights.semibold, color: palette.sky[600] },
+  cancel: { color: palette.grey[600] },
+  destructive: { color: palette.red[600] },
 });

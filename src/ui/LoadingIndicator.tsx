@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors, spacing } from './tokens';
 
 export function LoadingIndicator() {
   return (
@@ -10,4 +10,4 @@ export function LoadingIndicator() {
   );
 }
 
-const styles = StyleSheet.create({ box: { padding: 20, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({ box: { padding: spacing.xxl, alignItems: 'center', justifyContent: 'center' } });
