@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
-import { useStore } from 'react-redux';
+import { useEffect, useLayoutEffect } from 'react';
 
 import { encodeQueryValue } from '@/api/endpoints';
 import type { VideoList } from '@/api/home';
 import type { VideoRecord } from '@/api/types';
 import { fetchLatestVideos } from '@/api/youtube';
-import { getApiJwt, type AppStore } from '@/state/store';
+import { useApiToken } from '@/state/hooks';
+import { createModelStore, useModel } from '@/state/modelStore';
 
 /** The four values the block keeps of a video record. */
 export interface HeldVideo {
@@ -52,28 +52,42 @@ function fromInput(state: Held | null, data: VideoList | undefined): Held {
  * loading indicator), otherwise the latest video loaded from the server, whose
  * answer counts only with `status` 200. A failure stays marked for the block's life.
  */
+export function createVideoBlockModel(getToken: () => string | null | undefined, data: VideoList | undefined) {
+  const store = createModelStore<Held>(fromInput(null, data));
+  return {
+    getState: store.getState,
+    subscribe: store.subscribe,
+
+    /** The parent's input, taken whenever it is a new one. */
+    take(next: VideoList | undefined): void {
+      const state = store.getState();
+      if (state.given !== next) store.dispatch(fromInput(state, next));
+    },
+
+    /** Loads the latest video; gives the function that drops the answer once an input arrives. */
+    loadLatest(): () => void {
+      let wanted = true;
+      const fail = () => {
+        if (wanted) store.dispatch({ loading: false, failed: true });
+      };
+      fetchLatestVideos(getToken(), 1).then((answer) => {
+        const first = answer.videos[0];
+        // A success without a video has nothing to show: it counts as failed.
+        if (answer.status !== 200 || !first) fail();
+        else if (wanted) store.dispatch({ loading: false, video: heldVideo(first) });
+      }, fail);
+      return () => {
+        wanted = false;
+      };
+    },
+  };
+}
+
 export function useVideoBlock(data: VideoList | undefined): VideoBlockState {
-  const store = useStore() as AppStore;
-  const [state, setState] = useState<Held>(() => fromInput(null, data));
-  // A new input is taken while drawing, so the new video shows in the same pass.
-  if (state.given !== data) setState(fromInput(state, data));
-
-  useEffect(() => {
-    if (data) return undefined;
-    let alive = true;
-    const fail = () => {
-      if (alive) setState((s) => ({ ...s, loading: false, failed: true }));
-    };
-    fetchLatestVideos(getApiJwt(store.getState()), 1).then((answer) => {
-      const first = answer.videos[0];
-      // A success without a video has nothing to show: it counts as failed.
-      if (answer.status !== 200 || !first) fail();
-      else if (alive) setState((s) => ({ ...s, loading: false, video: heldVideo(first) }));
-    }, fail);
-    return () => {
-      alive = false;
-    };
-  }, [data, store]);
-
+  const getToken = useApiToken();
+  const { model, state } = useModel(() => createVideoBlockModel(getToken, data));
+  // Before the screen is painted, so a new video never shows a frame late.
+  useLayoutEffect(() => model.take(data), [model, data]);
+  useEffect(() => (data ? undefined : model.loadLatest()), [model, data]);
   return { loading: state.loading, failed: state.failed, video: state.video };
 }

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -11,20 +11,20 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { HouseBanner, NetworkBanner } from '@/ads';
 import type { ArticlePayload } from '@/api/article';
 import type { ArticleSummary } from '@/api/types';
 import { pushRoute, type ArticleParams } from '@/navigation';
 import { setStatusBarHidden } from '@/platform/statusBar';
-import { getApiJwt, type AppStore } from '@/state/store';
+import { useApiToken, useAppDispatch } from '@/state/hooks';
+import { useModel } from '@/state/modelStore';
 import { relativePhrase } from '@/ui/dateLabel';
 import { HtmlBody } from '@/ui/HtmlBody';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { borders, colors, glyphs, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 
-import { createArticleModel, type ArticleModel, type ArticleState } from './articleModel';
+import { createArticleModel, type ArticleModel } from './articleModel';
 import { BlockHeading } from './BlockHeading';
 import { GalleryViewer } from './GalleryViewer';
 import { RelatedList } from './RelatedList';
@@ -134,19 +134,18 @@ const ArticleBlocks = memo(function ArticleBlocks({
 });
 
 function useArticleModel(navigation: NavigationProp<ParamListBase>, id: string | number) {
-  const store = useStore() as AppStore;
-  const [model] = useState(() =>
+  const getToken = useApiToken();
+  const dispatch = useAppDispatch();
+  return useModel(() =>
     createArticleModel({
       id,
-      getToken: () => getApiJwt(store.getState()),
-      dispatch: store.dispatch,
+      getToken,
+      dispatch,
       leave: () => {
         if (navigation.canGoBack()) navigation.goBack();
       },
     }),
   );
-  const state: ArticleState = useSyncExternalStore(model.subscribe, model.getState);
-  return { model, state };
 }
 
 /**

@@ -1,14 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'react-redux';
 
-import { lookUpVideo, type FoundVideo } from '@/api/videoLookup';
 import { openAddress } from '@/platform/links';
 import { useAppSelector } from '@/state/hooks';
-import { getApiJwt, type AppStore } from '@/state/store';
+import { getApiJwt } from '@/state/store';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { colors, glyphs, radii, sizes, spacing, type, weights } from '@/ui/tokens';
+
+import { useVideoCard } from './videoCardModel';
 
 interface Props {
   url: string;
@@ -16,12 +15,6 @@ interface Props {
   image: string;
   /** Text of the fallback look. */
   title: string;
-}
-
-interface CardState {
-  lookingUp: boolean;
-  failed: boolean;
-  found: FoundVideo | null;
 }
 
 /** A dark card with a picture under a play glyph; the picture opens the video. */
@@ -47,21 +40,8 @@ function PlayCard(props: { picture: string; title: string; caption?: string; onO
 
 /** An article's YouTube video, looked up once on the news server when first shown. */
 export function VideoCard({ url, image, title }: Props) {
-  const store = useStore() as AppStore;
   const token = useAppSelector(getApiJwt);
-  const [card, setCard] = useState<CardState>({ lookingUp: true, failed: false, found: null });
-
-  useEffect(() => {
-    if (!url) return undefined;
-    let live = true;
-    lookUpVideo(getApiJwt(store.getState()), url).then(
-      (found) => live && setCard({ lookingUp: false, failed: false, found }),
-      () => live && setCard({ lookingUp: false, failed: true, found: null }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [url, store]);
+  const card = useVideoCard(url);
 
   if (!token || !url) return null;
   if (card.failed) {
