@@ -4,6 +4,7 @@ import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react
 import { HouseBanner, NetworkBanner } from '@/ads';
 import type { BreakingNews } from '@/api/home';
 import type { ArticleSummary } from '@/api/types';
+import { CategoryChip } from '@/ui/CategoryChip';
 import { borders, colors, palette, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 
 import { BadgesBlock } from './BadgesBlock';
@@ -12,10 +13,6 @@ import { UpdateBanner } from './UpdateBanner';
 import { VideoBlock } from './VideoBlock';
 
 export type OpenArticle = (id: string | number, title: string) => void;
-
-function Chip({ label }: { label: string }) {
-  return <Text style={styles.chip}>{label}</Text>;
-}
 
 const BreakingNewsCard = memo(function BreakingNewsCard({ news, onOpen }: { news: BreakingNews; onOpen: OpenArticle }) {
   const { urlLinkActive, id, titolo } = news;
@@ -77,7 +74,7 @@ const ItemRow = memo(function ItemRow({ item, dateLabel, subtitle, onOpen, large
       <View style={styles.itemTexts}>
         <Text style={styles.itemTitle}>{item.titolo}</Text>
         <View style={styles.itemMeta}>
-          <Chip label={item.tipologia_nome.toUpperCase()} />
+          <CategoryChip name={item.tipologia_nome} />
           <Text style={styles.itemDate}>{dateLabel}</Text>
         </View>
         <Text style={styles.itemSubtitle}>{subtitle}</Text>
@@ -110,7 +107,7 @@ export const HomeRowView = memo(function HomeRowView({ row, onOpen, personalized
       return (
         <View style={styles.mainDetails} testID="home-main-details">
           <View style={styles.labelRow}>
-            <Text style={styles.mainCategory}>{row.category}</Text>
+            <CategoryChip name={row.category} tone="primary" />
             <Text style={styles.mainLabel}>{` ${row.label}`}</Text>
           </View>
           <Text style={styles.mainSubtitle}>{row.subtitle}</Text>
@@ -160,16 +157,6 @@ export const HomeRowView = memo(function HomeRowView({ row, onOpen, personalized
 });
 
 const styles = StyleSheet.create({
-  chip: {
-    color: colors.white,
-    backgroundColor: colors.accent,
-    fontSize: type.small,
-    fontWeight: weights.bold,
-    paddingHorizontal: spacing.xs,
-    paddingVertical: spacing.hair,
-    borderRadius: radii.xs,
-    overflow: 'hidden',
-  },
   breaking: { backgroundColor: colors.alert, margin: spacing.md, padding: spacing.lg, borderRadius: radii.lg },
   breakingDate: { color: colors.white, fontSize: type.small },
   breakingTitle: { color: colors.white, fontSize: type.xl, fontWeight: weights.bold, marginVertical: spacing.xs },
@@ -189,14 +176,6 @@ const styles = StyleSheet.create({
     borderLeftWidth: borders.bar,
     borderLeftColor: colors.primary,
     backgroundColor: colors.lightGround,
-  },
-  mainCategory: {
-    color: colors.white,
-    backgroundColor: colors.primary,
-    fontWeight: weights.bold,
-    fontSize: type.small,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
   },
   mainLabel: { color: colors.greyText, fontSize: type.small },
   mainSubtitle: { fontWeight: weights.bold, fontSize: type.body, color: colors.ink, padding: spacing.lg },

@@ -4,13 +4,14 @@ import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { VideoList } from '@/api/home';
+import { watchAddress } from '@/api/watchPage';
 import { openRoute } from '@/navigation';
 import { openAddress } from '@/platform/links';
 import { Button } from '@/ui/Button';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { cardShadow, colors, glyphs, palette, radii, sizes, space, spacing, type, weights } from '@/ui/tokens';
 
-import { useVideoBlock, watchAddress } from './videoBlockModel';
+import { useVideoBlock } from './videoBlockModel';
 
 export interface VideoBlockProps {
   /** The videos to show (the home payload's `youtube`); without it the block loads the latest itself. */

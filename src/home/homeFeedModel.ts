@@ -11,10 +11,10 @@ import { createModelStore, useModel } from '@/state/modelStore';
 import { REFRESH_HOLD_MS } from '@/state/refresh';
 import { setApiJwt, setBannersHomepage, type AppDispatch } from '@/state/store';
 import { dateLabel, relativePhrase } from '@/ui/dateLabel';
+import { excerpt } from '@/ui/excerpt';
 
 /** Items at least this many days ahead show the relative phrase instead of the date. */
 export const ITEM_DATE_THRESHOLD = 4;
-const SUBTITLE_WORDS = 20;
 
 // ---- Payload rules -------------------------------------------------------------
 
@@ -45,11 +45,6 @@ export function prepareHomePayload(payload: HomePayload, now: Date): HomePayload
     data: { ...payload.data, breakingnews },
     badges: { data: markExpiredBadges(payload.badges.data, now) },
   };
-}
-
-/** The first 20 blank-separated words and "...", which is added however short the text. */
-export function shortSubtitle(subtitle: string): string {
-  return `${subtitle.split(' ').slice(0, SUBTITLE_WORDS).join(' ')}...`;
 }
 
 export function itemDateLabel(value: string, now: Date): string {
@@ -144,7 +139,7 @@ export function buildHomeRows(content: HomePayload, now: Date): HomeRow[] {
         key: key(`section-${position}-${item.idarticoli}`),
         item,
         dateLabel: itemDateLabel(item.datainserimento, now),
-        subtitle: shortSubtitle(item.sottotitolo),
+        subtitle: excerpt(item.sottotitolo),
       });
     }
   });

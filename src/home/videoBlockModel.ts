@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect } from 'react';
 
-import { encodeQueryValue } from '@/api/endpoints';
 import type { VideoList } from '@/api/home';
 import type { VideoRecord } from '@/api/types';
 import { fetchLatestVideos } from '@/api/youtube';
@@ -28,11 +27,6 @@ export function heldVideo(record: VideoRecord): HeldVideo {
     title: record.snippet.title,
     dateLabel: record.data_label,
   };
-}
-
-/** YouTube's watch page of a video. */
-export function watchAddress(videoId: string): string {
-  return `https://www.youtube.com/watch?v=${encodeQueryValue(videoId)}`;
 }
 
 interface Held extends VideoBlockState {

@@ -2,9 +2,11 @@ import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ArticleSummary } from '@/api/types';
+import { CategoryChip } from '@/ui/CategoryChip';
+import { excerpt } from '@/ui/excerpt';
 import { colors, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 
-import { excerpt, listDateLabel } from './listItem';
+import { listDateLabel } from './listItem';
 
 interface Props {
   item: ArticleSummary;
@@ -22,7 +24,7 @@ export const NewsListItem = memo(function NewsListItem({ item, onOpen }: Props) 
       <View style={styles.textColumn}>
         <Text style={styles.title}>{item.titolo}</Text>
         <View style={styles.meta}>
-          {item.tipologia_nome ? <Text style={styles.chip}>{item.tipologia_nome.toUpperCase()}</Text> : null}
+          {item.tipologia_nome ? <CategoryChip name={item.tipologia_nome} /> : null}
           <Text style={styles.date}>{listDateLabel(item.datainserimento)}</Text>
         </View>
         <Text style={styles.subtitle}>{excerpt(item.sottotitolo)}</Text>
@@ -45,16 +47,6 @@ const styles = StyleSheet.create({
   textColumn: { width: '80%', paddingLeft: spacing.gutter },
   title: { fontSize: type.large, fontWeight: weights.bold, color: colors.ink },
   meta: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: spacing.xs, gap: spacing.sm },
-  chip: {
-    color: colors.white,
-    backgroundColor: colors.accent,
-    fontSize: type.small,
-    fontWeight: weights.bold,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.hair,
-    borderRadius: radii.sm,
-    overflow: 'hidden',
-  },
   date: { color: colors.greyText, fontSize: type.small },
   subtitle: { color: colors.ink, fontSize: type.body },
 });

@@ -19,6 +19,7 @@ import { pushRoute, type ArticleParams } from '@/navigation';
 import { setStatusBarHidden } from '@/platform/statusBar';
 import { useApiToken, useAppDispatch } from '@/state/hooks';
 import { useModel } from '@/state/modelStore';
+import { CategoryChip } from '@/ui/CategoryChip';
 import { relativePhrase } from '@/ui/dateLabel';
 import { HtmlBody } from '@/ui/HtmlBody';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
@@ -83,9 +84,7 @@ const ArticleBlocks = memo(function ArticleBlocks({
       </Text>
       <View style={styles.categoryLine}>
         <View style={styles.categoryBar} />
-        {articolo.tipologia_nome ? (
-          <Text style={styles.categoryChip}>{articolo.tipologia_nome.toUpperCase()}</Text>
-        ) : null}
+        {articolo.tipologia_nome ? <CategoryChip name={articolo.tipologia_nome} tone="primary" /> : null}
         <Text
           style={styles.age}
           testID="article-age"
@@ -238,14 +237,6 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     backgroundColor: colors.primary,
     marginRight: spacing.gutter,
-  },
-  categoryChip: {
-    color: colors.white,
-    backgroundColor: colors.primary,
-    fontWeight: weights.bold,
-    fontSize: type.small,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.hair,
   },
   age: { color: colors.greyText, fontSize: type.small },
   standfirst: {

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { watchAddress } from '@/api/watchPage';
 import { openAddress } from '@/platform/links';
 import { useAppSelector } from '@/state/hooks';
 import { getApiJwt } from '@/state/store';
@@ -55,7 +56,7 @@ export function VideoCard({ url, image, title }: Props) {
       picture={video.thumbnailUrl}
       title={video.title}
       caption="Video caricato"
-      onOpen={() => void openAddress(`https://www.youtube.com/watch?v=${encodeURIComponent(video.videoId)}`)}
+      onOpen={() => void openAddress(watchAddress(video.videoId))}
       testID="video-card-found"
     />
   );
