@@ -17,11 +17,13 @@ import {
   type AppStore,
 } from '@/state/store';
 
-import { banner, homePayload, summary, video } from './fixtures';
+import { video } from '@/testing/fixtures';
+
+import { banner, homePayload, summary } from './fixtures';
 import { HomeFeed } from './HomeFeed';
 import { buildHomeRows, prepareHomePayload } from './homeFeedModel';
 import { HomeRowView } from './HomeRows';
-import { httpAnswer, jsonAnswer, renderInApp } from './testHarness';
+import { httpAnswer, jsonAnswer, renderInApp } from '@/testing/appHarness';
 
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
 jest.mock('@/platform/tracking', () => ({ requestTrackingPermission: jest.fn() }));

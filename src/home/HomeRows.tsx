@@ -5,12 +5,12 @@ import { HouseBanner, NetworkBanner } from '@/ads';
 import type { BreakingNews } from '@/api/home';
 import type { ArticleSummary } from '@/api/types';
 import { CategoryChip } from '@/ui/CategoryChip';
+import { VideoBlock } from '@/ui/VideoBlock';
 import { borders, colors, palette, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 
 import { BadgesBlock } from './BadgesBlock';
 import type { HomeRow } from './homeFeedModel';
 import { UpdateBanner } from './UpdateBanner';
-import { VideoBlock } from './VideoBlock';
 
 export type OpenArticle = (id: string | number, title: string) => void;
 

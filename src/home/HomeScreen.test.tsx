@@ -10,7 +10,7 @@ import { createAppStore, getApiJwt, type AppStore } from '@/state/store';
 
 import { homePayload } from './fixtures';
 import HomeScreen from './HomeScreen';
-import { httpAnswer, jsonAnswer, renderInApp } from './testHarness';
+import { httpAnswer, jsonAnswer, renderInApp } from '@/testing/appHarness';
 
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
 jest.mock('@/platform/tracking', () => ({ requestTrackingPermission: jest.fn() }));

@@ -17,15 +17,6 @@ export function banner(n: number) {
   return { urlImage: `https://news.test/banner/${n}.jpg`, urlLink: `https://shop.test/${n}`, width: 600, height: 150 };
 }
 
-export function video(videoId: string, title = `Video ${videoId}`) {
-  return {
-    etag: `etag-${videoId}`,
-    id: { kind: 'youtube#video', videoId },
-    snippet: { title, thumbnails: { medium: { url: `https://img.test/${videoId}.jpg` } } },
-    data_label: '3 giorni fa',
-  };
-}
-
 interface HomeOptions {
   breakingnews?: unknown[];
   structure?: unknown[];

@@ -3,14 +3,14 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { VideoList } from '@/api/home';
+import type { VideoList } from '@/api/types';
 import { watchAddress } from '@/api/watchPage';
 import { openRoute } from '@/navigation';
 import { openAddress } from '@/platform/links';
-import { Button } from '@/ui/Button';
-import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { cardShadow, colors, glyphs, palette, radii, sizes, space, spacing, type, weights } from '@/ui/tokens';
 
+import { Button } from './Button';
+import { LoadingIndicator } from './LoadingIndicator';
+import { cardShadow, colors, glyphs, palette, radii, sizes, space, spacing, type, weights } from './tokens';
 import { useVideoBlock } from './videoBlockModel';
 
 export interface VideoBlockProps {

@@ -1,4 +1,4 @@
-// Test helpers for the home screens: a small tab + stack navigation like the app's,
+// Test helpers for screens and blocks: a small tab + stack navigation like the app's,
 // where every other route is the placeholder that shows its name and parameters,
 // and fake HTTP answers. Used by tests only.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';

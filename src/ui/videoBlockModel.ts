@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect } from 'react';
 
-import type { VideoList } from '@/api/home';
-import type { VideoRecord } from '@/api/types';
+import type { VideoList, VideoRecord } from '@/api/types';
 import { fetchLatestVideos } from '@/api/youtube';
 import { useApiToken } from '@/state/hooks';
 import { createModelStore, useModel } from '@/state/modelStore';
