@@ -5,7 +5,16 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/.artifacts/*', 'server/.data/*', 'bench/.results/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      '.tmp/*',
+      'e2e/.artifacts/*',
+      'server/.data/*',
+      'bench/.results/*',
+      '*.json',
+    ],
   },
   {
     rules: {

@@ -3,9 +3,9 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, palette, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 
-import type { DialogButton } from './dialogs';
+import type { DialogButton, DialogService } from './types';
 
-export type { DialogButton } from './dialogs';
+export type { DialogButton, DialogService } from './types';
 
 interface OpenDialog {
   key: number;
@@ -81,6 +81,8 @@ export function DialogHost() {
     </Modal>
   );
 }
+
+export const dialogService: DialogService = { showDialog, showAlert, DialogHost };
 
 const styles = StyleSheet.create({
   backdrop: {

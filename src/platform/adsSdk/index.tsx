@@ -1,21 +1,14 @@
 // Web stand-in for the mobile ad SDK, which has no browser implementation (its
 // import breaks the web bundle). Banners are grey boxes of the banner's size; no
-// interstitial is ever ready. The real SDK is in adsSdk.native.tsx, which takes
-// its contract types from here.
+// interstitial is ever ready. The real SDK is in index.native.tsx: a file without
+// a platform suffix, so that the web never reaches the native library.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette, type } from '@/ui/tokens';
 
-export interface SdkBannerProps {
-  /** Ad unit to fill the banner from. */
-  unitId: string;
-  /** The ad network's size name ("mediumRectangle", "largeBanner", ...). */
-  sizeName: string;
-  /** False asks for non-personalised ads only. */
-  personalized: boolean;
-  /** Called when the network reports that it could not deliver an ad. */
-  onFailedToLoad: (error: unknown) => void;
-}
+import type { AdsSdk, SdkBannerProps } from './types';
+
+export type { AdsSdk, SdkBannerProps } from './types';
 
 /** Box size of a banner size name, in points. */
 export function standInBannerSize(sizeName: string): { width: number; height: number } {
@@ -43,6 +36,8 @@ export async function showSdkInterstitial(): Promise<void> {
 }
 
 export async function registerSdkTestDevices(_ids: string[]): Promise<void> {}
+
+export const adsSdk: AdsSdk = { SdkBanner, prepareSdkInterstitial, showSdkInterstitial, registerSdkTestDevices };
 
 const styles = StyleSheet.create({
   box: {

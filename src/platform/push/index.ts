@@ -1,16 +1,10 @@
 import * as Notifications from 'expo-notifications';
 
-// The push-notification service. The app reads only the body and the data record
-// of a notification, so listeners receive those two.
+import type { IncomingNotification, PermissionStatus, PushService, Unsubscribe } from './types';
 
-export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
+export type { IncomingNotification, PermissionStatus, PushService, Unsubscribe } from './types';
 
-export interface IncomingNotification {
-  body: string | null;
-  data: Record<string, unknown>;
-}
-
-export type Unsubscribe = () => void;
+// The push-notification service of the phone (expo-notifications).
 
 /** Alert shown, no sound, app-icon badge left alone. */
 export function setForegroundPolicy(): void {
@@ -60,3 +54,14 @@ export function addResponseListener(listener: (n: IncomingNotification) => void)
   const sub = Notifications.addNotificationResponseReceivedListener((r) => listener(toIncoming(r.notification)));
   return () => sub.remove();
 }
+
+/** The whole service, so this module and its web stand-in are checked against one interface. */
+export const pushService: PushService = {
+  setForegroundPolicy,
+  getPermissionStatus,
+  requestPermission,
+  getPushToken,
+  createDefaultAndroidChannel,
+  addReceivedListener,
+  addResponseListener,
+};

@@ -1,7 +1,12 @@
 import { requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
 
-/** The operating system's app-tracking consent request; only "granted" counts as consent. */
+import type { TrackingService } from './types';
+
+export type { TrackingService } from './types';
+
 export async function requestTrackingPermission(): Promise<{ status: string }> {
   const answer = await requestTrackingPermissionsAsync();
   return { status: answer.status };
 }
+
+export const trackingService: TrackingService = { requestTrackingPermission };

@@ -1,4 +1,8 @@
 // Browsers: the Web Share sheet where there is one, else the clipboard.
+import type { ShareService } from './types';
+
+export type { ShareService } from './types';
+
 interface ShareCapableNavigator {
   share?: (data: { text?: string }) => Promise<void>;
   clipboard?: { writeText?: (text: string) => Promise<void> };
@@ -29,3 +33,5 @@ export async function shareMessage(message: string): Promise<void> {
   }
   throw new Error('Condivisione non disponibile in questo browser');
 }
+
+export const shareService: ShareService = { shareMessage };

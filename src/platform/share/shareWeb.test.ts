@@ -1,4 +1,4 @@
-import { shareMessage } from './share.web';
+import { shareMessage } from './index.web';
 
 type Nav = { share?: jest.Mock; clipboard?: { writeText: jest.Mock } };
 

@@ -1,8 +1,8 @@
 // Browsers get no push notifications from the newsroom: no permission, no token,
 // and the listeners never fire.
-import type { IncomingNotification, PermissionStatus, Unsubscribe } from './push';
+import type { IncomingNotification, PermissionStatus, PushService, Unsubscribe } from './types';
 
-export type { IncomingNotification, PermissionStatus, Unsubscribe } from './push';
+export type { IncomingNotification, PermissionStatus, PushService, Unsubscribe } from './types';
 
 export function setForegroundPolicy(): void {}
 
@@ -29,3 +29,13 @@ export function addReceivedListener(_listener: (n: IncomingNotification) => void
 export function addResponseListener(_listener: (n: IncomingNotification) => void): Unsubscribe {
   return () => undefined;
 }
+
+export const pushService: PushService = {
+  setForegroundPolicy,
+  getPermissionStatus,
+  requestPermission,
+  getPushToken,
+  createDefaultAndroidChannel,
+  addReceivedListener,
+  addResponseListener,
+};

@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { bannerAdSizeFor } from './adsSdk.native';
+import { bannerAdSizeFor } from './index.native';
 
 // jest resolves the native seam first; the browser stand-in is loaded by its file name.
-const web = jest.requireActual<typeof import('./adsSdk')>('./adsSdk.tsx');
+const web = jest.requireActual<typeof import('./index')>('./index.tsx');
 
 describe('native ad SDK seam: size names', () => {
   it.each([

@@ -1,10 +1,10 @@
 // The mobile ad SDK (AdMob through react-native-google-mobile-ads). Android and
-// iOS only: the library breaks the web bundle, whose stand-in is adsSdk.tsx.
+// iOS only: the library breaks the web bundle, whose stand-in is index.tsx.
 import mobileAds, { AdEventType, BannerAd, BannerAdSize, InterstitialAd } from 'react-native-google-mobile-ads';
 
-import type { SdkBannerProps } from './adsSdk';
+import type { AdsSdk, SdkBannerProps } from './types';
 
-export type { SdkBannerProps } from './adsSdk';
+export type { AdsSdk, SdkBannerProps } from './types';
 
 // The app speaks the network's camelCase size names; the library wants its constants.
 const SIZES: Record<string, BannerAdSize> = {
@@ -95,3 +95,5 @@ export function showSdkInterstitial(): Promise<void> {
 export async function registerSdkTestDevices(ids: string[]): Promise<void> {
   await mobileAds().setRequestConfiguration({ testDeviceIdentifiers: ids });
 }
+
+export const adsSdk: AdsSdk = { SdkBanner, prepareSdkInterstitial, showSdkInterstitial, registerSdkTestDevices };
