@@ -113,3 +113,17 @@ describe.each<[DirectoryKind, string, string, Record<string, unknown>[], string]
     expect(screen.queryByText('Non riesco a connettermi')).toBeNull();
   });
 });
+
+describe('a long directory', () => {
+  it('is drawn a screenful at a time, not every entry at once', async () => {
+    renderDirectory('comuni');
+    const list = Array.from({ length: 200 }, (_, i) => ({ id: i + 1, nome: `Comune ${i + 1}` }));
+
+    await answer(200, { list });
+
+    const drawn = screen.getAllByTestId('directory-entry');
+    expect(within(drawn[0]).getByText('Comune 1')).toBeTruthy();
+    expect(drawn.length).toBeLessThan(list.length);
+    expect(screen.queryByText('Comune 200')).toBeNull();
+  });
+});
