@@ -3,9 +3,9 @@ import { Image, Pressable, StyleSheet, useWindowDimensions } from 'react-native'
 
 import type { HouseBanner as HouseBannerRecord } from '@/api/types';
 import { openAddress } from '@/platform/links';
+import { useAppSelector } from '@/state/hooks';
 import type { RootState } from '@/state/store';
 import { getBannersArticolo, getBannersHomepage } from '@/state/store';
-import { useAppSelector } from '@/state/hooks';
 import { colors } from '@/ui/tokens';
 
 import { bannerHeight, pickBanner } from './rules';

@@ -4,9 +4,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
+import { navigate, navigationRef } from '@/navigation';
 import { createAppStore, setUpdateAvailable, type AppStore } from '@/state/store';
 
-import { navigate, navigationRef } from '@/navigation';
 import { Tabs } from './Tabs';
 
 // The screens are being built elsewhere and load from the network: the shell is

@@ -5,8 +5,8 @@ import { HouseBanner, NetworkBanner } from '@/ads';
 import type { BreakingNews } from '@/api/home';
 import type { ArticleSummary } from '@/api/types';
 import { CategoryChip } from '@/ui/CategoryChip';
-import { VideoBlock } from '@/ui/VideoBlock';
 import { borders, colors, palette, radii, sizes, spacing, type, weights } from '@/ui/tokens';
+import { VideoBlock } from '@/ui/VideoBlock';
 
 import { BadgesBlock } from './BadgesBlock';
 import type { HomeRow } from './homeFeedModel';

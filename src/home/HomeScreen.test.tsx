@@ -7,10 +7,10 @@ import { httpFetch } from '@/platform/http';
 import { secureStore } from '@/platform/secureStore';
 import { requestTrackingPermission } from '@/platform/tracking';
 import { createAppStore, getApiJwt, type AppStore } from '@/state/store';
-
-import { homePayload } from './fixtures';
-import HomeScreen from './HomeScreen';
 import { httpAnswer, jsonAnswer, renderInApp } from '@/testing/appHarness';
+import { homePayload } from '@/testing/fixtures';
+
+import HomeScreen from './HomeScreen';
 
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
 jest.mock('@/platform/tracking', () => ({ requestTrackingPermission: jest.fn() }));

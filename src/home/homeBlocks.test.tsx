@@ -5,11 +5,11 @@ import type { BadgeRecord } from '@/api/home';
 import { openAddress } from '@/platform/links';
 import { applyUpdate, isUpdateAvailable } from '@/platform/updates';
 import { createAppStore, getUpdateAvailable, setApiJwt, type AppStore } from '@/state/store';
+import { renderInApp } from '@/testing/appHarness';
 import { palette } from '@/ui/tokens';
 
 import { BadgesBlock } from './BadgesBlock';
 import { badgeLook } from './homeBlocksModel';
-import { renderInApp } from '@/testing/appHarness';
 import { UpdateBanner } from './UpdateBanner';
 
 jest.mock('@/platform/links', () => ({ openAddress: jest.fn(async () => true) }));

@@ -1,8 +1,8 @@
 import { readHomePayload, type BadgeRecord } from '@/api/home';
 import { httpFetch } from '@/platform/http';
 import { createAppStore, getBannersHomepage, setApiJwt } from '@/state/store';
+import { banner, homePayload, summary } from '@/testing/fixtures';
 
-import { banner, homePayload, summary } from './fixtures';
 import {
   breakingNewsLink,
   buildHomeRows,

@@ -6,8 +6,8 @@ import type { DirectoryKind } from '@/api/directories';
 import { createAppStore } from '@/state/store';
 
 import { DirectoryView } from './DirectoryView';
-import { fakeServer } from './testing/fakeServer';
 import { settle } from './testing/act';
+import { fakeServer } from './testing/fakeServer';
 
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
 

@@ -4,13 +4,13 @@ import { Provider } from 'react-redux';
 
 import { prepareSdkInterstitial, showSdkInterstitial } from '@/platform/adsSdk';
 import { createAppStore } from '@/state/store';
+import { listBody, summary } from '@/testing/fixtures';
 
 import { listDateLabel } from './listItem';
 import { COMUNI_LIST, NEWS_LIST, type ListMember } from './listModel';
 import { NewsListView } from './NewsListView';
-import { fakeServer, queryValue } from './testing/fakeServer';
-import { listBody, summary } from './testing/fixtures';
 import { settle, wait } from './testing/act';
+import { fakeServer, queryValue } from './testing/fakeServer';
 
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
 jest.mock('@/platform/adsSdk', () => ({
