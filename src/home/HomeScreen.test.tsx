@@ -122,7 +122,7 @@ describe('start-up', () => {
 });
 
 describe('access failure', () => {
-  it('an HTML answer shows the access-failure view; "Ricarica" is busy while it tries again and shows the feed', async () => {
+  it('an HTML answer shows the access-failure view; "Ricarica" brings back the waiting layout until the new token, then the feed', async () => {
     registrationAnswers(
       { ms: 0, response: httpAnswer(502, '<html>Bad Gateway</html>') },
       { ms: 2000, response: jsonAnswer({ token: 'jwt-2' }) },
@@ -138,9 +138,15 @@ describe('access failure', () => {
 
     fireEvent.press(screen.getByText('Ricarica'));
     // The retry clears the failure first: the waiting layout is back until it ends.
-    expect(screen.getByTestId('home-waiting')).toBeTruthy();
+    expect(screen.queryByTestId('home-access-failure')).toBeNull();
+    expect(within(screen.getByTestId('home-screen')).getByTestId('masthead')).toBeTruthy();
+    expect(within(screen.getByTestId('home-waiting')).getByTestId('loading-indicator')).toBeTruthy();
 
-    await settle(2000);
+    await settle(1999);
+    expect(screen.getByTestId('home-waiting')).toBeTruthy();
+    expect(screen.queryByTestId('home-main-item')).toBeNull();
+
+    await settle(1);
     expect(getApiJwt(store.getState())).toBe('jwt-2');
     expect(screen.getByTestId('home-main-item')).toBeTruthy();
   });
