@@ -7,7 +7,7 @@ import type { DirectoryEntry, DirectoryKind } from '@/api/directories';
 import { openRoute } from '@/navigation';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { colors } from '@/ui/tokens';
+import { readerTheme } from '@/ui/tokens';
 
 import { DirectoryHeader } from './DirectoryHeader';
 import { useDirectory } from './directoryModel';
@@ -83,6 +83,6 @@ export function DirectoryView({ kind, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: readerTheme.ground },
   list: { flex: 1 },
 });

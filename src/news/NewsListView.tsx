@@ -20,7 +20,7 @@ import { platformOS } from '@/platform/device';
 import { Button } from '@/ui/Button';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { colors, spacing, type } from '@/ui/tokens';
+import { colors, readerTheme, spacing, type } from '@/ui/tokens';
 
 import { useListModel, type ListMember, type ListState } from './listModel';
 import { NewsListItem } from './NewsListItem';
@@ -139,7 +139,7 @@ export function NewsListView({ member, navigation, entry }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: readerTheme.ground },
   list: { flex: 1 },
   empty: { textAlign: 'center', color: colors.greyText, fontSize: type.body, padding: spacing.xxl },
   hint: { textAlign: 'center', color: colors.greyText, fontSize: type.body, padding: spacing.xxl },

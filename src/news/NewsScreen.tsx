@@ -23,7 +23,7 @@ import { CategoryChip } from '@/ui/CategoryChip';
 import { relativePhrase } from '@/ui/dateLabel';
 import { HtmlBody } from '@/ui/HtmlBody';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { borders, colors, glyphs, radii, sizes, spacing, type, weights } from '@/ui/tokens';
+import { borders, colors, glyphs, radii, readerTheme, sizes, spacing, type, weights } from '@/ui/tokens';
 
 import { createArticleModel, type ArticleModel } from './articleModel';
 import { BlockHeading } from './BlockHeading';
@@ -222,7 +222,7 @@ function ArticleScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: readerTheme.ground },
   share: { marginRight: spacing.gutter },
   headline: {
     fontSize: type.largest,

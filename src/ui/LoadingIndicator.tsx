@@ -1,11 +1,11 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors, spacing } from './tokens';
+import { readerTheme, spacing } from './tokens';
 
 export function LoadingIndicator() {
   return (
     <View style={styles.box} testID="loading-indicator">
-      <ActivityIndicator animating size="large" color={colors.primary} accessibilityLabel="Caricamento" />
+      <ActivityIndicator animating size="large" color={readerTheme.spinner} accessibilityLabel="Caricamento" />
     </View>
   );
 }

@@ -148,7 +148,6 @@ export const spacing = {
 } as const;
 
 export const radii = {
-  xs: 3,
   sm: 4,
   md: 6,
   lg: 8,
