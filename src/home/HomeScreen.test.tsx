@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { registerSdkTestDevices } from '@/platform/adsSdk';
@@ -7,6 +7,7 @@ import { httpFetch } from '@/platform/http';
 import { secureStore } from '@/platform/secureStore';
 import { requestTrackingPermission } from '@/platform/tracking';
 import { createAppStore, getApiJwt, type AppStore } from '@/state/store';
+import { wait } from '@/testing/act';
 import { httpAnswer, jsonAnswer, renderInApp } from '@/testing/appHarness';
 import { homePayload } from '@/testing/fixtures';
 
@@ -51,11 +52,6 @@ function registrationAnswers(...answers: { ms: number; response: Response }[]) {
   });
 }
 
-const settle = (ms = 0) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -81,7 +77,7 @@ describe('start-up', () => {
     registrationAnswers({ ms: 1000, response: jsonAnswer({ token: 'jwt-1' }) });
 
     renderInApp(HomeScreen, store);
-    await settle();
+    await wait(0);
 
     expect(order).toEqual(['tracking', 'test device EMULATOR', '/app/mobile_token']);
     expect(console.log).toHaveBeenCalledWith('[HomeScreen] Resetto il JWT');
@@ -91,7 +87,7 @@ describe('start-up', () => {
     expect(StyleSheet.flatten(screen.getByTestId('home-waiting').props.style)).toMatchObject({ height: 200 });
     expect(within(screen.getByTestId('home-waiting')).getByTestId('loading-indicator')).toBeTruthy();
 
-    await settle(1000);
+    await wait(1000);
     expect(getApiJwt(store.getState())).toBe('jwt-1');
     expect(secureStore.setItem).toHaveBeenCalledWith('@apiJwt', JSON.stringify('jwt-1'));
     expect(screen.getByTestId('home-main-item')).toBeTruthy();
@@ -103,7 +99,7 @@ describe('start-up', () => {
     registrationAnswers({ ms: 0, response: jsonAnswer({ token: 'jwt-1' }) });
 
     renderInApp(HomeScreen, store);
-    await settle();
+    await wait(0);
 
     expect(registerSdkTestDevices).not.toHaveBeenCalled();
   });
@@ -114,7 +110,7 @@ describe('start-up', () => {
     registrationAnswers({ ms: 0, response: jsonAnswer({ token: 'jwt-1' }) });
 
     renderInApp(HomeScreen, store);
-    await settle();
+    await wait(0);
 
     expect(console.log).toHaveBeenCalledWith('[checkTrackingPermission] => ', refusal);
     expect(screen.getByTestId('home-main-item')).toBeTruthy();
@@ -129,7 +125,7 @@ describe('access failure', () => {
     );
 
     renderInApp(HomeScreen, store);
-    await settle();
+    await wait(0);
 
     const failure = screen.getByTestId('home-access-failure');
     expect(within(failure).getByText("Impossibile procedere con l'accesso.")).toBeTruthy();
@@ -142,11 +138,11 @@ describe('access failure', () => {
     expect(within(screen.getByTestId('home-screen')).getByTestId('masthead')).toBeTruthy();
     expect(within(screen.getByTestId('home-waiting')).getByTestId('loading-indicator')).toBeTruthy();
 
-    await settle(1999);
+    await wait(1999);
     expect(screen.getByTestId('home-waiting')).toBeTruthy();
     expect(screen.queryByTestId('home-main-item')).toBeNull();
 
-    await settle(1);
+    await wait(1);
     expect(getApiJwt(store.getState())).toBe('jwt-2');
     expect(screen.getByTestId('home-main-item')).toBeTruthy();
   });
@@ -155,7 +151,7 @@ describe('access failure', () => {
     registrationAnswers({ ms: 0, response: jsonAnswer({ error: 'accesso negato' }, 403) });
 
     renderInApp(HomeScreen, store);
-    await settle();
+    await wait(0);
 
     expect(screen.getByText('Impossibile connettersi')).toBeTruthy();
     expect(getApiJwt(store.getState())).toBeUndefined();

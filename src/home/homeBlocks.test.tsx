@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { BadgeRecord } from '@/api/home';
 import { openAddress } from '@/platform/links';
 import { applyUpdate, isUpdateAvailable } from '@/platform/updates';
 import { createAppStore, getUpdateAvailable, setApiJwt, type AppStore } from '@/state/store';
+import { wait } from '@/testing/act';
 import { renderInApp } from '@/testing/appHarness';
 import { palette } from '@/ui/tokens';
 
@@ -28,11 +29,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-const settle = (ms = 0) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 
 function badge(extra: Partial<BadgeRecord>): BadgeRecord {
   return {
@@ -68,7 +64,7 @@ describe('badges block', () => {
       () => <BadgesBlock data={{ data: [kept, badge({ title: 'Testo', attivo: '1' }), badge({ attivo: 0 })] }} />,
       store,
     );
-    await settle();
+    await wait(0);
 
     expect(screen.getByText('Acceso')).toBeTruthy();
     expect(screen.queryByText('Testo')).toBeNull();
@@ -80,7 +76,7 @@ describe('badges block', () => {
 
   it('draws nothing and says so when no badge is switched on', async () => {
     renderInApp(() => <BadgesBlock data={{ data: [badge({ attivo: 0 })] }} />, store);
-    await settle();
+    await wait(0);
 
     expect(screen.queryByTestId('home-badges')).toBeNull();
     expect(console.log).toHaveBeenCalledWith('Badges non disponibili');
@@ -91,7 +87,7 @@ describe('badges block', () => {
       () => <BadgesBlock data={{ data: [badge({ url_esterno: 'https://facebook.com/giornale' })] }} />,
       store,
     );
-    await settle();
+    await wait(0);
 
     fireEvent.press(screen.getByTestId('home-badge-0'));
 
@@ -101,7 +97,7 @@ describe('badges block', () => {
 
   it('a badge without an address opens its article', async () => {
     const view = renderInApp(() => <BadgesBlock data={{ data: [badge({})] }} />, store);
-    await settle();
+    await wait(0);
 
     fireEvent.press(screen.getByTestId('home-badge-0'));
 
@@ -120,7 +116,7 @@ describe('update banner', () => {
     jest.mocked(applyUpdate).mockImplementation(() => new Promise((resolve) => (finishApply = resolve)));
 
     renderInApp(UpdateBanner, store);
-    await settle();
+    await wait(0);
 
     expect(getUpdateAvailable(store.getState())).toBe(true);
     const card = screen.getByTestId('update-banner');
@@ -138,10 +134,10 @@ describe('update banner', () => {
     const failure = new Error('download');
     jest.mocked(applyUpdate).mockRejectedValue(failure);
     renderInApp(UpdateBanner, store);
-    await settle();
+    await wait(0);
 
     fireEvent.press(screen.getByTestId('update-banner'));
-    await settle();
+    await wait(0);
 
     expect(console.log).toHaveBeenCalledWith('Impossibile aggiornare', failure);
     expect(screen.getByText("E' disponibile un aggiornamento!")).toBeTruthy();
@@ -153,7 +149,7 @@ describe('update banner', () => {
   ])('with %s it takes no space and says nothing', async (_label, arrange) => {
     arrange();
     renderInApp(UpdateBanner, store);
-    await settle();
+    await wait(0);
 
     expect(screen.queryByTestId('update-banner')).toBeNull();
     expect(getUpdateAvailable(store.getState())).toBe(false);

@@ -4,9 +4,9 @@ import { Provider } from 'react-redux';
 
 import type { DirectoryKind } from '@/api/directories';
 import { createAppStore } from '@/state/store';
+import { settle } from '@/testing/act';
 
 import { DirectoryView } from './DirectoryView';
-import { settle } from './testing/act';
 import { fakeServer } from './testing/fakeServer';
 
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));

@@ -4,12 +4,12 @@ import { Provider } from 'react-redux';
 
 import { prepareSdkInterstitial, showSdkInterstitial } from '@/platform/adsSdk';
 import { createAppStore } from '@/state/store';
+import { settle, wait } from '@/testing/act';
 import { listBody, summary } from '@/testing/fixtures';
 
 import { listDateLabel } from './listItem';
 import { COMUNI_LIST, NEWS_LIST, type ListMember } from './listModel';
 import { NewsListView } from './NewsListView';
-import { settle, wait } from './testing/act';
 import { fakeServer, queryValue } from './testing/fakeServer';
 
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));

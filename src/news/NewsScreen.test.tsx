@@ -12,10 +12,10 @@ import { shareMessage } from '@/platform/share';
 import { setStatusBarHidden } from '@/platform/statusBar';
 import { requestTrackingPermission } from '@/platform/tracking';
 import { createAppStore, getBannersArticolo, setApiJwt, type AppStore } from '@/state/store';
+import { settle, wait } from '@/testing/act';
 import { summary } from '@/testing/fixtures';
 
 import NewsScreen from './NewsScreen';
-import { settle, wait } from './testing/act';
 import { fakeServer } from './testing/fakeServer';
 
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));

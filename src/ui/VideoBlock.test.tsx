@@ -6,6 +6,7 @@ import { readVideos } from '@/api/summaries';
 import { httpFetch } from '@/platform/http';
 import { openAddress } from '@/platform/links';
 import { createAppStore, setApiJwt, type AppStore } from '@/state/store';
+import { wait } from '@/testing/act';
 import { httpAnswer, jsonAnswer, renderInApp, renderInTools } from '@/testing/appHarness';
 import { video } from '@/testing/fixtures';
 
@@ -30,11 +31,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const settle = (ms = 0) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-
 describe('video block', () => {
   const dark: VideoBlockProps = { theme: 'dark', marginX: 'true', marginBottom: 6, linkPage: false };
 
@@ -43,7 +39,7 @@ describe('video block', () => {
 
     renderInApp(() => <VideoBlock {...dark} />, store);
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
-    await settle();
+    await wait(0);
 
     expect(fetchMock.mock.calls[0][0]).toBe('https://news.test/app/youtube?platform=vermilune&limit=1');
     expect(fetchMock.mock.calls[0][1].headers).toMatchObject({ Authorization: 'Bearer jwt-1' });
@@ -64,7 +60,7 @@ describe('video block', () => {
     fetchMock.mockResolvedValue(answer);
 
     renderInApp(() => <VideoBlock {...dark} />, store);
-    await settle();
+    await wait(0);
 
     expect(screen.getByText('Errore in caricamento video')).toBeTruthy();
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
@@ -73,7 +69,7 @@ describe('video block', () => {
 
   it('given an empty list it keeps the indicator and loads nothing', async () => {
     renderInApp(() => <VideoBlock {...dark} data={{ data: [] }} />, store);
-    await settle();
+    await wait(0);
 
     expect(screen.getByText('Il nostro canale Youtube')).toBeTruthy();
     expect(screen.getByText("Scopri l'ultimo video caricato sul nostro canale Youtube")).toBeTruthy();
@@ -91,7 +87,7 @@ describe('video block', () => {
       return <VideoBlock {...dark} data={data} />;
     }
     renderInApp(Host, store);
-    await settle();
+    await wait(0);
     expect(screen.getByText('Primo')).toBeTruthy();
 
     act(() => setData(second));
@@ -101,7 +97,7 @@ describe('video block', () => {
 
   it('on the home feed "Guarda tutti i video" switches to the Strumenti tab', async () => {
     const view = renderInApp(() => <VideoBlock {...dark} data={{ data: readVideos([video('a')], 'v') }} />, store);
-    await settle();
+    await wait(0);
 
     fireEvent.press(screen.getByText('Guarda tutti i video'));
 
@@ -114,7 +110,7 @@ describe('video block', () => {
       () => <VideoBlock theme="light" marginX="false" linkPage data={{ data: readVideos([video('a')], 'v') }} />,
       store,
     );
-    await settle();
+    await wait(0);
 
     fireEvent.press(screen.getByText('Guarda tutti i video'));
 
@@ -130,7 +126,7 @@ describe('video block', () => {
     ['dark with step 6 and side margins', { theme: 'dark', marginX: 'true', marginBottom: 6, linkPage: false }, 24, 8],
   ])('%s', async (_label, props: VideoBlockProps, marginBottom, marginHorizontal) => {
     renderInApp(() => <VideoBlock {...props} data={{ data: [] }} />, store);
-    await settle();
+    await wait(0);
 
     const style = StyleSheet.flatten(screen.getByTestId('video-block').props.style);
     expect(style.marginBottom).toBe(marginBottom);
