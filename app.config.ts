@@ -1,5 +1,4 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-
 import { register } from 'tsx/cjs/api';
 
 // The settings rules are shared with the app; Expo's config loader compiles only this

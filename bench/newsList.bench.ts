@@ -1,7 +1,8 @@
 // One further page of a news list: checking the page and labelling its rows, as
 // the list does when it appends, against parsing the page's text.
 import { readListPage } from '@/api/list';
-import { excerpt, listDateLabel } from '@/news/listItem';
+import { listDateLabel } from '@/news/listItem';
+import { excerpt } from '@/ui/excerpt';
 
 import { run } from './lib';
 

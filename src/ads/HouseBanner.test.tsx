@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import type { HouseBanner as HouseBannerRecord } from '@/api/types';
 import { openAddress } from '@/platform/links';
 import { createAppStore, setBannersArticolo, setBannersHomepage, type AppStore } from '@/state/store';
+import { palette } from '@/ui/tokens';
 
 import { HouseBanner } from './HouseBanner';
 
@@ -56,7 +57,7 @@ describe('HouseBanner', () => {
     const { style } = drawnPicture();
     expect(style.width).toBe(windowWidth);
     expect(style.height).toBe(Math.floor((100 * windowWidth) / 640));
-    expect(style.backgroundColor).toBeTruthy();
+    expect(Object.values(palette.grey)).toContain(style.backgroundColor);
     expect(style.margin ?? style.marginTop ?? style.marginVertical).toBeUndefined();
     expect(screen.getByTestId('house-banner-image').props.resizeMode).toBe('contain');
   });

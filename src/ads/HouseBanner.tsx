@@ -3,10 +3,10 @@ import { Image, Pressable, StyleSheet, useWindowDimensions } from 'react-native'
 
 import type { HouseBanner as HouseBannerRecord } from '@/api/types';
 import { openAddress } from '@/platform/links';
+import { useAppSelector } from '@/state/hooks';
 import type { RootState } from '@/state/store';
 import { getBannersArticolo, getBannersHomepage } from '@/state/store';
-import { useAppSelector } from '@/state/hooks';
-import { palette } from '@/ui/palette';
+import { colors } from '@/ui/tokens';
 
 import { bannerHeight, pickBanner } from './rules';
 
@@ -53,5 +53,5 @@ export const HouseBanner = memo(function HouseBanner({ index, position }: HouseB
 });
 
 const styles = StyleSheet.create({
-  picture: { backgroundColor: palette.grey[200] },
+  picture: { backgroundColor: colors.pictureGround },
 });

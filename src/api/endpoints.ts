@@ -1,5 +1,7 @@
 import { settings } from '@/config';
 
+import { shortenToken } from './logSafe';
+
 // The one place that builds news server addresses. Every query starts with the
 // platform key (registration puts its access key first), then the endpoint's keys
 // in a fixed order.
@@ -45,15 +47,9 @@ export function registrationUrl(facts: RegistrationFacts): string {
   return `${settings.newsServerUrl}/app/mobile_token${query}`;
 }
 
-// The console sees a push token only by its ends.
-function shortenedForLog(token: unknown): string {
-  if (typeof token !== 'string') return String(token);
-  return token.length <= 12 ? '…' : `${token.slice(0, 6)}…${token.slice(-4)}`;
-}
-
 /** The registration address as it may be logged: the access string's value left out, the push token shortened. */
 export function registrationUrlForLog(facts: RegistrationFacts): string {
-  return `${settings.newsServerUrl}/app/mobile_token${registrationQuery('', facts, shortenedForLog(facts.expoPushToken))}`;
+  return `${settings.newsServerUrl}/app/mobile_token${registrationQuery('', facts, shortenToken(facts.expoPushToken))}`;
 }
 
 export type ListQuery = { type: 'standard' } | { type: 'comune' | 'tipologia'; ref: string | number };

@@ -1,5 +1,5 @@
-import { homePayload, summary } from '@/home/fixtures';
 import { httpFetch } from '@/platform/http';
+import { homePayload, summary } from '@/testing/fixtures';
 
 import { PayloadError } from './check';
 import { fetchHome, readHomePayload } from './home';

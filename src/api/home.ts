@@ -3,7 +3,9 @@ import { endpoints } from './endpoints';
 import { jsonHeaders } from './headers';
 import { READER_TIMEOUT_MS, requestJson } from './requestJson';
 import { readHouseBanners, readSummaries, readVideos } from './summaries';
-import type { ArticleSummary, HouseBanner, VideoRecord } from './types';
+import type { ArticleSummary, HouseBanner, VideoList } from './types';
+
+export type { VideoList } from './types';
 
 /** `attivo` as sent: only the number 1 means shown, so a text "1" is kept as text. */
 export type ActiveFlag = number | string | null;
@@ -35,10 +37,6 @@ export interface HomeSection {
   id: string | number | null;
   label: string;
   data: ArticleSummary[];
-}
-
-export interface VideoList {
-  data: VideoRecord[];
 }
 
 export interface HomePayload {

@@ -2,7 +2,8 @@ import { readArticle } from './article';
 import { PayloadError } from './check';
 import { readDirectory } from './directories';
 import { readListPage } from './list';
-import { readFoundVideo, videoIdOf } from './videoLookup';
+import { readFoundVideo } from './videoLookup';
+import { videoIdOf, watchAddress } from './watchPage';
 
 describe('video identifier', () => {
   it.each([
@@ -12,6 +13,14 @@ describe('video identifier', () => {
     ['http://www.youtube.com/watch?v=abc', 'http://www.youtube.com/watch?v=abc'],
   ])('%s → %s', (url, id) => {
     expect(videoIdOf(url)).toBe(id);
+  });
+
+  it.each([
+    ['abc123', 'https://www.youtube.com/watch?v=abc123'],
+    ['a&list=x', 'https://www.youtube.com/watch?v=a%26list%3Dx'],
+    ["it's(1)", 'https://www.youtube.com/watch?v=it%27s%281%29'],
+  ])('the watch page of %p is %s', (id, address) => {
+    expect(watchAddress(id)).toBe(address);
   });
 
   it('a found video needs status 200 and every field of a search result', () => {

@@ -1,9 +1,10 @@
-import { isRecord, type JsonRecord } from './check';
-import { registrationUrl, registrationUrlForLog, type RegistrationFacts } from './endpoints';
 import { settings } from '@/config';
 import { deviceName, modelName, osName, osVersion } from '@/platform/device';
 import { httpFetch } from '@/platform/http';
 import { getData } from '@/state/storage';
+
+import { isRecord, type JsonRecord } from './check';
+import { registrationUrl, registrationUrlForLog, type RegistrationFacts } from './endpoints';
 
 /** The registration answer: the server's JSON object; its `token` is the API token. */
 export type RegistrationAnswer = JsonRecord;

@@ -25,3 +25,8 @@ export interface VideoRecord {
   snippet: { title: string; thumbnails: { medium: { url: string } } };
   data_label: string;
 }
+
+/** The videos a block shows: the home payload's `youtube`. */
+export interface VideoList {
+  data: VideoRecord[];
+}

@@ -2,13 +2,7 @@ import { isRecord, text } from './check';
 import { endpoints } from './endpoints';
 import { jsonHeaders } from './headers';
 import { READER_TIMEOUT_MS, requestJson } from './requestJson';
-
-const WATCH_PREFIX = 'https://www.youtube.com/watch?v=';
-
-/** The video identifier of a watch-page address; an address of any other form is used whole. */
-export function videoIdOf(url: string): string {
-  return url.replace(WATCH_PREFIX, '');
-}
+import { videoIdOf } from './watchPage';
 
 export interface FoundVideo {
   videoId: string;

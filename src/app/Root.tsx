@@ -5,15 +5,15 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { navigationRef } from '@/navigation';
 import { NoticeBar } from '@/notifications/NoticeBar';
 import { registerForPushNotificationsAsync } from '@/notifications/registerForPushNotifications';
+import { DialogHost } from '@/platform/dialogs';
 import { setForegroundPolicy } from '@/platform/push';
 import { StatusBar } from '@/platform/statusBar';
 import { store as appStore, type AppStore } from '@/state/store';
-import { DialogHost } from '@/platform/dialogs';
 
 import './e2eHooks';
-import { navigationRef } from './navigation';
 import { runStartupTasks } from './startup';
 import { Tabs } from './Tabs';
 

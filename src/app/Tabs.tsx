@@ -2,11 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect } from 'react';
 
+import type { TabName, TabParams } from '@/navigation';
 import { useAppSelector } from '@/state/hooks';
 import { getUpdateAvailable } from '@/state/store';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/tokens';
 
-import type { TabName, TabParams } from './routes';
 import {
   CategorieStackScreen,
   ComuniStackScreen,

@@ -2,7 +2,7 @@
 // browser-test build the branch is dead code and the hooks are never installed.
 // (Metro's transform cache does not key on that value: the browser-test build uses
 // a cache of its own, see e2e/run.ts.)
-import { navigate, navigationRef } from './navigation';
+import { navigate, navigationRef } from '@/navigation';
 
 interface E2eGlobals {
   __e2eNavigate?: typeof navigate;

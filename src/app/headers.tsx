@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { colors, editorialTheme, glyphs, spacing, type, weights } from '@/ui/tokens';
 
 /** The back control of every stack header: "Indietro" beside the thick left arrow. */
 export function HeaderBack({ tint, onPress }: { tint: string; onPress: () => void }) {
@@ -12,9 +12,9 @@ export function HeaderBack({ tint, onPress }: { tint: string; onPress: () => voi
       accessibilityRole="button"
       accessibilityLabel="Indietro"
       style={styles.back}
-      hitSlop={8}
+      hitSlop={spacing.md}
     >
-      <MaterialCommunityIcons name="arrow-left-thick" size={24} color={tint} />
+      <MaterialCommunityIcons name="arrow-left-thick" size={glyphs.sm} color={tint} />
       <Text style={[styles.label, { color: tint }]}>Indietro</Text>
     </Pressable>
   );
@@ -42,16 +42,16 @@ function colouredHeader(backgroundColor: string, extra: NativeStackNavigationOpt
     headerShown: true,
     headerStyle: { backgroundColor },
     headerTintColor: colors.white,
-    headerTitleStyle: { fontWeight: 'bold', color: colors.white },
+    headerTitleStyle: { fontWeight: weights.bold, color: colors.white },
     ...extra,
   });
 }
 
 export const redHeader = colouredHeader(colors.headerRed);
 export const blueHeader = colouredHeader(colors.headerBlue);
-export const darkHeader = colouredHeader(colors.editorialGround, { headerShadowVisible: false });
+export const darkHeader = colouredHeader(editorialTheme.ground, { headerShadowVisible: false });
 
 const styles = StyleSheet.create({
-  back: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
-  label: { fontSize: 12, marginLeft: 2 },
+  back: { flexDirection: 'row', alignItems: 'center', paddingRight: spacing.md },
+  label: { fontSize: type.small, marginLeft: spacing.hair },
 });

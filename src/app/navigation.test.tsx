@@ -2,11 +2,12 @@ import { NavigationContainer, type NavigationState, type PartialState } from '@r
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { navigate, navigationRef } from '@/navigation';
 import { createAppStore, setUpdateAvailable, type AppStore } from '@/state/store';
 
-import { navigate, navigationRef } from './navigation';
 import { Tabs } from './Tabs';
 
 // The screens are being built elsewhere and load from the network: the shell is
@@ -79,6 +80,25 @@ function tabButton(name: string) {
   return screen.getByLabelText(new RegExp(`^${name}, tab`));
 }
 
+type Element = ReturnType<typeof screen.getByTestId>;
+
+function fadedOut(element: Element, within: Element): boolean {
+  for (let node: Element | null = element; node && node !== within; node = node.parent) {
+    if (StyleSheet.flatten(node.props.style)?.opacity === 0) return true;
+  }
+  return false;
+}
+
+/** The glyph a tab button shows: the tab bar draws both and fades one of them out. */
+function shownGlyph(tab: string): string {
+  const button = tabButton(tab);
+  const prefix = `tab-glyph-${tab}-`;
+  const drawn = within(button).getAllByTestId(new RegExp(`^${prefix}`), { includeHiddenElements: true });
+  const shown = [...new Set(drawn.filter((g) => !fadedOut(g, button)).map((g) => g.props.testID as string))];
+  if (shown.length !== 1) throw new Error(`expected one glyph on the ${tab} tab, saw ${shown.join(', ') || 'none'}`);
+  return shown[0].slice(prefix.length);
+}
+
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn');
@@ -112,10 +132,15 @@ describe('tabs', () => {
     ['Comuni', 'map-marker-radius', 'map-marker-radius-outline'],
     ['Categorie', 'map-outline', 'map-legend'],
     ['Strumenti', 'menu-open', 'menu'],
-  ])('%s draws %s when focused and %s otherwise', async (tab, focused, idle) => {
+  ])('%s shows %s when focused and %s otherwise', async (tab, focused, idle) => {
     await renderTabs();
-    within(tabButton(tab)).getByTestId(`tab-glyph-${tab}-${focused}`);
-    within(tabButton(tab)).getByTestId(`tab-glyph-${tab}-${idle}`);
+    const other = tab === 'Home' ? 'News' : 'Home';
+
+    fireEvent.press(tabButton(tab));
+    expect(shownGlyph(tab)).toBe(focused);
+
+    fireEvent.press(tabButton(other));
+    expect(shownGlyph(tab)).toBe(idle);
   });
 
   it('the Home badge is absent while no update is ready and shows 1 once one is', async () => {

@@ -5,6 +5,13 @@ import DevToolsBozzeDetailScreen from '@/editorial/DevToolsBozzeDetailScreen';
 import DevToolsBozzeListScreen from '@/editorial/DevToolsBozzeListScreen';
 import DevToolsScreen from '@/editorial/DevToolsScreen';
 import HomeScreen from '@/home/HomeScreen';
+import type {
+  CategorieStackParams,
+  ComuniStackParams,
+  HomeStackParams,
+  NewsStackParams,
+  StrumentiStackParams,
+} from '@/navigation';
 import ComuniListScreen from '@/news/ComuniListScreen';
 import ComuniScreen from '@/news/ComuniScreen';
 import NewsListScreen from '@/news/NewsListScreen';
@@ -18,13 +25,6 @@ import InfoScreen from '@/tools/InfoScreen';
 import InfoYoutubeListScreen from '@/tools/InfoYoutubeListScreen';
 
 import { blueHeader, darkHeader, lightHeader, noHeader, redHeader } from './headers';
-import type {
-  CategorieStackParams,
-  ComuniStackParams,
-  HomeStackParams,
-  NewsStackParams,
-  StrumentiStackParams,
-} from './routes';
 
 type OptionsFn = (props: {
   navigation: { canGoBack: () => boolean; goBack: () => void };

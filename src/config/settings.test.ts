@@ -45,11 +45,17 @@ describe('parseSettings', () => {
 
   it('never puts the access string into an error message', () => {
     const secret = 'Secret!value with space';
+    let failure: unknown;
     try {
       parseSettings({ ...valid, REGISTRATION_ACCESS_STRING: secret });
-      throw new Error('expected a failure');
     } catch (e) {
-      expect(String((e as Error).message)).not.toContain('Secret');
+      failure = e;
     }
+
+    expect(failure).toBeInstanceOf(SettingsError);
+    const message = (failure as SettingsError).message;
+    expect(message).toMatch(/^Setting REGISTRATION_ACCESS_STRING is malformed/);
+    expect(message).not.toContain('Secret');
+    expect(message).not.toContain('with space');
   });
 });

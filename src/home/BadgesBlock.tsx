@@ -4,9 +4,9 @@ import { memo, useCallback, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BadgeRecord } from '@/api/home';
-import { openRoute } from '@/app/navigation';
+import { openRoute } from '@/navigation';
 import { openAddress } from '@/platform/links';
-import { colors, space, type, cardShadow } from '@/ui/theme';
+import { cardShadow, colors, glyphs, radii, spacing, type, weights } from '@/ui/tokens';
 
 import { activeBadges, badgeLook, badgeTarget } from './homeBlocksModel';
 
@@ -31,7 +31,12 @@ const BadgeCard = memo(function BadgeCard({ badge, index }: { badge: BadgeRecord
       style={[styles.card, { backgroundColor: look.color }]}
     >
       <View style={styles.glyph}>
-        <MaterialCommunityIcons name={look.glyph} size={36} color={colors.white} testID={`badge-glyph-${look.glyph}`} />
+        <MaterialCommunityIcons
+          name={look.glyph}
+          size={glyphs.xl}
+          color={colors.white}
+          testID={`badge-glyph-${look.glyph}`}
+        />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{badge.title}</Text>
@@ -60,18 +65,18 @@ export const BadgesBlock = memo(function BadgesBlock({ data }: Props) {
 });
 
 const styles = StyleSheet.create({
-  block: { paddingTop: space(2) },
+  block: { paddingTop: spacing.md },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: space(2),
-    marginBottom: space(2),
-    padding: space(3),
-    borderRadius: 8,
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radii.lg,
     ...cardShadow,
   },
   glyph: { width: '20%', alignItems: 'center' },
   texts: { flex: 1 },
-  title: { color: colors.white, fontSize: type.xl, fontWeight: 'bold' },
+  title: { color: colors.white, fontSize: type.xl, fontWeight: weights.bold },
   description: { color: colors.white, fontSize: type.body },
 });

@@ -16,12 +16,12 @@ import {
   setUpdateAvailable,
   type AppStore,
 } from '@/state/store';
+import { httpAnswer, jsonAnswer, renderInApp } from '@/testing/appHarness';
+import { banner, homePayload, summary, video } from '@/testing/fixtures';
 
-import { banner, homePayload, summary, video } from './fixtures';
 import { HomeFeed } from './HomeFeed';
 import { buildHomeRows, prepareHomePayload } from './homeFeedModel';
 import { HomeRowView } from './HomeRows';
-import { httpAnswer, jsonAnswer, renderInApp } from './testHarness';
 
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
 jest.mock('@/platform/tracking', () => ({ requestTrackingPermission: jest.fn() }));

@@ -3,11 +3,10 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { showInterstitial } from '@/ads';
-import { openRoute } from '@/app/navigation';
+import { openRoute } from '@/navigation';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { palette } from '@/ui/palette';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/tokens';
 
 import { buildHomeRows, useHomeFeed, type HomeRow } from './homeFeedModel';
 import { HomeRowView } from './HomeRows';
@@ -51,7 +50,7 @@ export function HomeFeed() {
   if (state.noToken) {
     return (
       <ConnectionErrorView
-        iconColor={palette.red[600]}
+        iconColor={colors.alert}
         title={NO_TOKEN_TITLE}
         message={NO_TOKEN_TEXT}
         onReload={reloadWithToken}

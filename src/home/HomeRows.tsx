@@ -4,19 +4,15 @@ import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react
 import { HouseBanner, NetworkBanner } from '@/ads';
 import type { BreakingNews } from '@/api/home';
 import type { ArticleSummary } from '@/api/types';
-import { palette } from '@/ui/palette';
-import { colors, space, type } from '@/ui/theme';
+import { CategoryChip } from '@/ui/CategoryChip';
+import { borders, colors, palette, radii, sizes, spacing, type, weights } from '@/ui/tokens';
+import { VideoBlock } from '@/ui/VideoBlock';
 
 import { BadgesBlock } from './BadgesBlock';
 import type { HomeRow } from './homeFeedModel';
 import { UpdateBanner } from './UpdateBanner';
-import { VideoBlock } from './VideoBlock';
 
 export type OpenArticle = (id: string | number, title: string) => void;
-
-function Chip({ label }: { label: string }) {
-  return <Text style={styles.chip}>{label}</Text>;
-}
 
 const BreakingNewsCard = memo(function BreakingNewsCard({ news, onOpen }: { news: BreakingNews; onOpen: OpenArticle }) {
   const { urlLinkActive, id, titolo } = news;
@@ -78,7 +74,7 @@ const ItemRow = memo(function ItemRow({ item, dateLabel, subtitle, onOpen, large
       <View style={styles.itemTexts}>
         <Text style={styles.itemTitle}>{item.titolo}</Text>
         <View style={styles.itemMeta}>
-          <Chip label={item.tipologia_nome.toUpperCase()} />
+          <CategoryChip name={item.tipologia_nome} />
           <Text style={styles.itemDate}>{dateLabel}</Text>
         </View>
         <Text style={styles.itemSubtitle}>{subtitle}</Text>
@@ -111,7 +107,7 @@ export const HomeRowView = memo(function HomeRowView({ row, onOpen, personalized
       return (
         <View style={styles.mainDetails} testID="home-main-details">
           <View style={styles.labelRow}>
-            <Text style={styles.mainCategory}>{row.category}</Text>
+            <CategoryChip name={row.category} tone="primary" />
             <Text style={styles.mainLabel}>{` ${row.label}`}</Text>
           </View>
           <Text style={styles.mainSubtitle}>{row.subtitle}</Text>
@@ -161,74 +157,66 @@ export const HomeRowView = memo(function HomeRowView({ row, onOpen, personalized
 });
 
 const styles = StyleSheet.create({
-  chip: {
-    color: colors.white,
-    backgroundColor: colors.accent,
-    fontSize: type.small,
-    fontWeight: 'bold',
-    paddingHorizontal: space(1),
-    paddingVertical: 2,
-    borderRadius: 3,
-    overflow: 'hidden',
-  },
-  breaking: { backgroundColor: palette.red[600], margin: space(2), padding: space(3), borderRadius: 8 },
+  breaking: { backgroundColor: colors.alert, margin: spacing.md, padding: spacing.lg, borderRadius: radii.lg },
   breakingDate: { color: colors.white, fontSize: type.small },
-  breakingTitle: { color: colors.white, fontSize: type.xl, fontWeight: 'bold', marginVertical: space(1) },
+  breakingTitle: { color: colors.white, fontSize: type.xl, fontWeight: weights.bold, marginVertical: spacing.xs },
   breakingText: { color: colors.white, fontSize: type.body },
-  mainPicture: { width: '100%', height: 256 },
+  mainPicture: { width: '100%', height: sizes.heroPicture },
   mainShade: {
     flex: 1,
     justifyContent: 'flex-end',
-    padding: space(3),
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    padding: spacing.lg,
+    backgroundColor: colors.pictureShade,
   },
-  mainTitle: { color: colors.white, fontSize: type.xxl, fontWeight: '800' },
-  mainDetails: { backgroundColor: colors.white, paddingBottom: space(3) },
+  mainTitle: { color: colors.white, fontSize: type.xxl, fontWeight: weights.heavy },
+  mainDetails: { backgroundColor: colors.white, paddingBottom: spacing.lg },
   labelRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderLeftWidth: 8,
+    borderLeftWidth: borders.bar,
     borderLeftColor: colors.primary,
-    backgroundColor: palette.grey[100],
-  },
-  mainCategory: {
-    color: colors.white,
-    backgroundColor: colors.primary,
-    fontWeight: 'bold',
-    fontSize: type.small,
-    paddingHorizontal: space(2),
-    paddingVertical: space(1),
+    backgroundColor: colors.lightGround,
   },
   mainLabel: { color: colors.greyText, fontSize: type.small },
-  mainSubtitle: { fontWeight: 'bold', fontSize: type.body, color: colors.ink, padding: space(3) },
-  network: { paddingVertical: space(2) },
+  mainSubtitle: { fontWeight: weights.bold, fontSize: type.body, color: colors.ink, padding: spacing.lg },
+  network: { paddingVertical: spacing.md },
   itemRow: {
     flexDirection: 'row',
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.rule,
-    padding: space(2),
-    gap: space(2),
+    padding: spacing.md,
+    gap: spacing.md,
   },
-  itemPictureLarge: { width: '33%', height: 128, borderRadius: 4, backgroundColor: palette.grey[200] },
-  itemPictureSmall: { width: '25%', height: 96, borderRadius: 4, backgroundColor: palette.grey[200] },
-  itemTexts: { flex: 1, gap: space(1) },
-  itemTitle: { fontWeight: 'bold', fontSize: type.body, color: colors.ink },
-  itemMeta: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space(1) },
+  itemPictureLarge: {
+    width: '33%',
+    height: sizes.largePicture,
+    borderRadius: radii.sm,
+    backgroundColor: colors.pictureGround,
+  },
+  itemPictureSmall: {
+    width: '25%',
+    height: sizes.mediumPicture,
+    borderRadius: radii.sm,
+    backgroundColor: colors.pictureGround,
+  },
+  itemTexts: { flex: 1, gap: spacing.xs },
+  itemTitle: { fontWeight: weights.bold, fontSize: type.body, color: colors.ink },
+  itemMeta: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.xs },
   itemDate: { color: colors.greyText, fontSize: type.small },
   itemSubtitle: { fontSize: type.body, color: colors.ink },
-  video: { paddingTop: space(3) },
+  video: { paddingTop: spacing.lg },
   sectionHeader: {
     backgroundColor: colors.white,
-    borderLeftWidth: 8,
+    borderLeftWidth: borders.bar,
     borderLeftColor: colors.primary,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.grey[300],
     borderBottomColor: palette.grey[300],
-    paddingVertical: space(3),
-    paddingHorizontal: space(3),
-    marginTop: space(2),
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.lg,
+    marginTop: spacing.md,
   },
-  sectionLabel: { fontSize: type.xl, fontWeight: 'bold', color: colors.ink },
+  sectionLabel: { fontSize: type.xl, fontWeight: weights.bold, color: colors.ink },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { registerSdkTestDevices } from '@/platform/adsSdk';
@@ -7,10 +7,11 @@ import { httpFetch } from '@/platform/http';
 import { secureStore } from '@/platform/secureStore';
 import { requestTrackingPermission } from '@/platform/tracking';
 import { createAppStore, getApiJwt, type AppStore } from '@/state/store';
+import { wait } from '@/testing/act';
+import { httpAnswer, jsonAnswer, renderInApp } from '@/testing/appHarness';
+import { homePayload } from '@/testing/fixtures';
 
-import { homePayload } from './fixtures';
 import HomeScreen from './HomeScreen';
-import { httpAnswer, jsonAnswer, renderInApp } from './testHarness';
 
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
 jest.mock('@/platform/tracking', () => ({ requestTrackingPermission: jest.fn() }));
@@ -51,11 +52,6 @@ function registrationAnswers(...answers: { ms: number; response: Response }[]) {
   });
 }
 
-const settle = (ms = 0) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -81,7 +77,7 @@ describe('start-up', () => {
     registrationAnswers({ ms: 1000, response: jsonAnswer({ token: 'jwt-1' }) });
 
     renderInApp(HomeScreen, store);
-    await settle();
+    await wait(0);
 
     expect(order).toEqual(['tracking', 'test device EMULATOR', '/app/mobile_token']);
     expect(console.log).toHaveBeenCalledWith('[HomeScreen] Resetto il JWT');
@@ -91,7 +87,7 @@ describe('start-up', () => {
     expect(StyleSheet.flatten(screen.getByTestId('home-waiting').props.style)).toMatchObject({ height: 200 });
     expect(within(screen.getByTestId('home-waiting')).getByTestId('loading-indicator')).toBeTruthy();
 
-    await settle(1000);
+    await wait(1000);
     expect(getApiJwt(store.getState())).toBe('jwt-1');
     expect(secureStore.setItem).toHaveBeenCalledWith('@apiJwt', JSON.stringify('jwt-1'));
     expect(screen.getByTestId('home-main-item')).toBeTruthy();
@@ -103,7 +99,7 @@ describe('start-up', () => {
     registrationAnswers({ ms: 0, response: jsonAnswer({ token: 'jwt-1' }) });
 
     renderInApp(HomeScreen, store);
-    await settle();
+    await wait(0);
 
     expect(registerSdkTestDevices).not.toHaveBeenCalled();
   });
@@ -114,7 +110,7 @@ describe('start-up', () => {
     registrationAnswers({ ms: 0, response: jsonAnswer({ token: 'jwt-1' }) });
 
     renderInApp(HomeScreen, store);
-    await settle();
+    await wait(0);
 
     expect(console.log).toHaveBeenCalledWith('[checkTrackingPermission] => ', refusal);
     expect(screen.getByTestId('home-main-item')).toBeTruthy();
@@ -122,14 +118,14 @@ describe('start-up', () => {
 });
 
 describe('access failure', () => {
-  it('an HTML answer shows the access-failure view; "Ricarica" is busy while it tries again and shows the feed', async () => {
+  it('an HTML answer shows the access-failure view; "Ricarica" brings back the waiting layout until the new token, then the feed', async () => {
     registrationAnswers(
       { ms: 0, response: httpAnswer(502, '<html>Bad Gateway</html>') },
       { ms: 2000, response: jsonAnswer({ token: 'jwt-2' }) },
     );
 
     renderInApp(HomeScreen, store);
-    await settle();
+    await wait(0);
 
     const failure = screen.getByTestId('home-access-failure');
     expect(within(failure).getByText("Impossibile procedere con l'accesso.")).toBeTruthy();
@@ -138,9 +134,15 @@ describe('access failure', () => {
 
     fireEvent.press(screen.getByText('Ricarica'));
     // The retry clears the failure first: the waiting layout is back until it ends.
-    expect(screen.getByTestId('home-waiting')).toBeTruthy();
+    expect(screen.queryByTestId('home-access-failure')).toBeNull();
+    expect(within(screen.getByTestId('home-screen')).getByTestId('masthead')).toBeTruthy();
+    expect(within(screen.getByTestId('home-waiting')).getByTestId('loading-indicator')).toBeTruthy();
 
-    await settle(2000);
+    await wait(1999);
+    expect(screen.getByTestId('home-waiting')).toBeTruthy();
+    expect(screen.queryByTestId('home-main-item')).toBeNull();
+
+    await wait(1);
     expect(getApiJwt(store.getState())).toBe('jwt-2');
     expect(screen.getByTestId('home-main-item')).toBeTruthy();
   });
@@ -149,7 +151,7 @@ describe('access failure', () => {
     registrationAnswers({ ms: 0, response: jsonAnswer({ error: 'accesso negato' }, 403) });
 
     renderInApp(HomeScreen, store);
-    await settle();
+    await wait(0);
 
     expect(screen.getByText('Impossibile connettersi')).toBeTruthy();
     expect(getApiJwt(store.getState())).toBeUndefined();

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { statusBarHeight } from '@/platform/device';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { colors } from '@/ui/theme';
+import { readerTheme, sizes } from '@/ui/tokens';
 
 import { HomeFeed } from './HomeFeed';
 import { useHomeSession } from './homeScreenModel';
@@ -38,6 +38,6 @@ export default function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  waiting: { height: 200, justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: readerTheme.ground },
+  waiting: { height: sizes.waitingArea, justifyContent: 'center' },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { settings } from '@/config';
-import { colors } from '@/ui/theme';
+import { borders, colors, sizes, spacing } from '@/ui/tokens';
 
 /** The paper's logo bar above the home page and the directories. */
 export const Masthead = memo(function Masthead() {
@@ -21,13 +21,13 @@ export const Masthead = memo(function Masthead() {
 
 const styles = StyleSheet.create({
   bar: {
-    height: 70,
-    padding: 10,
+    height: sizes.mastheadHeight,
+    padding: spacing.gutter,
     alignItems: 'center',
     justifyContent: 'center',
-    borderBottomWidth: 2,
+    borderBottomWidth: borders.thick,
     borderBottomColor: colors.accent,
     backgroundColor: colors.white,
   },
-  logo: { width: 200, height: 50 },
+  logo: sizes.logo,
 });

@@ -2,9 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/ui/palette';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { colors, space, type } from '@/ui/theme';
+import { colors, glyphs, palette, radii, spacing, type, weights } from '@/ui/tokens';
 
 import { useUpdateBanner } from './homeBlocksModel';
 
@@ -25,7 +24,7 @@ export function UpdateBanner() {
           <LoadingIndicator />
         ) : (
           <View style={styles.row}>
-            <MaterialCommunityIcons name="update" size={36} color={colors.white} />
+            <MaterialCommunityIcons name="update" size={glyphs.xl} color={colors.white} />
             <View style={styles.texts}>
               <Text style={styles.title}>E&apos; disponibile un aggiornamento!</Text>
               <Text style={styles.text}>Clicca qui per ricaricare l&apos;app con le ultime funzionalità</Text>
@@ -38,10 +37,10 @@ export function UpdateBanner() {
 }
 
 const styles = StyleSheet.create({
-  outer: { marginHorizontal: space(2), marginTop: space(2) },
-  card: { borderRadius: 8, padding: space(3) },
-  row: { flexDirection: 'row', alignItems: 'center', gap: space(3) },
+  outer: { marginHorizontal: spacing.md, marginTop: spacing.md },
+  card: { borderRadius: radii.lg, padding: spacing.lg },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
   texts: { flex: 1 },
-  title: { color: colors.white, fontWeight: 'bold', fontSize: type.large },
-  text: { color: colors.white, fontWeight: 'bold', fontSize: type.body },
+  title: { color: colors.white, fontWeight: weights.bold, fontSize: type.large },
+  text: { color: colors.white, fontWeight: weights.bold, fontSize: type.body },
 });

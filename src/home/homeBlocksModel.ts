@@ -1,12 +1,13 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import type { BadgeRecord } from '@/api/home';
 import { applyUpdate, isUpdateAvailable } from '@/platform/updates';
 import { useAppDispatch } from '@/state/hooks';
-import { setUpdateAvailable } from '@/state/store';
-import { palette } from '@/ui/palette';
+import { createModelStore, useModel } from '@/state/modelStore';
+import { setUpdateAvailable, type AppDispatch } from '@/state/store';
+import { palette } from '@/ui/tokens';
 
 export type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -45,43 +46,43 @@ export function badgeTarget(badge: BadgeRecord): BadgeTarget {
   return { kind: 'none' };
 }
 
-export interface UpdateBannerModel {
+export interface UpdateBannerState {
   available: boolean;
   applying: boolean;
-  apply: () => void;
 }
 
 /**
  * Asks the update service once per creation; a failed question keeps the card
  * hidden without a word. Applying restarts the app; a failure brings the card back.
  */
-export function useUpdateBanner(): UpdateBannerModel {
+export function createUpdateBannerModel(appDispatch: AppDispatch) {
+  const store = createModelStore<UpdateBannerState>({ available: false, applying: false });
+  return {
+    getState: store.getState,
+    subscribe: store.subscribe,
+    check(): void {
+      isUpdateAvailable().then(
+        (yes) => {
+          if (!yes) return;
+          appDispatch(setUpdateAvailable(true));
+          store.dispatch({ available: true });
+        },
+        () => undefined,
+      );
+    },
+    apply(): void {
+      store.dispatch({ applying: true });
+      applyUpdate().catch((error: unknown) => {
+        console.log('Impossibile aggiornare', error);
+        store.dispatch({ applying: false });
+      });
+    },
+  };
+}
+
+export function useUpdateBanner(): UpdateBannerState & { apply: () => void } {
   const appDispatch = useAppDispatch();
-  const [available, setAvailable] = useState(false);
-  const [applying, setApplying] = useState(false);
-
-  useEffect(() => {
-    let alive = true;
-    isUpdateAvailable().then(
-      (yes) => {
-        if (!yes) return;
-        appDispatch(setUpdateAvailable(true));
-        if (alive) setAvailable(true);
-      },
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
-  }, [appDispatch]);
-
-  const apply = useCallback(() => {
-    setApplying(true);
-    applyUpdate().catch((error: unknown) => {
-      console.log('Impossibile aggiornare', error);
-      setApplying(false);
-    });
-  }, []);
-
-  return { available, applying, apply };
+  const { model, state } = useModel(() => createUpdateBannerModel(appDispatch));
+  useEffect(() => model.check(), [model]);
+  return { ...state, apply: model.apply };
 }

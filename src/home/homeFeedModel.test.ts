@@ -1,8 +1,8 @@
 import { readHomePayload, type BadgeRecord } from '@/api/home';
 import { httpFetch } from '@/platform/http';
 import { createAppStore, getBannersHomepage, setApiJwt } from '@/state/store';
+import { banner, homePayload, summary } from '@/testing/fixtures';
 
-import { banner, homePayload, summary } from './fixtures';
 import {
   breakingNewsLink,
   buildHomeRows,
@@ -13,7 +13,6 @@ import {
   mainItemLabel,
   markExpiredBadges,
   prepareHomePayload,
-  shortSubtitle,
   type HomeFeedAction,
   type HomeFeedState,
   type HomeRow,
@@ -86,18 +85,6 @@ describe('badge expiry', () => {
 });
 
 describe('labels', () => {
-  it.each([
-    ['five words', 'Uno due tre quattro cinque', 'Uno due tre quattro cinque...'],
-    [
-      '25 words',
-      Array.from({ length: 25 }, (_, i) => `w${i + 1}`).join(' '),
-      `${Array.from({ length: 20 }, (_, i) => `w${i + 1}`).join(' ')}...`,
-    ],
-    ['no words', '', '...'],
-  ])('a subtitle of %s is shortened to %p', (_label, subtitle, expected) => {
-    expect(shortSubtitle(subtitle)).toBe(expected);
-  });
-
   it.each([
     ['yesterday', '2025-03-09T10:00:00.000Z', '09 mar 2025'],
     ['three days and 23 hours ahead', '2025-03-14T09:00:00.000Z', '14 mar 2025'],

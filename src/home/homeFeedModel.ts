@@ -1,21 +1,20 @@
 import dayjs from 'dayjs';
-import { useCallback, useEffect, useReducer, useRef } from 'react';
-import { useStore } from 'react-redux';
+import { useEffect } from 'react';
 
 import { prepareInterstitial } from '@/ads';
 import { fetchHome, type BadgeRecord, type BreakingNews, type HomePayload, type VideoList } from '@/api/home';
 import { requestApiToken, tokenOf } from '@/api/session';
 import type { ArticleSummary } from '@/api/types';
 import { requestTrackingPermission } from '@/platform/tracking';
-import { useAppDispatch } from '@/state/hooks';
-import { getApiJwt, setApiJwt, setBannersHomepage, type AppDispatch, type AppStore } from '@/state/store';
+import { useApiToken, useAppDispatch } from '@/state/hooks';
+import { createModelStore, useModel } from '@/state/modelStore';
+import { REFRESH_HOLD_MS } from '@/state/refresh';
+import { setApiJwt, setBannersHomepage, type AppDispatch } from '@/state/store';
 import { dateLabel, relativePhrase } from '@/ui/dateLabel';
+import { excerpt } from '@/ui/excerpt';
 
-/** How long the pull-to-refresh spinner stays after its load has ended. */
-export const REFRESH_HOLD_MS = 1000;
 /** Items at least this many days ahead show the relative phrase instead of the date. */
 export const ITEM_DATE_THRESHOLD = 4;
-const SUBTITLE_WORDS = 20;
 
 // ---- Payload rules -------------------------------------------------------------
 
@@ -46,11 +45,6 @@ export function prepareHomePayload(payload: HomePayload, now: Date): HomePayload
     data: { ...payload.data, breakingnews },
     badges: { data: markExpiredBadges(payload.badges.data, now) },
   };
-}
-
-/** The first 20 blank-separated words and "...", which is added however short the text. */
-export function shortSubtitle(subtitle: string): string {
-  return `${subtitle.split(' ').slice(0, SUBTITLE_WORDS).join(' ')}...`;
 }
 
 export function itemDateLabel(value: string, now: Date): string {
@@ -145,7 +139,7 @@ export function buildHomeRows(content: HomePayload, now: Date): HomeRow[] {
         key: key(`section-${position}-${item.idarticoli}`),
         item,
         dateLabel: itemDateLabel(item.datainserimento, now),
-        subtitle: shortSubtitle(item.sottotitolo),
+        subtitle: excerpt(item.sottotitolo),
       });
     }
   });
@@ -267,51 +261,42 @@ export interface HomeFeedModel {
   reloadWithToken: () => void;
 }
 
+/** The home feed of one screen: its state, the three loads the reader can start, and start and dispose. */
+export function createHomeFeedModel({ getToken, appDispatch, now }: Omit<HomeFeedDeps, 'dispatch'>) {
+  const store = createModelStore(initialHomeFeedState, homeFeedReducer);
+  const deps: HomeFeedDeps = { getToken, appDispatch, dispatch: store.dispatch, now };
+  let started = false;
+  return {
+    getState: store.getState,
+    subscribe: store.subscribe,
+    /** Once per life of the screen: the consent question and the first load, neither waiting. */
+    start(): void {
+      if (started) return;
+      started = true;
+      void askTrackingConsent(store.dispatch);
+      void loadHome(deps);
+    },
+    reload(): void {
+      void loadHome(deps);
+    },
+    refresh(): void {
+      store.dispatch({ type: 'refreshing', value: true });
+      void loadHome(deps).finally(() => {
+        store.later(REFRESH_HOLD_MS, () => store.dispatch({ type: 'refreshing', value: false }));
+      });
+    },
+    reloadWithToken(): void {
+      void reloadWithNewToken(deps);
+    },
+    dispose: store.dispose,
+  };
+}
+
 export function useHomeFeed(): HomeFeedModel {
-  const [state, dispatch] = useReducer(homeFeedReducer, initialHomeFeedState);
-  const store = useStore() as AppStore;
+  const getToken = useApiToken();
   const appDispatch = useAppDispatch();
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const started = useRef(false);
-
-  const deps = useCallback(
-    (): HomeFeedDeps => ({ getToken: () => getApiJwt(store.getState()), appDispatch, dispatch }),
-    [store, appDispatch],
-  );
-
-  const reload = useCallback(() => {
-    void loadHome(deps());
-  }, [deps]);
-
-  const refresh = useCallback(() => {
-    dispatch({ type: 'refreshing', value: true });
-    void loadHome(deps()).finally(() => {
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        dispatch({ type: 'refreshing', value: false });
-      }, REFRESH_HOLD_MS);
-      timers.current.add(timer);
-    });
-  }, [deps]);
-
-  const reloadWithToken = useCallback(() => {
-    void reloadWithNewToken(deps());
-  }, [deps]);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void askTrackingConsent(dispatch);
-    void loadHome(deps());
-  }, [deps]);
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      pending.forEach(clearTimeout);
-      pending.clear();
-    };
-  }, []);
-
-  return { state, reload, refresh, reloadWithToken };
+  const { model, state } = useModel(() => createHomeFeedModel({ getToken, appDispatch }));
+  useEffect(() => model.start(), [model]);
+  useEffect(() => model.dispose, [model]);
+  return { state, reload: model.reload, refresh: model.refresh, reloadWithToken: model.reloadWithToken };
 }

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { registerTestDeviceIfSimulator } from '@/ads';
 import { requestApiToken, tokenOf } from '@/api/session';
 import { requestTrackingPermission } from '@/platform/tracking';
 import { useAppDispatch } from '@/state/hooks';
+import { createModelStore, useModel } from '@/state/modelStore';
 import { setApiJwt, type AppDispatch } from '@/state/store';
 
 export interface SessionState {
@@ -49,21 +50,28 @@ export function startSession(dispatch: (action: SessionAction) => void, appDispa
   return resetApiToken(dispatch, appDispatch);
 }
 
+/** The session of one home screen: started once, retried by "Ricarica". */
+export function createSessionModel(appDispatch: AppDispatch) {
+  const store = createModelStore(initialSessionState, sessionReducer);
+  let started = false;
+  return {
+    getState: store.getState,
+    subscribe: store.subscribe,
+    /** Once per life of the screen, even if the effect runs twice in development. */
+    start(): void {
+      if (started) return;
+      started = true;
+      void startSession(store.dispatch, appDispatch);
+    },
+    retry(): void {
+      void resetApiToken(store.dispatch, appDispatch);
+    },
+  };
+}
+
 export function useHomeSession(): SessionState & { retry: () => void } {
-  const [state, dispatch] = useReducer(sessionReducer, initialSessionState);
   const appDispatch = useAppDispatch();
-  const started = useRef(false);
-
-  useEffect(() => {
-    // Once per life of the screen, even if the effect runs twice in development.
-    if (started.current) return;
-    started.current = true;
-    void startSession(dispatch, appDispatch);
-  }, [appDispatch]);
-
-  const retry = useCallback(() => {
-    void resetApiToken(dispatch, appDispatch);
-  }, [appDispatch]);
-
-  return { ...state, retry };
+  const { model, state } = useModel(() => createSessionModel(appDispatch));
+  useEffect(() => model.start(), [model]);
+  return { ...state, retry: model.retry };
 }

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, type } from '@/ui/theme';
+import { colors, glyphs, sizes, spacing, type, weights } from '@/ui/tokens';
 
 type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -20,13 +20,20 @@ export function BlockHeading({
     <View style={styles.row}>
       <View style={styles.square} />
       <Text style={styles.title}>{title}</Text>
-      <MaterialCommunityIcons name={glyph} size={24} color={glyphColor} testID={`glyph-${glyph}`} />
+      <MaterialCommunityIcons name={glyph} size={glyphs.sm} color={glyphColor} testID={`glyph-${glyph}`} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 10, marginTop: 20, marginBottom: 10 },
-  square: { width: 16, height: 16, backgroundColor: colors.accent },
-  title: { fontSize: type.xl, fontWeight: 'bold', color: colors.ink },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.gutter,
+    marginTop: spacing.xxl,
+    marginBottom: spacing.gutter,
+  },
+  square: { width: sizes.headingMark, height: sizes.headingMark, backgroundColor: colors.accent },
+  title: { fontSize: type.xl, fontWeight: weights.bold, color: colors.ink },
 });

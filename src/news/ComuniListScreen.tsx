@@ -1,7 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { ComuniStackParams } from '@/app/routes';
+import type { ComuniStackParams } from '@/navigation';
 
 import { COMUNI_LIST } from './listModel';
 import { NewsListView } from './NewsListView';

@@ -3,11 +3,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '@/config';
 import { platformOS } from '@/platform/device';
-import { colors, type } from '@/ui/theme';
+import { borders, colors, sizes, spacing, type } from '@/ui/tokens';
 
 /** The directories' bar: the masthead and what the directory is searched by. */
 export function DirectoryHeader({ tipoRicerca = 'Comune' }: { tipoRicerca?: string }) {
-  const top = platformOS() === 'android' ? 24 : 0;
+  const top = platformOS() === 'android' ? spacing.xxxl : 0;
   return (
     <SafeAreaView edges={['top']} style={styles.bar} testID="directory-header">
       <View style={[styles.row, { paddingTop: top }]}>
@@ -19,8 +19,13 @@ export function DirectoryHeader({ tipoRicerca = 'Comune' }: { tipoRicerca?: stri
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.white, borderBottomWidth: 1, borderBottomColor: colors.rule },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10 },
-  logo: { width: 100, height: 30, marginVertical: 10 },
+  bar: { backgroundColor: colors.white, borderBottomWidth: borders.thin, borderBottomColor: colors.rule },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.gutter,
+  },
+  logo: { ...sizes.smallLogo, marginVertical: spacing.gutter },
   label: { fontSize: type.body, color: colors.ink },
 });

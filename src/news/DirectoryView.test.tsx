@@ -4,10 +4,10 @@ import { Provider } from 'react-redux';
 
 import type { DirectoryKind } from '@/api/directories';
 import { createAppStore } from '@/state/store';
+import { settle } from '@/testing/act';
 
 import { DirectoryView } from './DirectoryView';
 import { fakeServer } from './testing/fakeServer';
-import { settle } from './testing/act';
 
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
 
@@ -111,5 +111,19 @@ describe.each<[DirectoryKind, string, string, Record<string, unknown>[], string]
     expect(screen.getByTestId('directory-header')).toBeTruthy();
     expect(screen.queryAllByTestId('directory-entry')).toHaveLength(0);
     expect(screen.queryByText('Non riesco a connettermi')).toBeNull();
+  });
+});
+
+describe('a long directory', () => {
+  it('is drawn a screenful at a time, not every entry at once', async () => {
+    renderDirectory('comuni');
+    const list = Array.from({ length: 200 }, (_, i) => ({ id: i + 1, nome: `Comune ${i + 1}` }));
+
+    await answer(200, { list });
+
+    const drawn = screen.getAllByTestId('directory-entry');
+    expect(within(drawn[0]).getByText('Comune 1')).toBeTruthy();
+    expect(drawn.length).toBeLessThan(list.length);
+    expect(screen.queryByText('Comune 200')).toBeNull();
   });
 });

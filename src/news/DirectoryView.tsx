@@ -1,13 +1,13 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 
 import type { DirectoryEntry, DirectoryKind } from '@/api/directories';
-import { openRoute } from '@/app/navigation';
+import { openRoute } from '@/navigation';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { colors } from '@/ui/theme';
+import { readerTheme } from '@/ui/tokens';
 
 import { DirectoryHeader } from './DirectoryHeader';
 import { useDirectory } from './directoryModel';
@@ -20,6 +20,14 @@ interface Props {
 const LIST_ROUTE: Record<DirectoryKind, string> = { comuni: 'ComuniListScreen', tipologie: 'TipologieListScreen' };
 const HEADER_TEXT: Record<DirectoryKind, string> = { comuni: 'Comune', tipologie: 'Categoria' };
 
+// Entries arrive whole with each load; the position keeps keys unique when the
+// server repeats an identifier.
+const keyOf = (entry: DirectoryEntry, index: number) => `${index}-${entry.id}`;
+
+function Chevron(props: { color: string; style?: StyleProp<ViewStyle> }) {
+  return <List.Icon {...props} icon="chevron-right" />;
+}
+
 const EntryRow = memo(function EntryRow({
   entry,
   onOpen,
@@ -27,14 +35,10 @@ const EntryRow = memo(function EntryRow({
   entry: DirectoryEntry;
   onOpen: (entry: DirectoryEntry) => void;
 }) {
+  const onPress = useCallback(() => onOpen(entry), [onOpen, entry]);
   return (
     <>
-      <List.Item
-        testID="directory-entry"
-        title={entry.nome}
-        onPress={() => onOpen(entry)}
-        right={(props) => <List.Icon {...props} icon="chevron-right" />}
-      />
+      <List.Item testID="directory-entry" title={entry.nome} onPress={onPress} right={Chevron} />
       <Divider />
     </>
   );
@@ -51,6 +55,10 @@ export function DirectoryView({ kind, navigation }: Props) {
     [kind, navigation],
   );
   const onReload = useCallback(() => void model.load(), [model]);
+  const renderItem = useCallback<ListRenderItem<DirectoryEntry>>(
+    ({ item }) => <EntryRow entry={item} onOpen={onOpen} />,
+    [onOpen],
+  );
 
   if (state.failed) {
     return (
@@ -63,16 +71,18 @@ export function DirectoryView({ kind, navigation }: Props) {
     <View style={styles.screen} testID="directory-screen">
       <DirectoryHeader tipoRicerca={HEADER_TEXT[kind]} />
       {state.loading ? <LoadingIndicator /> : null}
-      <ScrollView style={styles.list} testID="directory-list">
-        {state.entries.map((entry, index) => (
-          <EntryRow key={`${index}-${entry.id}`} entry={entry} onOpen={onOpen} />
-        ))}
-      </ScrollView>
+      <FlatList
+        style={styles.list}
+        testID="directory-list"
+        data={state.entries}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: readerTheme.ground },
   list: { flex: 1 },
 });

@@ -13,7 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { colors, type } from '@/ui/theme';
+import { colors, radii, spacing, type, weights } from '@/ui/tokens';
 
 import type { ViewerState } from './articleModel';
 
@@ -75,7 +75,7 @@ export function GalleryViewer({ viewer, title, onPosition, onClose }: Props) {
               {`${viewer.current + 1} di ${viewer.photos.length}`}
             </Text>
           </View>
-          <Pressable onPress={onClose} accessibilityRole="button" testID="gallery-viewer-close" hitSlop={8}>
+          <Pressable onPress={onClose} accessibilityRole="button" testID="gallery-viewer-close" hitSlop={spacing.md}>
             <Text style={styles.close}>Chiudi</Text>
           </Pressable>
         </View>
@@ -85,21 +85,26 @@ export function GalleryViewer({ viewer, title, onPosition, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: '#000' },
+  ground: { flex: 1, backgroundColor: colors.black },
   photo: { width: '100%', height: '100%' },
-  header: { position: 'absolute', top: 40, left: 0, right: 0, paddingHorizontal: 20 },
+  header: { position: 'absolute', top: spacing.huge, left: 0, right: 0, paddingHorizontal: spacing.xxl },
   title: { color: colors.white, fontSize: type.large, textAlign: 'center' },
   footer: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    padding: 10,
+    padding: spacing.gutter,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  badge: { backgroundColor: colors.primary, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4 },
+  badge: {
+    backgroundColor: colors.primary,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
   counter: { color: colors.white, fontSize: type.body },
-  close: { color: colors.white, fontWeight: 'bold', fontSize: type.body },
+  close: { color: colors.white, fontWeight: weights.bold, fontSize: type.body },
 });

@@ -2,9 +2,11 @@ import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ArticleSummary } from '@/api/types';
-import { colors, type } from '@/ui/theme';
+import { CategoryChip } from '@/ui/CategoryChip';
+import { excerpt } from '@/ui/excerpt';
+import { colors, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 
-import { excerpt, listDateLabel } from './listItem';
+import { listDateLabel } from './listItem';
 
 interface Props {
   item: ArticleSummary;
@@ -22,7 +24,7 @@ export const NewsListItem = memo(function NewsListItem({ item, onOpen }: Props) 
       <View style={styles.textColumn}>
         <Text style={styles.title}>{item.titolo}</Text>
         <View style={styles.meta}>
-          {item.tipologia_nome ? <Text style={styles.chip}>{item.tipologia_nome.toUpperCase()}</Text> : null}
+          {item.tipologia_nome ? <CategoryChip name={item.tipologia_nome} /> : null}
           <Text style={styles.date}>{listDateLabel(item.datainserimento)}</Text>
         </View>
         <Text style={styles.subtitle}>{excerpt(item.sottotitolo)}</Text>
@@ -34,27 +36,17 @@ export const NewsListItem = memo(function NewsListItem({ item, onOpen }: Props) 
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
-    paddingHorizontal: 10,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.gutter,
+    paddingVertical: spacing.gutter,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.rule,
     backgroundColor: colors.white,
   },
   photoColumn: { width: '20%' },
-  photo: { width: '100%', height: 80, borderRadius: 6, backgroundColor: colors.lightGround },
-  textColumn: { width: '80%', paddingLeft: 10 },
-  title: { fontSize: type.large, fontWeight: 'bold', color: colors.ink },
-  meta: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: 4, gap: 6 },
-  chip: {
-    color: colors.white,
-    backgroundColor: colors.accent,
-    fontSize: type.small,
-    fontWeight: 'bold',
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    borderRadius: 4,
-    overflow: 'hidden',
-  },
+  photo: { width: '100%', height: sizes.smallPicture, borderRadius: radii.md, backgroundColor: colors.lightGround },
+  textColumn: { width: '80%', paddingLeft: spacing.gutter },
+  title: { fontSize: type.large, fontWeight: weights.bold, color: colors.ink },
+  meta: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: spacing.xs, gap: spacing.sm },
   date: { color: colors.greyText, fontSize: type.small },
   subtitle: { color: colors.ink, fontSize: type.body },
 });

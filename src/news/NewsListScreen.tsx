@@ -1,7 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { NewsStackParams } from '@/app/routes';
+import type { NewsStackParams } from '@/navigation';
 
 import { NEWS_LIST } from './listModel';
 import { NewsListView } from './NewsListView';

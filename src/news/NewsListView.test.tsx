@@ -4,13 +4,13 @@ import { Provider } from 'react-redux';
 
 import { prepareSdkInterstitial, showSdkInterstitial } from '@/platform/adsSdk';
 import { createAppStore } from '@/state/store';
+import { settle, wait } from '@/testing/act';
+import { listBody, summary } from '@/testing/fixtures';
 
-import { excerpt, listDateLabel } from './listItem';
+import { listDateLabel } from './listItem';
 import { COMUNI_LIST, NEWS_LIST, type ListMember } from './listModel';
 import { NewsListView } from './NewsListView';
 import { fakeServer, queryValue } from './testing/fakeServer';
-import { listBody, summary } from './testing/fixtures';
-import { settle, wait } from './testing/act';
 
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
 jest.mock('@/platform/adsSdk', () => ({
@@ -318,16 +318,6 @@ describe('error view and titles', () => {
 });
 
 describe('row texts', () => {
-  const words = (n: number) => Array.from({ length: n }, (_, i) => `w${i + 1}`).join(' ');
-  it.each([
-    [words(20), `${words(20)}...`],
-    [words(21), `${words(20)}...`],
-    ['', '...'],
-    ['breve', 'breve...'],
-  ])('excerpt of %j', (text, expected) => {
-    expect(excerpt(text)).toBe(expected);
-  });
-
   const now = new Date('2024-06-15T12:00:00');
   it.each([
     ['an hour ago', '2024-06-15T11:00:00', '15 GIU 2024'],

@@ -15,18 +15,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showInterstitial } from '@/ads';
 import type { ArticleSummary } from '@/api/types';
-import { openRoute } from '@/app/navigation';
+import { openRoute } from '@/navigation';
 import { platformOS } from '@/platform/device';
 import { Button } from '@/ui/Button';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { colors, type } from '@/ui/theme';
+import { colors, readerTheme, spacing, type } from '@/ui/tokens';
 
 import { useListModel, type ListMember, type ListState } from './listModel';
 import { NewsListItem } from './NewsListItem';
 import { SearchHeader } from './SearchHeader';
-
-export const REFRESH_COLOUR = '#b1b1b1';
 
 interface Props {
   member: ListMember;
@@ -107,7 +105,7 @@ export function NewsListView({ member, navigation, entry }: Props) {
       </View>
     );
   }
-  const topSpace = member.androidTopSpace && platformOS() === 'android' ? 24 : 0;
+  const topSpace = member.androidTopSpace && platformOS() === 'android' ? spacing.xxxl : 0;
   const Frame = member.titleFromNome ? View : SafeAreaView;
   return (
     <Frame style={styles.screen} testID="news-list-screen">
@@ -129,8 +127,8 @@ export function NewsListView({ member, navigation, entry }: Props) {
           <RefreshControl
             refreshing={state.refreshing}
             onRefresh={onRefresh}
-            colors={[REFRESH_COLOUR]}
-            tintColor={REFRESH_COLOUR}
+            colors={[colors.refreshSpinner]}
+            tintColor={colors.refreshSpinner}
           />
         }
         ListEmptyComponent={<Text style={styles.empty}>Non ci sono articoli da mostrare...</Text>}
@@ -141,10 +139,10 @@ export function NewsListView({ member, navigation, entry }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: readerTheme.ground },
   list: { flex: 1 },
-  empty: { textAlign: 'center', color: colors.greyText, fontSize: type.body, padding: 20 },
-  hint: { textAlign: 'center', color: colors.greyText, fontSize: type.body, padding: 20 },
-  footerButton: { margin: 10 },
-  footerSpace: { height: 20 },
+  empty: { textAlign: 'center', color: colors.greyText, fontSize: type.body, padding: spacing.xxl },
+  hint: { textAlign: 'center', color: colors.greyText, fontSize: type.body, padding: spacing.xxl },
+  footerButton: { margin: spacing.gutter },
+  footerSpace: { height: spacing.xxl },
 });

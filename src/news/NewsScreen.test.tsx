@@ -3,20 +3,20 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
+import type { ArticleParams } from '@/navigation';
 import { SdkBanner, showSdkInterstitial } from '@/platform/adsSdk';
-import { httpFetch } from '@/platform/http';
 import { showAlert, showDialog, type DialogButton } from '@/platform/dialogs';
+import { httpFetch } from '@/platform/http';
 import { openAddress } from '@/platform/links';
 import { shareMessage } from '@/platform/share';
 import { setStatusBarHidden } from '@/platform/statusBar';
 import { requestTrackingPermission } from '@/platform/tracking';
-import type { ArticleParams } from '@/app/routes';
 import { createAppStore, getBannersArticolo, setApiJwt, type AppStore } from '@/state/store';
+import { settle, wait } from '@/testing/act';
+import { summary } from '@/testing/fixtures';
 
 import NewsScreen from './NewsScreen';
 import { fakeServer } from './testing/fakeServer';
-import { summary } from './testing/fixtures';
-import { settle, wait } from './testing/act';
 
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
 jest.mock('@/platform/adsSdk', () => ({

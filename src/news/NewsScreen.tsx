@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -11,28 +11,25 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { HouseBanner, NetworkBanner } from '@/ads';
 import type { ArticlePayload } from '@/api/article';
 import type { ArticleSummary } from '@/api/types';
-import { pushRoute } from '@/app/navigation';
-import type { ArticleParams } from '@/app/routes';
+import { pushRoute, type ArticleParams } from '@/navigation';
 import { setStatusBarHidden } from '@/platform/statusBar';
-import { getApiJwt, type AppStore } from '@/state/store';
+import { useApiToken, useAppDispatch } from '@/state/hooks';
+import { useModel } from '@/state/modelStore';
+import { CategoryChip } from '@/ui/CategoryChip';
 import { relativePhrase } from '@/ui/dateLabel';
 import { HtmlBody } from '@/ui/HtmlBody';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { palette } from '@/ui/palette';
-import { colors, type } from '@/ui/theme';
+import { borders, colors, glyphs, radii, readerTheme, sizes, spacing, type, weights } from '@/ui/tokens';
 
-import { createArticleModel, type ArticleModel, type ArticleState } from './articleModel';
+import { createArticleModel, type ArticleModel } from './articleModel';
 import { BlockHeading } from './BlockHeading';
 import { GalleryViewer } from './GalleryViewer';
 import { RelatedList } from './RelatedList';
 import { VideoCard } from './VideoCard';
-
-export const REFRESH_COLOUR = '#b1b1b1';
 
 interface Props {
   navigation: NavigationProp<ParamListBase>;
@@ -49,10 +46,10 @@ function ShareButton({ onPress }: { onPress: () => void }) {
       accessibilityRole="button"
       accessibilityLabel="Condividi"
       testID="article-share"
-      hitSlop={8}
+      hitSlop={spacing.md}
       style={styles.share}
     >
-      <MaterialCommunityIcons name="share-variant" size={24} color="#121212" />
+      <MaterialCommunityIcons name="share-variant" size={glyphs.sm} color={colors.ink} />
     </Pressable>
   );
 }
@@ -77,7 +74,7 @@ const ArticleBlocks = memo(function ArticleBlocks({
       {articolo.fotografia ? (
         <Image
           source={{ uri: articolo.fotografia }}
-          style={{ width, height: 200 }}
+          style={{ width, height: sizes.articlePhoto }}
           resizeMode="cover"
           testID="article-photo"
         />
@@ -87,9 +84,7 @@ const ArticleBlocks = memo(function ArticleBlocks({
       </Text>
       <View style={styles.categoryLine}>
         <View style={styles.categoryBar} />
-        {articolo.tipologia_nome ? (
-          <Text style={styles.categoryChip}>{articolo.tipologia_nome.toUpperCase()}</Text>
-        ) : null}
+        {articolo.tipologia_nome ? <CategoryChip name={articolo.tipologia_nome} tone="primary" /> : null}
         <Text
           style={styles.age}
           testID="article-age"
@@ -105,7 +100,7 @@ const ArticleBlocks = memo(function ArticleBlocks({
       <NetworkBanner type="largeBanner" isPersonalizedADSgranted={personalized} />
       {video ? (
         <View testID="article-video">
-          <BlockHeading title="Video su Youtube" glyph="youtube" glyphColor={palette.red[600]} />
+          <BlockHeading title="Video su Youtube" glyph="youtube" glyphColor={colors.alert} />
           <VideoCard url={video} image={articolo.fotografia} title={articolo.titolo} />
         </View>
       ) : null}
@@ -138,19 +133,18 @@ const ArticleBlocks = memo(function ArticleBlocks({
 });
 
 function useArticleModel(navigation: NavigationProp<ParamListBase>, id: string | number) {
-  const store = useStore() as AppStore;
-  const [model] = useState(() =>
+  const getToken = useApiToken();
+  const dispatch = useAppDispatch();
+  return useModel(() =>
     createArticleModel({
       id,
-      getToken: () => getApiJwt(store.getState()),
-      dispatch: store.dispatch,
+      getToken,
+      dispatch,
       leave: () => {
         if (navigation.canGoBack()) navigation.goBack();
       },
     }),
   );
-  const state: ArticleState = useSyncExternalStore(model.subscribe, model.getState);
-  return { model, state };
 }
 
 /**
@@ -216,8 +210,8 @@ function ArticleScreen({ navigation, route }: Props) {
           <RefreshControl
             refreshing={false}
             onRefresh={onRefresh}
-            colors={[REFRESH_COLOUR]}
-            tintColor={REFRESH_COLOUR}
+            colors={[colors.refreshSpinner]}
+            tintColor={colors.refreshSpinner}
           />
         }
       >
@@ -228,29 +222,38 @@ function ArticleScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  share: { marginRight: 10 },
-  headline: { fontSize: type.largest, fontWeight: 'bold', color: colors.ink, paddingHorizontal: 10, marginTop: 12 },
-  categoryLine: { flexDirection: 'row', alignItems: 'center', marginVertical: 10 },
-  categoryBar: { width: 8, alignSelf: 'stretch', backgroundColor: colors.primary, marginRight: 10 },
-  categoryChip: {
-    color: colors.white,
+  screen: { flex: 1, backgroundColor: readerTheme.ground },
+  share: { marginRight: spacing.gutter },
+  headline: {
+    fontSize: type.largest,
+    fontWeight: weights.bold,
+    color: colors.ink,
+    paddingHorizontal: spacing.gutter,
+    marginTop: spacing.lg,
+  },
+  categoryLine: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.gutter },
+  categoryBar: {
+    width: borders.bar,
+    alignSelf: 'stretch',
     backgroundColor: colors.primary,
-    fontWeight: 'bold',
-    fontSize: type.small,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
+    marginRight: spacing.gutter,
   },
   age: { color: colors.greyText, fontSize: type.small },
   standfirst: {
     fontSize: type.large,
     textAlign: 'justify',
     color: colors.ink,
-    paddingHorizontal: 10,
-    marginBottom: 12,
+    paddingHorizontal: spacing.gutter,
+    marginBottom: spacing.lg,
   },
   // The text keeps the standfirst's side margins so it does not touch the screen edges.
-  body: { paddingVertical: 10, paddingHorizontal: 10 },
-  thumbs: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 },
-  thumb: { width: 100, height: 100, borderRadius: 6, marginRight: 10, marginBottom: 10 },
+  body: { paddingVertical: spacing.gutter, paddingHorizontal: spacing.gutter },
+  thumbs: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: spacing.gutter },
+  thumb: {
+    width: sizes.thumbnail,
+    height: sizes.thumbnail,
+    borderRadius: radii.md,
+    marginRight: spacing.gutter,
+    marginBottom: spacing.gutter,
+  },
 });

@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ArticleSummary } from '@/api/types';
-import { colors, type } from '@/ui/theme';
+import { colors, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 
 const RelatedRow = memo(function RelatedRow({
   item,
@@ -37,10 +37,10 @@ export function RelatedList({ values, onOpen }: { values: ArticleSummary[]; onOp
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 8 },
+  row: { flexDirection: 'row', paddingHorizontal: spacing.gutter, paddingVertical: spacing.md },
   photoColumn: { width: '25%' },
-  photo: { width: '100%', height: 96, borderRadius: 6, backgroundColor: colors.lightGround },
-  textColumn: { width: '75%', paddingLeft: 10 },
-  title: { fontSize: type.large, fontWeight: 'bold', color: colors.ink },
-  subtitle: { fontSize: type.body, color: colors.ink, marginTop: 4 },
+  photo: { width: '100%', height: sizes.mediumPicture, borderRadius: radii.md, backgroundColor: colors.lightGround },
+  textColumn: { width: '75%', paddingLeft: spacing.gutter },
+  title: { fontSize: type.large, fontWeight: weights.bold, color: colors.ink },
+  subtitle: { fontSize: type.body, color: colors.ink, marginTop: spacing.xs },
 });

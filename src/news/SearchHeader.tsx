@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 
 import { settings } from '@/config';
-import { colors } from '@/ui/theme';
+import { colors, glyphs, sizes, spacing } from '@/ui/tokens';
 
 import { useSearchHeader, type SearchHeaderInputs } from './searchHeaderModel';
 
@@ -21,9 +21,9 @@ function GlyphButton(props: { testID: string; label: string; glyph: Glyph; onPre
       accessibilityRole="button"
       accessibilityLabel={props.label}
       onPress={props.onPress}
-      hitSlop={8}
+      hitSlop={spacing.md}
     >
-      <Ionicons name={props.glyph} size={30} color={colors.ink} />
+      <Ionicons name={props.glyph} size={glyphs.lg} color={colors.ink} />
     </Pressable>
   );
 }
@@ -74,9 +74,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 10,
-    minHeight: 50,
+    paddingHorizontal: spacing.gutter,
+    minHeight: sizes.barMinHeight,
   },
-  logo: { width: 100, height: 30, marginVertical: 10 },
+  logo: { ...sizes.smallLogo, marginVertical: spacing.gutter },
   field: { width: '90%', backgroundColor: colors.lightGround },
 });

@@ -1,14 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'react-redux';
 
-import { lookUpVideo, type FoundVideo } from '@/api/videoLookup';
+import { watchAddress } from '@/api/watchPage';
 import { openAddress } from '@/platform/links';
 import { useAppSelector } from '@/state/hooks';
-import { getApiJwt, type AppStore } from '@/state/store';
+import { getApiJwt } from '@/state/store';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { colors, type } from '@/ui/theme';
+import { colors, glyphs, radii, sizes, spacing, type, weights } from '@/ui/tokens';
+
+import { useVideoCard } from './videoCardModel';
 
 interface Props {
   url: string;
@@ -16,12 +16,6 @@ interface Props {
   image: string;
   /** Text of the fallback look. */
   title: string;
-}
-
-interface CardState {
-  lookingUp: boolean;
-  failed: boolean;
-  found: FoundVideo | null;
 }
 
 /** A dark card with a picture under a play glyph; the picture opens the video. */
@@ -35,7 +29,7 @@ function PlayCard(props: { picture: string; title: string; caption?: string; onO
           resizeMode="cover"
         >
           <View style={styles.shade}>
-            <MaterialCommunityIcons name="play-circle" size={60} color={colors.white} />
+            <MaterialCommunityIcons name="play-circle" size={glyphs.hero} color={colors.white} />
           </View>
         </ImageBackground>
       </Pressable>
@@ -47,21 +41,8 @@ function PlayCard(props: { picture: string; title: string; caption?: string; onO
 
 /** An article's YouTube video, looked up once on the news server when first shown. */
 export function VideoCard({ url, image, title }: Props) {
-  const store = useStore() as AppStore;
   const token = useAppSelector(getApiJwt);
-  const [card, setCard] = useState<CardState>({ lookingUp: true, failed: false, found: null });
-
-  useEffect(() => {
-    if (!url) return undefined;
-    let live = true;
-    lookUpVideo(getApiJwt(store.getState()), url).then(
-      (found) => live && setCard({ lookingUp: false, failed: false, found }),
-      () => live && setCard({ lookingUp: false, failed: true, found: null }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [url, store]);
+  const card = useVideoCard(url);
 
   if (!token || !url) return null;
   if (card.failed) {
@@ -75,16 +56,16 @@ export function VideoCard({ url, image, title }: Props) {
       picture={video.thumbnailUrl}
       title={video.title}
       caption="Video caricato"
-      onOpen={() => void openAddress(`https://www.youtube.com/watch?v=${encodeURIComponent(video.videoId)}`)}
+      onOpen={() => void openAddress(watchAddress(video.videoId))}
       testID="video-card-found"
     />
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#121212', borderRadius: 8, overflow: 'hidden', marginHorizontal: 10 },
-  picture: { height: 240, width: '100%' },
-  shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  title: { color: colors.white, fontWeight: 'bold', fontSize: type.large, padding: 12 },
-  caption: { color: colors.white, fontSize: type.small, paddingHorizontal: 12, paddingTop: 10 },
+  card: { backgroundColor: colors.ink, borderRadius: radii.lg, overflow: 'hidden', marginHorizontal: spacing.gutter },
+  picture: { height: sizes.videoPicture, width: '100%' },
+  shade: { flex: 1, backgroundColor: colors.pictureShade, alignItems: 'center', justifyContent: 'center' },
+  title: { color: colors.white, fontWeight: weights.bold, fontSize: type.large, padding: spacing.lg },
+  caption: { color: colors.white, fontSize: type.small, paddingHorizontal: spacing.lg, paddingTop: spacing.gutter },
 });

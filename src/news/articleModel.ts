@@ -2,10 +2,9 @@ import { fetchArticle, type ArticleBody, type ArticlePayload } from '@/api/artic
 import { showAlert, showDialog } from '@/platform/dialogs';
 import { shareMessage } from '@/platform/share';
 import { requestTrackingPermission } from '@/platform/tracking';
+import { createModelStore } from '@/state/modelStore';
+import { REFRESH_HOLD_MS } from '@/state/refresh';
 import { setBannersArticolo, type AppDispatch } from '@/state/store';
-
-/** How long the loading look stays after a pull-to-refresh load has ended. */
-export const REFRESH_HOLD_MS = 1000;
 
 export interface ViewerState {
   open: boolean;
@@ -45,16 +44,10 @@ export type ArticleModel = ReturnType<typeof createArticleModel>;
 
 /** The rules of one article screen. */
 export function createArticleModel({ id, getToken, dispatch, leave }: ArticleModelDeps) {
-  let state = initialArticleState;
-  const listeners = new Set<() => void>();
-  let holdTimer: ReturnType<typeof setTimeout> | null = null;
-  let gone = false;
+  const store = createModelStore(initialArticleState);
+  const set = store.dispatch;
+  let cancelHold: (() => void) | null = null;
   let left = false;
-
-  function set(patch: Partial<ArticleState>) {
-    state = { ...state, ...patch };
-    for (const listener of listeners) listener();
-  }
 
   // Two failed loads can each raise the dialog; only the first "OK" leaves, so the
   // second cannot take the reader past the screen below.
@@ -83,17 +76,15 @@ export function createArticleModel({ id, getToken, dispatch, leave }: ArticleMod
       return true;
     } catch {
       // A screen already closed has no one to tell, and its "OK" would close another.
-      if (!gone) showDialog('Errore', 'Impossibile caricare i dati', [{ text: 'OK', onPress: leaveOnce }]);
+      if (!store.isDisposed())
+        showDialog('Errore', 'Impossibile caricare i dati', [{ text: 'OK', onPress: leaveOnce }]);
       return false;
     }
   }
 
   return {
-    getState: (): ArticleState => state,
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
 
     /** First show: consent, then the header title, then the load, none waiting for the one before. */
     start(setTitle: () => void): void {
@@ -106,15 +97,15 @@ export function createArticleModel({ id, getToken, dispatch, leave }: ArticleMod
     async refresh(): Promise<void> {
       set({ loaded: false });
       await load();
-      if (holdTimer !== null) clearTimeout(holdTimer);
-      holdTimer = setTimeout(() => {
-        holdTimer = null;
+      cancelHold?.();
+      cancelHold = store.later(REFRESH_HOLD_MS, () => {
+        cancelHold = null;
         set({ loaded: true });
-      }, REFRESH_HOLD_MS);
+      });
     },
 
     async share(): Promise<void> {
-      const article = state.payload?.articolo;
+      const article = store.getState().payload?.articolo;
       if (!article) return;
       try {
         await shareMessage(shareText(article));
@@ -125,28 +116,25 @@ export function createArticleModel({ id, getToken, dispatch, leave }: ArticleMod
     },
 
     openViewer(position: number): void {
-      const photos = (state.payload?.gallery ?? []).map((p) => p.nomefile);
+      const photos = (store.getState().payload?.gallery ?? []).map((p) => p.nomefile);
       if (photos.length === 0) return;
       const k = Math.min(Math.max(0, position), photos.length - 1);
       set({ viewer: { open: true, photos, start: k, current: k } });
     },
 
     setViewerPosition(position: number): void {
-      const { viewer } = state;
+      const { viewer } = store.getState();
       if (!viewer.open || position === viewer.current) return;
       if (position < 0 || position >= viewer.photos.length) return;
       set({ viewer: { ...viewer, current: position } });
     },
 
     closeViewer(): void {
-      if (state.viewer.open) set({ viewer: { ...state.viewer, open: false } });
+      const { viewer } = store.getState();
+      if (viewer.open) set({ viewer: { ...viewer, open: false } });
     },
 
     /** The screen has gone: no dialog and no late state change matter any more. */
-    dispose(): void {
-      gone = true;
-      if (holdTimer !== null) clearTimeout(holdTimer);
-      holdTimer = null;
-    },
+    dispose: store.dispose,
   };
 }

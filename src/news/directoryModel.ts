@@ -1,8 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useStore } from 'react-redux';
+import { useEffect } from 'react';
 
 import { fetchDirectory, type DirectoryEntry, type DirectoryKind } from '@/api/directories';
-import { getApiJwt, type AppStore } from '@/state/store';
+import { useApiToken } from '@/state/hooks';
+import { createModelStore, useModel } from '@/state/modelStore';
 
 export interface DirectoryState {
   entries: DirectoryEntry[];
@@ -16,18 +16,11 @@ export type DirectoryModel = ReturnType<typeof createDirectoryModel>;
 
 /** A directory's entries: loaded on first show and again only by "Ricarica". */
 export function createDirectoryModel(kind: DirectoryKind, getToken: () => string | null | undefined) {
-  let state = initialDirectoryState;
-  const listeners = new Set<() => void>();
-  function set(patch: Partial<DirectoryState>) {
-    state = { ...state, ...patch };
-    for (const listener of listeners) listener();
-  }
+  const store = createModelStore(initialDirectoryState);
+  const set = store.dispatch;
   return {
-    getState: (): DirectoryState => state,
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
     async load(): Promise<void> {
       set({ loading: true, failed: false });
       try {
@@ -42,11 +35,11 @@ export function createDirectoryModel(kind: DirectoryKind, getToken: () => string
 }
 
 export function useDirectory(kind: DirectoryKind): { model: DirectoryModel; state: DirectoryState } {
-  const store = useStore() as AppStore;
-  const [model] = useState(() => createDirectoryModel(kind, () => getApiJwt(store.getState())));
-  const state = useSyncExternalStore(model.subscribe, model.getState);
+  const getToken = useApiToken();
+  const view = useModel(() => createDirectoryModel(kind, getToken));
+  const { model } = view;
   useEffect(() => {
     void model.load();
   }, [model]);
-  return { model, state };
+  return view;
 }

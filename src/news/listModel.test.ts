@@ -1,8 +1,8 @@
 import { getData } from '@/state/storage';
+import { listBody, summary } from '@/testing/fixtures';
 
 import { createListModel, isPastEnd, NEWS_LIST, COMUNI_LIST, TIPOLOGIE_LIST, type ListModel } from './listModel';
 import { fakeServer, queryValue } from './testing/fakeServer';
-import { listBody, summary } from './testing/fixtures';
 
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
 jest.mock('@/platform/adsSdk', () => ({

@@ -1,11 +1,11 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useStore } from 'react-redux';
+import { useEffect } from 'react';
 
 import { prepareInterstitial } from '@/ads';
 import { fetchListPage, type ListQuery } from '@/api/list';
 import type { ArticleSummary } from '@/api/types';
+import { useApiToken } from '@/state/hooks';
+import { createModelStore, useModel } from '@/state/modelStore';
 import { getData, storeData } from '@/state/storage';
-import { getApiJwt, type AppStore } from '@/state/store';
 
 /** What one member of the list family changes: its store keys, its query and its chrome. */
 export interface ListMember {
@@ -114,19 +114,14 @@ export type ListModel = ReturnType<typeof createListModel>;
  * when it arrives, so a late answer overwrites a newer one.
  */
 export function createListModel({ member, ref, getToken }: ListModelDeps) {
-  let state = initialListState;
-  const listeners = new Set<() => void>();
+  const store = createModelStore(initialListState);
+  const set = store.dispatch;
   const query = queryFor(member, ref);
-
-  function set(patch: Partial<ListState>) {
-    state = { ...state, ...patch };
-    for (const listener of listeners) listener();
-  }
 
   async function load(): Promise<void> {
     const token = getToken();
     // An appending page adds to the items as they stood when it was asked for.
-    const before = state.items;
+    const before = store.getState().items;
     const page = asPage(await getData(member.pageKey));
     const searchText = asText(await getData(member.textKey));
     set({ failed: false, searchBusy: true });
@@ -154,11 +149,8 @@ export function createListModel({ member, ref, getToken }: ListModelDeps) {
   }
 
   return {
-    getState: (): ListState => state,
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
 
     /** First show: the interstitial for the first article tap, and page 1 with no search. */
     async start(): Promise<void> {
@@ -195,24 +187,24 @@ export function createListModel({ member, ref, getToken }: ListModelDeps) {
 
     /** The footer button's next page. */
     async loadMore(): Promise<void> {
-      if (!state.morePages) return;
+      if (!store.getState().morePages) return;
       await nextPage();
     },
 
     /** Every scroll event: the next page once the list is dragged past its end. */
     onScroll(facts: ScrollFacts): void {
-      if (state.morePages && isPastEnd(facts)) void nextPage();
+      if (store.getState().morePages && isPastEnd(facts)) void nextPage();
     },
   };
 }
 
 /** The list model of one screen instance, created on first render and started once. */
 export function useListModel(member: ListMember, ref?: string | number): { model: ListModel; state: ListState } {
-  const store = useStore() as AppStore;
-  const [model] = useState(() => createListModel({ member, ref, getToken: () => getApiJwt(store.getState()) }));
-  const state = useSyncExternalStore(model.subscribe, model.getState);
+  const getToken = useApiToken();
+  const view = useModel(() => createListModel({ member, ref, getToken }));
+  const { model } = view;
   useEffect(() => {
     void model.start();
   }, [model]);
-  return { model, state };
+  return view;
 }

@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+
+import { createModelStore, useModel } from '@/state/modelStore';
 
 /** Pause after the last keystroke before a typed search goes out. */
 export const SEARCH_DELAY_MS = 1200;
@@ -12,64 +14,91 @@ export interface SearchHeaderInputs {
   isLoading: boolean;
 }
 
-/** The search header's own state: open row, field text, busy, and the delayed search. */
-export function useSearchHeader({ onChangeText, onResetData, isLoading }: SearchHeaderInputs) {
-  const [open, setOpen] = useState(false);
-  const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+export interface SearchHeaderState {
+  open: boolean;
+  text: string;
+  busy: boolean;
+  /** The list's loading flag as last seen: busy follows it whenever it changes. */
+  seenLoading: boolean;
+}
 
-  // Busy follows the list's state whenever that changes.
-  const [seenLoading, setSeenLoading] = useState(isLoading);
-  if (seenLoading !== isLoading) {
-    setSeenLoading(isLoading);
-    setBusy(isLoading);
+/** The search header's own rules: open row, field text, busy, and the delayed search. */
+export function createSearchHeaderModel(inputs: () => SearchHeaderInputs) {
+  const store = createModelStore<SearchHeaderState>({
+    open: false,
+    text: '',
+    busy: false,
+    seenLoading: inputs().isLoading,
+  });
+  let cancelPending: (() => void) | null = null;
+
+  function cancel() {
+    cancelPending?.();
+    cancelPending = null;
   }
 
-  const cancelPending = useCallback(() => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  }, []);
+  return {
+    getState: store.getState,
+    subscribe: store.subscribe,
 
-  // A header that goes away (the list resets behind the loading indicator) leaves no search behind.
-  useEffect(() => cancelPending, [cancelPending]);
-
-  const change = useCallback(
-    (value: string) => {
-      setText(value);
-      cancelPending();
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        if (value.length > MIN_TYPED_LENGTH) {
-          setBusy(true);
-          onChangeText(value);
-        }
-      }, SEARCH_DELAY_MS);
+    /** Busy follows the list's state whenever that changes. */
+    followLoading(isLoading: boolean): void {
+      if (store.getState().seenLoading !== isLoading) store.dispatch({ seenLoading: isLoading, busy: isLoading });
     },
-    [cancelPending, onChangeText],
-  );
 
-  const submit = useCallback(() => {
-    cancelPending();
-    setBusy(true);
-    onChangeText(text);
-  }, [cancelPending, onChangeText, text]);
+    toggle(): void {
+      store.dispatch({ open: !store.getState().open });
+    },
 
-  const reset = useCallback(() => {
-    console.log('[Header] resetSearch');
-    cancelPending();
-    setBusy(false);
-    setText('');
-    onResetData();
-  }, [cancelPending, onResetData]);
+    change(value: string): void {
+      store.dispatch({ text: value });
+      cancel();
+      cancelPending = store.later(SEARCH_DELAY_MS, () => {
+        cancelPending = null;
+        if (value.length > MIN_TYPED_LENGTH) {
+          store.dispatch({ busy: true });
+          inputs().onChangeText(value);
+        }
+      });
+    },
+
+    submit(): void {
+      cancel();
+      store.dispatch({ busy: true });
+      inputs().onChangeText(store.getState().text);
+    },
+
+    reset(): void {
+      console.log('[Header] resetSearch');
+      cancel();
+      store.dispatch({ busy: false, text: '' });
+      inputs().onResetData();
+    },
+
+    /** A header that goes away (the list resets behind the loading indicator) leaves no search behind. */
+    dispose: store.dispose,
+  };
+}
+
+export function useSearchHeader(inputs: SearchHeaderInputs) {
+  const latest = useRef(inputs);
+  useLayoutEffect(() => {
+    latest.current = inputs;
+  });
+  const { model, state } = useModel(() => createSearchHeaderModel(() => latest.current));
+  const { isLoading } = inputs;
+
+  // Before the screen is painted, so the field never shows a stale busy state.
+  useLayoutEffect(() => model.followLoading(isLoading), [model, isLoading]);
+  useEffect(() => model.dispose, [model]);
 
   return {
-    open,
-    text,
-    busy,
-    toggle: useCallback(() => setOpen((o) => !o), []),
-    change,
-    submit,
-    reset,
+    open: state.open,
+    text: state.text,
+    busy: state.busy,
+    toggle: model.toggle,
+    change: model.change,
+    submit: model.submit,
+    reset: model.reset,
   };
 }

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { navigate } from '@/app/navigation';
+import { navigate } from '@/navigation';
 import * as push from '@/platform/push';
 import { createAppStore, getSnackbar, setSnackbar, type AppStore } from '@/state/store';
 
 import { NoticeBar } from './NoticeBar';
 
-jest.mock('@/app/navigation', () => ({ navigate: jest.fn(() => true) }));
+jest.mock('@/navigation', () => ({ navigate: jest.fn(() => true) }));
 jest.mock('@/platform/push', () => ({
   setForegroundPolicy: jest.fn(),
   addReceivedListener: jest.fn(),

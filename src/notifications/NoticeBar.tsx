@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-import { navigate } from '@/app/navigation';
+import { navigate } from '@/navigation';
 import * as push from '@/platform/push';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { getSnackbar, setSnackbar, setSnackbarVisible } from '@/state/store';
-import { colors } from '@/ui/theme';
+import { colors } from '@/ui/tokens';
 
 import {
   DEFAULT_NOTICE_DURATION,

@@ -1,7 +1,8 @@
+import { shortenToken } from '@/api/logSafe';
 import { isPhysicalDevice, platformOS } from '@/platform/device';
 import * as push from '@/platform/push';
 
-import { logAction, shortenToken } from './logAction';
+import { logAction } from './logAction';
 
 /**
  * Asks for notification permission on a physical device and gives its push token,

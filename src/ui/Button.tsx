@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from './theme';
+import { borders, colors, opacity, radii, sizes, spacing, type, weights } from './tokens';
 
 interface Props {
   title: string;
@@ -35,7 +35,7 @@ export function Button({
       testID={testID}
       style={({ pressed }) => [
         styles.base,
-        filled ? { backgroundColor: color } : { borderColor: color, borderWidth: 1 },
+        filled ? { backgroundColor: color } : { borderColor: color, borderWidth: borders.thin },
         (disabled || pressed) && styles.dim,
         style,
       ]}
@@ -50,7 +50,13 @@ export function Button({
 }
 
 const styles = StyleSheet.create({
-  base: { minHeight: 44, paddingHorizontal: 20, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 16, fontWeight: '600' },
-  dim: { opacity: 0.6 },
+  base: {
+    minHeight: sizes.buttonMinHeight,
+    paddingHorizontal: spacing.xxl,
+    borderRadius: radii.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { fontSize: type.medium, fontWeight: weights.semibold },
+  dim: { opacity: opacity.dimmed },
 });

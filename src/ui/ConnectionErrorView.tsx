@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
-import { colors, type } from './theme';
+import { colors, glyphs, spacing, type, weights } from './tokens';
 
 interface Props {
   /** Warning glyph colour; the amber of the connection error unless a screen says otherwise. */
@@ -28,7 +28,7 @@ export function ConnectionErrorView({
 }: Props) {
   return (
     <View style={styles.box} testID="connection-error">
-      <FontAwesome name="exclamation-triangle" size={40} color={iconColor} />
+      <FontAwesome name="exclamation-triangle" size={glyphs.xxl} color={iconColor} />
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.text}>{message}</Text>
       {onReload ? <Button title="Ricarica" onPress={onReload} busy={reloading} style={styles.button} /> : null}
@@ -37,8 +37,8 @@ export function ConnectionErrorView({
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  title: { fontSize: type.xl, fontWeight: 'bold', color: colors.ink, textAlign: 'center' },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxxl, gap: spacing.lg },
+  title: { fontSize: type.xl, fontWeight: weights.bold, color: colors.ink, textAlign: 'center' },
   text: { fontSize: type.body, color: colors.ink, textAlign: 'center' },
-  button: { marginTop: 8, alignSelf: 'stretch' },
+  button: { marginTop: spacing.md, alignSelf: 'stretch' },
 });

@@ -4,6 +4,8 @@ import RenderHTML, { defaultSystemFonts, type MixedStyleRecord, type RenderersPr
 
 import { isOpenableAddress, openAddress } from '@/platform/links';
 
+import { type } from './tokens';
+
 interface Props {
   html: string;
   /** Layout width; images are never wider. */
@@ -21,7 +23,7 @@ const FALLBACK_FONTS = {
   serif: Platform.select({ ios: 'Times New Roman', default: 'serif' }),
 };
 const PARSER_OPTIONS = { decodeEntities: true };
-const BASE_STYLE = { fontSize: 14 };
+const BASE_STYLE = { fontSize: type.body };
 const NO_STYLES: MixedStyleRecord = {};
 const NO_TAGS: string[] = [];
 const NO_IGNORED_STYLES: never[] = [];
@@ -60,7 +62,7 @@ export const HtmlBody = memo(function HtmlBody({
       systemFonts={defaultSystemFonts}
       fallbackFonts={FALLBACK_FONTS}
       htmlParserOptions={PARSER_OPTIONS}
-      emSize={14}
+      emSize={type.body}
       enableUserAgentStyles
       enableCSSInlineProcessing
     />

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { colors, type } from './theme';
+import { colors, spacing, type, weights } from './tokens';
 
 /** Stands in for a screen that is not built yet: shows its route name and parameters. */
 export function RoutePlaceholder() {
@@ -17,7 +17,13 @@ export function RoutePlaceholder() {
 }
 
 const styles = StyleSheet.create({
-  box: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
-  name: { fontSize: type.xl, fontWeight: 'bold', color: colors.ink },
-  params: { marginTop: 12, fontSize: type.body, color: colors.greyText },
+  box: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxxl,
+    backgroundColor: colors.white,
+  },
+  name: { fontSize: type.xl, fontWeight: weights.bold, color: colors.ink },
+  params: { marginTop: spacing.lg, fontSize: type.body, color: colors.greyText },
 });

@@ -1,0 +1,16 @@
+// The routes of the app and the ways to open them. Features reach each other's
+// screens only through these names; this folder imports no feature.
+export { navigate, navigationRef, openRoute, pushRoute } from './navigate';
+export {
+  STACK_ROUTES,
+  TAB_NAMES,
+  type ArticleParams,
+  type CategorieStackParams,
+  type ComuniStackParams,
+  type DirectoryEntryParams,
+  type HomeStackParams,
+  type NewsStackParams,
+  type StrumentiStackParams,
+  type TabName,
+  type TabParams,
+} from './routes';

@@ -1,0 +1,109 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, palette, radii, sizes, spacing, type, weights } from '@/ui/tokens';
+
+import type { DialogButton, DialogService } from './types';
+
+export type { DialogButton, DialogService } from './types';
+
+interface OpenDialog {
+  key: number;
+  title: string;
+  message: string;
+  buttons: DialogButton[];
+}
+
+// Dialogs wait in a queue and show one at a time, like the native alert.
+let queue: OpenDialog[] = [];
+let nextKey = 1;
+const listeners = new Set<() => void>();
+
+function emit() {
+  for (const l of listeners) l();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function showDialog(title: string, message: string, buttons: DialogButton[]): void {
+  queue = [...queue, { key: nextKey++, title, message, buttons: buttons.length ? buttons : [{ text: 'OK' }] }];
+  emit();
+}
+
+export function showAlert(message: string): void {
+  showDialog(message, '', [{ text: 'OK' }]);
+}
+
+function close(key: number, button: DialogButton) {
+  queue = queue.filter((d) => d.key !== key);
+  emit();
+  button.onPress?.();
+}
+
+export function DialogHost() {
+  const current = useSyncExternalStore(
+    subscribe,
+    () => queue[0],
+    () => undefined,
+  );
+  if (!current) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityRole="alert" testID="dialog">
+          <Text style={styles.title}>{current.title}</Text>
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((b) => (
+              <Pressable
+                key={b.text}
+                accessibilityRole="button"
+                onPress={() => close(current.key, b)}
+                style={styles.button}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    b.style === 'cancel' && styles.cancel,
+                    b.style === 'destructive' && styles.destructive,
+                  ]}
+                >
+                  {b.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export const dialogService: DialogService = { showDialog, showAlert, DialogHost };
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.backdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxxl,
+  },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: radii.xl,
+    padding: spacing.xxl,
+    width: '100%',
+    maxWidth: sizes.dialogMaxWidth,
+  },
+  title: { fontSize: type.large, fontWeight: weights.bold, color: colors.ink, marginBottom: spacing.md },
+  message: { fontSize: type.callout, color: colors.dialogText, marginBottom: spacing.lg },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.md },
+  button: { paddingVertical: spacing.md, paddingHorizontal: spacing.lg },
+  buttonText: { fontSize: type.medium, fontWeight: weights.semibold, color: palette.sky[600] },
+  cancel: { color: palette.grey[600] },
+  destructive: { color: palette.red[600] },
+});

@@ -1,4 +1,0 @@
-// Browsers have no app-tracking consent: treated as not granted.
-export async function requestTrackingPermission(): Promise<{ status: string }> {
-  return { status: 'denied' };
-}

@@ -1,8 +1,0 @@
-// The web build is always the latest: no update is ever available.
-export async function isUpdateAvailable(): Promise<boolean> {
-  return false;
-}
-
-export async function applyUpdate(): Promise<void> {
-  throw new Error('Aggiornamenti non disponibili sul web');
-}

@@ -1,0 +1,51 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { storeData } from './storage';
+import { createAppStore, setApiJwt } from './store';
+
+// Through the real platform seam down to the keychain library: only the library is replaced.
+jest.mock('expo-secure-store', () => ({ setItemAsync: jest.fn(async () => undefined) }));
+
+const keychain = jest.mocked(SecureStore.setItemAsync);
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('credential keys in the keychain', () => {
+  // The keychain takes only letters, digits, ".", "-" and "_" in a key: the "@" of the stored key becomes "_".
+  it.each([
+    ['apiJwt', '_apiJwt'],
+    ['userToken', '_userToken'],
+    ['loginToken', '_loginToken'],
+  ])('%s is kept under its "@" key, spelt %s for the keychain, in JSON form', async (key, keychainKey) => {
+    await storeData(key, 'secret-value');
+
+    expect(keychain).toHaveBeenCalledTimes(1);
+    expect(keychain).toHaveBeenCalledWith(keychainKey, '"secret-value"');
+    await expect(AsyncStorage.getAllKeys()).resolves.toEqual([]);
+  });
+
+  it('the API token set in the application state reaches the keychain the same way', async () => {
+    createAppStore().dispatch(setApiJwt('jwt-123'));
+    await flush();
+
+    expect(keychain).toHaveBeenCalledWith('_apiJwt', '"jwt-123"');
+    await expect(AsyncStorage.getAllKeys()).resolves.toEqual([]);
+  });
+
+  it('a key that is not a credential never reaches the keychain', async () => {
+    await storeData('appID', 'id-1');
+
+    expect(keychain).not.toHaveBeenCalled();
+    await expect(AsyncStorage.getItem('@appID')).resolves.toBe('"id-1"');
+  });
+});

@@ -1,0 +1,127 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { createModelStore, useModel } from './modelStore';
+
+type Counter = { count: number; label: string };
+type CounterAction = { type: 'add'; by: number } | { type: 'same' };
+
+function counterReducer(state: Counter, action: CounterAction): Counter {
+  switch (action.type) {
+    case 'add':
+      return { ...state, count: state.count + action.by };
+    case 'same':
+      return state;
+  }
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('createModelStore', () => {
+  it('merges patches and keeps the fields a patch leaves out', () => {
+    const store = createModelStore<Counter>({ count: 0, label: 'a' });
+
+    store.dispatch({ count: 2 });
+
+    expect(store.getState()).toEqual({ count: 2, label: 'a' });
+  });
+
+  it('runs actions through the reducer; an action that changes nothing tells nobody', () => {
+    const store = createModelStore<Counter, CounterAction>({ count: 0, label: 'a' }, counterReducer);
+    const listener = jest.fn();
+    store.subscribe(listener);
+    const before = store.getState();
+
+    store.dispatch({ type: 'same' });
+    expect(listener).not.toHaveBeenCalled();
+    expect(store.getState()).toBe(before);
+
+    store.dispatch({ type: 'add', by: 3 });
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(store.getState().count).toBe(3);
+  });
+
+  it('a listener that unsubscribes hears no further change; the others still do', () => {
+    const store = createModelStore<Counter>({ count: 0, label: 'a' });
+    const gone = jest.fn();
+    const stays = jest.fn();
+    const stop = store.subscribe(gone);
+    store.subscribe(stays);
+
+    stop();
+    store.dispatch({ count: 1 });
+
+    expect(gone).not.toHaveBeenCalled();
+    expect(stays).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs a timer once after its delay, and a cancelled one never', () => {
+    const store = createModelStore<Counter>({ count: 0, label: 'a' });
+    const kept = jest.fn();
+    const dropped = jest.fn();
+    store.later(1000, kept);
+    const cancel = store.later(1000, dropped);
+
+    cancel();
+    jest.advanceTimersByTime(999);
+    expect(kept).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+
+    expect(kept).toHaveBeenCalledTimes(1);
+    expect(dropped).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(5000);
+    expect(kept).toHaveBeenCalledTimes(1);
+  });
+
+  it('dispose cancels the pending timers and refuses new ones', () => {
+    const store = createModelStore<Counter>({ count: 0, label: 'a' });
+    const pending = jest.fn();
+    const afterwards = jest.fn();
+    store.later(500, pending);
+
+    store.dispose();
+    store.later(500, afterwards);
+    jest.advanceTimersByTime(1000);
+
+    expect(store.isDisposed()).toBe(true);
+    expect(pending).not.toHaveBeenCalled();
+    expect(afterwards).not.toHaveBeenCalled();
+  });
+});
+
+describe('useModel', () => {
+  function createCounterModel() {
+    const store = createModelStore<Counter>({ count: 0, label: 'a' });
+    return {
+      getState: store.getState,
+      subscribe: store.subscribe,
+      add: () => store.dispatch({ count: store.getState().count + 1 }),
+    };
+  }
+
+  it('creates the model once for the component’s life and redraws on each change', () => {
+    const create = jest.fn(createCounterModel);
+    function Counter({ extra }: { extra: string }) {
+      const { model, state } = useModel(create);
+      return (
+        <Pressable onPress={model.add} testID="add">
+          <Text testID="count">{`${state.count}${extra}`}</Text>
+        </Pressable>
+      );
+    }
+    const view = render(<Counter extra="" />);
+
+    fireEvent.press(screen.getByTestId('add'));
+    fireEvent.press(screen.getByTestId('add'));
+    view.rerender(<Counter extra="!" />);
+
+    expect(screen.getByTestId('count')).toHaveTextContent('2!');
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,76 @@
+// Test helpers for screens and blocks: a small tab + stack navigation like the app's,
+// where every other route is the placeholder that shows its name and parameters,
+// and fake HTTP answers. Used by tests only.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Provider } from 'react-redux';
+
+import type { AppStore } from '@/state/store';
+import { RoutePlaceholder } from '@/ui/RoutePlaceholder';
+
+const Tab = createBottomTabNavigator();
+const HomeStack = createNativeStackNavigator();
+const ToolsStack = createNativeStackNavigator();
+
+/** The tools stack, its first screen given: the video channel list is a placeholder. */
+function toolsTab(First: ComponentType) {
+  return function ToolsTab() {
+    return (
+      <ToolsStack.Navigator>
+        <ToolsStack.Screen name="InfoScreen" component={First} />
+        <ToolsStack.Screen name="InfoYoutubeListScreen" component={RoutePlaceholder} />
+      </ToolsStack.Navigator>
+    );
+  };
+}
+
+function renderTabs(store: AppStore, tabs: { name: string; component: ComponentType }[]) {
+  const ref = createNavigationContainerRef<ParamListBase>();
+  const view = render(
+    <Provider store={store}>
+      <NavigationContainer ref={ref}>
+        <Tab.Navigator screenOptions={{ headerShown: false }}>
+          {tabs.map((t) => (
+            <Tab.Screen key={t.name} name={t.name} component={t.component} />
+          ))}
+        </Tab.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return { ...view, navigation: ref };
+}
+
+const ToolsPlaceholderTab = toolsTab(RoutePlaceholder);
+
+/** A screen that lives first in the Home stack, with the Strumenti tab beside it. */
+export function renderInApp(Screen: ComponentType, store: AppStore) {
+  function HomeTab() {
+    return (
+      <HomeStack.Navigator>
+        <HomeStack.Screen name="HomeScreen" component={Screen} options={{ headerShown: false }} />
+        <HomeStack.Screen name="NewsScreen" component={RoutePlaceholder} />
+      </HomeStack.Navigator>
+    );
+  }
+  return renderTabs(store, [
+    { name: 'Home', component: HomeTab },
+    { name: 'Strumenti', component: ToolsPlaceholderTab },
+  ]);
+}
+
+/** A bare screen that lives in the tools tab, for blocks the tools menu also shows. */
+export function renderInTools(Screen: ComponentType, store: AppStore) {
+  return renderTabs(store, [{ name: 'Strumenti', component: toolsTab(Screen) }]);
+}
+
+/** An HTTP answer with a status and a body text, as httpFetch gives it. */
+export function httpAnswer(status: number, body: string): Response {
+  return { status, ok: status >= 200 && status < 300, text: async () => body } as unknown as Response;
+}
+
+export function jsonAnswer(body: unknown, status = 200): Response {
+  return httpAnswer(status, JSON.stringify(body));
+}

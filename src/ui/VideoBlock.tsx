@@ -1,0 +1,113 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { memo, useCallback } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { VideoList } from '@/api/types';
+import { watchAddress } from '@/api/watchPage';
+import { openRoute } from '@/navigation';
+import { openAddress } from '@/platform/links';
+
+import { Button } from './Button';
+import { LoadingIndicator } from './LoadingIndicator';
+import { cardShadow, colors, glyphs, palette, radii, sizes, space, spacing, type, weights } from './tokens';
+import { useVideoBlock } from './videoBlockModel';
+
+export interface VideoBlockProps {
+  /** The videos to show (the home payload's `youtube`); without it the block loads the latest itself. */
+  data?: VideoList;
+  /** "dark" for white text on dark grey; anything else is the light card. */
+  theme: string;
+  /** The text "true" adds side margins. */
+  marginX: string;
+  /** Bottom margin as a spacing step. */
+  marginBottom?: number;
+  /** true: "Guarda tutti i video" opens the channel list; false: it switches to the Strumenti tab. */
+  linkPage: boolean;
+}
+
+// Without a margin of its own the light card keeps three steps below it.
+const LIGHT_BOTTOM_STEP = 3;
+
+/** The channel's latest video, on the home feed (dark) and on the tools menu (light). */
+export const VideoBlock = memo(function VideoBlock({ data, theme, marginX, marginBottom, linkPage }: VideoBlockProps) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { loading, failed, video } = useVideoBlock(data);
+  const dark = theme === 'dark';
+  const look = dark ? darkLook : lightLook;
+  const bottom = marginBottom !== undefined ? space(marginBottom) : dark ? 0 : space(LIGHT_BOTTOM_STEP);
+
+  const videoId = video?.videoId;
+  const openVideo = useCallback(() => {
+    if (videoId) void openAddress(watchAddress(videoId));
+  }, [videoId]);
+  const openAll = useCallback(() => {
+    if (linkPage) openRoute(navigation, 'InfoYoutubeListScreen', { linkPage: true });
+    else openRoute(navigation, 'Strumenti', { linkPage: false });
+  }, [linkPage, navigation]);
+
+  return (
+    <View
+      testID="video-block"
+      style={[styles.card, look.card, { marginBottom: bottom }, marginX === 'true' ? styles.sideMargins : null]}
+    >
+      <View style={styles.header}>
+        <MaterialCommunityIcons name="youtube" size={glyphs.md} color={colors.alert} />
+        <Text style={[styles.title, look.text]}>Il nostro canale Youtube</Text>
+      </View>
+      <View style={[styles.rule, look.rule]} />
+      <Text style={[styles.body, look.text]}>Scopri l&apos;ultimo video caricato sul nostro canale Youtube</Text>
+      {failed ? <Text style={styles.error}>Errore in caricamento video</Text> : null}
+      {loading ? <LoadingIndicator /> : null}
+      {video ? (
+        <View>
+          <Pressable onPress={openVideo} accessibilityRole="link" testID="video-thumbnail">
+            <Image source={{ uri: video.thumbnail }} style={styles.thumbnail} resizeMode="cover" />
+          </Pressable>
+          <Text style={[styles.date, look.text]}>{`Caricato ${video.dateLabel}`}</Text>
+          <Text style={[styles.videoTitle, look.text]} testID="video-title">
+            {video.title}
+          </Text>
+          <Button
+            title="Guarda tutti i video"
+            variant="outlined"
+            color={dark ? colors.white : colors.ink}
+            onPress={openAll}
+            testID="video-all"
+            style={styles.all}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    padding: spacing.lg,
+    borderRadius: radii.lg,
+    ...cardShadow,
+  },
+  sideMargins: { marginHorizontal: spacing.md },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  title: { fontSize: type.large, fontWeight: weights.bold },
+  rule: { height: StyleSheet.hairlineWidth, marginVertical: spacing.md },
+  body: { fontSize: type.body },
+  error: { color: colors.alert, marginTop: spacing.md, fontSize: type.body },
+  thumbnail: { width: '100%', height: sizes.largePicture, marginTop: spacing.lg, borderRadius: radii.sm },
+  date: { fontSize: type.small, marginTop: spacing.md },
+  videoTitle: { fontSize: type.body, fontWeight: weights.bold, marginTop: spacing.xs },
+  all: { marginTop: spacing.lg },
+});
+
+const darkLook = StyleSheet.create({
+  card: { backgroundColor: palette.grey[800] },
+  text: { color: colors.white },
+  rule: { backgroundColor: palette.grey[600] },
+});
+
+const lightLook = StyleSheet.create({
+  card: { backgroundColor: colors.white },
+  text: { color: colors.ink },
+  rule: { backgroundColor: colors.rule },
+});
