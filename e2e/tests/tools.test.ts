@@ -141,11 +141,9 @@ journey(
     await expectHidden(page.getByTestId('devtools-email'));
     await requests.expect([signInRequest(token)]);
     await scrollMenuToEnd(page);
-    assert.deepEqual((await requests.list())[0].parts[0], {
-      name: 'email',
-      kind: 'field',
-      value: server.editor.email,
-    });
+    const [signedIn] = await requests.list();
+    assert.deepEqual(signedIn.parts[0], { name: 'email', kind: 'field', value: server.editor.email });
+    assert.notEqual(signedIn.headers['content-type'], sent.headers['content-type'], 'each form has its own boundary');
     await screenshot(page, 'signed-in');
 
     await onScreen(page, 'devtools-open').click();
