@@ -18,6 +18,7 @@ export {
   type ExpectedRequest,
   type ExpectOptions,
   type QueryPair,
+  type RecordedPart,
   type RequestRecord,
 } from './requests';
 export { NewsServer, type FaultKind, type FaultOptions } from './server';

@@ -6,6 +6,16 @@ import { redact } from './secrets';
 
 export type QueryPair = [key: string, value: string];
 
+/** One part of a multipart form as the server recorded it (a password shows as "<redacted>"). */
+export interface RecordedPart {
+  name: string;
+  kind: 'file' | 'field';
+  /** A text field's value. */
+  value?: string;
+  filename?: string;
+  mimetype?: string;
+}
+
 /** One /app/* request as the server saw it. */
 export interface RequestRecord {
   method: string;
@@ -18,6 +28,8 @@ export interface RequestRecord {
   headers: Record<string, string>;
   /** Multipart field names in the order sent (files and text fields); empty otherwise. */
   fields: string[];
+  /** The multipart parts in the order sent; empty otherwise. */
+  parts: RecordedPart[];
   /** The fault kind that answered it, when one did. */
   fault?: string;
 }
@@ -64,6 +76,15 @@ function stringOr(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;
 }
 
+function readPart(raw: unknown): RecordedPart | undefined {
+  if (!isObject(raw) || typeof raw.name !== 'string' || (raw.kind !== 'file' && raw.kind !== 'field')) return undefined;
+  const part: RecordedPart = { name: raw.name, kind: raw.kind };
+  if (typeof raw.value === 'string') part.value = raw.value;
+  if (typeof raw.filename === 'string') part.filename = raw.filename;
+  if (typeof raw.mimetype === 'string') part.mimetype = raw.mimetype;
+  return part;
+}
+
 /** Reads one entry of the server's JSON record; a shape it does not know is an error. */
 export function readRecord(raw: unknown): RequestRecord {
   if (!isObject(raw) || typeof raw.method !== 'string' || typeof raw.path !== 'string') {
@@ -77,6 +98,9 @@ export function readRecord(raw: unknown): RequestRecord {
     }
   }
   const fields = Array.isArray(raw.fields) ? raw.fields.filter((f): f is string => typeof f === 'string') : [];
+  const parts = Array.isArray(raw.parts)
+    ? raw.parts.map(readPart).filter((p): p is RecordedPart => p !== undefined)
+    : [];
   const record: RequestRecord = {
     method: raw.method.toUpperCase(),
     path: raw.path,
@@ -85,6 +109,7 @@ export function readRecord(raw: unknown): RequestRecord {
     query: parseQuery(rawQuery),
     headers,
     fields,
+    parts,
   };
   if (typeof raw.fault === 'string') record.fault = raw.fault;
   return record;

@@ -159,6 +159,27 @@ describe('readRecord', () => {
     assert.deepEqual(r.headers, { 'x-y': '1, 2' });
   });
 
+  it('keeps the form parts in the order sent, leaving out entries of another shape', () => {
+    const r = readRecord({
+      method: 'POST',
+      path: '/app/admin/devtools',
+      fields: ['email', 'password'],
+      parts: [
+        { name: 'email', kind: 'field', value: 'a@b.it' },
+        { name: 'password', kind: 'field', value: '<redacted>' },
+        { name: 'foto', kind: 'file', filename: 'a.jpg', mimetype: 'image/jpeg', size: 4 },
+        { name: 'strano', kind: 'stream' },
+        'testo',
+      ],
+    });
+    assert.deepEqual(r.parts, [
+      { name: 'email', kind: 'field', value: 'a@b.it' },
+      { name: 'password', kind: 'field', value: '<redacted>' },
+      { name: 'foto', kind: 'file', filename: 'a.jpg', mimetype: 'image/jpeg' },
+    ]);
+    assert.deepEqual(rec('GET', '/app/home').parts, []);
+  });
+
   it('rejects a record it cannot read', () => {
     assert.throws(() => readRecord({ path: '/app/x' }), /unexpected request record/);
   });

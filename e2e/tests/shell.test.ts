@@ -29,7 +29,7 @@ const FIRST_SCREENS: Record<Tab, { route: string; shows: (page: Page) => Locator
   News: { route: 'NewsListScreen', shows: (p) => anyOf(p, 'news-list-screen') },
   Comuni: { route: 'ComuniScreen', shows: (p) => anyOf(p, 'directory-screen') },
   Categorie: { route: 'TipologieScreen', shows: (p) => anyOf(p, 'directory-screen') },
-  Strumenti: { route: 'InfoScreen', shows: (p) => anyOf(p, 'placeholder-InfoScreen') },
+  Strumenti: { route: 'InfoScreen', shows: (p) => anyOf(p, 'info-screen') },
 };
 
 /** Glyph of each tab when focused and otherwise (src/app/Tabs.tsx). */

@@ -21,3 +21,11 @@ export async function fetchLatestVideos(token: string | null | undefined, limit:
   const youtube = isRecord(answer.youtube) ? answer.youtube : {};
   return { status, videos: readVideos(youtube.data, 'youtube.data') };
 }
+
+/** The video channel list asks for this many videos and shows whatever number comes. */
+export const CHANNEL_LIST_LIMIT = 30;
+
+/** The videos of the channel list. Raises when the request or its JSON fails. */
+export function fetchChannelVideos(token: string | null | undefined): Promise<LatestVideos> {
+  return fetchLatestVideos(token, CHANNEL_LIST_LIMIT);
+}

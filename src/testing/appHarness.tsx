@@ -15,13 +15,24 @@ const Tab = createBottomTabNavigator();
 const HomeStack = createNativeStackNavigator();
 const ToolsStack = createNativeStackNavigator();
 
-/** The tools stack, its first screen given: the video channel list is a placeholder. */
+/** The routes the tools menu opens. */
+const TOOLS_ROUTES = [
+  'InfoYoutubeListScreen',
+  'InfoSegnalazioniScreen',
+  'InfoPubblicitaScreen',
+  'InfoPrivacyScreen',
+  'DevToolsScreen',
+];
+
+/** The tools stack, its first screen given: every route it opens is a placeholder. */
 function toolsTab(First: ComponentType) {
   return function ToolsTab() {
     return (
       <ToolsStack.Navigator>
         <ToolsStack.Screen name="InfoScreen" component={First} />
-        <ToolsStack.Screen name="InfoYoutubeListScreen" component={RoutePlaceholder} />
+        {TOOLS_ROUTES.map((name) => (
+          <ToolsStack.Screen key={name} name={name} component={RoutePlaceholder} />
+        ))}
       </ToolsStack.Navigator>
     );
   };

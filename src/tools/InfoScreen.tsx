@@ -1,5 +1,85 @@
-import { RoutePlaceholder } from '@/ui/RoutePlaceholder';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
+import { openRoute } from '@/navigation';
+import { appVersion } from '@/platform/device';
+import { colors, glyphs, spacing } from '@/ui/tokens';
+import { VideoBlock } from '@/ui/VideoBlock';
+
+import { AdminToolsCard } from './AdminToolsCard';
+import { useInfoModel } from './infoModel';
+import { ToolCard } from './ToolCard';
+
+const REPORT_TEXT =
+  "Per inviare una segnalazione alla nostra redazione, compila il form sottostante. Ti verrà richiesta inoltre l'autorizzazione ad accedere alle tue foto al fine di poter allegare immagini.";
+const ADS_TEXT =
+  "Vuoi apparire con la pubblicità della tua azienda all'interno di questa applicazione? Compila il form e verrai ricontattato dal nostro staff commerciale.";
+const PRIVACY_TEXT = 'Consulta la nostra informativa privacy e come trattiamo i tuoi dati su questa applicazione.';
+
+const glyph = (name: keyof typeof MaterialCommunityIcons.glyphMap) => (
+  <MaterialCommunityIcons name={name} size={glyphs.md} color={colors.ink} testID={`tool-glyph-${name}`} />
+);
+
+/** The first screen of the Strumenti tab: the reader's services, the hidden editor sign-in, the version. */
 export default function InfoScreen() {
-  return <RoutePlaceholder />;
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { model, state } = useInfoModel();
+  const open = useCallback((route: string) => openRoute(navigation, route), [navigation]);
+  const onVersion = useCallback(() => void model.tapVersion(), [model]);
+  const onOpenDevTools = useCallback(() => open('DevToolsScreen'), [open]);
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="info-screen">
+      <ToolCard
+        glyph={
+          <MaterialIcons name="attach-email" size={glyphs.md} color={colors.ink} testID="tool-glyph-attach-email" />
+        }
+        title="Invia una segnalazione"
+        text={REPORT_TEXT}
+        onPress={() => open('InfoSegnalazioniScreen')}
+        testID="info-report"
+      />
+      <VideoBlock theme="light" marginX="false" linkPage />
+      <ToolCard
+        glyph={glyph('shopping-outline')}
+        title="Pubblicità"
+        text={ADS_TEXT}
+        onPress={() => open('InfoPubblicitaScreen')}
+        testID="info-ads"
+      />
+      <ToolCard
+        glyph={glyph('account-lock-outline')}
+        title="Privacy"
+        text={PRIVACY_TEXT}
+        onPress={() => open('InfoPrivacyScreen')}
+        testID="info-privacy"
+      />
+      {state.revealed ? (
+        <AdminToolsCard
+          active={state.active}
+          email={state.email}
+          password={state.password}
+          busy={state.busy}
+          model={model}
+          onOpenDevTools={onOpenDevTools}
+        />
+      ) : null}
+      <ToolCard
+        glyph={glyph('cellphone-information')}
+        title="Versione del software"
+        text={`Versione del software installata: ${appVersion()}`}
+        onPress={onVersion}
+        quietPress
+        testID="info-version"
+      />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.lightGround },
+  content: { padding: spacing.md },
+});

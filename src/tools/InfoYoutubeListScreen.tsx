@@ -1,5 +1,96 @@
-import { RoutePlaceholder } from '@/ui/RoutePlaceholder';
+import { memo, useCallback } from 'react';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import type { VideoRecord } from '@/api/types';
+import { watchAddress } from '@/api/watchPage';
+import { openAddress } from '@/platform/links';
+import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
+import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import { colors, readerTheme, sizes, spacing, type, weights } from '@/ui/tokens';
+
+import { useChannelModel } from './channelModel';
+import { pageLook } from './rules';
+
+const keyOf = (video: VideoRecord) => video.etag;
+
+const VideoRow = memo(function VideoRow({ video }: { video: VideoRecord }) {
+  const videoId = video.id.videoId;
+  const onPress = useCallback(() => void openAddress(watchAddress(videoId)), [videoId]);
+  return (
+    <Pressable onPress={onPress} accessibilityRole="link" style={styles.row} testID="channel-video">
+      <Image
+        source={{ uri: video.snippet.thumbnails.medium.url }}
+        style={styles.thumbnail}
+        resizeMode="cover"
+        testID="channel-video-thumbnail"
+      />
+      <View style={styles.details}>
+        <Text style={styles.title} testID="channel-video-title">
+          {video.snippet.title}
+        </Text>
+        <Text style={styles.date}>{`Pubblicato ${video.data_label}`}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const renderItem: ListRenderItem<VideoRecord> = ({ item }) => <VideoRow video={item} />;
+
+/** The latest videos of the channel, as the server orders them; a tap opens the video on YouTube. */
 export default function InfoYoutubeListScreen() {
-  return <RoutePlaceholder />;
+  const { model, state } = useChannelModel();
+  const onRefresh = useCallback(() => void model.refresh(), [model]);
+  const onReload = useCallback(() => void model.load(), [model]);
+  const look = pageLook(state.failed, state.videos !== null);
+
+  if (look === 'error') {
+    return (
+      <View style={styles.screen} testID="channel-screen">
+        <ConnectionErrorView onReload={onReload} reloading={state.refreshing} />
+      </View>
+    );
+  }
+  if (look === 'loading') {
+    return (
+      <View style={[styles.screen, styles.centred]} testID="channel-screen">
+        <LoadingIndicator />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen} testID="channel-screen">
+      <FlatList
+        testID="channel-list"
+        data={state.videos}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        refreshControl={
+          <RefreshControl
+            refreshing={state.refreshing}
+            onRefresh={onRefresh}
+            colors={[colors.refreshSpinner]}
+            tintColor={colors.refreshSpinner}
+          />
+        }
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: readerTheme.ground },
+  centred: { justifyContent: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.gutter,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: readerTheme.rule,
+  },
+  // The left fifth of the row, 80 points high; the picture is cropped, never stretched.
+  thumbnail: { width: '20%', height: sizes.smallPicture, backgroundColor: colors.pictureGround },
+  details: { flex: 1, marginLeft: spacing.gutter },
+  title: { fontSize: type.body, fontWeight: weights.bold, color: readerTheme.text },
+  date: { fontSize: type.small, color: readerTheme.mutedText, marginTop: spacing.xs },
+});

@@ -6,6 +6,8 @@ interface Props {
   title: string;
   onPress: () => void;
   busy?: boolean;
+  /** Presses still count while busy (a request that may be sent again before its answer). */
+  pressableWhileBusy?: boolean;
   disabled?: boolean;
   variant?: 'filled' | 'outlined';
   color?: string;
@@ -13,11 +15,12 @@ interface Props {
   testID?: string;
 }
 
-/** A button with a busy state (spinner, presses ignored) and a disabled state. */
+/** A button with a busy state (spinner, presses ignored unless told otherwise) and a disabled state. */
 export function Button({
   title,
   onPress,
   busy = false,
+  pressableWhileBusy = false,
   disabled = false,
   variant = 'filled',
   color = colors.primary,
@@ -30,7 +33,7 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ busy, disabled }}
-      disabled={disabled || busy}
+      disabled={disabled || (busy && !pressableWhileBusy)}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [

@@ -1,0 +1,59 @@
+// Steps the journeys of the Strumenti tab share.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { eventually, expectHidden, expectVisible, onScreen, type AppDriver } from '../harness';
+
+/** Taps on the version card that only count, as the build was given it. */
+export const THRESHOLD = Number(process.env.DEVTOOLS_TAP_THRESHOLD);
+
+/** The API token the server hands out at the page's next registration. */
+export async function nextIssuedToken(page: Page): Promise<string> {
+  const response = await page.waitForResponse((r) => new URL(r.url()).pathname === '/app/mobile_token');
+  const body = (await response.json()) as { token?: unknown };
+  assert.equal(typeof body.token, 'string', 'the registration answer carries a token');
+  return body.token as string;
+}
+
+/** A launch of the app (a page load), with the token it registered for. */
+export async function launch(page: Page, app: AppDriver): Promise<string> {
+  const [token] = await Promise.all([nextIssuedToken(page), app.open()]);
+  return token;
+}
+
+export async function openMenu(page: Page, app: AppDriver): Promise<void> {
+  await app.openTab('Strumenti');
+  await expectVisible(onScreen(page, 'info-screen'));
+}
+
+export async function expectRoute(app: AppDriver, route: string): Promise<void> {
+  await eventually(async () => assert.equal(await app.currentRoute(), route));
+}
+
+export async function tapVersion(page: Page, times: number): Promise<void> {
+  for (let i = 0; i < times; i += 1) await onScreen(page, 'info-version').click();
+}
+
+/** The dialog on top: its title, its message, then "OK" closes it. */
+export async function closeDialog(page: Page, title: string | RegExp, message?: string | RegExp): Promise<void> {
+  const dialog = page.getByTestId('dialog');
+  await expectVisible(dialog.getByText(title));
+  if (message !== undefined) await expectVisible(dialog.getByText(message));
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expectHidden(dialog);
+}
+
+/** Scrolls the tools menu down to its last card, for a screenshot of the end of it. */
+export async function scrollMenuToEnd(page: Page): Promise<void> {
+  const menu = onScreen(page, 'info-screen');
+  // React Native Web gives the node a scrollTo of its own (y first), so the position is set directly.
+  await eventually(async () => {
+    await menu.evaluate((m) => {
+      m.scrollTop = m.scrollHeight;
+    });
+    await page.waitForTimeout(200);
+    const [top, end] = await menu.evaluate((m) => [m.scrollTop, m.scrollHeight - m.clientHeight]);
+    assert.ok(end - top <= 1, `the menu is at ${top} of ${end}`);
+  });
+}

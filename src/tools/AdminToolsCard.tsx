@@ -1,0 +1,95 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { Button } from '@/ui/Button';
+import { colors, glyphs, radii, spacing, type } from '@/ui/tokens';
+
+import type { InfoModel, InfoState } from './infoModel';
+import { ToolCard } from './ToolCard';
+
+interface Props extends Pick<InfoState, 'active' | 'email' | 'password' | 'busy'> {
+  model: InfoModel;
+  onOpenDevTools: () => void;
+}
+
+function RemoveButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Rimuovi i DevTools"
+      hitSlop={spacing.md}
+      style={styles.remove}
+      testID="devtools-remove"
+    >
+      <MaterialCommunityIcons
+        name="toy-brick-remove"
+        size={glyphs.sm}
+        color={colors.white}
+        testID="tool-glyph-toy-brick-remove"
+      />
+    </Pressable>
+  );
+}
+
+/** The hidden card: the editor's sign-in, or the way into the DevTools once signed in. */
+export const AdminToolsCard = memo(function AdminToolsCard({
+  active,
+  email,
+  password,
+  busy,
+  model,
+  onOpenDevTools,
+}: Props) {
+  return (
+    <ToolCard
+      glyph={<MaterialCommunityIcons name="tools" size={glyphs.md} color={colors.ink} testID="tool-glyph-tools" />}
+      title="Admin tools"
+      titleEnd={active ? <RemoveButton onPress={() => void model.remove()} /> : null}
+      testID="admin-tools-card"
+    >
+      {active ? (
+        <Button title="Accedi ai DevTools" onPress={onOpenDevTools} testID="devtools-open" />
+      ) : (
+        <View style={styles.form}>
+          <Text style={styles.text}>Richiedi l&apos;attivazione dei DevTools all&apos;interno dell&apos;app.</Text>
+          <Text style={styles.text}>
+            Per poter attivare la funzionalità, devi avere a disposizione il tuo account ed il PIN.
+          </Text>
+          <TextInput
+            mode="outlined"
+            label="Email"
+            value={email}
+            onChangeText={model.setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            testID="devtools-email"
+          />
+          <TextInput
+            mode="outlined"
+            label="Password"
+            value={password}
+            onChangeText={model.setPassword}
+            secureTextEntry
+            testID="devtools-password"
+          />
+          <Button
+            title="Richiedi"
+            onPress={() => void model.signIn()}
+            busy={busy}
+            pressableWhileBusy
+            testID="devtools-request"
+          />
+        </View>
+      )}
+    </ToolCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  form: { gap: spacing.md },
+  text: { fontSize: type.body, color: colors.ink },
+  remove: { backgroundColor: colors.alert, borderRadius: radii.md, padding: spacing.xs },
+});

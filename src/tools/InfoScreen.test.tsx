@@ -1,0 +1,195 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { showAlert } from '@/platform/dialogs';
+import { httpFetch } from '@/platform/http';
+import { postMultipart, type MultipartAnswer } from '@/platform/multipart';
+import { createAppStore, setApiJwt, type AppStore } from '@/state/store';
+import { settle } from '@/testing/act';
+import { jsonAnswer, renderInTools } from '@/testing/appHarness';
+import { video } from '@/testing/fixtures';
+import { testSettings } from '@/testing/testSettings';
+
+import InfoScreen from './InfoScreen';
+
+jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
+jest.mock('@/platform/multipart', () => ({ postMultipart: jest.fn() }));
+jest.mock('@/platform/dialogs', () => ({ showAlert: jest.fn(), showDialog: jest.fn(), DialogHost: () => null }));
+jest.mock('@/platform/links', () => ({ openAddress: jest.fn(async () => true) }));
+
+const fetchMock = httpFetch as jest.MockedFunction<typeof httpFetch>;
+const postMock = postMultipart as jest.MockedFunction<typeof postMultipart>;
+const THRESHOLD = testSettings.devToolsTapThreshold;
+const PASSWORD = 'pin-della-redazione-77';
+
+let store: AppStore;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  fetchMock.mockResolvedValue(jsonAnswer({ status: 200, youtube: { data: [video('abc', 'Il derby')] } }));
+  store = createAppStore();
+  store.dispatch(setApiJwt('jwt-1'));
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+async function showMenu() {
+  const view = renderInTools(InfoScreen, store);
+  await settle();
+  return view;
+}
+
+const CARD_IDS = /^(info-(report|ads|privacy|version)|video-block|admin-tools-card)$/;
+const cardsShown = () => screen.getAllByTestId(CARD_IDS).map((card) => card.props.testID as string);
+
+async function tapVersion(times: number) {
+  for (let i = 0; i < times; i += 1) {
+    fireEvent.press(screen.getByTestId('info-version'));
+    await settle();
+  }
+}
+
+function fillForm(email: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('devtools-email'), email);
+  fireEvent.changeText(screen.getByTestId('devtools-password'), password);
+}
+
+describe('the menu', () => {
+  it('a fresh install shows the cards in order, without the Admin tools card', async () => {
+    await showMenu();
+    expect(cardsShown()).toEqual(['info-report', 'video-block', 'info-ads', 'info-privacy', 'info-version']);
+  });
+
+  it.each([
+    [
+      'info-report',
+      'Invia una segnalazione',
+      'attach-email',
+      "Per inviare una segnalazione alla nostra redazione, compila il form sottostante. Ti verrà richiesta inoltre l'autorizzazione ad accedere alle tue foto al fine di poter allegare immagini.",
+    ],
+    [
+      'info-ads',
+      'Pubblicità',
+      'shopping-outline',
+      "Vuoi apparire con la pubblicità della tua azienda all'interno di questa applicazione? Compila il form e verrai ricontattato dal nostro staff commerciale.",
+    ],
+    [
+      'info-privacy',
+      'Privacy',
+      'account-lock-outline',
+      'Consulta la nostra informativa privacy e come trattiamo i tuoi dati su questa applicazione.',
+    ],
+    ['info-version', 'Versione del software', 'cellphone-information', 'Versione del software installata: 1.0.0'],
+  ])('the card %s reads %p with the glyph %p', async (testID, title, glyph, text) => {
+    await showMenu();
+    const card = screen.getByTestId(testID);
+    expect(within(card).getByText(title)).toBeTruthy();
+    expect(within(card).getByTestId(`tool-glyph-${glyph}`)).toBeTruthy();
+    expect(within(card).getByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    ['info-report', 'InfoSegnalazioniScreen'],
+    ['info-ads', 'InfoPubblicitaScreen'],
+    ['info-privacy', 'InfoPrivacyScreen'],
+  ])('a tap on %s opens %s in the Strumenti stack', async (testID, route) => {
+    const { navigation } = await showMenu();
+    fireEvent.press(screen.getByTestId(testID));
+    expect(navigation.getCurrentRoute()?.name).toBe(route);
+  });
+
+  it('the video block is the light one, and its "Guarda tutti i video" opens the channel list', async () => {
+    const { navigation } = await showMenu();
+    expect(fetchMock.mock.calls[0][0]).toBe('https://news.test/app/youtube?platform=vermilune&limit=1');
+    expect(screen.getByTestId('video-block')).toHaveStyle({ backgroundColor: '#fff' });
+    expect(screen.getByTestId('video-title')).toHaveTextContent('Il derby');
+    fireEvent.press(screen.getByTestId('video-all'));
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'InfoYoutubeListScreen', params: { linkPage: true } });
+  });
+});
+
+describe('the Admin tools card', () => {
+  it('appears at the tap after the threshold, with the sign-in form', async () => {
+    await showMenu();
+    await tapVersion(THRESHOLD);
+    expect(screen.queryByTestId('admin-tools-card')).toBeNull();
+    await tapVersion(1);
+    expect(cardsShown()).toEqual([
+      'info-report',
+      'video-block',
+      'info-ads',
+      'info-privacy',
+      'admin-tools-card',
+      'info-version',
+    ]);
+    const card = screen.getByTestId('admin-tools-card');
+    expect(within(card).getByText('Admin tools')).toBeTruthy();
+    expect(within(card).getByTestId('tool-glyph-tools')).toBeTruthy();
+    expect(within(card).getByText("Richiedi l'attivazione dei DevTools all'interno dell'app.")).toBeTruthy();
+    expect(
+      within(card).getByText('Per poter attivare la funzionalità, devi avere a disposizione il tuo account ed il PIN.'),
+    ).toBeTruthy();
+    expect(within(card).queryByTestId('devtools-remove')).toBeNull();
+    expect(screen.getByTestId('devtools-email').props).toMatchObject({
+      keyboardType: 'email-address',
+      autoCapitalize: 'none',
+    });
+    expect(screen.getByTestId('devtools-password').props.secureTextEntry).toBe(true);
+  });
+
+  it('a card revealed and signed in before shows "Accedi ai DevTools" at once', async () => {
+    await AsyncStorage.multiSet([
+      ['@devToolsRequest', 'true'],
+      ['@devToolsActive', 'true'],
+    ]);
+    await showMenu();
+    expect(screen.getByTestId('devtools-open')).toHaveTextContent('Accedi ai DevTools');
+    expect(screen.getByTestId('devtools-remove')).toBeTruthy();
+    expect(screen.queryByTestId('devtools-email')).toBeNull();
+  });
+
+  it('"Richiedi" stays pressable while busy, and a second press sends a second request', async () => {
+    const answers: ((a: MultipartAnswer) => void)[] = [];
+    postMock.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    await showMenu();
+    await tapVersion(THRESHOLD + 1);
+    fillForm('redazione@example.it', PASSWORD);
+    fireEvent.press(screen.getByTestId('devtools-request'));
+    await settle();
+    const button = screen.getByTestId('devtools-request');
+    expect(button.props.accessibilityState).toMatchObject({ busy: true, disabled: false });
+    expect(within(button).getByTestId('button-busy')).toBeTruthy();
+    fireEvent.press(button);
+    await settle();
+    expect(postMock).toHaveBeenCalledTimes(2);
+    answers[0]({ status: 401, body: { status: 401, message: 'Password non corretta.' } });
+    await settle();
+    expect(showAlert).toHaveBeenCalledWith('Password non corretta.');
+    expect(screen.getByTestId('devtools-request').props.accessibilityState.busy).toBe(false);
+  });
+
+  it('sign-in, DevTools, removal, and a single tap to reveal it again', async () => {
+    postMock.mockResolvedValue({ status: 200, body: { status: 200, message: 'ok' } });
+    const { navigation } = await showMenu();
+    await tapVersion(THRESHOLD + 1);
+    fillForm('redazione@example.it', PASSWORD);
+    fireEvent.press(screen.getByTestId('devtools-request'));
+    await settle();
+    expect(screen.queryByTestId('devtools-email')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('devtools-open'));
+    expect(navigation.getCurrentRoute()?.name).toBe('DevToolsScreen');
+    await act(async () => navigation.goBack());
+
+    fireEvent.press(screen.getByTestId('devtools-remove'));
+    await settle();
+    expect(screen.queryByTestId('admin-tools-card')).toBeNull();
+    await tapVersion(1);
+    expect(screen.getByTestId('devtools-email')).toBeTruthy();
+    // The password stays in the screen: never in the application state.
+    expect(JSON.stringify(store.getState())).not.toContain(PASSWORD);
+  });
+});

@@ -1,0 +1,69 @@
+import type { ReactElement, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { cardShadow, colors, radii, spacing, type, weights } from '@/ui/tokens';
+
+interface Props {
+  glyph: ReactElement;
+  title: string;
+  /** At the right end of the title row. */
+  titleEnd?: ReactNode;
+  /** The card's text below the rule. */
+  text?: string;
+  children?: ReactNode;
+  /** Makes the whole card a button. */
+  onPress?: () => void;
+  /** A tap target that shows no feedback (the version card). */
+  quietPress?: boolean;
+  testID?: string;
+}
+
+/** One card of the tools menu: glyph and bold title in a row, a thin rule, then the text. */
+export function ToolCard({ glyph, title, titleEnd, text, children, onPress, quietPress = false, testID }: Props) {
+  const content = (
+    <>
+      <View style={styles.header}>
+        {glyph}
+        <Text style={styles.title}>{title}</Text>
+        {titleEnd ? <View style={styles.titleEnd}>{titleEnd}</View> : null}
+      </View>
+      <View style={styles.rule} />
+      {text ? <Text style={styles.text}>{text}</Text> : null}
+      {children}
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View style={styles.card} testID={testID}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={onPress}
+      // The version card is a hidden door: no role, no pressed look.
+      accessibilityRole={quietPress ? undefined : 'button'}
+      style={quietPress ? styles.card : ({ pressed }) => [styles.card, pressed && styles.pressed]}
+      testID={testID}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    padding: spacing.lg,
+    borderRadius: radii.lg,
+    marginBottom: spacing.lg,
+    ...cardShadow,
+  },
+  pressed: { backgroundColor: colors.lightGround },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  title: { flex: 1, fontSize: type.large, fontWeight: weights.bold, color: colors.ink },
+  titleEnd: { marginLeft: spacing.md },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.rule, marginVertical: spacing.md },
+  text: { fontSize: type.body, color: colors.ink },
+});
