@@ -126,43 +126,44 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
       // Counted per e-mail and per installation, so neither many installations nor many
       // e-mails give a guesser more tries.
       const keys = [`email:${normaliseEmail(email)}`, `installation:${auth.installationId}`];
-      const wait = ctx.signIns.waitFor(keys);
-      if (wait > 0) {
-        reply.code(401);
-        const minutes = Math.max(1, Math.ceil(wait / 60_000));
-        return {
-          status: 401,
-          message: `Troppi tentativi di accesso non riusciti: riprova tra ${minutes} ${minutes === 1 ? 'minuto' : 'minuti'}.`,
-        };
-      }
-      const editor = findEditor(db, email);
-      if (!editor) {
-        const release = ctx.writes.take(auth.tokenHash, clientAddress(request));
-        try {
-          db.prepare('INSERT INTO access_requests (email, installation_id, created_at) VALUES (?, ?, ?)').run(
-            normaliseEmail(email) || email,
-            auth.installationId,
-            ctx.now(),
-          );
-        } catch (err) {
-          release();
-          throw err;
+      return ctx.signIns.oneAtATime(keys, async () => {
+        const wait = ctx.signIns.waitFor(keys);
+        if (wait > 0) {
+          reply.code(401);
+          const minutes = Math.max(1, Math.ceil(wait / 60_000));
+          return {
+            status: 401,
+            message: `Troppi tentativi di accesso non riusciti: riprova tra ${minutes} ${minutes === 1 ? 'minuto' : 'minuti'}.`,
+          };
         }
-        reply.code(201);
-        return {
-          status: 201,
-          message: 'Richiesta di attivazione registrata: la redazione verificherà il tuo account e ti contatterà.',
-        };
-      }
-      // Counted before the slow check, so guesses sent side by side cannot all slip through.
-      ctx.signIns.fail(keys);
-      if (!(await verifyPassword(password, editor.password_hash))) {
-        reply.code(401);
-        return { status: 401, message: 'Password non corretta.' };
-      }
-      ctx.signIns.succeed(keys);
-      bindEditor(db, auth.installationId, editor.id, ctx.now());
-      return { status: 200, message: 'DevTools attivati: benvenuto in redazione.' };
+        const editor = findEditor(db, email);
+        if (!editor) {
+          const release = ctx.writes.take(auth.tokenHash, clientAddress(request));
+          try {
+            db.prepare('INSERT INTO access_requests (email, installation_id, created_at) VALUES (?, ?, ?)').run(
+              normaliseEmail(email) || email,
+              auth.installationId,
+              ctx.now(),
+            );
+          } catch (err) {
+            release();
+            throw err;
+          }
+          reply.code(201);
+          return {
+            status: 201,
+            message: 'Richiesta di attivazione registrata: la redazione verificherà il tuo account e ti contatterà.',
+          };
+        }
+        if (!(await verifyPassword(password, editor.password_hash))) {
+          ctx.signIns.fail(keys);
+          reply.code(401);
+          return { status: 401, message: 'Password non corretta.' };
+        }
+        ctx.signIns.succeed(keys);
+        bindEditor(db, auth.installationId, editor.id, ctx.now());
+        return { status: 200, message: 'DevTools attivati: benvenuto in redazione.' };
+      });
     });
   });
 
