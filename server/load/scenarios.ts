@@ -16,6 +16,16 @@ import { multipart, postHead, RawConnection, sleep, type FormPart, type RawAnswe
 export const PLATFORM = 'vermilune';
 export const REPORT_PATH = `/app/segnalazioni?platform=${PLATFORM}`;
 
+/** Short time-outs and small caps, so that reaching them takes a moment. */
+export const FAULT_LIMITS = {
+  headersTimeoutMs: 600,
+  bodyIdleTimeoutMs: 600,
+  bodyIdleMinBytes: 1024,
+  keepAliveTimeoutMs: 400,
+  uploadsPerAddress: 4,
+  uploadsTotal: 6,
+} as const;
+
 export interface Target {
   port: number;
   /** Loopback address of the server, no trailing slash. */
@@ -262,7 +272,6 @@ export async function trickledUploads(
   target: Target,
   options: { sockets: number; addresses?: readonly string[]; bytesPerTick: number; tickMs: number; giveUpMs: number },
 ): Promise<TrickleOutcome> {
-  const token = await target.register();
   const reader = await target.register();
   const before = stored(target.dataDir);
   const head = Buffer.concat([
@@ -274,6 +283,8 @@ export async function trickledUploads(
   const addresses = options.addresses ?? ['127.0.0.1'];
   const connections = await Promise.all(
     Array.from({ length: options.sockets }, async (_, i) => {
+      // each its own phone, so that no write limit stops them before the server reads them
+      const token = await target.register();
       const c = await RawConnection.connect(target.port, addresses[i % addresses.length]);
       await c.write(postHead(REPORT_PATH, token, 'multipart/form-data; boundary=trickle', 10 * 1024 * 1024));
       await c.write(head);
@@ -454,9 +465,9 @@ export function formWithUnnamedPart(picture: Buffer): FormPart[] {
  * 10 MB body, steady enough never to go idle. Gives the function that drops them.
  */
 export async function holdUploads(target: Target, count: number, from?: string): Promise<() => void> {
-  const token = await target.register();
   const connections = await Promise.all(
     Array.from({ length: count }, async () => {
+      const token = await target.register();
       const c = await RawConnection.connect(target.port, from);
       await c.write(postHead(REPORT_PATH, token, 'multipart/form-data; boundary=lungo', 10 * 1024 * 1024));
       await c.write('--lungo\r\nContent-Disposition: form-data; name="images-1"; filename="VID.mp4"\r\n\r\n');

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import {
+  FAULT_LIMITS,
   holdUploads,
   idleKeepAlive,
   photo,
@@ -13,15 +14,7 @@ import {
 } from '../load/scenarios';
 import { startTestServer, target, type TestServer } from './helpers';
 
-/** Short time-outs and small caps, so that reaching them takes a moment. */
-const LIMITS = {
-  headersTimeoutMs: 600,
-  bodyIdleTimeoutMs: 600,
-  bodyIdleMinBytes: 1024,
-  keepAliveTimeoutMs: 400,
-  uploadsPerAddress: 4,
-  uploadsTotal: 6,
-};
+const LIMITS = FAULT_LIMITS;
 
 let t: TestServer;
 
