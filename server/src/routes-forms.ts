@@ -167,51 +167,54 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
     });
   });
 
-  app.post('/app/segnalazioni', async (request) => {
-    const auth = requireAuth(request);
-    return asCountedWrite(ctx, request, () =>
-      withForm(ctx, request, readerLimits, async (form) => {
-        checkPlatformField(ctx, form, true);
-        const titolo = requireText(form, 'titolo', 'titolo');
-        const descrizione = requireText(form, 'descrizione', 'descrizione');
-        const personal = personalData(form);
-        const privacy = flag(field(form, 'privacy'));
-        requireConsent(personal, privacy);
-        const infos = await checkFiles(form.files, (file, label) => inspectAttachment(file, label, maxPixels));
-        const id = storeReport(ctx, auth.installationId, 'segnalazione', form, personal, {
-          titolo,
-          descrizione,
-          privacy,
-          authUsePics: flag(field(form, 'authUsePics')),
-          attachments: form.files.map((f, i) => ({ file: f, info: infos[i] as MediaInfo })),
-        });
-        return { status: 200, message: 'Segnalazione inviata correttamente.', id };
-      }),
-    );
-  });
+  /**
+   * The readers' two forms, checked and stored alike; `own` reads what only one
+   * of them has. The app's inquiry has no attachments; one that comes is kept as
+   * with a report.
+   */
+  const readerForm =
+    (
+      kind: 'segnalazione' | 'commerciale',
+      message: string,
+      own: (form: ParsedForm) => { titolo: string | null; authUsePics: number | null },
+    ) =>
+    async (request: FastifyRequest) => {
+      const auth = requireAuth(request);
+      return asCountedWrite(ctx, request, () =>
+        withForm(ctx, request, readerLimits, async (form) => {
+          checkPlatformField(ctx, form, true);
+          const { titolo, authUsePics } = own(form);
+          const descrizione = requireText(form, 'descrizione', 'descrizione');
+          const personal = personalData(form);
+          const privacy = flag(field(form, 'privacy'));
+          requireConsent(personal, privacy);
+          const infos = await checkFiles(form.files, (file, label) => inspectAttachment(file, label, maxPixels));
+          const id = storeReport(ctx, auth.installationId, kind, form, personal, {
+            titolo,
+            descrizione,
+            privacy,
+            authUsePics,
+            attachments: form.files.map((f, i) => ({ file: f, info: infos[i] as MediaInfo })),
+          });
+          return { status: 200, message, id };
+        }),
+      );
+    };
 
-  app.post('/app/segnalazioni_comm', async (request) => {
-    const auth = requireAuth(request);
-    return asCountedWrite(ctx, request, () =>
-      withForm(ctx, request, readerLimits, async (form) => {
-        checkPlatformField(ctx, form, true);
-        const descrizione = requireText(form, 'descrizione', 'descrizione');
-        const personal = personalData(form);
-        const privacy = flag(field(form, 'privacy'));
-        requireConsent(personal, privacy);
-        // The app's inquiry has no attachments; one that comes is kept as with a report.
-        const infos = await checkFiles(form.files, (file, label) => inspectAttachment(file, label, maxPixels));
-        const id = storeReport(ctx, auth.installationId, 'commerciale', form, personal, {
-          titolo: null,
-          descrizione,
-          privacy,
-          authUsePics: null,
-          attachments: form.files.map((f, i) => ({ file: f, info: infos[i] as MediaInfo })),
-        });
-        return { status: 200, message: 'Richiesta commerciale inviata correttamente.', id };
-      }),
-    );
-  });
+  app.post(
+    '/app/segnalazioni',
+    readerForm('segnalazione', 'Segnalazione inviata correttamente.', (form) => ({
+      titolo: requireText(form, 'titolo', 'titolo'),
+      authUsePics: flag(field(form, 'authUsePics')),
+    })),
+  );
+  app.post(
+    '/app/segnalazioni_comm',
+    readerForm('commerciale', 'Richiesta commerciale inviata correttamente.', () => ({
+      titolo: null,
+      authUsePics: null,
+    })),
+  );
 
   // ---- editorial endpoints (the editor check runs in the request hook) ----
 
