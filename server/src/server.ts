@@ -50,8 +50,6 @@ export interface RunningServer {
   app: FastifyInstance;
   /** The server's own database connection. */
   db: Db;
-  /** Connections closed so far because their request body went idle. */
-  idleBodiesClosed(): number;
   close(): Promise<void>;
 }
 
@@ -318,7 +316,6 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       settings: { ...settings, port },
       app: running,
       db,
-      idleBodiesClosed: () => bodies.closed,
       publicUrl: publicBase,
       async close() {
         harness?.wakeAll();

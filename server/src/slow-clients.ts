@@ -37,8 +37,6 @@ interface Watched {
 export class BodyWatch {
   private readonly watched = new Set<Watched>();
   private readonly timer: NodeJS.Timeout;
-  /** Connections closed for an idle body since the start. */
-  closed = 0;
 
   constructor(
     private readonly idleMs: number,
@@ -63,10 +61,6 @@ export class BodyWatch {
     request.once('close', forget);
   }
 
-  get size(): number {
-    return this.watched.size;
-  }
-
   stop(): void {
     clearInterval(this.timer);
     this.watched.clear();
@@ -87,7 +81,6 @@ export class BodyWatch {
         entry.since = now;
       } else if (now - entry.since >= this.idleMs) {
         this.watched.delete(entry);
-        this.closed++;
         socket.destroy();
       }
     }

@@ -38,8 +38,4 @@ export class UploadSlots {
       else this.byAddress.set(address, left);
     };
   }
-
-  get active(): number {
-    return this.total;
-  }
 }
