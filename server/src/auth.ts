@@ -95,23 +95,69 @@ export interface TokenRow {
   installation_id: number;
   /** The editor whose rights the installation holds now; null when none or expired. */
   editor_id: number | null;
+  token_hash: string;
+}
+
+export interface TokenRules {
+  /** How long an editor sign-in holds for its installation. */
+  bindingMs: number;
+  /** A token unused for this long is gone. */
+  idleMs: number;
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/** How stale a token's last use may be before a request writes it again: one write an hour, not one per request. */
+export function touchInterval(idleMs: number): number {
+  return Math.min(HOUR_MS, Math.floor(idleMs / 24));
 }
 
 /**
  * The token's installation and its editor rights. Rights belong to the
- * installation, so every token it registers carries them, until `bound_at + ttlMs`.
+ * installation, so every token it registers carries them, until `bound_at + bindingMs`.
+ * A token unused for `idleMs` no longer exists.
  */
-export function lookupToken(db: Db, token: string, now: number, ttlMs: number): TokenRow | undefined {
+export function lookupToken(db: Db, token: string, now: number, rules: TokenRules): TokenRow | undefined {
+  const tokenHash = hashToken(token);
   const row = db
     .prepare(
-      `SELECT t.installation_id, b.editor_id, b.bound_at FROM api_tokens t
+      `SELECT t.installation_id, t.last_used_at, b.editor_id, b.bound_at FROM api_tokens t
        LEFT JOIN editor_bindings b ON b.installation_id = t.installation_id WHERE t.token_hash = ?`,
     )
-    .get(hashToken(token)) as
-    { installation_id: number; editor_id: number | null; bound_at: number | null } | undefined;
+    .get(tokenHash) as
+    { installation_id: number; last_used_at: number; editor_id: number | null; bound_at: number | null } | undefined;
   if (!row) return undefined;
-  const valid = row.editor_id !== null && row.bound_at !== null && now < row.bound_at + ttlMs;
-  return { installation_id: row.installation_id, editor_id: valid ? row.editor_id : null };
+  if (now >= row.last_used_at + rules.idleMs) {
+    db.prepare('DELETE FROM api_tokens WHERE token_hash = ?').run(tokenHash);
+    return undefined;
+  }
+  if (now - row.last_used_at >= touchInterval(rules.idleMs)) {
+    db.prepare('UPDATE api_tokens SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+  }
+  const valid = row.editor_id !== null && row.bound_at !== null && now < row.bound_at + rules.bindingMs;
+  return { installation_id: row.installation_id, editor_id: valid ? row.editor_id : null, token_hash: tokenHash };
+}
+
+/**
+ * Stores a new token of the installation and drops its oldest beyond `keep`: the
+ * app registers at every launch and uses only the token of that launch.
+ */
+export function storeToken(db: Db, installationId: number, token: string, now: number, keep: number): void {
+  db.prepare('INSERT INTO api_tokens (token_hash, installation_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    installationId,
+    now,
+    now,
+  );
+  db.prepare(
+    `DELETE FROM api_tokens WHERE installation_id = ? AND rowid NOT IN
+     (SELECT rowid FROM api_tokens WHERE installation_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+  ).run(installationId, installationId, keep);
+}
+
+/** Deletes every token unused for `idleMs`; gives how many went. */
+export function sweepIdleTokens(db: Db, now: number, idleMs: number): number {
+  return db.prepare('DELETE FROM api_tokens WHERE last_used_at <= ?').run(now - idleMs).changes;
 }
 
 /** Gives the installation the editor's rights from now on (a new sign-in renews them). */

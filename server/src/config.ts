@@ -43,6 +43,29 @@ export interface Settings {
   uploadMaxFileBytes: number;
   /** Most files a reader's form may carry. */
   uploadMaxFiles: number;
+  /** Time a client has to send a request's headers, in milliseconds. */
+  headersTimeoutMs: number;
+  /**
+   * A request body that brings fewer than `bodyIdleMinBytes` within this many
+   * milliseconds is idle and its connection is closed: a trickle holds no
+   * connection, while a slow phone's upload, however long, goes on.
+   */
+  bodyIdleTimeoutMs: number;
+  bodyIdleMinBytes: number;
+  /** How long an idle keep-alive connection stays open, in milliseconds. */
+  keepAliveTimeoutMs: number;
+  /** Multipart uploads being received at once from one client address, and in all. */
+  uploadsPerAddress: number;
+  uploadsTotal: number;
+  /** An API token unused for this many days stops working and is deleted. */
+  tokenIdleDays: number;
+  /** Live API tokens kept per installation; registering again drops the oldest beyond these. */
+  tokensPerInstallation: number;
+  /** Reports, inquiries and access requests allowed per minute from one token and from one address. */
+  writesPerTokenPerMinute: number;
+  writesPerAddressPerMinute: number;
+  /** Largest picture accepted, in pixels (width times height), checked before it is decoded. */
+  maxPicturePixels: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -63,7 +86,19 @@ export function parsePort(raw: string, source: string): number {
 export const DEFAULT_EDITOR_BINDING_DAYS = 30;
 export const DEFAULT_UPLOAD_MAX_FILE_MB = 200;
 export const DEFAULT_UPLOAD_MAX_FILES = 30;
+export const DEFAULT_HEADERS_TIMEOUT_S = 20;
+export const DEFAULT_BODY_IDLE_TIMEOUT_S = 20;
+export const DEFAULT_BODY_IDLE_MIN_KB = 8;
+export const DEFAULT_KEEPALIVE_TIMEOUT_S = 10;
+export const DEFAULT_UPLOADS_PER_ADDRESS = 8;
+export const DEFAULT_UPLOADS_TOTAL = 64;
+export const DEFAULT_TOKEN_IDLE_DAYS = 30;
+export const DEFAULT_TOKENS_PER_INSTALLATION = 5;
+export const DEFAULT_WRITES_PER_TOKEN = 30;
+export const DEFAULT_WRITES_PER_ADDRESS = 120;
+export const DEFAULT_MAX_PICTURE_MP = 50;
 const MB = 1024 * 1024;
+const SECOND = 1000;
 
 function parsePositiveInt(raw: string | undefined, source: string, fallback: number): number {
   if (raw === undefined) return fallback;
@@ -95,6 +130,8 @@ export function settingsFromEnv(env: Env): Settings {
   const port = nonEmpty(env.NEWS_SERVER_PORT);
   const publicUrl = nonEmpty(env.NEWS_SERVER_PUBLIC_URL);
   const web = nonEmpty(env.NEWS_SERVER_WEB);
+  const whole = (variable: string, fallback: number): number =>
+    parsePositiveInt(nonEmpty(env[variable]), variable, fallback);
   return {
     port: port === undefined ? DEFAULT_PORT : parsePort(port, 'NEWS_SERVER_PORT'),
     host: nonEmpty(env.NEWS_SERVER_HOST) ?? DEFAULT_HOST,
@@ -106,22 +143,20 @@ export function settingsFromEnv(env: Env): Settings {
     publicUrl: publicUrl === undefined ? null : normaliseUrl(publicUrl, 'NEWS_SERVER_PUBLIC_URL'),
     editorEmail: nonEmpty(env.NEWS_SERVER_EDITOR_EMAIL) ?? DEFAULT_EDITOR_EMAIL,
     editorPassword: nonEmpty(env.NEWS_SERVER_EDITOR_PASSWORD) ?? null,
-    editorBindingDays: parsePositiveInt(
-      nonEmpty(env.NEWS_SERVER_EDITOR_SIGNIN_DAYS),
-      'NEWS_SERVER_EDITOR_SIGNIN_DAYS',
-      DEFAULT_EDITOR_BINDING_DAYS,
-    ),
-    uploadMaxFileBytes:
-      parsePositiveInt(
-        nonEmpty(env.NEWS_SERVER_UPLOAD_MAX_FILE_MB),
-        'NEWS_SERVER_UPLOAD_MAX_FILE_MB',
-        DEFAULT_UPLOAD_MAX_FILE_MB,
-      ) * MB,
-    uploadMaxFiles: parsePositiveInt(
-      nonEmpty(env.NEWS_SERVER_UPLOAD_MAX_FILES),
-      'NEWS_SERVER_UPLOAD_MAX_FILES',
-      DEFAULT_UPLOAD_MAX_FILES,
-    ),
+    editorBindingDays: whole('NEWS_SERVER_EDITOR_SIGNIN_DAYS', DEFAULT_EDITOR_BINDING_DAYS),
+    uploadMaxFileBytes: whole('NEWS_SERVER_UPLOAD_MAX_FILE_MB', DEFAULT_UPLOAD_MAX_FILE_MB) * MB,
+    uploadMaxFiles: whole('NEWS_SERVER_UPLOAD_MAX_FILES', DEFAULT_UPLOAD_MAX_FILES),
+    headersTimeoutMs: whole('NEWS_SERVER_HEADERS_TIMEOUT_S', DEFAULT_HEADERS_TIMEOUT_S) * SECOND,
+    bodyIdleTimeoutMs: whole('NEWS_SERVER_BODY_IDLE_TIMEOUT_S', DEFAULT_BODY_IDLE_TIMEOUT_S) * SECOND,
+    bodyIdleMinBytes: whole('NEWS_SERVER_BODY_IDLE_MIN_KB', DEFAULT_BODY_IDLE_MIN_KB) * 1024,
+    keepAliveTimeoutMs: whole('NEWS_SERVER_KEEPALIVE_TIMEOUT_S', DEFAULT_KEEPALIVE_TIMEOUT_S) * SECOND,
+    uploadsPerAddress: whole('NEWS_SERVER_UPLOADS_PER_ADDRESS', DEFAULT_UPLOADS_PER_ADDRESS),
+    uploadsTotal: whole('NEWS_SERVER_UPLOADS_TOTAL', DEFAULT_UPLOADS_TOTAL),
+    tokenIdleDays: whole('NEWS_SERVER_TOKEN_IDLE_DAYS', DEFAULT_TOKEN_IDLE_DAYS),
+    tokensPerInstallation: whole('NEWS_SERVER_TOKENS_PER_INSTALLATION', DEFAULT_TOKENS_PER_INSTALLATION),
+    writesPerTokenPerMinute: whole('NEWS_SERVER_WRITES_PER_TOKEN', DEFAULT_WRITES_PER_TOKEN),
+    writesPerAddressPerMinute: whole('NEWS_SERVER_WRITES_PER_ADDRESS', DEFAULT_WRITES_PER_ADDRESS),
+    maxPicturePixels: whole('NEWS_SERVER_MAX_PICTURE_MP', DEFAULT_MAX_PICTURE_MP) * 1_000_000,
   };
 }
 

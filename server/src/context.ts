@@ -4,12 +4,16 @@ import type { Db } from './db';
 import { HttpError } from './errors';
 import type { PartListener } from './multipart';
 import type { SignInLimiter } from './signin-limit';
+import type { Storage } from './storage';
 import { TestHarness, type RecordedRequest } from './testmode';
+import type { WriteLimiter } from './write-limit';
 
 export interface AuthInfo {
   installationId: number;
   /** The editor whose rights the token's installation holds, or null. */
   editorId: number | null;
+  /** The hash of the API token, which names it in the write limits. */
+  tokenHash: string;
 }
 
 declare module 'fastify' {
@@ -34,6 +38,10 @@ export interface AppContext {
   harness: TestHarness | null;
   /** Failed editor sign-ins per e-mail and per installation. */
   signIns: SignInLimiter;
+  /** Reports, inquiries and access requests per token and per client address. */
+  writes: WriteLimiter;
+  /** Where uploads and the pictures made of them are written. */
+  storage: Storage;
   /** Milliseconds since the epoch; replaceable so tests can move time. */
   now(): number;
   /** Origin used in every absolute address the server hands out. */
@@ -47,6 +55,27 @@ export function mediaUrl(ctx: AppContext, rel: string): string {
 export function requireAuth(request: FastifyRequest): AuthInfo {
   if (!request.auth) throw new HttpError(401, 'Token API mancante o non valido.');
   return request.auth;
+}
+
+/** The client's address, IPv4 also when it came over an IPv6 socket. */
+export function clientAddress(request: FastifyRequest): string {
+  const ip = request.ip;
+  return ip.startsWith('::ffff:') ? ip.slice(7) : ip;
+}
+
+/**
+ * Runs work that stores a write counted by the write limits: the write is
+ * counted first (a 429 when the token or the address has used up its minute) and
+ * given back when the work stores nothing.
+ */
+export async function asCountedWrite<T>(ctx: AppContext, request: FastifyRequest, work: () => Promise<T>): Promise<T> {
+  const release = ctx.writes.take(requireAuth(request).tokenHash, clientAddress(request));
+  try {
+    return await work();
+  } catch (err) {
+    release();
+    throw err;
+  }
 }
 
 /** Listener that copies multipart part names into the test recorder, when it runs. */

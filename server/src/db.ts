@@ -215,6 +215,15 @@ const MIGRATIONS: readonly Migration[] = [
   (db) => {
     db.exec('ALTER TABLE articles ADD COLUMN created_by INTEGER REFERENCES editors(id)');
   },
+  // Tokens expire when unused and only the newest few of an installation live.
+  (db) => {
+    db.exec(`
+      ALTER TABLE api_tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE api_tokens SET last_used_at = created_at;
+      CREATE INDEX api_tokens_by_installation ON api_tokens (installation_id, created_at);
+      CREATE INDEX api_tokens_by_use ON api_tokens (last_used_at);
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,5 +1,6 @@
 import sharp from 'sharp';
 import { MASTHEAD_NAME, WATERMARK_TEXT } from './config';
+import { boxesComplete } from './boxes';
 import { HttpError } from './errors';
 import type { Prng } from './prng';
 
@@ -15,22 +16,66 @@ export interface ImageInfo {
   height: number;
 }
 
-/** Reads the picture's own header; the declared content type is not trusted. */
-export async function inspectImage(file: string, label: string): Promise<ImageInfo> {
+/** A part refused as a picture: not one at all, too many pixels, or broken. */
+export class PictureError extends HttpError {
+  constructor(
+    readonly reason: 'not-a-picture' | 'too-large' | 'broken',
+    message: string,
+  ) {
+    super(400, message);
+  }
+}
+
+function brokenPicture(label: string): PictureError {
+  return new PictureError(
+    'broken',
+    `La parte "${label}" è un'immagine danneggiata o incompleta: non è stato salvato nulla.`,
+  );
+}
+
+/**
+ * What the picture is, by its own bytes (the declared content type is not
+ * trusted): its header gives the format and size, refused beyond `maxPixels`
+ * before any decoding; then the whole picture is decoded once, so a broken or
+ * cut-off one is refused too.
+ */
+export async function inspectImage(file: string, label: string, maxPixels: number): Promise<ImageInfo> {
   let meta: sharp.Metadata;
   try {
-    meta = await sharp(file).metadata();
+    meta = await sharp(file, { limitInputPixels: false }).metadata();
   } catch {
-    throw new HttpError(400, `La parte "${label}" non è un'immagine valida.`);
+    throw new PictureError('not-a-picture', `La parte "${label}" non è un'immagine valida.`);
   }
   const format = meta.format;
   if (format === undefined || !ACCEPTED_FORMATS.has(format) || !meta.width || !meta.height) {
-    throw new HttpError(
-      400,
+    throw new PictureError(
+      'not-a-picture',
       `La parte "${label}" non è un'immagine in un formato supportato (JPEG, PNG, WebP, GIF, HEIF, AVIF, TIFF).`,
     );
   }
+  if (meta.width * meta.height > maxPixels) {
+    throw new PictureError(
+      'too-large',
+      `La parte "${label}" è un'immagine troppo grande (${meta.width} × ${meta.height} pixel): ` +
+        `al massimo ${megapixels(maxPixels)} megapixel. Non è stato salvato nulla.`,
+    );
+  }
+  if (format === 'heif' && meta.compression === 'hevc') {
+    // The picture library here has no HEVC decoder (iPhone HEIC): check that the container is whole instead.
+    if (!(await boxesComplete(file))) throw brokenPicture(label);
+  } else {
+    try {
+      // Statistics visit every pixel while holding only a strip of them; any decoder warning fails.
+      await sharp(file, { limitInputPixels: maxPixels, failOn: 'warning' }).stats();
+    } catch {
+      throw brokenPicture(label);
+    }
+  }
   return { format, width: meta.width, height: meta.height };
+}
+
+function megapixels(pixels: number): string {
+  return String(Math.round((pixels / 1_000_000) * 10) / 10).replace('.', ',');
 }
 
 export function extensionFor(format: string): string {
@@ -70,13 +115,19 @@ export interface GalleryPicture {
  * the uploaded bytes are kept untouched (only formats that a phone or browser
  * cannot show are converted to JPEG).
  */
-export async function galleryPicture(input: Buffer, info: ImageInfo, watermark: boolean): Promise<GalleryPicture> {
+export async function galleryPicture(
+  input: Buffer,
+  info: ImageInfo,
+  watermark: boolean,
+  maxPixels: number,
+): Promise<GalleryPicture> {
+  const open = (): sharp.Sharp => sharp(input, { limitInputPixels: maxPixels });
   try {
     if (!watermark) {
       if (WEB_FORMATS.has(info.format)) return { data: input, ext: extensionFor(info.format) };
-      return { data: await sharp(input).rotate().jpeg({ quality: 90 }).toBuffer(), ext: 'jpg' };
+      return { data: await open().rotate().jpeg({ quality: 90 }).toBuffer(), ext: 'jpg' };
     }
-    const upright = await sharp(input).rotate().toBuffer({ resolveWithObject: true });
+    const upright = await open().rotate().toBuffer({ resolveWithObject: true });
     const { width, height } = upright.info;
     const stamped = sharp(upright.data).composite([{ input: watermarkSvg(width, height), top: 0, left: 0 }]);
     if (info.format === 'png') return { data: await stamped.png().toBuffer(), ext: 'png' };

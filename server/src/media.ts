@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { HttpError } from './errors';
-import { extensionFor, inspectImage } from './images';
+import { extensionFor, inspectImage, PictureError } from './images';
 
 export type MediaKind = 'image' | 'video';
 
@@ -64,15 +64,19 @@ async function readHead(file: string, bytes: number): Promise<{ head: Buffer; si
   }
 }
 
-/** What a reader's attachment is, by its bytes; the declared content type is not trusted. */
-export async function inspectAttachment(file: string, label: string): Promise<MediaInfo> {
+/**
+ * What a reader's attachment is, by its bytes; the declared content type is not
+ * trusted. A video is kept as it came, told by its container; a picture is
+ * checked whole (see `inspectImage`).
+ */
+export async function inspectAttachment(file: string, label: string, maxPixels: number): Promise<MediaInfo> {
   const { head, size } = await readHead(file, 16);
   const video = videoFormat(head, size);
   if (video !== null) return { kind: 'video', format: video };
   try {
-    return { kind: 'image', format: (await inspectImage(file, label)).format };
+    return { kind: 'image', format: (await inspectImage(file, label, maxPixels)).format };
   } catch (err) {
-    if (!(err instanceof HttpError)) throw err;
+    if (!(err instanceof PictureError) || err.reason !== 'not-a-picture') throw err;
     throw new HttpError(
       400,
       `La parte "${label}" non è né un'immagine (JPEG, PNG, WebP, GIF, HEIC) né un video (MP4, MOV) riconoscibile.`,

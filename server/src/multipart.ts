@@ -4,7 +4,8 @@ import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
-import { HttpError } from './errors';
+import { HttpError, isServerIoError } from './errors';
+import type { Storage } from './storage';
 
 export interface UploadLimits {
   files: number;
@@ -107,13 +108,67 @@ function limitError(err: unknown, limits: UploadLimits): HttpError | null {
 }
 
 /**
+ * Counts the parts of a multipart body from its delimiters, as the parser splits
+ * them. The parser silently skips a part it cannot name (no Content-Disposition,
+ * or not form-data); comparing this count with the parts it handed over tells.
+ */
+export class PartCounter {
+  parts = 0;
+  private closed = false;
+  private readonly delimiter: Buffer;
+  // A virtual line break, so that a body opening with its boundary counts like any other.
+  private carry = Buffer.from('\r\n');
+
+  constructor(boundary: string) {
+    this.delimiter = Buffer.from(`\r\n--${boundary}`, 'latin1');
+  }
+
+  push(chunk: Buffer): void {
+    if (this.closed) return;
+    const buf = Buffer.concat([this.carry, chunk]);
+    let from = 0;
+    for (;;) {
+      const at = buf.indexOf(this.delimiter, from);
+      if (at < 0) break;
+      const after = at + this.delimiter.length;
+      if (after + 2 > buf.length) {
+        // whether this is the closing delimiter ("--" after it) shows in the next chunk
+        this.carry = buf.subarray(at);
+        return;
+      }
+      if (buf[after] === 0x2d && buf[after + 1] === 0x2d) {
+        this.closed = true;
+        return;
+      }
+      this.parts++;
+      from = after;
+    }
+    this.carry = Buffer.from(buf.subarray(Math.max(from, buf.length - this.delimiter.length - 1)));
+  }
+}
+
+/** The boundary parameter of a multipart content type, or null. */
+export function boundaryOf(contentType: string | undefined): string | null {
+  const match = /;\s*boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType ?? '');
+  return match ? ((match[1] ?? match[2]) as string) : null;
+}
+
+export interface UploadTarget {
+  /** Folder of the temporary files, inside the data folder. */
+  tmpDir: string;
+  storage: Storage;
+}
+
+/**
  * Reads the whole multipart body: text fields into memory, file parts into
- * temporary files under `tmpDir`. Any failure removes what was written, so the
- * caller either gets a complete form or an HttpError and nothing on disk.
+ * temporary files under `target.tmpDir`. Any failure removes what was written, so
+ * the caller either gets a complete form or an error and nothing on disk. The
+ * sender's faults become an HttpError; this machine's own storage errors (a full
+ * disk) are passed on as they are, for the error handler to answer.
  */
 export async function readMultipart(
   request: FastifyRequest,
-  tmpDir: string,
+  target: UploadTarget,
   limits: UploadLimits,
   onPart?: PartListener,
 ): Promise<ParsedForm> {
@@ -121,13 +176,22 @@ export async function readMultipart(
     throw new HttpError(415, 'Il corpo della richiesta deve essere multipart/form-data.');
   }
   consumed.add(request);
-  await fs.promises.mkdir(tmpDir, { recursive: true });
+  await fs.promises.mkdir(target.tmpDir, { recursive: true });
   const form: ParsedForm = { fields: [], files: [] };
   const written: string[] = [];
+  const boundary = boundaryOf(request.headers['content-type']);
+  const counter = boundary === null ? null : new PartCounter(boundary);
+  const watch = (chunk: Buffer): void => counter?.push(chunk);
+  const parts = request.parts({ limits })[Symbol.asyncIterator]();
   try {
-    for await (const part of request.parts({ limits })) {
+    // The first step attaches the parser to the request, so from here on the
+    // counter sees the same bytes as the parser, from the first.
+    let next = parts.next();
+    request.raw.on('data', watch);
+    for (let step = await next; !step.done; step = await next) {
+      const part = step.value;
       if (part.type === 'file') {
-        const tempPath = path.join(tmpDir, `${crypto.randomBytes(12).toString('hex')}.upload`);
+        const tempPath = path.join(target.tmpDir, `${crypto.randomBytes(12).toString('hex')}.upload`);
         written.push(tempPath);
         const info: PartInfo = {
           name: part.fieldname,
@@ -139,14 +203,14 @@ export async function readMultipart(
         onPart?.(info);
         let size = 0;
         const hash = crypto.createHash('sha256');
-        const counter = new Transform({
+        const tally = new Transform({
           transform(chunk: Buffer, _enc, done) {
             size += chunk.length;
             hash.update(chunk);
             done(null, chunk);
           },
         });
-        await pipeline(part.file, counter, fs.createWriteStream(tempPath));
+        await pipeline(part.file, tally, target.storage.createWriteStream(tempPath));
         info.size = size;
         if (part.file.truncated) throw limitError({ code: 'FST_REQ_FILE_TOO_LARGE' }, limits);
         form.files.push({
@@ -165,14 +229,24 @@ export async function readMultipart(
         onPart?.({ name: part.fieldname, kind: 'field', value });
         form.fields.push({ name: part.fieldname, value });
       }
+      next = parts.next();
     }
     // The parser treats a body cut off mid-way as a normal end: refuse it.
     if (!request.raw.complete) throw new HttpError(400, 'Richiesta incompleta: il caricamento si è interrotto.');
+    if (counter !== null && counter.parts > form.fields.length + form.files.length) {
+      throw new HttpError(
+        400,
+        'Una parte del modulo non ha l’intestazione Content-Disposition con il suo nome: non è stato salvato nulla.',
+      );
+    }
     return form;
   } catch (err) {
     removeFiles(written);
-    if (err instanceof HttpError) throw err;
+    void parts.return?.(undefined).catch(() => undefined);
+    if (err instanceof HttpError || isServerIoError(err)) throw err;
     throw limitError(err, limits) ?? new HttpError(400, 'Modulo multipart non valido.');
+  } finally {
+    request.raw.off('data', watch);
   }
 }
 

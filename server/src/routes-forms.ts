@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bindEditor, findEditor, normaliseEmail, verifyPassword } from './auth';
-import { parseId, partRecorder, requireAuth, type AppContext } from './context';
+import { asCountedWrite, clientAddress, parseId, partRecorder, requireAuth, type AppContext } from './context';
 import { HttpError } from './errors';
 import { galleryPicture, inspectImage, type ImageInfo } from './images';
 import { inspectAttachment, mediaExtension, type MediaInfo } from './media';
@@ -69,7 +69,12 @@ async function withForm<T>(
   limits: UploadLimits,
   work: (form: ParsedForm) => Promise<T>,
 ): Promise<T> {
-  const form = await readMultipart(request, ctx.dirs.tmp, limits, partRecorder(request));
+  const form = await readMultipart(
+    request,
+    { tmpDir: ctx.dirs.tmp, storage: ctx.storage },
+    limits,
+    partRecorder(request),
+  );
   try {
     return await work(form);
   } finally {
@@ -108,6 +113,7 @@ const randomName = (): string => crypto.randomBytes(9).toString('hex');
 export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const readerLimits = readerUploadLimits(ctx.settings.uploadMaxFiles, ctx.settings.uploadMaxFileBytes);
+  const maxPixels = ctx.settings.maxPicturePixels;
 
   app.post('/app/admin/devtools', async (request, reply) => {
     const auth = requireAuth(request);
@@ -120,81 +126,95 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
       // Counted per e-mail and per installation, so neither many installations nor many
       // e-mails give a guesser more tries.
       const keys = [`email:${normaliseEmail(email)}`, `installation:${auth.installationId}`];
-      const wait = ctx.signIns.waitFor(keys);
-      if (wait > 0) {
-        reply.code(401);
-        const minutes = Math.max(1, Math.ceil(wait / 60_000));
-        return {
-          status: 401,
-          message: `Troppi tentativi di accesso non riusciti: riprova tra ${minutes} ${minutes === 1 ? 'minuto' : 'minuti'}.`,
-        };
-      }
-      const editor = findEditor(db, email);
-      if (!editor) {
-        db.prepare('INSERT INTO access_requests (email, installation_id, created_at) VALUES (?, ?, ?)').run(
-          normaliseEmail(email) || email,
-          auth.installationId,
-          ctx.now(),
-        );
-        reply.code(201);
-        return {
-          status: 201,
-          message: 'Richiesta di attivazione registrata: la redazione verificherà il tuo account e ti contatterà.',
-        };
-      }
-      // Counted before the slow check, so guesses sent side by side cannot all slip through.
-      ctx.signIns.fail(keys);
-      if (!(await verifyPassword(password, editor.password_hash))) {
-        reply.code(401);
-        return { status: 401, message: 'Password non corretta.' };
-      }
-      ctx.signIns.succeed(keys);
-      bindEditor(db, auth.installationId, editor.id, ctx.now());
-      return { status: 200, message: 'DevTools attivati: benvenuto in redazione.' };
+      return ctx.signIns.oneAtATime(keys, async () => {
+        const wait = ctx.signIns.waitFor(keys);
+        if (wait > 0) {
+          reply.code(401);
+          const minutes = Math.max(1, Math.ceil(wait / 60_000));
+          return {
+            status: 401,
+            message: `Troppi tentativi di accesso non riusciti: riprova tra ${minutes} ${minutes === 1 ? 'minuto' : 'minuti'}.`,
+          };
+        }
+        const editor = findEditor(db, email);
+        if (!editor) {
+          const release = ctx.writes.take(auth.tokenHash, clientAddress(request));
+          try {
+            db.prepare('INSERT INTO access_requests (email, installation_id, created_at) VALUES (?, ?, ?)').run(
+              normaliseEmail(email) || email,
+              auth.installationId,
+              ctx.now(),
+            );
+          } catch (err) {
+            release();
+            throw err;
+          }
+          reply.code(201);
+          return {
+            status: 201,
+            message: 'Richiesta di attivazione registrata: la redazione verificherà il tuo account e ti contatterà.',
+          };
+        }
+        if (!(await verifyPassword(password, editor.password_hash))) {
+          ctx.signIns.fail(keys);
+          reply.code(401);
+          return { status: 401, message: 'Password non corretta.' };
+        }
+        ctx.signIns.succeed(keys);
+        bindEditor(db, auth.installationId, editor.id, ctx.now());
+        return { status: 200, message: 'DevTools attivati: benvenuto in redazione.' };
+      });
     });
   });
 
-  app.post('/app/segnalazioni', async (request) => {
-    const auth = requireAuth(request);
-    return withForm(ctx, request, readerLimits, async (form) => {
-      checkPlatformField(ctx, form, true);
-      const titolo = requireText(form, 'titolo', 'titolo');
-      const descrizione = requireText(form, 'descrizione', 'descrizione');
-      const personal = personalData(form);
-      const privacy = flag(field(form, 'privacy'));
-      requireConsent(personal, privacy);
-      const infos = await checkFiles(form.files, inspectAttachment);
-      const id = storeReport(ctx, auth.installationId, 'segnalazione', form, personal, {
-        titolo,
-        descrizione,
-        privacy,
-        authUsePics: flag(field(form, 'authUsePics')),
-        attachments: form.files.map((f, i) => ({ file: f, info: infos[i] as MediaInfo })),
-      });
-      return { status: 200, message: 'Segnalazione inviata correttamente.', id };
-    });
-  });
+  /**
+   * The readers' two forms, checked and stored alike; `own` reads what only one
+   * of them has. The app's inquiry has no attachments; one that comes is kept as
+   * with a report.
+   */
+  const readerForm =
+    (
+      kind: 'segnalazione' | 'commerciale',
+      message: string,
+      own: (form: ParsedForm) => { titolo: string | null; authUsePics: number | null },
+    ) =>
+    async (request: FastifyRequest) => {
+      const auth = requireAuth(request);
+      return asCountedWrite(ctx, request, () =>
+        withForm(ctx, request, readerLimits, async (form) => {
+          checkPlatformField(ctx, form, true);
+          const { titolo, authUsePics } = own(form);
+          const descrizione = requireText(form, 'descrizione', 'descrizione');
+          const personal = personalData(form);
+          const privacy = flag(field(form, 'privacy'));
+          requireConsent(personal, privacy);
+          const infos = await checkFiles(form.files, (file, label) => inspectAttachment(file, label, maxPixels));
+          const id = storeReport(ctx, auth.installationId, kind, form, personal, {
+            titolo,
+            descrizione,
+            privacy,
+            authUsePics,
+            attachments: form.files.map((f, i) => ({ file: f, info: infos[i] as MediaInfo })),
+          });
+          return { status: 200, message, id };
+        }),
+      );
+    };
 
-  app.post('/app/segnalazioni_comm', async (request) => {
-    const auth = requireAuth(request);
-    return withForm(ctx, request, readerLimits, async (form) => {
-      checkPlatformField(ctx, form, true);
-      const descrizione = requireText(form, 'descrizione', 'descrizione');
-      const personal = personalData(form);
-      const privacy = flag(field(form, 'privacy'));
-      requireConsent(personal, privacy);
-      // The app's inquiry has no attachments; one that comes is kept as with a report.
-      const infos = await checkFiles(form.files, inspectAttachment);
-      const id = storeReport(ctx, auth.installationId, 'commerciale', form, personal, {
-        titolo: null,
-        descrizione,
-        privacy,
-        authUsePics: null,
-        attachments: form.files.map((f, i) => ({ file: f, info: infos[i] as MediaInfo })),
-      });
-      return { status: 200, message: 'Richiesta commerciale inviata correttamente.', id };
-    });
-  });
+  app.post(
+    '/app/segnalazioni',
+    readerForm('segnalazione', 'Segnalazione inviata correttamente.', (form) => ({
+      titolo: requireText(form, 'titolo', 'titolo'),
+      authUsePics: flag(field(form, 'authUsePics')),
+    })),
+  );
+  app.post(
+    '/app/segnalazioni_comm',
+    readerForm('commerciale', 'Richiesta commerciale inviata correttamente.', () => ({
+      titolo: null,
+      authUsePics: null,
+    })),
+  );
 
   // ---- editorial endpoints (the editor check runs in the request hook) ----
 
@@ -282,7 +302,7 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
       }
       if (form.files.length === 0) throw new HttpError(400, 'Nessuna immagine ricevuta.');
       // Gallery photos are drawn by the article viewer: pictures only.
-      const infos = await checkFiles(form.files, inspectImage);
+      const infos = await checkFiles(form.files, (file, label) => inspectImage(file, label, maxPixels));
       const watermark = watermarkRaw === '1';
 
       const outputs: { temp: string; rel: string }[] = [];
@@ -292,10 +312,11 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
             await fs.promises.readFile(f.tempPath),
             infos[i] as ImageInfo,
             watermark,
+            maxPixels,
           );
           const temp = path.join(ctx.dirs.tmp, `${randomName()}.out`);
-          await fs.promises.writeFile(temp, picture.data);
           outputs.push({ temp, rel: `gallery/${articleId}/${randomName()}.${picture.ext}` });
+          await ctx.storage.writeFile(temp, picture.data);
         }
         const now = Date.now();
         const insert = db.prepare('INSERT INTO gallery (article_id, path, watermark, created_at) VALUES (?, ?, ?, ?)');

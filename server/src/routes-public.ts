@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { hashSecret, hashToken, newApiToken, safeEqualText } from './auth';
+import { hashSecret, newApiToken, safeEqualText, storeToken, sweepIdleTokens } from './auth';
 import { parseId, requireAuth, type AppContext } from './context';
 import { formatLocalDateTime } from './dates';
 import { HttpError } from './errors';
@@ -20,6 +20,9 @@ import {
 
 export const PAGE_SIZE = 20;
 const MAX_SEARCH_LENGTH = 200;
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** Tokens unused too long are deleted by a registration at most this often. */
+const SWEEP_EVERY_MS = 10 * 60 * 1000;
 
 type Query = Record<string, string | undefined>;
 const queryOf = (request: FastifyRequest): Query => request.query as Query;
@@ -46,13 +49,14 @@ function parseLimit(raw: string | undefined): number {
 
 export function registerPublicRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  let lastSweep = -Infinity;
 
   app.get('/app/mobile_token', async (request) => {
     const q = queryOf(request);
     if (q.token === undefined || !safeEqualText(q.token, ctx.settings.accessString)) {
       throw new HttpError(403, 'Accesso non autorizzato: stringa di accesso non valida.');
     }
-    const now = Date.now();
+    const now = ctx.now();
     const facts = {
       appid: deviceFact(q.appid),
       push: deviceFact(q.expoPushToken),
@@ -88,11 +92,11 @@ export function registerPublicRoutes(app: FastifyInstance, ctx: AppContext): voi
             .lastInsertRowid,
         );
       }
-      db.prepare('INSERT INTO api_tokens (token_hash, installation_id, created_at) VALUES (?, ?, ?)').run(
-        hashToken(token),
-        installationId,
-        now,
-      );
+      storeToken(db, installationId, token, now, ctx.settings.tokensPerInstallation);
+      if (now - lastSweep >= SWEEP_EVERY_MS) {
+        sweepIdleTokens(db, now, ctx.settings.tokenIdleDays * DAY_MS);
+        lastSweep = now;
+      }
     })();
     return { status: 200, token };
   });

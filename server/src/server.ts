@@ -6,10 +6,10 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { lookupToken } from './auth';
 import { settingsFromEnv, type Settings } from './config';
-import type { AppContext, Dirs } from './context';
-import { openDatabase } from './db';
+import { clientAddress, type AppContext, type Dirs } from './context';
+import { openDatabase, type Db } from './db';
 import { ensureDemoEditor, type DemoEditor } from './demo-editor';
-import { errorBody, HttpError } from './errors';
+import { errorBody, HttpError, storageFullCode } from './errors';
 import { drainMultipart, isBodyConsumed, readerUploadLimits } from './multipart';
 import { parseQueryObject, pathOf, rawQueryOf } from './query';
 import { registerFormRoutes } from './routes-forms';
@@ -17,15 +17,23 @@ import { registerPublicRoutes } from './routes-public';
 import { registerTestRoutes } from './routes-test';
 import { seedIfEmpty } from './seed';
 import { SignInLimiter } from './signin-limit';
+import { BodyWatch, httpServerOptions } from './slow-clients';
+import { diskStorage, type Storage } from './storage';
 import { TestHarness } from './testmode';
+import { UploadSlots } from './upload-slots';
+import { WriteLimiter } from './write-limit';
 
 export interface StartOptions extends Partial<Settings> {
   /** Where start-up lines go (where the demo editor's credentials are); defaults to stdout. */
   log?: (line: string) => void;
   /** Environment to read unset settings from; defaults to process.env. */
   env?: Readonly<Record<string, string | undefined>>;
-  /** Current time in milliseconds for sign-ins and their expiry; defaults to Date.now. */
+  /** Current time in milliseconds for sign-ins, tokens and their expiry; defaults to Date.now. */
   clock?: () => number;
+  /** Where uploaded bytes are written; defaults to the data folder's disk. */
+  storage?: Storage;
+  /** Where fault lines go (a full disk, an unexpected error); defaults to stderr. */
+  errorLog?: (line: string) => void;
 }
 
 export interface RunningServer {
@@ -40,6 +48,8 @@ export interface RunningServer {
   demoEditor: Omit<DemoEditor, 'lines'>;
   settings: Settings;
   app: FastifyInstance;
+  /** The server's own database connection. */
+  db: Db;
   close(): Promise<void>;
 }
 
@@ -54,6 +64,8 @@ const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
  * that the connection is cut.
  */
 const MIN_DRAIN_BYTES = 64 * 1024 * 1024;
+/** What is read of the rest of a body refused to spare the server (busy, too many writes, a full disk). */
+const CLOSE_DRAIN_BYTES = 1024 * 1024;
 
 function prepareDirs(dataDir: string): Dirs {
   const dirs: Dirs = {
@@ -72,6 +84,8 @@ function prepareDirs(dataDir: string): Dirs {
 function discardRestOfBody(request: FastifyRequest, maxBytes: number): void {
   const raw = request.raw;
   if (raw.complete || raw.destroyed) return;
+  // A parser that gave up mid-way would hold the stream back for good.
+  raw.unpipe();
   let seen = 0;
   raw.on('data', (chunk: Buffer) => {
     seen += chunk.length;
@@ -105,7 +119,14 @@ function publicMessage(error: FastifyError, status: number): string {
 }
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { log = (line: string) => console.log(line), env = process.env, clock = Date.now, ...overrides } = options;
+  const {
+    log = (line: string) => console.log(line),
+    errorLog = (line: string) => console.error(line),
+    env = process.env,
+    clock = Date.now,
+    storage = diskStorage,
+    ...overrides
+  } = options;
   const defined = Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined)) as Partial<Settings>;
   const settings: Settings = { ...settingsFromEnv(env), ...defined };
 
@@ -120,9 +141,15 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     dirs,
     harness,
     signIns: new SignInLimiter(SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS, clock),
+    writes: new WriteLimiter(settings.writesPerTokenPerMinute, settings.writesPerAddressPerMinute, clock),
+    storage,
     now: clock,
     publicBase: () => publicBase,
   };
+
+  const uploads = new UploadSlots(settings.uploadsPerAddress, settings.uploadsTotal);
+  const bodies = new BodyWatch(settings.bodyIdleTimeoutMs, settings.bodyIdleMinBytes);
+  const tokenRules = { bindingMs: settings.editorBindingDays * DAY_MS, idleMs: settings.tokenIdleDays * DAY_MS };
 
   let app: FastifyInstance | undefined;
   try {
@@ -134,6 +161,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       // No request logging: registration URLs carry the access string.
       logger: false,
       forceCloseConnections: true,
+      http: httpServerOptions(settings),
+      keepAliveTimeout: settings.keepAliveTimeoutMs,
       bodyLimit: 1024 * 1024,
       routerOptions: { querystringParser: parseQueryObject, ignoreTrailingSlash: true, maxParamLength: 200 },
     });
@@ -153,6 +182,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     });
     app.decorateRequest('auth', null);
     app.decorateRequest('testRecord', null);
+
+    app.addHook('onRequest', async (request) => bodies.watch(request.raw));
 
     // Recording comes first so that even requests refused by CORS or checks are seen.
     if (harness) {
@@ -189,28 +220,56 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       if (platform !== settings.platformId) throw new HttpError(400, 'Parametro "platform" non valido.');
       if (p === '/app/mobile_token') return;
       const token = bearerToken(request);
-      const row = token === null ? undefined : lookupToken(db, token, clock(), settings.editorBindingDays * DAY_MS);
+      const row = token === null ? undefined : lookupToken(db, token, clock(), tokenRules);
       if (!row || token === null) throw new HttpError(401, 'Token API mancante o non valido.');
-      request.auth = { installationId: row.installation_id, editorId: row.editor_id };
+      request.auth = { installationId: row.installation_id, editorId: row.editor_id, tokenHash: row.token_hash };
       if (p.startsWith('/app/admin/') && !EDITOR_FREE.has(p) && row.editor_id === null) {
         throw new HttpError(403, 'Accesso riservato alla redazione: effettua prima l’accesso ai DevTools.');
+      }
+      if (request.method === 'POST' && request.isMultipart()) {
+        // Held until the answer has gone or the connection has dropped.
+        const release = uploads.take(clientAddress(request));
+        reply.raw.once('close', release);
       }
     });
 
     app.setErrorHandler(async (error: FastifyError, request, reply) => {
-      const status =
-        error instanceof HttpError
-          ? error.statusCode
-          : typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
+      const where = `${request.method} ${pathOf(request.raw.url ?? '/')}`;
+      const full = storageFullCode(error);
+      let answer: HttpError;
+      if (full !== null) {
+        // The disk, not the sender: say so, and let the phone try again later.
+        const upload = request.isMultipart();
+        answer = upload
+          ? new HttpError(
+              507,
+              'Spazio di archiviazione del server esaurito: non è stato salvato nulla, riprova più tardi.',
+              {
+                closeConnection: true,
+              },
+            )
+          : new HttpError(503, 'Servizio momentaneamente non disponibile: riprova più tardi.', {
+              headers: { 'Retry-After': '60' },
+              closeConnection: true,
+            });
+        errorLog(`[news-server] ${where}: storage full (${full}), answered ${answer.statusCode}`);
+      } else if (error instanceof HttpError) {
+        answer = error;
+      } else {
+        const status =
+          typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
             ? error.statusCode
             : 500;
-      if (status >= 500) console.error(`[news-server] ${request.method} ${pathOf(request.raw.url ?? '/')}:`, error);
-      if (request.isMultipart() && !isBodyConsumed(request) && request.testRecord) {
+        if (status >= 500) errorLog(`[news-server] ${where}: ${error.stack ?? String(error)}`);
+        answer = new HttpError(status, publicMessage(error, status));
+      }
+      if (request.isMultipart() && !isBodyConsumed(request) && request.testRecord && !answer.closeConnection) {
         const rec = request.testRecord;
         await drainMultipart(request, (part) => TestHarness.addPart(rec, part));
       }
-      discardRestOfBody(request, drainBytes);
-      return reply.code(status).send(errorBody(status, publicMessage(error, status)));
+      discardRestOfBody(request, answer.closeConnection ? CLOSE_DRAIN_BYTES : drainBytes);
+      if (answer.closeConnection) reply.header('Connection', 'close');
+      return reply.code(answer.statusCode).headers(answer.headers).send(errorBody(answer.statusCode, answer.message));
     });
 
     await app.register(fastifyStatic, {
@@ -256,9 +315,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       },
       settings: { ...settings, port },
       app: running,
+      db,
       publicUrl: publicBase,
       async close() {
         harness?.wakeAll();
+        bodies.stop();
         await running.close();
         db.close();
       },
@@ -266,6 +327,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     return server;
   } catch (err) {
     harness?.wakeAll();
+    bodies.stop();
     await app?.close().catch(() => undefined);
     db.close();
     throw err;

@@ -1,45 +1,51 @@
-/**
- * Counts failed editor sign-ins per key (an e-mail, an installation) over a
- * sliding window. Kept in memory: a restart forgets the counts, which only
- * gives a guesser one more window.
- */
+import { SlidingWindow } from './rate-window';
+
+/** Counts failed editor sign-ins per key (an e-mail, an installation) over a sliding window. */
 export class SignInLimiter {
-  private readonly failures = new Map<string, number[]>();
+  private readonly failures: SlidingWindow;
+  /** The last attempt queued on each key. */
+  private readonly tails = new Map<string, Promise<void>>();
 
   constructor(
     private readonly maxFailures: number,
-    private readonly windowMs: number,
-    private readonly now: () => number,
-  ) {}
+    windowMs: number,
+    now: () => number,
+  ) {
+    this.failures = new SlidingWindow(windowMs, now);
+  }
 
   /** Milliseconds until every key may try again; 0 when none is blocked. */
   waitFor(keys: readonly string[]): number {
-    const now = this.now();
-    let wait = 0;
-    for (const key of keys) {
-      const recent = this.recent(key, now);
-      if (recent.length >= this.maxFailures) {
-        // the key frees up when enough of its oldest failures have left the window
-        const freeing = recent[recent.length - this.maxFailures] as number;
-        wait = Math.max(wait, freeing + this.windowMs - now);
-      }
-    }
-    return wait;
+    return Math.max(0, ...keys.map((key) => this.failures.waitFor(key, this.maxFailures)));
   }
 
   fail(keys: readonly string[]): void {
-    const now = this.now();
-    for (const key of keys) this.failures.set(key, [...this.recent(key, now), now]);
+    for (const key of keys) this.failures.add(key);
   }
 
   succeed(keys: readonly string[]): void {
-    for (const key of keys) this.failures.delete(key);
+    for (const key of keys) this.failures.clear(key);
   }
 
-  private recent(key: string, now: number): number[] {
-    const kept = (this.failures.get(key) ?? []).filter((t) => t > now - this.windowMs);
-    if (kept.length === 0) this.failures.delete(key);
-    else this.failures.set(key, kept);
-    return kept;
+  /**
+   * Runs an attempt once every earlier attempt on any of its keys has settled,
+   * so each one sees the outcome of those before it: guesses sent side by side
+   * are still counted one by one, and right ones sent side by side are not
+   * taken for failures still being checked.
+   */
+  async oneAtATime<T>(keys: readonly string[], attempt: () => Promise<T>): Promise<T> {
+    const earlier = keys.map((key) => this.tails.get(key));
+    let settle = (): void => undefined;
+    const mine = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    for (const key of keys) this.tails.set(key, mine);
+    try {
+      await Promise.all(earlier);
+      return await attempt();
+    } finally {
+      settle();
+      for (const key of keys) if (this.tails.get(key) === mine) this.tails.delete(key);
+    }
   }
 }

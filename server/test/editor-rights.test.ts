@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { EDITOR, folderWithEditors, startTestServer, type Reply, type TestServer } from './helpers';
+import { upload } from '../load/scenarios';
+import { EDITOR, folderWithEditors, PLATFORM, startTestServer, target, type Reply, type TestServer } from './helpers';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -151,6 +152,31 @@ describe('failed sign-ins are limited', () => {
     }
     await wrongTimes(4);
     assert.equal((await signIn(token, EDITOR.email, EDITOR.password)).status, 200);
+  });
+
+  test('right sign-ins sent side by side all succeed, on one installation or many', async () => {
+    const one = await t.register({ appid: newAppId() });
+    const others = await Promise.all(Array.from({ length: 13 }, () => t.register()));
+    const tokens = [one, one, one, ...others];
+    const parts = [
+      { name: 'email', value: EDITOR.email },
+      { name: 'password', value: EDITOR.password },
+    ];
+    // from four addresses, within the cap of uploads under way from one
+    const answers = await Promise.all(
+      tokens.map((token, i) =>
+        upload(target(t), parts, {
+          token,
+          path: `/app/admin/devtools?platform=${PLATFORM}`,
+          from: `127.0.0.${1 + (i % 4)}`,
+        }),
+      ),
+    );
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      tokens.map(() => 200),
+      answers.map((a) => a.message).join(' | '),
+    );
   });
 
   test('guesses sent side by side are counted as well', async () => {

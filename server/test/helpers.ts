@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { upsertEditor } from '../src/auth';
 import { LOCAL_ACCESS_STRING } from '../src/config';
 import { openDatabase } from '../src/db';
+import type { Target } from '../load/scenarios';
 import { startServer, type RunningServer, type StartOptions } from '../src/server';
 
 export const PLATFORM = 'vermilune';
@@ -186,4 +187,64 @@ export function makeVideo(brand: string, mdatBytes = 4096): Buffer {
   const mdat = Buffer.alloc(mdatBytes);
   for (let i = 0; i < mdat.length; i++) mdat[i] = (i * 31) & 0xff;
   return Buffer.concat([ftyp, box('moov', Buffer.alloc(64, 1)), box('mdat', mdat)]);
+}
+
+/** The test server as the fault scenarios see it. */
+export function target(t: TestServer): Target {
+  return {
+    port: t.server.port,
+    url: t.base,
+    dataDir: t.dataDir,
+    register: (appid) => t.register(appid === undefined ? {} : { appid }),
+  };
+}
+
+/**
+ * The container of an iPhone HEIC picture (ftyp, meta with one HEVC item and
+ * its size, mdat), with filler in place of the HEVC data: this machine's
+ * picture library reads its header but has no HEVC decoder.
+ */
+export function makeHeic(width: number, height: number, dataBytes = 5000): Buffer {
+  const u32 = (n: number): Buffer => {
+    const b = Buffer.alloc(4);
+    b.writeUInt32BE(n);
+    return b;
+  };
+  const u16 = (n: number): Buffer => {
+    const b = Buffer.alloc(2);
+    b.writeUInt16BE(n);
+    return b;
+  };
+  const box = (type: string, ...body: Buffer[]): Buffer => {
+    const content = Buffer.concat(body);
+    return Buffer.concat([u32(8 + content.length), Buffer.from(type, 'latin1'), content]);
+  };
+  const fullBox = (type: string, version: number, ...body: Buffer[]): Buffer =>
+    box(type, Buffer.from([version, 0, 0, 0]), ...body);
+  const data = Buffer.alloc(dataBytes, 7);
+  const ftyp = box('ftyp', Buffer.from('heic', 'latin1'), u32(0), Buffer.from('mif1heic', 'latin1'));
+  const meta = (dataOffset: number): Buffer =>
+    fullBox(
+      'meta',
+      0,
+      fullBox('hdlr', 0, u32(0), Buffer.from('pict', 'latin1'), Buffer.alloc(13)),
+      fullBox('pitm', 0, u16(1)),
+      // one extent of item 1: 4-byte offset and length
+      fullBox('iloc', 0, Buffer.from([0x44, 0x00]), u16(1), u16(1), u16(0), u16(1), u32(dataOffset), u32(data.length)),
+      fullBox('iinf', 0, u16(1), fullBox('infe', 2, u16(1), u16(0), Buffer.from('hvc1', 'latin1'), Buffer.from([0]))),
+      box(
+        'iprp',
+        box(
+          'ipco',
+          box(
+            'hvcC',
+            Buffer.from([1, 1, 0x60, 0, 0, 0, 0x90, 0, 0, 0, 0, 0, 90, 0xf0, 0, 0xfc, 0xfd, 0xf8, 0xf8, 0, 0, 0x0f, 0]),
+          ),
+          fullBox('ispe', 0, u32(width), u32(height)),
+        ),
+        fullBox('ipma', 0, u32(1), u16(1), Buffer.from([2, 0x81, 0x02])),
+      ),
+    );
+  const offset = ftyp.length + meta(0).length + 8;
+  return Buffer.concat([ftyp, meta(offset), box('mdat', data)]);
 }

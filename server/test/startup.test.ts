@@ -282,6 +282,17 @@ describe('settings', () => {
       ['NEWS_SERVER_EDITOR_SIGNIN_DAYS', 'editorBindingDays', 30, 1],
       ['NEWS_SERVER_UPLOAD_MAX_FILE_MB', 'uploadMaxFileBytes', 200 * MB, MB],
       ['NEWS_SERVER_UPLOAD_MAX_FILES', 'uploadMaxFiles', 30, 1],
+      ['NEWS_SERVER_HEADERS_TIMEOUT_S', 'headersTimeoutMs', 20_000, 1000],
+      ['NEWS_SERVER_BODY_IDLE_TIMEOUT_S', 'bodyIdleTimeoutMs', 20_000, 1000],
+      ['NEWS_SERVER_BODY_IDLE_MIN_KB', 'bodyIdleMinBytes', 8 * 1024, 1024],
+      ['NEWS_SERVER_KEEPALIVE_TIMEOUT_S', 'keepAliveTimeoutMs', 10_000, 1000],
+      ['NEWS_SERVER_UPLOADS_PER_ADDRESS', 'uploadsPerAddress', 8, 1],
+      ['NEWS_SERVER_UPLOADS_TOTAL', 'uploadsTotal', 64, 1],
+      ['NEWS_SERVER_TOKEN_IDLE_DAYS', 'tokenIdleDays', 30, 1],
+      ['NEWS_SERVER_TOKENS_PER_INSTALLATION', 'tokensPerInstallation', 5, 1],
+      ['NEWS_SERVER_WRITES_PER_TOKEN', 'writesPerTokenPerMinute', 30, 1],
+      ['NEWS_SERVER_WRITES_PER_ADDRESS', 'writesPerAddressPerMinute', 120, 1],
+      ['NEWS_SERVER_MAX_PICTURE_MP', 'maxPicturePixels', 50_000_000, 1_000_000],
     ];
     for (const [variable, key, fallback, unit] of cases) {
       assert.equal(settingsFromEnv({})[key], fallback, `${variable} default`);

@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import { after, afterEach, before, describe, test } from 'node:test';
+import { PLATFORM, reportFields, upload, type UploadOutcome } from '../load/scenarios';
+import type { FormPart } from '../load/raw-http';
+import { EDITOR, startTestServer, target, type TestServer } from './helpers';
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+const LIMITS = { tokenIdleDays: 2, tokensPerInstallation: 3, writesPerTokenPerMinute: 3, writesPerAddressPerMinute: 5 };
+
+let t: TestServer;
+/** The server's clock: tests move it forward instead of waiting. */
+let now = Date.UTC(2025, 5, 2, 8, 0, 0);
+
+before(async () => {
+  t = await startTestServer({ ...LIMITS, clock: () => now });
+});
+// every test starts with the write allowances of a fresh minute
+afterEach(() => {
+  now += MINUTE;
+});
+after(async () => t.close());
+
+const sha256 = (text: string): string => crypto.createHash('sha256').update(text).digest('hex');
+const status = async (token: string): Promise<number> => (await t.get('/app/comuni', token)).status;
+const liveTokens = (): number => t.query<{ n: number }>('SELECT COUNT(*) AS n FROM api_tokens')[0]?.n ?? -1;
+
+describe('API tokens do not pile up', () => {
+  test('a token unused for the set days stops working and is deleted; one in use lives on', async () => {
+    const used = await t.register();
+    const unused = await t.register();
+    now += DAY;
+    assert.equal(await status(used), 200);
+    now += DAY + MINUTE;
+    assert.equal(await status(used), 200, 'used a day ago');
+    assert.equal(await status(unused), 401, 'unused for two days and a minute');
+    assert.equal(t.query('SELECT 1 FROM api_tokens WHERE token_hash = ?', sha256(unused)).length, 0);
+
+    // the ones nobody asks about again go at a later registration
+    const forgotten = await t.register();
+    now += 3 * DAY;
+    const before = liveTokens();
+    await t.register();
+    assert.equal(t.query('SELECT 1 FROM api_tokens WHERE token_hash = ?', sha256(forgotten)).length, 0);
+    assert.ok(liveTokens() < before, `${liveTokens()} tokens after, ${before} before`);
+  });
+
+  test('an installation keeps only its newest tokens; registrations without app identifier are each their own', async () => {
+    const launches: string[] = [];
+    for (let i = 0; i < 5; i++) launches.push(await t.register({ appid: 'telefono-di-marta' }));
+    assert.deepEqual(await Promise.all(launches.map(status)), [401, 401, 200, 200, 200]);
+
+    for (const appid of [undefined, 'null']) {
+      const firstLaunches: string[] = [];
+      for (let i = 0; i < 5; i++) firstLaunches.push(await t.register(appid === undefined ? {} : { appid }));
+      assert.deepEqual(await Promise.all(firstLaunches.map(status)), [200, 200, 200, 200, 200], `appid ${appid}`);
+    }
+  });
+
+  test("editor rights stay with the installation's newest tokens", async () => {
+    const appid = 'tablet-della-redazione';
+    const signedIn = await t.register({ appid });
+    const form = new FormData();
+    form.append('email', EDITOR.email);
+    form.append('password', EDITOR.password);
+    assert.equal((await t.post('/app/admin/devtools', form, signedIn)).status, 200);
+    const later: string[] = [];
+    for (let i = 0; i < LIMITS.tokensPerInstallation; i++) later.push(await t.register({ appid }));
+    for (const token of later) assert.equal((await t.get('/app/admin/articoli', token)).status, 200);
+    assert.equal((await t.get('/app/admin/articoli', signedIn)).status, 401, 'the oldest token is gone');
+  });
+});
+
+describe('writes are limited per token and per address', () => {
+  const report = (token: string, over: Partial<{ from: string; titolo: string }> = {}): Promise<UploadOutcome> =>
+    upload(target(t), reportFields(over.titolo), { token, from: over.from });
+  const inquiry = (token: string): Promise<UploadOutcome> =>
+    upload(
+      target(t),
+      [
+        { name: 'platform', value: PLATFORM },
+        { name: 'descrizione', value: 'Quanto costa un banner?' },
+      ],
+      { token, path: `/app/segnalazioni_comm?platform=${PLATFORM}` },
+    );
+  const accessRequest = (token: string, email: string, password = 'qualcosa'): Promise<UploadOutcome> => {
+    const parts: FormPart[] = [
+      { name: 'email', value: email },
+      { name: 'password', value: password },
+    ];
+    return upload(target(t), parts, { token, path: `/app/admin/devtools?platform=${PLATFORM}` });
+  };
+
+  test("beyond a token's minute a report gets 429 JSON with Retry-After; refused forms cost nothing", async () => {
+    const token = await t.register();
+    assert.equal((await report(token, { titolo: '' })).status, 400, 'a form without a title');
+    for (let i = 0; i < LIMITS.writesPerTokenPerMinute; i++) assert.equal((await report(token)).status, 200);
+    const refused = await report(token);
+    assert.equal(refused.status, 429);
+    assert.match(refused.message, /Troppi invii in poco tempo: riprova tra \d+ second/);
+    assert.ok(Number(refused.retryAfter) >= 1 && Number(refused.retryAfter) <= 60, `${refused.retryAfter}`);
+    assert.equal(refused.stored, 0);
+    assert.equal((await inquiry(token)).status, 429, 'inquiries count with reports');
+    assert.equal((await report(await t.register())).status, 200, 'another token has its own');
+    now += MINUTE;
+    assert.equal((await report(token)).status, 200, 'a minute later');
+  });
+
+  test('an address has its own allowance across tokens', async () => {
+    for (let i = 0; i < LIMITS.writesPerAddressPerMinute; i++) {
+      assert.equal((await report(await t.register(), { from: '127.0.0.4' })).status, 200);
+    }
+    const fresh = await t.register();
+    assert.equal((await report(fresh, { from: '127.0.0.4' })).status, 429);
+    assert.equal((await report(fresh, { from: '127.0.0.5' })).status, 200, 'from another address');
+  });
+
+  test('access requests (sign-ins of unknown e-mails) count; sign-ins of editors do not', async () => {
+    const token = await t.register();
+    const answers: number[] = [];
+    for (let i = 0; i < LIMITS.writesPerTokenPerMinute + 1; i++) {
+      answers.push((await accessRequest(token, `nuova${i}@example.it`)).status);
+    }
+    assert.deepEqual(answers, [201, 201, 201, 429]);
+    const stored = t.query<{ email: string }>("SELECT email FROM access_requests WHERE email LIKE 'nuova%'");
+    assert.equal(stored.length, LIMITS.writesPerTokenPerMinute);
+    assert.equal((await accessRequest(token, EDITOR.email, 'sbagliata')).status, 401, 'a wrong password');
+    assert.equal((await accessRequest(token, EDITOR.email, EDITOR.password)).status, 200, 'the right one');
+  });
+});
