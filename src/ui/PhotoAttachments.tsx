@@ -23,6 +23,7 @@ export function PhotoPickers({ model, state, color = colors.primary }: PickersPr
         title="Permessi per l'accesso alla fotocamera e alla galleria"
         onPress={() => void model.requestPermissions()}
         color={color}
+        style={styles.permissions}
         testID="photo-permissions"
       />
     );
@@ -147,7 +148,8 @@ export function PhotoStrip({
 }
 
 const styles = StyleSheet.create({
-  pickers: { flexDirection: 'row', gap: spacing.md },
+  permissions: { marginTop: spacing.lg },
+  pickers: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg },
   picker: { flex: 1, paddingHorizontal: spacing.md },
   strip: { marginTop: spacing.lg },
   row: { gap: spacing.md },
