@@ -206,6 +206,21 @@ journey('a small .mp4 from the file chooser arrives as image/mp4 and is stored a
   ]);
 });
 
+journey('an 8000 × 6000 photo is drawn in the strip from a thumbnail, not whole', async ({ page, app, requests }) => {
+  await openReport(app, requests, page);
+  await pickFromGallery(page, await picture('enorme.jpg', 8000, 6000, 'jpeg'));
+  const drawn = onScreen(page, 'photo-thumb-0').locator('img');
+  await eventually(async () => {
+    const size = await drawn.evaluate((img) => [
+      (img as HTMLImageElement).naturalWidth,
+      (img as HTMLImageElement).naturalHeight,
+    ]);
+    // 100 points at the phone's pixel ratio on the shorter side, the other in proportion.
+    assert.ok(size[1] > 0 && size[1] <= 400, `the strip draws a picture of ${size.join(' × ')} pixels`);
+    assert.equal(Math.round((size[0] / size[1]) * 3), 4, 'the thumbnail keeps the proportions');
+  });
+});
+
 journey('a photo held down asks before it goes; "Elimina" removes it and the others keep their order', async (j) => {
   const { page, app, requests } = j;
   await openReport(app, requests, page);
