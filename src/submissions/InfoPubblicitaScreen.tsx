@@ -1,10 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useEffect } from 'react';
 
-import { platformOS } from '@/platform/device';
-import { useApiToken, useAppDispatch } from '@/state/hooks';
-import { useModel } from '@/state/modelStore';
 import { colors, glyphs } from '@/ui/tokens';
 
 import {
@@ -17,29 +13,11 @@ import {
   SendSection,
 } from './FormBlocks';
 import { INQUIRY_WORDING } from './rules';
-import { createSubmissionModel, sendInquiryForm } from './submissionModel';
+import { sendInquiryForm, useSubmissionModel } from './submissionModel';
 
 /** A business asks the sales staff about advertising: the report form without title and photos. */
 export default function InfoPubblicitaScreen({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
-  const getToken = useApiToken();
-  const dispatch = useAppDispatch();
-  const { model, state } = useModel(() =>
-    createSubmissionModel({
-      wording: INQUIRY_WORDING,
-      send: sendInquiryForm,
-      getToken,
-      dispatch,
-      leave: () => {
-        if (navigation.canGoBack()) navigation.goBack();
-      },
-      osWord: platformOS,
-    }),
-  );
-
-  useEffect(() => {
-    void model.start();
-    return () => model.dispose();
-  }, [model]);
+  const { model, state } = useSubmissionModel(navigation, { wording: INQUIRY_WORDING, send: sendInquiryForm });
 
   return (
     <FormCard testID="inquiry-form">

@@ -1,9 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useEffect } from 'react';
 
-import { platformOS } from '@/platform/device';
-import { useApiToken, useAppDispatch } from '@/state/hooks';
 import { useModel } from '@/state/modelStore';
 import { PhotoPickers, PhotoStrip } from '@/ui/PhotoAttachments';
 import { createPhotoAttachments } from '@/ui/photoAttachments';
@@ -20,34 +17,16 @@ import {
   SendSection,
 } from './FormBlocks';
 import { REPORT_WORDING } from './rules';
-import { createSubmissionModel, REPORT_PHOTO_OPTIONS, sendReportForm } from './submissionModel';
+import { REPORT_PHOTO_OPTIONS, sendReportForm, useSubmissionModel } from './submissionModel';
 
 /** The reader's report to the newsroom, with photos and, optionally, personal data. */
 export default function InfoSegnalazioniScreen({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
-  const getToken = useApiToken();
-  const dispatch = useAppDispatch();
   const photos = useModel(() => createPhotoAttachments(REPORT_PHOTO_OPTIONS));
-  const { model, state } = useModel(() =>
-    createSubmissionModel({
-      wording: REPORT_WORDING,
-      send: sendReportForm,
-      getToken,
-      dispatch,
-      leave: () => {
-        if (navigation.canGoBack()) navigation.goBack();
-      },
-      attachments: photos.model,
-      osWord: platformOS,
-    }),
-  );
-
-  useEffect(() => {
-    void model.start();
-    return () => {
-      model.dispose();
-      photos.model.dispose();
-    };
-  }, [model, photos.model]);
+  const { model, state } = useSubmissionModel(navigation, {
+    wording: REPORT_WORDING,
+    send: sendReportForm,
+    attachments: photos.model,
+  });
 
   const attached = photos.state.photos;
   return (

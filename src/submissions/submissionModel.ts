@@ -1,9 +1,13 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useEffect } from 'react';
+
 import { sendInquiry, sendReport } from '@/api/submissions';
 import { progressLine, type UploadProgress } from '@/api/uploads';
 import { platformOS } from '@/platform/device';
 import { showDialog } from '@/platform/dialogs';
 import type { PickedPhoto } from '@/platform/imagePicker';
-import { createModelStore } from '@/state/modelStore';
+import { useApiToken, useAppDispatch } from '@/state/hooks';
+import { createModelStore, useModel } from '@/state/modelStore';
 import { getData, storeData } from '@/state/storage';
 import { setSnackbar, type AppDispatch } from '@/state/store';
 import type { PhotoAttachmentModel, PhotoAttachmentOptions } from '@/ui/photoAttachments';
@@ -193,4 +197,37 @@ export function createSubmissionModel({
 
     dispose: store.dispose,
   };
+}
+
+/**
+ * The model of one form screen, created on first render and started once; it goes,
+ * with the form's photos, when the screen goes.
+ */
+export function useSubmissionModel(
+  navigation: NavigationProp<ParamListBase>,
+  form: { wording: FormWording; send: SendForm; attachments?: PhotoAttachmentModel },
+): { model: SubmissionModel; state: SubmissionState } {
+  const getToken = useApiToken();
+  const dispatch = useAppDispatch();
+  const view = useModel(() =>
+    createSubmissionModel({
+      ...form,
+      getToken,
+      dispatch,
+      leave: () => {
+        if (navigation.canGoBack()) navigation.goBack();
+      },
+      osWord: platformOS,
+    }),
+  );
+  const { model } = view;
+  const { attachments } = form;
+  useEffect(() => {
+    void model.start();
+    return () => {
+      model.dispose();
+      attachments?.dispose();
+    };
+  }, [model, attachments]);
+  return view;
 }
