@@ -21,7 +21,7 @@ export {
   type RecordedPart,
   type RequestRecord,
 } from './requests';
-export { NewsServer, type FaultKind, type FaultOptions } from './server';
+export { NewsServer, type FaultKind, type FaultOptions, type StoredSubmission } from './server';
 export { eventually, expectAttribute, expectHidden, expectText, expectVisible } from './wait';
 export { scrollToReveal } from './scroll';
 export { screenshot } from './shots';

@@ -26,6 +26,24 @@ export interface FaultOptions {
   times?: number;
 }
 
+/** A report or inquiry as the server stored it (its test-only listing). */
+export interface StoredSubmission {
+  id: number;
+  /** The endpoint it came through. */
+  path: string;
+  /** Its text fields in the order sent. */
+  fields: { name: string; value: string }[];
+  files: {
+    name: string;
+    filename: string;
+    mimetype: string;
+    size: number;
+    kind: 'image' | 'video';
+    format: string;
+    sha256: string | null;
+  }[];
+}
+
 export interface ServerOptions {
   port: number;
   webDir: string;
@@ -210,6 +228,13 @@ export class NewsServer {
 
   async clearRequests(): Promise<void> {
     await this.call('DELETE', '/__test/requests');
+  }
+
+  /** Every report and inquiry the server has stored, oldest first. */
+  async submissions(): Promise<StoredSubmission[]> {
+    const raw = (await this.call('GET', '/__test/submissions')) as { submissions?: unknown };
+    if (!Array.isArray(raw?.submissions)) throw new Error("the news server's submission listing has no array");
+    return raw.submissions as StoredSubmission[];
   }
 
   /** Makes requests whose path starts with `path` fail in the given way. */

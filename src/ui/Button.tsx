@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { borders, colors, opacity, radii, sizes, spacing, type, weights } from './tokens';
 
@@ -13,6 +14,8 @@ interface Props {
   color?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** A glyph before the title, drawn in the colour it is given (the title's). */
+  icon?: (color: string) => ReactNode;
 }
 
 /** A button with a busy state (spinner, presses ignored unless told otherwise) and a disabled state. */
@@ -26,8 +29,10 @@ export function Button({
   color = colors.primary,
   style,
   testID,
+  icon,
 }: Props) {
   const filled = variant === 'filled';
+  const content = filled ? colors.white : color;
   return (
     <Pressable
       accessibilityRole="button"
@@ -44,9 +49,12 @@ export function Button({
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={filled ? colors.white : color} testID="button-busy" />
+        <ActivityIndicator color={content} testID="button-busy" />
       ) : (
-        <Text style={[styles.label, { color: filled ? colors.white : color }]}>{title}</Text>
+        <View style={styles.row}>
+          {icon?.(content)}
+          <Text style={[styles.label, { color: content }]}>{title}</Text>
+        </View>
       )}
     </Pressable>
   );
@@ -60,6 +68,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: type.medium, fontWeight: weights.semibold },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  label: { flexShrink: 1, textAlign: 'center', fontSize: type.medium, fontWeight: weights.semibold },
   dim: { opacity: opacity.dimmed },
 });

@@ -126,6 +126,10 @@ export const colors = {
   headerRed: 'red',
   /** The breaking-news card, the YouTube glyph, failures. */
   alert: palette.red[600],
+  /** A refusal the reader can change (a consent not given), the forms' warnings. */
+  refusal: '#ff1200',
+  /** The empty part of a progress bar. */
+  track: palette.grey[200],
 };
 
 /** Spacing steps: step n is 4n points (the video block takes its margin as a step). */
@@ -207,6 +211,10 @@ export const sizes = {
   headingMark: 16,
   barMinHeight: 50,
   buttonMinHeight: 44,
+  /** A text field that shows four lines. */
+  fourLineField: 112,
+  /** A thin progress bar. */
+  progressBar: 4,
   dialogMaxWidth: 340,
 } as const;
 

@@ -1,0 +1,198 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { pickFromLibrary, requestCameraPermission, requestLibraryPermission } from '@/platform/imagePicker';
+import { openAddress } from '@/platform/links';
+import { postMultipart } from '@/platform/multipart';
+import { storeData } from '@/state/storage';
+import { createAppStore } from '@/state/store';
+import { settle } from '@/testing/act';
+import { colors } from '@/ui/tokens';
+
+import InfoPubblicitaScreen from './InfoPubblicitaScreen';
+import InfoSegnalazioniScreen from './InfoSegnalazioniScreen';
+
+jest.mock('@/platform/multipart', () => ({ postMultipart: jest.fn() }));
+jest.mock('@/platform/dialogs', () => ({ showDialog: jest.fn(), showAlert: jest.fn(), DialogHost: () => null }));
+jest.mock('@/platform/links', () => ({ openAddress: jest.fn(() => Promise.resolve(true)) }));
+jest.mock('@/platform/imagePicker', () => ({
+  requestLibraryPermission: jest.fn(),
+  requestCameraPermission: jest.fn(),
+  pickFromCamera: jest.fn(),
+  pickFromLibrary: jest.fn(),
+  thumbnailFor: jest.fn(() => Promise.resolve(null)),
+}));
+
+const postMock = postMultipart as jest.Mock;
+
+function navigation() {
+  return { canGoBack: () => true, goBack: jest.fn() } as unknown as NavigationProp<ParamListBase> & {
+    goBack: jest.Mock;
+  };
+}
+
+async function open(Screen: typeof InfoSegnalazioniScreen) {
+  const nav = navigation();
+  render(
+    <Provider store={createAppStore()}>
+      <Screen navigation={nav} />
+    </Provider>,
+  );
+  await settle();
+  return nav;
+}
+
+const field = (name: string) => screen.getByTestId(`field-${name}`);
+const type = (name: string, text: string) => fireEvent.changeText(field(name), text);
+
+let log: jest.SpyInstance;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  (requestLibraryPermission as jest.Mock).mockResolvedValue(true);
+  (requestCameraPermission as jest.Mock).mockResolvedValue(true);
+  postMock.mockResolvedValue({ status: 200, body: {} });
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+describe('the fields', () => {
+  // The e-mail field keeps the platform's own capitalisation: none is given.
+  it.each([
+    ['titolo', 'sentences', 'default', false],
+    ['descrizione', 'sentences', 'default', true],
+    ['nome', 'words', 'default', false],
+    ['cognome', 'words', 'default', false],
+    ['email', undefined, 'email-address', false],
+    ['cellulare', undefined, 'phone-pad', false],
+  ])('report: %s, capitalisation %s, keyboard %s', async (name, capitalise, keyboard, multiline) => {
+    await open(InfoSegnalazioniScreen);
+    const { autoCapitalize, keyboardType = 'default', multiline: lines = false, numberOfLines } = field(name).props;
+    expect({ autoCapitalize, keyboardType, lines, numberOfLines }).toEqual({
+      autoCapitalize: capitalise,
+      keyboardType: keyboard,
+      lines: multiline,
+      numberOfLines: multiline ? 4 : 1,
+    });
+  });
+
+  it('the inquiry has a description and the four personal fields, no title and no photos', async () => {
+    await open(InfoPubblicitaScreen);
+    expect(screen.queryByTestId('field-titolo')).toBeNull();
+    expect(field('descrizione').props).toMatchObject({ multiline: true, autoCapitalize: 'sentences' });
+    for (const name of ['nome', 'cognome', 'email', 'cellulare']) expect(field(name)).toBeTruthy();
+    expect(screen.queryByTestId('photo-permissions')).toBeNull();
+    expect(screen.queryByTestId('photo-pick-gallery')).toBeNull();
+    expect(requestLibraryPermission).not.toHaveBeenCalled();
+  });
+
+  it('the privacy paragraph opens the publisher\u2019s web site', async () => {
+    await open(InfoSegnalazioniScreen);
+    fireEvent.press(screen.getByText(/Non sei obbligato ad inserire i tuoi dati personali/));
+    expect(openAddress).toHaveBeenCalledWith('https://www.publisher.test');
+  });
+});
+
+describe('warnings and the send button', () => {
+  it('the button waits for title and description, under the warning', async () => {
+    await open(InfoSegnalazioniScreen);
+    const warning = 'Compila tutti i campi obbligatori: titolo e descrizione.';
+    expect(screen.getByText(warning)).toBeTruthy();
+    expect(screen.getByTestId('send-button').props.accessibilityState).toMatchObject({ disabled: true });
+    type('titolo', 'Buca');
+    expect(screen.getByTestId('send-button').props.accessibilityState).toMatchObject({ disabled: true });
+    type('descrizione', ' ');
+    expect(screen.queryByText(warning)).toBeNull();
+    expect(screen.getByTestId('send-button').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('typing a name shows the consent block and puts the warning in the button\u2019s place; erasing it restores the button', async () => {
+    await open(InfoSegnalazioniScreen);
+    expect(screen.queryByTestId('consent-block')).toBeNull();
+    type('nome', 'A');
+    expect(screen.getByText('Trattamento dei dati personali')).toBeTruthy();
+    expect(screen.queryByTestId('send-button')).toBeNull();
+    expect(screen.getByText('Obbligatorio il consenso al trattamento dei tuoi dati personali')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Non autorizzo il trattamento dei miei dati personali' }));
+    expect(screen.getByRole('button', { name: 'Autorizzo il trattamento dei miei dati personali' })).toBeTruthy();
+    expect(screen.getByTestId('send-button')).toBeTruthy();
+    type('nome', '');
+    expect(screen.queryByTestId('consent-block')).toBeNull();
+    expect(screen.getByTestId('send-button')).toBeTruthy();
+  });
+
+  it('personal data from the store shows the consent block at opening', async () => {
+    await storeData('email', 'anna@example.it');
+    await open(InfoPubblicitaScreen);
+    expect(field('email').props.value).toBe('anna@example.it');
+    expect(screen.getByTestId('consent-warning')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('consent-warning')).getByText(/nella tua richiesta, è necessario.*in forma anonima\.$/),
+    ).toBeTruthy();
+  });
+});
+
+describe('photos in the report', () => {
+  async function withPhoto() {
+    (pickFromLibrary as jest.Mock).mockResolvedValue({
+      canceled: false,
+      asset: { uri: 'file:///c/a.jpg', width: 1, height: 1, kind: 'image' },
+    });
+    const nav = await open(InfoSegnalazioniScreen);
+    fireEvent.press(screen.getByTestId('photo-pick-gallery'));
+    await settle();
+    return nav;
+  }
+
+  it('the authorisation block shows with a photo; its toggle flips between its two looks', async () => {
+    await open(InfoSegnalazioniScreen);
+    expect(screen.queryByText('Utilizzo di foto ed allegati')).toBeNull();
+    await withPhoto();
+    const off = screen.getByRole('button', { name: "Non autorizzo l'utilizzo" });
+    expect(off).toHaveStyle({ borderColor: colors.primary });
+    fireEvent.press(off);
+    expect(screen.getByRole('button', { name: "Autorizzo l'utilizzo del mio materiale" })).toHaveStyle({
+      backgroundColor: colors.primary,
+    });
+  });
+
+  it('while the form with photos goes out, the progress bar under the busy button follows the upload', async () => {
+    await withPhoto();
+    type('titolo', 'Buca');
+    type('descrizione', 'Via Roma');
+    let answer: (a: { status: number; body: unknown }) => void = () => undefined;
+    postMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(screen.getByTestId('send-button'));
+    await settle();
+    expect(screen.getByTestId('send-button').props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.getByTestId('upload-progress-fill')).toHaveStyle({ width: '0%' });
+    act(() => postMock.mock.calls[0][0].onProgress(60, 100));
+    expect(screen.getByTestId('upload-progress-fill')).toHaveStyle({ width: '60%' });
+    answer({ status: 500, body: {} });
+    await settle();
+    expect(screen.queryByTestId('upload-progress')).toBeNull();
+  });
+
+  it('without photos the send shows no progress bar', async () => {
+    await open(InfoSegnalazioniScreen);
+    type('titolo', 'Buca');
+    type('descrizione', 'Via Roma');
+    postMock.mockReturnValue(new Promise(() => undefined));
+    fireEvent.press(screen.getByTestId('send-button'));
+    await settle();
+    expect(screen.getByTestId('send-button').props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.queryByTestId('upload-progress')).toBeNull();
+  });
+});
+
+describe('after a send', () => {
+  it('success goes back to the screen that opened the form', async () => {
+    const nav = await open(InfoPubblicitaScreen);
+    type('descrizione', 'Spazio in home');
+    fireEvent.press(screen.getByTestId('send-button'));
+    await settle();
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+    expect(field('descrizione').props.value).toBe('');
+  });
+});

@@ -1,0 +1,168 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useEffect, useState } from 'react';
+import { Image, PixelRatio, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { thumbnailFor, type PickedPhoto } from '@/platform/imagePicker';
+
+import { Button } from './Button';
+import type { PhotoAttachmentModel, PhotoAttachmentState } from './photoAttachments';
+import { colors, glyphs, radii, sizes, spacing, type, weights } from './tokens';
+
+interface PickersProps {
+  model: PhotoAttachmentModel;
+  state: PhotoAttachmentState;
+  /** Colours of the screen the buttons stand on. */
+  color?: string;
+}
+
+/** The camera and gallery buttons, or, until both accesses are granted, the permission button. */
+export function PhotoPickers({ model, state, color = colors.primary }: PickersProps) {
+  if (!state.libraryGranted || !state.cameraGranted) {
+    return (
+      <Button
+        title="Permessi per l'accesso alla fotocamera e alla galleria"
+        onPress={() => void model.requestPermissions()}
+        color={color}
+        style={styles.permissions}
+        testID="photo-permissions"
+      />
+    );
+  }
+  return (
+    <View style={styles.pickers}>
+      <Button
+        title="Carica foto da Camera"
+        icon={(c) => <MaterialIcons name="linked-camera" size={glyphs.sm} color={c} />}
+        onPress={() => void model.pickFromCamera()}
+        busy={state.cameraBusy}
+        color={color}
+        style={styles.picker}
+        testID="photo-pick-camera"
+      />
+      <Button
+        title="Carica foto da Galleria"
+        icon={(c) => <MaterialIcons name="photo-camera-back" size={glyphs.sm} color={c} />}
+        onPress={() => void model.pickFromGallery()}
+        busy={state.galleryBusy}
+        color={color}
+        style={styles.picker}
+        testID="photo-pick-gallery"
+      />
+    </View>
+  );
+}
+
+// Thumbnails already made, so a redraw (a removal shifts every later photo) shows
+// them at once instead of flashing the placeholder.
+const made = new WeakMap<PickedPhoto, Promise<string | null>>();
+const ready = new WeakMap<PickedPhoto, string | null>();
+
+function thumbnail(photo: PickedPhoto, edge: number): Promise<string | null> {
+  let pending = made.get(photo);
+  if (!pending) {
+    pending = thumbnailFor(photo, edge)
+      .catch(() => null)
+      .then((uri) => {
+        ready.set(photo, uri);
+        return uri;
+      });
+    made.set(photo, pending);
+  }
+  return pending;
+}
+
+function useThumbnail(photo: PickedPhoto): string | null | undefined {
+  const [shown, setShown] = useState(() => ({ photo, uri: ready.get(photo) }));
+  if (shown.photo !== photo) setShown({ photo, uri: ready.get(photo) });
+  useEffect(() => {
+    let live = true;
+    void thumbnail(photo, PixelRatio.getPixelSizeForLayoutSize(sizes.thumbnail)).then((uri) => {
+      if (live) setShown((s) => (s.photo === photo ? { photo, uri } : s));
+    });
+    return () => {
+      live = false;
+    };
+  }, [photo]);
+  return shown.photo === photo ? shown.uri : ready.get(photo);
+}
+
+const Thumbnail = memo(function Thumbnail({
+  photo,
+  position,
+  onPress,
+}: {
+  photo: PickedPhoto;
+  position: number;
+  onPress: (position: number) => void;
+}) {
+  const uri = useThumbnail(photo);
+  return (
+    // onPress alone, recognised when the finger lifts: a short tap and a long hold both open the confirmation.
+    <Pressable
+      onPress={() => onPress(position)}
+      accessibilityRole="imagebutton"
+      accessibilityLabel={`Foto ${position + 1}`}
+      testID={`photo-thumb-${position}`}
+      style={styles.thumb}
+    >
+      {uri ? (
+        <Image source={{ uri }} style={styles.thumbPicture} resizeMode="cover" resizeMethod="resize" />
+      ) : uri === null ? (
+        <MaterialIcons
+          name={photo.kind === 'video' ? 'videocam' : 'insert-photo'}
+          size={glyphs.xl}
+          color={colors.greyText}
+          testID={`photo-thumb-${position}-placeholder`}
+        />
+      ) : null}
+    </Pressable>
+  );
+});
+
+/** The attached photos as a row of thumbnails with the two texts under it; nothing while the list is empty. */
+export function PhotoStrip({
+  model,
+  photos,
+  textColor = colors.ink,
+}: {
+  model: PhotoAttachmentModel;
+  photos: readonly PickedPhoto[];
+  /** The texts' colour on the screen's ground. */
+  textColor?: string;
+}) {
+  if (photos.length === 0) return null;
+  return (
+    <View style={styles.strip} testID="photo-strip">
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+        {photos.map((photo, k) => (
+          <Thumbnail key={k} photo={photo} position={k} onPress={model.confirmRemoval} />
+        ))}
+      </ScrollView>
+      <Text
+        style={[styles.count, { color: textColor }]}
+        testID="photo-count"
+      >{`Hai aggiunto ${photos.length} foto alla tua segnalazione.`}</Text>
+      <Text style={[styles.hint, { color: textColor }]}>Tieni premuto sulle foto per eliminarle.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  permissions: { marginTop: spacing.lg },
+  pickers: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg },
+  picker: { flex: 1, paddingHorizontal: spacing.md },
+  strip: { marginTop: spacing.lg },
+  row: { gap: spacing.md },
+  thumb: {
+    width: sizes.thumbnail,
+    height: sizes.thumbnail,
+    borderRadius: radii.md,
+    overflow: 'hidden',
+    backgroundColor: colors.pictureGround,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  thumbPicture: { width: sizes.thumbnail, height: sizes.thumbnail },
+  count: { marginTop: spacing.md, fontSize: type.body, fontWeight: weights.bold },
+  hint: { marginTop: spacing.xs, fontSize: type.body },
+});
