@@ -169,6 +169,9 @@ async function main() {
   const host = lan ? lanAddress() : 'localhost';
   const serverUrl = `http://${host}:${server.port}`;
   const childEnv = {
+    // Fewer malloc arenas keep the picture library's memory from growing with every
+    // thread that has touched an image (about half the resident size under load).
+    MALLOC_ARENA_MAX: '2',
     ...env,
     NEWS_SERVER_HOST: serverHost,
     NEWS_SERVER_URL: serverUrl,

@@ -106,6 +106,8 @@ export class NewsServer {
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: {
+        // As npm start runs it: fewer malloc arenas for the picture library.
+        MALLOC_ARENA_MAX: '2',
         ...process.env,
         NEWS_SERVER_HOST: '127.0.0.1',
         NEWS_SERVER_PUBLIC_URL: this.url,

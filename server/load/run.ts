@@ -59,7 +59,8 @@ async function startServerProcess(dataDir: string, env: Record<string, string>):
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--port', '0', '--data', dataDir], {
     cwd: SERVER_ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, ...env, NEWS_SERVER_HOST: '127.0.0.1' },
+    // As npm start runs it: fewer malloc arenas for the picture library (see the README).
+    env: { MALLOC_ARENA_MAX: '2', ...process.env, ...env, NEWS_SERVER_HOST: '127.0.0.1' },
   });
   const output: string[] = [];
   child.stderr?.on('data', (c: Buffer) => output.push(c.toString('utf8')));
