@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { navigate, navigationRef } from '@/navigation';
+import { navigate, navigationRef, whenNavigationReady } from '@/navigation';
 import { createAppStore, setUpdateAvailable, type AppStore } from '@/state/store';
 
 import { Tabs } from './Tabs';
@@ -190,6 +190,23 @@ describe('tabs', () => {
 describe('navigate from outside the screens', () => {
   it('gives false before the container is ready', () => {
     expect(navigate('NewsScreen', { id: 1 })).toBe(false);
+  });
+
+  it('work asked for before the container is ready runs once it is, once; later work runs at once', async () => {
+    const opened: boolean[] = [];
+    whenNavigationReady(() => opened.push(navigate('NewsScreen', { id: 5, title: 'Dal lancio' })));
+    expect(opened).toEqual([]);
+
+    await renderTabs();
+
+    expect(opened).toEqual([true]);
+    expect(stackOf('Home')).toEqual([
+      { name: 'HomeScreen' },
+      { name: 'NewsScreen', params: { id: 5, title: 'Dal lancio' } },
+    ]);
+    act(() => whenNavigationReady(() => opened.push(navigate('Comuni'))));
+    expect(opened).toEqual([true, true]);
+    expect(focusedTab()).toBe('Comuni');
   });
 
   it('gives false for an unknown route and changes nothing', async () => {
