@@ -298,6 +298,17 @@ describe('error view and titles', () => {
     expect(screen.getByText('Titolo 1')).toBeTruthy();
   });
 
+  it('a page that never answers gives the error view after exactly 10 seconds', async () => {
+    renderList();
+    await settle();
+    expect(server.pending).toHaveLength(1);
+
+    await wait(9999);
+    expect(screen.queryByText('Non riesco a connettermi')).toBeNull();
+    await wait(1);
+    expect(screen.getByText('Non riesco a connettermi')).toBeTruthy();
+  });
+
   it('the municipality list shows the view without a button and takes its title from nome', async () => {
     const navigation = renderList(COMUNI_LIST, { id: 4, nome: 'Lucca' });
     expect(navigation.setOptions).toHaveBeenCalledWith({ title: 'Lucca' });

@@ -238,6 +238,20 @@ describe('failure', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
+  it('a request that never answers ends in the dialog after exactly 10 seconds', async () => {
+    renderArticle();
+    await settle();
+    expect(server.pending).toHaveLength(1);
+
+    await wait(9999);
+    expect(dialogMock).not.toHaveBeenCalled();
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+
+    await wait(1);
+    expect(dialogMock).toHaveBeenCalledTimes(1);
+    expect(dialogMock).toHaveBeenCalledWith('Errore', 'Impossibile caricare i dati', expect.any(Array));
+  });
+
   it('a screen left before its load failed raises no dialog', async () => {
     const { view } = renderArticle();
     await settle();
