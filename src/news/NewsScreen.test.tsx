@@ -11,7 +11,7 @@ import { openAddress } from '@/platform/links';
 import { shareMessage } from '@/platform/share';
 import { setStatusBarHidden } from '@/platform/statusBar';
 import { requestTrackingPermission } from '@/platform/tracking';
-import { createAppStore, getBannersArticolo, setApiJwt, type AppStore } from '@/state/store';
+import { createAppStore, getBannersArticolo, getSnackbar, setApiJwt, type AppStore } from '@/state/store';
 import { settle, wait } from '@/testing/act';
 import { summary } from '@/testing/fixtures';
 
@@ -47,7 +47,7 @@ beforeEach(() => {
   jest.setSystemTime(new Date('2024-06-15T12:00:00'));
   server = fakeServer();
   trackingMock.mockResolvedValue({ status: 'denied' });
-  shareMock.mockResolvedValue(undefined);
+  shareMock.mockResolvedValue('shared');
 });
 
 afterEach(() => {
@@ -317,6 +317,20 @@ describe('share', () => {
     fireEvent.press(header.getByTestId('article-share'));
     await settle();
     expect(shareMock).toHaveBeenCalledWith(message);
+  });
+
+  it.each([
+    ['copied', true],
+    ['shared', false],
+    ['dismissed', false],
+  ])('a share that ends %s raises the "Link copiato" notice: %s', async (outcome, notice) => {
+    shareMock.mockResolvedValue(outcome);
+    const { navigation, store } = await shownArticle();
+    fireEvent.press(renderHeaderRight(navigation).getByTestId('article-share'));
+    await settle();
+    expect(getSnackbar(store.getState())).toMatchObject(
+      notice ? { show: true, text: 'Link copiato' } : { show: false, text: '' },
+    );
   });
 
   it('a failing share sheet shows its message in an alert', async () => {
