@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { navigate, navigationRef, whenNavigationReady } from '@/navigation';
+import { documentTitle, navigate, navigationRef, whenNavigationReady } from '@/navigation';
 import { createAppStore, setUpdateAvailable, type AppStore } from '@/state/store';
 
 import { Tabs } from './Tabs';
@@ -344,6 +344,26 @@ describe('stack headers', () => {
       headerTitleStyle: { fontWeight: 'bold', color: '#fff' },
     });
     expect(options().headerShadowVisible).toBe(background === '#121212' ? false : undefined);
+  });
+
+  it.each<[string, Record<string, unknown> | undefined, string]>([
+    ['HomeScreen', undefined, 'Vermilune News'],
+    ['NewsListScreen', undefined, 'Vermilune News'],
+    ['ComuniScreen', undefined, 'Vermilune News'],
+    ['TipologieScreen', undefined, 'Vermilune News'],
+    ['InfoScreen', undefined, 'Vermilune News'],
+    ['NewsScreen', { id: 7, title: 'Incendio al porto' }, 'Incendio al porto – Vermilune News'],
+    ['NewsScreen', { id: 7 }, 'Vermilune News'],
+    ['ComuniListScreen', { id: 3, nome: 'Lecce' }, 'Lecce – Vermilune News'],
+    ['TipologieListScreen', { id: 4, nome: 'Sport' }, 'Sport – Vermilune News'],
+    ['InfoYoutubeListScreen', undefined, 'Il nostro canale Youtube – Vermilune News'],
+    ['InfoPrivacyScreen', undefined, 'Informativa privacy – Vermilune News'],
+    ['DevToolsBozzeDetailScreen', { id: 1 }, 'DevTools – Vermilune News'],
+  ])('the browser tab of %s (%j) reads %j', async (route, params, title) => {
+    await renderTabs();
+    go(route, params);
+
+    expect(documentTitle.formatter?.(navigationRef.getCurrentOptions(), navigationRef.getCurrentRoute())).toBe(title);
   });
 
   it.each<[string, Record<string, unknown> | undefined, string]>([
