@@ -49,20 +49,24 @@ describe('parseSettings', () => {
     const id = '0f3c2b1a-9d8e-4f7a-b6c5-d4e3f2a1b0c9';
 
     it.each([
-      ['absent', undefined, null],
-      ['empty', '', null],
-      ['blank', '  ', null],
+      ['absent', undefined, undefined],
+      ['empty', '', undefined],
+      ['blank', '  ', undefined],
       ['a UUID', id, id],
       ['a UUID in capitals', id.toUpperCase(), id.toUpperCase()],
     ])('is optional: %s (%p) gives %p', (_label, value, expected) => {
       expect(parseSettings({ ...valid, PUSH_PROJECT_ID: value }).pushProjectId).toBe(expected);
     });
 
+    it('when not given, the record has no such key (the manifest would turn a null into {})', () => {
+      expect(Object.keys(parseSettings(valid))).not.toContain('pushProjectId');
+    });
+
     it.each([
-      ['kept', id, id],
-      ['absent', null, null],
+      ['given', id, id],
+      ['not given', undefined, undefined],
     ])('survives the trip through the manifest when %s', (_label, value, expected) => {
-      const parsed = { ...parseSettings(valid), pushProjectId: value };
+      const parsed = parseSettings({ ...valid, PUSH_PROJECT_ID: value });
       expect(checkParsedSettings(JSON.parse(JSON.stringify(parsed))).pushProjectId).toBe(expected);
     });
 

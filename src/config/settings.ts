@@ -23,8 +23,11 @@ export interface Settings {
   publisherWebsite: string;
   /** Address of the masthead logo picture. */
   mastheadLogoUrl: string;
-  /** The push service's project id (a UUID); null when the build has none, and then no push token. */
-  pushProjectId: string | null;
+  /**
+   * The push service's project id (a UUID); absent when the build has none, and then
+   * there is no push token. Absent rather than null: the manifest does not carry null.
+   */
+  pushProjectId?: string;
 }
 
 /** Environment variable behind each setting, in the order .env.example lists them. */
@@ -78,8 +81,8 @@ function matching(raw: RawSettings, name: string, pattern: RegExp, expected: str
   return value;
 }
 
-function optionalMatching(raw: RawSettings, name: string, pattern: RegExp, expected: string): string | null {
-  if (!raw[name]?.trim()) return null;
+function optionalMatching(raw: RawSettings, name: string, pattern: RegExp, expected: string): string | undefined {
+  if (!raw[name]?.trim()) return undefined;
   return matching(raw, name, pattern, expected);
 }
 
@@ -109,6 +112,7 @@ function smallWholeNumber(raw: RawSettings, name: string): number {
 /** Reads and checks every setting; throws a SettingsError naming the first bad one. */
 export function parseSettings(raw: RawSettings): Settings {
   const n = SETTING_NAMES;
+  const pushProjectId = optionalMatching(raw, OPTIONAL_SETTING_NAMES.pushProjectId, UUID, 'a UUID');
   return {
     newsServerUrl: httpUrl(raw, n.newsServerUrl, true),
     platformId: matching(raw, n.platformId, PLATFORM, 'letters, digits, "-" or "_"'),
@@ -126,7 +130,7 @@ export function parseSettings(raw: RawSettings): Settings {
     devToolsTapThreshold: smallWholeNumber(raw, n.devToolsTapThreshold),
     publisherWebsite: httpUrl(raw, n.publisherWebsite, false),
     mastheadLogoUrl: httpUrl(raw, n.mastheadLogoUrl, false),
-    pushProjectId: optionalMatching(raw, OPTIONAL_SETTING_NAMES.pushProjectId, UUID, 'a UUID'),
+    ...(pushProjectId ? { pushProjectId } : {}),
   };
 }
 

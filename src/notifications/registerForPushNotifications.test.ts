@@ -4,7 +4,7 @@ import * as push from '@/platform/push';
 import { registerForPushNotificationsAsync } from './registerForPushNotifications';
 
 const PROJECT = '0f3c2b1a-9d8e-4f7a-b6c5-d4e3f2a1b0c9';
-const mockSettings: { pushProjectId: string | null } = { pushProjectId: null };
+const mockSettings: { pushProjectId?: string } = {};
 jest.mock('@/config', () => ({
   get settings() {
     return mockSettings;
@@ -100,7 +100,7 @@ describe('a build without a push project id', () => {
   it.each<'ios' | 'android'>(['ios', 'android'])(
     '%s: still asks for permission, yields no token and says why in one line',
     async (os) => {
-      mockSettings.pushProjectId = null;
+      mockSettings.pushProjectId = undefined;
       arrange(os, true, 'undetermined', 'granted');
 
       await expect(registerForPushNotificationsAsync()).resolves.toBeUndefined();
@@ -115,7 +115,7 @@ describe('a build without a push project id', () => {
   );
 
   it('on a simulator it says nothing about the project id (no token is asked for there anyway)', async () => {
-    mockSettings.pushProjectId = null;
+    mockSettings.pushProjectId = undefined;
     arrange('ios', false, 'granted');
 
     await registerForPushNotificationsAsync();
