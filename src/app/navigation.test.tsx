@@ -11,7 +11,7 @@ import { createAppStore, setUpdateAvailable, type AppStore } from '@/state/store
 import { Tabs } from './Tabs';
 
 // The screens are being built elsewhere and load from the network: the shell is
-// tested with each one replaced by the placeholder that shows its route and params.
+// tested with each one replaced by the placeholder, which names its route in its testID.
 function mockScreen() {
   const { RoutePlaceholder } = jest.requireActual<typeof import('@/ui/RoutePlaceholder')>('@/ui/RoutePlaceholder');
   return { __esModule: true, default: RoutePlaceholder };
@@ -126,6 +126,15 @@ describe('tabs', () => {
     expect(screen.getByTestId('placeholder-HomeScreen')).toBeOnTheScreen();
   });
 
+  it('a screen not built yet shows the reader "In arrivo", not its route', async () => {
+    await renderTabs();
+    fireEvent.press(tabButton('Strumenti'));
+
+    const placeholder = screen.getByTestId('placeholder-InfoScreen');
+    expect(within(placeholder).getByText('In arrivo')).toBeOnTheScreen();
+    expect(within(placeholder).queryByText(/InfoScreen|\{/)).toBeNull();
+  });
+
   it.each([
     ['Home', 'home-city', 'home-city-outline'],
     ['News', 'clock', 'clock-outline'],
@@ -237,11 +246,8 @@ describe('navigate from outside the screens', () => {
     expect(focusedTab()).toBe('Home');
     expect(stackOf('Home')).toEqual([{ name: 'HomeScreen' }, { name: 'NewsScreen', params: { id: 7, title: 'T' } }]);
     expect(stackOf('Strumenti')).toEqual([{ name: 'InfoScreen' }]);
-    const article = screen.getByTestId('placeholder-NewsScreen');
-    expect(JSON.parse(within(article).getByTestId('route-params').props.children as string)).toEqual({
-      id: 7,
-      title: 'T',
-    });
+    expect(screen.getByTestId('placeholder-NewsScreen')).toBeOnTheScreen();
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'NewsScreen', params: { id: 7, title: 'T' } });
   });
 
   it('an article asked for while News is shown opens in the News stack above the list', async () => {

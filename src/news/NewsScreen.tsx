@@ -225,7 +225,8 @@ function ArticleScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: readerTheme.ground },
-  share: { marginRight: spacing.gutter },
+  // Room on both sides: the header title ends before the glyph, the glyph before the edge.
+  share: { marginLeft: spacing.gutter, marginRight: spacing.gutter },
   headline: {
     fontSize: type.largest,
     fontWeight: weights.bold,

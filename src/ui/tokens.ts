@@ -126,6 +126,8 @@ export const colors = {
   headerRed: 'red',
   /** The breaking-news card, the YouTube glyph, failures. */
   alert: palette.red[600],
+  /** Text that is tapped like a link. */
+  link: theme[700],
 };
 
 /** Spacing steps: step n is 4n points (the video block takes its margin as a step). */
