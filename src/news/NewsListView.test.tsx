@@ -1,5 +1,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { prepareSdkInterstitial, showSdkInterstitial } from '@/platform/adsSdk';
@@ -227,6 +228,17 @@ describe('footer', () => {
     fireEvent.press(screen.getByText('Trascina per caricare nuovi articoli...'));
     await settle();
     expect(server.urls.map((u) => queryValue(u, 'page'))).toEqual(pages);
+  });
+
+  it.each([
+    ['web', 'button', '#0369a1', 'underline'],
+    ['ios', undefined, '#71717a', undefined],
+  ])('on %s the hint has the role %p, the colour %s and the decoration %p', async (os, role, color, decoration) => {
+    mockOS.value = os;
+    await shownWith(listBody([1], 2));
+    expect(screen.getByTestId('list-footer-hint').props.accessibilityRole).toBe(role);
+    const style = StyleSheet.flatten(screen.getByText('Trascina per caricare nuovi articoli...').props.style);
+    expect([style.color, style.textDecorationLine]).toEqual([color, decoration]);
   });
 
   it.each<[string, number, ListMember]>([

@@ -50,12 +50,25 @@ function Footer({ state, onLoadMore }: { state: ListState; onLoadMore: () => voi
         />
       );
     }
-    const hint = <Text style={styles.hint}>Trascina per caricare nuovi articoli...</Text>;
-    // Browsers cannot drag past the end, so there the hint also answers a tap; on a phone the drag does it.
-    if (platformOS() !== 'web') return <View testID="list-footer-hint">{hint}</View>;
+    const text = 'Trascina per caricare nuovi articoli...';
+    // Browsers cannot drag past the end, so there the hint also answers a tap, and looks
+    // like it: a link's colour and underline, the pointer. On a phone the drag does it.
+    if (platformOS() !== 'web') {
+      return (
+        <View testID="list-footer-hint">
+          <Text style={styles.hint}>{text}</Text>
+        </View>
+      );
+    }
     return (
-      <Pressable onPress={onLoadMore} testID="list-footer-hint" accessibilityRole="button">
-        {hint}
+      <Pressable
+        onPress={onLoadMore}
+        testID="list-footer-hint"
+        accessibilityRole="button"
+        accessibilityHint="Carica altri articoli"
+        style={styles.tappableHint}
+      >
+        <Text style={[styles.hint, styles.linkText]}>{text}</Text>
       </Pressable>
     );
   }
@@ -143,6 +156,8 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   empty: { textAlign: 'center', color: colors.greyText, fontSize: type.body, padding: spacing.xxl },
   hint: { textAlign: 'center', color: colors.greyText, fontSize: type.body, padding: spacing.xxl },
+  tappableHint: { cursor: 'pointer' },
+  linkText: { color: colors.link, textDecorationLine: 'underline' },
   footerButton: { margin: spacing.gutter },
   footerSpace: { height: spacing.xxl },
 });
