@@ -196,27 +196,69 @@ describe('footer', () => {
     expect(within(footer).getByTestId('loading-indicator')).toBeTruthy();
   });
 
-  it('a search without hits keeps the items and the hint', async () => {
+  it('a search without hits keeps the items and the hint, with a quiet line above them naming the text', async () => {
     await shownWith(listBody([1, 2], 3));
     fireEvent.press(screen.getByTestId('search-open'));
-    fireEvent(screen.getByTestId('search-field'), 'submitEditing');
+    const field = screen.getByTestId('search-field');
+    fireEvent.changeText(field, 'zzz nulla');
+    fireEvent(field, 'submitEditing');
     await answer(200, { list: [] });
     expect(screen.getAllByTestId('news-list-item')).toHaveLength(2);
     expect(screen.getByText('Trascina per caricare nuovi articoli...')).toBeTruthy();
     expect(screen.queryByText('Non ci sono articoli da mostrare...')).toBeNull();
+    expect(screen.getByTestId('list-no-hits')).toHaveTextContent('Nessun articolo trovato per «zzz nulla»');
+
+    fireEvent.changeText(screen.getByTestId('search-field'), 'mare');
+    fireEvent(screen.getByTestId('search-field'), 'submitEditing');
+    await answer(200, listBody([5], 1));
+    expect(screen.queryByTestId('list-no-hits')).toBeNull();
+    expect(screen.getAllByTestId('news-list-item')).toHaveLength(1);
   });
 
-  it('on Android the button loads the next page, with the loading indicator in its place meanwhile', async () => {
+  it.each<[string, number, boolean]>([
+    ['pages remain: the button comes back', 3, true],
+    ['the last page: the button goes', 2, false],
+  ])('on Android the pressed button stays, busy, until the page is in; %s', async (_label, pages, after) => {
     mockOS.value = 'android';
-    await shownWith(listBody([1], 2));
+    await shownWith(listBody([1], pages));
     fireEvent.press(screen.getByText('Carica altri articoli'));
-    expect(screen.queryByText('Carica altri articoli')).toBeNull();
-    expect(within(screen.getByTestId('news-list')).getByTestId('loading-indicator')).toBeTruthy();
+
+    const button = screen.getByTestId('list-load-more');
+    expect(within(button).getByTestId('button-busy')).toBeTruthy();
+    expect(button.props.accessibilityState).toMatchObject({ busy: true });
+    expect(within(screen.getByTestId('news-list')).queryByTestId('loading-indicator')).toBeNull();
     await settle();
     expect(queryValue(server.pending[0].url, 'page')).toBe('2');
-    await answer(200, listBody([2], 2));
-    expect(screen.queryByText('Carica altri articoli')).toBeNull();
+    // Pressing the busy button asks for nothing more.
+    fireEvent.press(screen.getByTestId('list-load-more'));
+    await settle();
+    expect(server.pending).toHaveLength(1);
+
+    await answer(200, listBody([2], pages));
     expect(screen.getAllByTestId('news-list-item')).toHaveLength(2);
+    expect(screen.queryByTestId('button-busy')).toBeNull();
+    expect(screen.queryByText('Carica altri articoli') !== null).toBe(after);
+  });
+
+  it('on Android a page that fails takes the busy button with the list into the error view', async () => {
+    mockOS.value = 'android';
+    await shownWith(listBody([1], 3));
+    fireEvent.press(screen.getByText('Carica altri articoli'));
+    expect(screen.getByTestId('button-busy')).toBeTruthy();
+
+    await answer(500, {});
+
+    expect(screen.getByText('Non riesco a connettermi')).toBeTruthy();
+    expect(screen.queryByTestId('list-load-more')).toBeNull();
+  });
+
+  it('on Android an over-scroll still shows the loading indicator in the footer', async () => {
+    mockOS.value = 'android';
+    await shownWith(listBody([1], 3));
+    scrollPast(81);
+    await settle();
+    expect(within(screen.getByTestId('news-list')).getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.queryByTestId('list-load-more')).toBeNull();
   });
 
   it.each([

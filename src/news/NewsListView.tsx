@@ -38,18 +38,20 @@ interface Props {
 const keyOf = (item: ArticleSummary, index: number) => `${index}-${item.idarticoli}`;
 
 function Footer({ state, onLoadMore }: { state: ListState; onLoadMore: () => void }) {
+  // The button that asked for a page stays, busy, until the page is in; then the
+  // answer's more pages brings it back or takes it away.
+  if (platformOS() === 'android' && (state.morePages || state.loadingMoreByButton)) {
+    return (
+      <Button
+        testID="list-load-more"
+        title="Carica altri articoli"
+        onPress={onLoadMore}
+        busy={state.loadingMore}
+        style={styles.footerButton}
+      />
+    );
+  }
   if (state.morePages) {
-    if (platformOS() === 'android') {
-      return (
-        <Button
-          testID="list-load-more"
-          title="Carica altri articoli"
-          onPress={onLoadMore}
-          busy={state.loadingMore}
-          style={styles.footerButton}
-        />
-      );
-    }
     const text = 'Trascina per caricare nuovi articoli...';
     // Browsers cannot drag past the end, so there the hint also answers a tap, and looks
     // like it: a link's colour and underline, the pointer. On a phone the drag does it.
@@ -128,6 +130,9 @@ export function NewsListView({ member, navigation, entry }: Props) {
         onResetData={onReset}
         isLoading={state.searchBusy}
       />
+      {state.noHitsFor !== null ? (
+        <Text style={styles.noHits} testID="list-no-hits">{`Nessun articolo trovato per «${state.noHitsFor}»`}</Text>
+      ) : null}
       <FlatList
         testID="news-list"
         style={styles.list}
@@ -159,5 +164,13 @@ const styles = StyleSheet.create({
   tappableHint: { cursor: 'pointer' },
   linkText: { color: colors.link, textDecorationLine: 'underline' },
   footerButton: { margin: spacing.gutter },
+  noHits: {
+    color: colors.greyText,
+    fontSize: type.small,
+    textAlign: 'center',
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.gutter,
+    backgroundColor: colors.lightGround,
+  },
   footerSpace: { height: spacing.xxl },
 });
