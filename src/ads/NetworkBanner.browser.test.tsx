@@ -7,11 +7,11 @@ import { NetworkBanner } from './NetworkBanner';
 jest.mock('@/platform/adsSdk', () => jest.requireActual('@/platform/adsSdk/index.tsx'));
 
 describe('NetworkBanner in a browser', () => {
-  it('takes no space at all: the stand-in declines and the banner leaves nothing in the tree', () => {
+  it('takes no space at all: the stand-in declines and the banner leaves nothing in the tree, not even its margins', () => {
     const { toJSON } = render(
       <View testID="article">
         <NetworkBanner type="largeBanner" />
-        <NetworkBanner type="mediumRectangle" isPersonalizedADSgranted />
+        <NetworkBanner type="mediumRectangle" isPersonalizedADSgranted style={{ paddingVertical: 8 }} />
       </View>,
     );
 
