@@ -56,6 +56,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     // The app does not use Expo Router, but Expo's bundler still asks for a router folder
     // and, when it has to guess, announces that it picked src/app on every start. Naming
     // Expo's own default ends the guess; no module of the app reads it.
-    extra: { ...config.extra, router: { root: 'app' }, settings },
+    extra: {
+      ...config.extra,
+      router: { root: 'app' },
+      settings,
+      // Where the push library looks for the project id on its own; the app also passes it explicitly.
+      ...(settings.pushProjectId ? { eas: { ...config.extra?.eas, projectId: settings.pushProjectId } } : {}),
+    },
   };
 };

@@ -10,6 +10,7 @@ declare global {
   // Installed by src/app/e2eHooks.ts in browser-test builds only.
   var __e2eNavigate: ((name: string, params?: Record<string, unknown>) => boolean) | undefined;
   var __e2eCurrentRoute: (() => string | undefined) | undefined;
+  var __e2eCurrentParams: (() => object | undefined) | undefined;
 }
 
 const START_TIMEOUT_MS = 20_000;
@@ -77,5 +78,10 @@ export class AppDriver {
   /** Name of the focused route (e.g. "HomeScreen"). */
   async currentRoute(): Promise<string | undefined> {
     return this.page.evaluate(() => globalThis.__e2eCurrentRoute?.());
+  }
+
+  /** Parameters of the focused route. */
+  async currentParams(): Promise<object | undefined> {
+    return this.page.evaluate(() => globalThis.__e2eCurrentParams?.());
   }
 }

@@ -198,3 +198,23 @@ journey('"Guarda tutti i video" of the home video block opens the Strumenti tab'
   assert.equal(await app.isSelected('Strumenti'), true, 'the Strumenti tab is selected');
   assert.equal(await app.isSelected('Home'), false, 'the Home tab is no longer selected');
 });
+
+journey('network banners the browser cannot fill take no space on the home page', async ({ page, app }) => {
+  await app.open();
+  const details = page.getByTestId('home-main-details');
+  await scrollToReveal(feed(page), details);
+  // The main item's details are followed by a medium rectangle of the network: with no
+  // ad to show, the next row starts right where the details end.
+  await eventually(async () => {
+    const gap = await feed(page).evaluate((root) => {
+      const end = root.querySelector('[data-testid="home-main-details"]')?.getBoundingClientRect().bottom;
+      const tops = [...root.querySelectorAll('[data-testid^="home-item-"]')]
+        .map((row) => row.getBoundingClientRect().top)
+        .filter((top) => end !== undefined && top >= end - 1);
+      return end === undefined || tops.length === 0 ? null : Math.min(...tops) - end;
+    });
+    assert.ok(gap !== null && gap < 1, `space between the main item and the next row: ${gap}`);
+  });
+  assert.equal(await page.getByText('Pubblicità', { exact: true }).count(), 0, 'no stand-in box is drawn');
+  await screenshot(page, '06-ads-home-after');
+});

@@ -234,6 +234,169 @@ journey('a failed article load shows "Errore"; OK goes back to the list', async 
   await requests.expect([articleRequest('120')]);
 });
 
+/** Opens the article with the gallery from the News list and waits for it to be drawn. */
+async function openArticle(page: Page, app: AppDriver, requests: RequestLog): Promise<void> {
+  await openWithSession(app, requests);
+  await app.openTab('News');
+  const row = listItems(page).filter({ hasText: WITH_GALLERY.title });
+  await expectVisible(row);
+  await row.click();
+  await expectRoute(app, 'NewsScreen');
+  await expectText(onScreen(page, 'article-title'), WITH_GALLERY.title);
+}
+
+journey(
+  'an article takes no space for banners without ads, hidden pictures or a missing photo',
+  async ({ page, app, requests }) => {
+    await openArticle(page, app, requests);
+    const scroll = onScreen(page, 'article-scroll');
+    // The network banner above the main photo has no ad in a browser: the photo starts at the top.
+    const [top, photo] = await Promise.all([scroll.boundingBox(), onScreen(page, 'article-photo').boundingBox()]);
+    assert.ok(
+      top && photo && Math.abs(photo.y - top.y) < 1,
+      `the photo starts ${photo && top ? photo.y - top.y : '?'} px down`,
+    );
+    assert.equal(await page.getByText('Pubblicità', { exact: true }).count(), 0, 'no stand-in box is drawn');
+    await screenshot(page, '06-ads-article-after');
+
+    const body = onScreen(page, 'article-body');
+    await scrollToReveal(scroll, body);
+    const window = page.viewportSize();
+    assert.ok(window, 'the page has a viewport');
+    // The seeded bodies hold a picture alone in a paragraph: it leaves no blank paragraph,
+    // and every paragraph keeps within the body's side padding.
+    await eventually(async () => {
+      const paragraphs = await body.locator('[data-testid="p"]').evaluateAll((ps) =>
+        ps.map((p) => {
+          const box = p.getBoundingClientRect();
+          return { text: (p as HTMLElement).innerText.trim(), left: box.left, right: box.right };
+        }),
+      );
+      assert.ok(paragraphs.length >= 4, `${paragraphs.length} paragraphs drawn`);
+      for (const p of paragraphs) {
+        assert.notEqual(p.text, '', 'a blank paragraph is drawn');
+        assert.ok(p.left >= 10 - 0.5 && p.right <= window.width - 10 + 0.5, `a paragraph spans ${p.left}..${p.right}`);
+      }
+    });
+    assert.equal(await body.locator('img').count(), 0, 'no picture of the body is drawn');
+    await screenshot(page, '09-article-body-after');
+  },
+);
+
+journey('an article whose main photo is empty starts with its headline', async ({ page, app, requests }) => {
+  // The reference server always sends a photo: this article comes back without one.
+  await page.route(/\/app\/articles\?/, async (route) => {
+    const response = await route.fetch();
+    const json = (await response.json()) as { articolo: Record<string, unknown> };
+    json.articolo.fotografia = '';
+    await route.fulfill({ response, json });
+  });
+  await openArticle(page, app, requests);
+  await expectHidden(onScreen(page, 'article-photo'));
+  const [top, title] = await Promise.all([
+    onScreen(page, 'article-scroll').boundingBox(),
+    onScreen(page, 'article-title').boundingBox(),
+  ]);
+  assert.ok(
+    top && title && title.y - top.y < 30,
+    `the headline starts ${title && top ? title.y - top.y : '?'} px down`,
+  );
+  await screenshot(page, '09-article-no-photo-after');
+});
+
+journey('a long article title in the header leaves the share glyph its room', async ({ page, app, requests }) => {
+  await openArticle(page, app, requests);
+  const title = page.getByRole('heading', { name: WITH_GALLERY.title });
+  const share = onScreen(page, 'article-share');
+  await expectVisible(share);
+  const [t, s] = await Promise.all([title.boundingBox(), share.boundingBox()]);
+  const window = page.viewportSize();
+  assert.ok(t && s && window, 'title, glyph and window are measured');
+  assert.ok(t.x + t.width <= s.x - 4, `the title ends at ${t.x + t.width}, the glyph starts at ${s.x}`);
+  assert.ok(s.x + s.width <= window.width, `the glyph ends at ${s.x + s.width} in a window of ${window.width}`);
+  await screenshot(page, '10-header-after');
+});
+
+journey(
+  'share copies the article where the browser has no share sheet, and says so',
+  async ({ page, context, app, requests }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openArticle(page, app, requests);
+    assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined', 'this browser has no share sheet');
+    await onScreen(page, 'article-share').click();
+    await expectText(page.getByTestId('notice-bar'), /Link copiato/);
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.match(copied, new RegExp(`^${escape(WITH_GALLERY.title)} - https?://\\S+$`));
+    await screenshot(page, '07-share-after');
+  },
+);
+
+journey('share uses the Web Share sheet where the browser has one', async ({ page, app, requests }) => {
+  // A text script: the test runner's compiler would wrap a function's inner functions
+  // in a helper that the page does not have.
+  await page.addInitScript(`
+    window.__shared = [];
+    Object.defineProperty(navigator, 'share', {
+      value: (data) => { window.__shared.push(data); return Promise.resolve(); },
+    });
+  `);
+  await openArticle(page, app, requests);
+  await onScreen(page, 'article-share').click();
+  await eventually(async () => {
+    const shared = await page.evaluate(() => (window as unknown as { __shared: { text?: string }[] }).__shared);
+    assert.equal(shared.length, 1);
+    assert.match(shared[0]?.text ?? '', new RegExp(`^${escape(WITH_GALLERY.title)} - https?://`));
+  });
+  // The sheet is the feedback: no notice.
+  await expectHidden(page.getByTestId('notice-bar'));
+});
+
+journey('the footer hint looks tappable in the browser', async ({ page, app, requests }) => {
+  await openWithSession(app, requests);
+  await app.openTab('News');
+  const hint = onScreen(page, 'list-footer-hint');
+  await scrollToReveal(onScreen(page, 'news-list'), hint);
+  const look = await hint.evaluate((el) => {
+    const text = el.querySelector('div[dir], span, div') ?? el;
+    const textStyle = getComputedStyle(text);
+    return {
+      role: el.getAttribute('role'),
+      cursor: getComputedStyle(el).cursor,
+      decoration: textStyle.textDecorationLine,
+      colour: textStyle.color,
+    };
+  });
+  assert.deepEqual(look, { role: 'button', cursor: 'pointer', decoration: 'underline', colour: 'rgb(3, 105, 161)' });
+  await hint.hover();
+  await screenshot(page, '10-footer-hint-after');
+});
+
+journey('a search without hits keeps the list and says what found nothing', async ({ page, app, requests }) => {
+  await openWithSession(app, requests);
+  await app.openTab('News');
+  await expectText(listItems(page).first(), new RegExp(`^${escape(FIRST_OF_PAGE_1)}`));
+  await onScreen(page, 'search-open').click();
+  const field = onScreen(page, 'search-field');
+  await requests.clear();
+  await field.fill('zzzqqq');
+  await field.press('Enter');
+  await requests.expect([listRequest('standard', 1, 'zzzqqq')]);
+
+  const line = onScreen(page, 'list-no-hits');
+  await expectText(line, 'Nessun articolo trovato per «zzzqqq»');
+  // The previous items stay, below the line.
+  assert.equal((await listItems(page).count()) > 0, true);
+  await expectText(listItems(page).first(), new RegExp(`^${escape(FIRST_OF_PAGE_1)}`));
+  const [l, first] = await Promise.all([line.boundingBox(), listItems(page).first().boundingBox()]);
+  assert.ok(l && first && l.y + l.height <= first.y + 1, 'the line is above the items');
+  await screenshot(page, '12-search-no-hits-after');
+
+  await field.fill(SEARCHED.word);
+  await field.press('Enter');
+  await eventually(async () => assert.deepEqual(await titlesOf(listItems(page)), [SEARCHED.title]));
+  await expectHidden(line);
+});
+
 /** Address of the picture drawn at the middle of the window inside `scope`. */
 async function pictureAtCentre(scope: Locator): Promise<string | null> {
   return scope.evaluate((root) => {

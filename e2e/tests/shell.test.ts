@@ -9,6 +9,7 @@ import {
   expectText,
   expectVisible,
   journey,
+  screenshot,
   TABS,
   type AppDriver,
   type Tab,
@@ -87,15 +88,61 @@ journey('each tab opens its first screen and becomes the selected one', async ({
   }
 });
 
-journey('a route opened through the navigation hook shows its parameters', async ({ page, app }) => {
+journey('a route opened through the navigation hook gets its parameters', async ({ page, app }) => {
   await app.open();
   assert.equal(await app.navigate('DevToolsBozzeDetailScreen', { id: 42 }), true);
-  await expectVisible(page.getByTestId('placeholder-DevToolsBozzeDetailScreen'));
-  await expectText(page.getByTestId('placeholder-DevToolsBozzeDetailScreen').getByTestId('route-params'), /"id": 42/);
+  const placeholder = page.getByTestId('placeholder-DevToolsBozzeDetailScreen');
+  await expectVisible(placeholder);
+  // A screen not built yet speaks to the reader, not of its route.
+  await expectText(placeholder, /^In arrivo/);
+  assert.doesNotMatch(await placeholder.innerText(), /DevTools|"id"/);
+  await screenshot(page, '10-placeholder-after');
   await expectTabBar(app, 'Strumenti');
   assert.equal(await app.currentRoute(), 'DevToolsBozzeDetailScreen');
+  assert.deepEqual(await app.currentParams(), { id: 42 });
   // An unknown route is refused and leaves the screen where it is.
   assert.equal(await app.navigate('NoSuchScreen', { id: 1 }), false);
   assert.equal(await app.currentRoute(), 'DevToolsBozzeDetailScreen');
   await expectAttribute(app.tab('Strumenti'), 'aria-selected', 'true');
+});
+
+const MASTHEAD = 'Vermilune News';
+
+journey("the browser tab shows a reader's title for each screen", async ({ page, context, app }) => {
+  const seen: [string, string][] = [];
+  async function expectTitle(screen: string, title: string): Promise<void> {
+    await eventually(async () => assert.equal(await page.title(), title, `title of ${screen}`));
+    seen.push([screen, title]);
+  }
+
+  await app.open();
+  await expectTitle('Home', MASTHEAD);
+  for (const tab of ['News', 'Comuni', 'Categorie', 'Strumenti'] as const) {
+    await app.openTab(tab);
+    await expectTitle(tab, MASTHEAD);
+  }
+  const headline = 'Pulizia del fiume a Urgnano: cento volontari e due quintali di rifiuti';
+  await app.navigate('NewsScreen', { id: 114, title: headline });
+  await expectTitle('NewsScreen', `${headline} – ${MASTHEAD}`);
+  await app.navigate('ComuniListScreen', { id: 1, nome: 'Treviglio' });
+  await expectTitle('ComuniListScreen', `Treviglio – ${MASTHEAD}`);
+  await app.navigate('TipologieListScreen', { id: 3, nome: 'Sport' });
+  await expectTitle('TipologieListScreen', `Sport – ${MASTHEAD}`);
+  await app.navigate('InfoPrivacyScreen');
+  await expectTitle('InfoPrivacyScreen', `Informativa privacy – ${MASTHEAD}`);
+  // Back on a tab whose first screen is up (the article went into the Home stack).
+  await app.openTab('News');
+  await expectTitle('News', MASTHEAD);
+
+  // A page's title is not in a screenshot of the page: show the titles seen as a table.
+  if (process.env.E2E_SHOTS_DIR) {
+    const table = await context.newPage();
+    const rows = seen.map(([screen, title]) => `<tr><td>${screen}</td><td><code>${title}</code></td></tr>`);
+    await table.setContent(
+      `<body style="font:15px sans-serif;margin:12px"><h3>document.title</h3>` +
+        `<table border="1" cellpadding="6" style="border-collapse:collapse">${rows.join('')}</table></body>`,
+    );
+    await screenshot(table, '08-titles-after');
+    await table.close();
+  }
 });

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { SdkBanner } from '@/platform/adsSdk';
 
@@ -10,6 +10,8 @@ export interface NetworkBannerProps {
   /** The ad network's size name, handed over unchanged ("mediumRectangle", "largeBanner"). */
   type: string;
   isPersonalizedADSgranted?: boolean;
+  /** Space around the banner; it goes with the banner when the network has no ad. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /**
@@ -17,12 +19,12 @@ export interface NetworkBannerProps {
  * that it has no ad for it, it draws nothing and takes no space for the rest of
  * its life.
  */
-export function NetworkBanner({ type, isPersonalizedADSgranted = false }: NetworkBannerProps) {
+export function NetworkBanner({ type, isPersonalizedADSgranted = false, style }: NetworkBannerProps) {
   const [failed, setFailed] = useState(false);
   const onFailedToLoad = useCallback(() => setFailed(true), []);
   if (failed) return null;
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, style]}>
       <SdkBanner
         unitId={adUnitFor('banner', currentDevice())}
         sizeName={type}

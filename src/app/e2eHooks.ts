@@ -7,6 +7,7 @@ import { navigate, navigationRef } from '@/navigation';
 interface E2eGlobals {
   __e2eNavigate?: typeof navigate;
   __e2eCurrentRoute?: () => string | undefined;
+  __e2eCurrentParams?: () => object | undefined;
 }
 
 if (process.env.EXPO_PUBLIC_E2E === '1') {
@@ -15,4 +16,6 @@ if (process.env.EXPO_PUBLIC_E2E === '1') {
   // The focused route's name, so a journey can tell which screen is up without
   // depending on what that screen draws.
   g.__e2eCurrentRoute = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined);
+  // And its parameters, which the screen itself need not show.
+  g.__e2eCurrentParams = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.params : undefined);
 }

@@ -24,9 +24,21 @@ type HeaderOptions = (args: {
   navigation: { canGoBack: () => boolean; goBack: () => void };
 }) => NativeStackNavigationOptions;
 
+/**
+ * The JavaScript header (the web's) sizes the title for a narrow back arrow; with the
+ * wider "Indietro" control a long title pushed the header buttons (the share glyph)
+ * off their place. Here the title gives way and the buttons keep their own width.
+ * Native headers lay themselves out and ignore these two.
+ */
+const TITLE_GIVES_WAY = {
+  headerTitleContainerStyle: { flexShrink: 1 },
+  headerRightContainerStyle: { flexBasis: 'auto' },
+} as const;
+
 function withBack(tint: string, base: NativeStackNavigationOptions): HeaderOptions {
   return ({ navigation }) => ({
     ...base,
+    ...TITLE_GIVES_WAY,
     headerBackVisible: false,
     headerLeft: () => (navigation.canGoBack() ? <HeaderBack tint={tint} onPress={() => navigation.goBack()} /> : null),
   });

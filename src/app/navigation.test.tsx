@@ -5,13 +5,13 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { navigate, navigationRef } from '@/navigation';
+import { documentTitle, navigate, navigationRef, whenNavigationReady } from '@/navigation';
 import { createAppStore, setUpdateAvailable, type AppStore } from '@/state/store';
 
 import { Tabs } from './Tabs';
 
 // The screens are being built elsewhere and load from the network: the shell is
-// tested with each one replaced by the placeholder that shows its route and params.
+// tested with each one replaced by the placeholder, which names its route in its testID.
 function mockScreen() {
   const { RoutePlaceholder } = jest.requireActual<typeof import('@/ui/RoutePlaceholder')>('@/ui/RoutePlaceholder');
   return { __esModule: true, default: RoutePlaceholder };
@@ -126,6 +126,15 @@ describe('tabs', () => {
     expect(screen.getByTestId('placeholder-HomeScreen')).toBeOnTheScreen();
   });
 
+  it('a screen not built yet shows the reader "In arrivo", not its route', async () => {
+    await renderTabs();
+    fireEvent.press(tabButton('Strumenti'));
+
+    const placeholder = screen.getByTestId('placeholder-InfoScreen');
+    expect(within(placeholder).getByText('In arrivo')).toBeOnTheScreen();
+    expect(within(placeholder).queryByText(/InfoScreen|\{/)).toBeNull();
+  });
+
   it.each([
     ['Home', 'home-city', 'home-city-outline'],
     ['News', 'clock', 'clock-outline'],
@@ -192,6 +201,23 @@ describe('navigate from outside the screens', () => {
     expect(navigate('NewsScreen', { id: 1 })).toBe(false);
   });
 
+  it('work asked for before the container is ready runs once it is, once; later work runs at once', async () => {
+    const opened: boolean[] = [];
+    whenNavigationReady(() => opened.push(navigate('NewsScreen', { id: 5, title: 'Dal lancio' })));
+    expect(opened).toEqual([]);
+
+    await renderTabs();
+
+    expect(opened).toEqual([true]);
+    expect(stackOf('Home')).toEqual([
+      { name: 'HomeScreen' },
+      { name: 'NewsScreen', params: { id: 5, title: 'Dal lancio' } },
+    ]);
+    act(() => whenNavigationReady(() => opened.push(navigate('Comuni'))));
+    expect(opened).toEqual([true, true]);
+    expect(focusedTab()).toBe('Comuni');
+  });
+
   it('gives false for an unknown route and changes nothing', async () => {
     await renderTabs();
     const before = rootState();
@@ -220,11 +246,8 @@ describe('navigate from outside the screens', () => {
     expect(focusedTab()).toBe('Home');
     expect(stackOf('Home')).toEqual([{ name: 'HomeScreen' }, { name: 'NewsScreen', params: { id: 7, title: 'T' } }]);
     expect(stackOf('Strumenti')).toEqual([{ name: 'InfoScreen' }]);
-    const article = screen.getByTestId('placeholder-NewsScreen');
-    expect(JSON.parse(within(article).getByTestId('route-params').props.children as string)).toEqual({
-      id: 7,
-      title: 'T',
-    });
+    expect(screen.getByTestId('placeholder-NewsScreen')).toBeOnTheScreen();
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'NewsScreen', params: { id: 7, title: 'T' } });
   });
 
   it('an article asked for while News is shown opens in the News stack above the list', async () => {
@@ -327,6 +350,26 @@ describe('stack headers', () => {
       headerTitleStyle: { fontWeight: 'bold', color: '#fff' },
     });
     expect(options().headerShadowVisible).toBe(background === '#121212' ? false : undefined);
+  });
+
+  it.each<[string, Record<string, unknown> | undefined, string]>([
+    ['HomeScreen', undefined, 'Vermilune News'],
+    ['NewsListScreen', undefined, 'Vermilune News'],
+    ['ComuniScreen', undefined, 'Vermilune News'],
+    ['TipologieScreen', undefined, 'Vermilune News'],
+    ['InfoScreen', undefined, 'Vermilune News'],
+    ['NewsScreen', { id: 7, title: 'Incendio al porto' }, 'Incendio al porto – Vermilune News'],
+    ['NewsScreen', { id: 7 }, 'Vermilune News'],
+    ['ComuniListScreen', { id: 3, nome: 'Lecce' }, 'Lecce – Vermilune News'],
+    ['TipologieListScreen', { id: 4, nome: 'Sport' }, 'Sport – Vermilune News'],
+    ['InfoYoutubeListScreen', undefined, 'Il nostro canale Youtube – Vermilune News'],
+    ['InfoPrivacyScreen', undefined, 'Informativa privacy – Vermilune News'],
+    ['DevToolsBozzeDetailScreen', { id: 1 }, 'DevTools – Vermilune News'],
+  ])('the browser tab of %s (%j) reads %j', async (route, params, title) => {
+    await renderTabs();
+    go(route, params);
+
+    expect(documentTitle.formatter?.(navigationRef.getCurrentOptions(), navigationRef.getCurrentRoute())).toBe(title);
   });
 
   it.each<[string, Record<string, unknown> | undefined, string]>([

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { keyValueStore } from '@/platform/keyValueStore';
-import { hideSplash, keepSplashVisible } from '@/platform/splash';
+import { hideSplash } from '@/platform/splash';
 
 import { runStartupTasks } from './startup';
 
@@ -31,9 +31,8 @@ afterEach(() => {
 });
 
 describe('splash', () => {
-  it('is kept at once and hidden at exactly 3500 ms', async () => {
+  it('is hidden at exactly 3500 ms after the first show', async () => {
     runStartupTasks(noToken);
-    expect(keepSplashVisible).toHaveBeenCalledTimes(1);
 
     await jest.advanceTimersByTimeAsync(3499);
     expect(hideSplash).not.toHaveBeenCalled();
@@ -109,6 +108,16 @@ describe('push token', () => {
     await settle();
 
     expect(stored()['@expoPushToken']).toBe('"ExponentPushToken[older]"');
+  });
+
+  it('a failed registration is logged once, with its reason', async () => {
+    runStartupTasks(() => Promise.reject(new Error('No "projectId" found')));
+    await settle();
+
+    const lines = log.mock.calls.map((args: unknown[]) => args.map(String).join(' '));
+    expect(lines.filter((line) => line.includes('registerForPushNotificationsAsync'))).toEqual([
+      '[LOGGER] registerForPushNotificationsAsync failed: No "projectId" found',
+    ]);
   });
 
   it('a registration still waiting for the user does not hold back the identifier', async () => {

@@ -1,11 +1,12 @@
+import { logAction } from '@/notifications/logAction';
 import { launchSessionId } from '@/platform/device';
-import { hideSplash, keepSplashVisible } from '@/platform/splash';
+import { hideSplash } from '@/platform/splash';
 import { getData, storeData } from '@/state/storage';
 
 export const SPLASH_HOLD_MS = 3500;
 
+/** The entry already asked the splash to stay (before the first frame); the root's first show hides it later. */
 export function holdSplash(): void {
-  keepSplashVisible();
   setTimeout(hideSplash, SPLASH_HOLD_MS);
 }
 
@@ -25,9 +26,17 @@ export async function storePushToken(register: () => Promise<string | undefined>
   if (token) await storeData('expoPushToken', token);
 }
 
+// Only the failure's message: nothing of a token reaches the console.
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
+
 /** The three start-up tasks of every launch, started in order, none awaited. */
 export function runStartupTasks(register: () => Promise<string | undefined>): void {
   holdSplash();
   void ensureAppId();
-  storePushToken(register).catch(() => undefined);
+  // A failed registration stores nothing; it is said once, so a build that never gets a token shows why.
+  storePushToken(register).catch((error: unknown) =>
+    logAction('registerForPushNotificationsAsync', `failed: ${reasonOf(error)}`),
+  );
 }

@@ -1,4 +1,4 @@
-import { parseSettings, SETTING_NAMES, SettingsError } from './settings';
+import { checkParsedSettings, parseSettings, SETTING_NAMES, SettingsError } from './settings';
 
 const valid: Record<string, string> = {
   NEWS_SERVER_URL: 'https://news.example.it',
@@ -39,8 +39,41 @@ describe('parseSettings', () => {
     ['DEVTOOLS_TAP_THRESHOLD', 'five'],
     ['DEVTOOLS_TAP_THRESHOLD', '-1'],
     ['PUBLISHER_WEBSITE', 'javascript:alert(1)'],
+    ['PUSH_PROJECT_ID', 'my-project'],
+    ['PUSH_PROJECT_ID', '0f3c2b1a-9d8e-4f7a-b6c5-d4e3f2a1b0c'],
   ])('rejects %s = %p naming it', (name, value) => {
     expect(() => parseSettings({ ...valid, [name]: value })).toThrow(`Setting ${name} is malformed`);
+  });
+
+  describe('the push project id', () => {
+    const id = '0f3c2b1a-9d8e-4f7a-b6c5-d4e3f2a1b0c9';
+
+    it.each([
+      ['absent', undefined, undefined],
+      ['empty', '', undefined],
+      ['blank', '  ', undefined],
+      ['a UUID', id, id],
+      ['a UUID in capitals', id.toUpperCase(), id.toUpperCase()],
+    ])('is optional: %s (%p) gives %p', (_label, value, expected) => {
+      expect(parseSettings({ ...valid, PUSH_PROJECT_ID: value }).pushProjectId).toBe(expected);
+    });
+
+    it('when not given, the record has no such key (the manifest would turn a null into {})', () => {
+      expect(Object.keys(parseSettings(valid))).not.toContain('pushProjectId');
+    });
+
+    it.each([
+      ['given', id, id],
+      ['not given', undefined, undefined],
+    ])('survives the trip through the manifest when %s', (_label, value, expected) => {
+      const parsed = parseSettings({ ...valid, PUSH_PROJECT_ID: value });
+      expect(checkParsedSettings(JSON.parse(JSON.stringify(parsed))).pushProjectId).toBe(expected);
+    });
+
+    it('a hand-edited manifest with a malformed one is stopped', () => {
+      const parsed = { ...parseSettings(valid), pushProjectId: 12345 };
+      expect(() => checkParsedSettings(parsed)).toThrow('Setting PUSH_PROJECT_ID is malformed');
+    });
   });
 
   it('never puts the access string into an error message', () => {

@@ -23,6 +23,11 @@ export interface Settings {
   publisherWebsite: string;
   /** Address of the masthead logo picture. */
   mastheadLogoUrl: string;
+  /**
+   * The push service's project id (a UUID); absent when the build has none, and then
+   * there is no push token. Absent rather than null: the manifest does not carry null.
+   */
+  pushProjectId?: string;
 }
 
 /** Environment variable behind each setting, in the order .env.example lists them. */
@@ -41,6 +46,11 @@ export const SETTING_NAMES = {
   mastheadLogoUrl: 'MASTHEAD_LOGO_URL',
 } as const;
 
+/** Settings a build may leave out; when given they are checked like the others. */
+export const OPTIONAL_SETTING_NAMES = {
+  pushProjectId: 'PUSH_PROJECT_ID',
+} as const;
+
 export type RawSettings = Record<string, string | undefined>;
 
 export class SettingsError extends Error {
@@ -57,6 +67,7 @@ const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
 const AD_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 const ACCESS_STRING = /^[A-Za-z0-9!]+$/;
 const PLATFORM = /^[a-z0-9_-]+$/i;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 function required(raw: RawSettings, name: string): string {
   const value = raw[name]?.trim();
@@ -68,6 +79,11 @@ function matching(raw: RawSettings, name: string, pattern: RegExp, expected: str
   const value = required(raw, name);
   if (!pattern.test(value)) throw new SettingsError(name, `is malformed: expected ${expected}`);
   return value;
+}
+
+function optionalMatching(raw: RawSettings, name: string, pattern: RegExp, expected: string): string | undefined {
+  if (!raw[name]?.trim()) return undefined;
+  return matching(raw, name, pattern, expected);
 }
 
 function httpUrl(raw: RawSettings, name: string, originOnly: boolean): string {
@@ -96,6 +112,7 @@ function smallWholeNumber(raw: RawSettings, name: string): number {
 /** Reads and checks every setting; throws a SettingsError naming the first bad one. */
 export function parseSettings(raw: RawSettings): Settings {
   const n = SETTING_NAMES;
+  const pushProjectId = optionalMatching(raw, OPTIONAL_SETTING_NAMES.pushProjectId, UUID, 'a UUID');
   return {
     newsServerUrl: httpUrl(raw, n.newsServerUrl, true),
     platformId: matching(raw, n.platformId, PLATFORM, 'letters, digits, "-" or "_"'),
@@ -113,6 +130,7 @@ export function parseSettings(raw: RawSettings): Settings {
     devToolsTapThreshold: smallWholeNumber(raw, n.devToolsTapThreshold),
     publisherWebsite: httpUrl(raw, n.publisherWebsite, false),
     mastheadLogoUrl: httpUrl(raw, n.mastheadLogoUrl, false),
+    ...(pushProjectId ? { pushProjectId } : {}),
   };
 }
 
@@ -136,5 +154,6 @@ export function checkParsedSettings(value: unknown): Settings {
     [n.devToolsTapThreshold]: s.devToolsTapThreshold === undefined ? undefined : String(s.devToolsTapThreshold),
     [n.publisherWebsite]: s.publisherWebsite,
     [n.mastheadLogoUrl]: s.mastheadLogoUrl,
+    [OPTIONAL_SETTING_NAMES.pushProjectId]: s.pushProjectId == null ? undefined : String(s.pushProjectId),
   });
 }

@@ -115,9 +115,11 @@ export const HomeRowView = memo(function HomeRowView({ row, onOpen, personalized
       );
     case 'network':
       return (
-        <View style={styles.network}>
-          <NetworkBanner type={row.size} isPersonalizedADSgranted={row.personalized ? personalized : false} />
-        </View>
+        <NetworkBanner
+          type={row.size}
+          isPersonalizedADSgranted={row.personalized ? personalized : false}
+          style={styles.network}
+        />
       );
     case 'firstItem':
       return (

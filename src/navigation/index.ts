@@ -1,6 +1,7 @@
 // The routes of the app and the ways to open them. Features reach each other's
 // screens only through these names; this folder imports no feature.
-export { navigate, navigationRef, openRoute, pushRoute } from './navigate';
+export { documentTitle, documentTitleFor } from './documentTitle';
+export { navigate, navigationRef, openRoute, pushRoute, whenNavigationReady } from './navigate';
 export {
   STACK_ROUTES,
   TAB_NAMES,

@@ -52,3 +52,18 @@ export function navigate(name: string, params?: Params): boolean {
   navigationRef.dispatch(CommonActions.navigate(tab, { screen: name, params, pop: true, initial: false }));
   return true;
 }
+
+/**
+ * Runs `work` once the navigation container is ready to take actions: at once when it
+ * already is, otherwise when the container reports that it has become ready.
+ */
+export function whenNavigationReady(work: () => void): void {
+  if (navigationRef.isReady()) {
+    work();
+    return;
+  }
+  const stop = navigationRef.addListener('ready', () => {
+    stop();
+    work();
+  });
+}

@@ -1,5 +1,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { prepareSdkInterstitial, showSdkInterstitial } from '@/platform/adsSdk';
@@ -195,27 +196,69 @@ describe('footer', () => {
     expect(within(footer).getByTestId('loading-indicator')).toBeTruthy();
   });
 
-  it('a search without hits keeps the items and the hint', async () => {
+  it('a search without hits keeps the items and the hint, with a quiet line above them naming the text', async () => {
     await shownWith(listBody([1, 2], 3));
     fireEvent.press(screen.getByTestId('search-open'));
-    fireEvent(screen.getByTestId('search-field'), 'submitEditing');
+    const field = screen.getByTestId('search-field');
+    fireEvent.changeText(field, 'zzz nulla');
+    fireEvent(field, 'submitEditing');
     await answer(200, { list: [] });
     expect(screen.getAllByTestId('news-list-item')).toHaveLength(2);
     expect(screen.getByText('Trascina per caricare nuovi articoli...')).toBeTruthy();
     expect(screen.queryByText('Non ci sono articoli da mostrare...')).toBeNull();
+    expect(screen.getByTestId('list-no-hits')).toHaveTextContent('Nessun articolo trovato per «zzz nulla»');
+
+    fireEvent.changeText(screen.getByTestId('search-field'), 'mare');
+    fireEvent(screen.getByTestId('search-field'), 'submitEditing');
+    await answer(200, listBody([5], 1));
+    expect(screen.queryByTestId('list-no-hits')).toBeNull();
+    expect(screen.getAllByTestId('news-list-item')).toHaveLength(1);
   });
 
-  it('on Android the button loads the next page, with the loading indicator in its place meanwhile', async () => {
+  it.each<[string, number, boolean]>([
+    ['pages remain: the button comes back', 3, true],
+    ['the last page: the button goes', 2, false],
+  ])('on Android the pressed button stays, busy, until the page is in; %s', async (_label, pages, after) => {
     mockOS.value = 'android';
-    await shownWith(listBody([1], 2));
+    await shownWith(listBody([1], pages));
     fireEvent.press(screen.getByText('Carica altri articoli'));
-    expect(screen.queryByText('Carica altri articoli')).toBeNull();
-    expect(within(screen.getByTestId('news-list')).getByTestId('loading-indicator')).toBeTruthy();
+
+    const button = screen.getByTestId('list-load-more');
+    expect(within(button).getByTestId('button-busy')).toBeTruthy();
+    expect(button.props.accessibilityState).toMatchObject({ busy: true });
+    expect(within(screen.getByTestId('news-list')).queryByTestId('loading-indicator')).toBeNull();
     await settle();
     expect(queryValue(server.pending[0].url, 'page')).toBe('2');
-    await answer(200, listBody([2], 2));
-    expect(screen.queryByText('Carica altri articoli')).toBeNull();
+    // Pressing the busy button asks for nothing more.
+    fireEvent.press(screen.getByTestId('list-load-more'));
+    await settle();
+    expect(server.pending).toHaveLength(1);
+
+    await answer(200, listBody([2], pages));
     expect(screen.getAllByTestId('news-list-item')).toHaveLength(2);
+    expect(screen.queryByTestId('button-busy')).toBeNull();
+    expect(screen.queryByText('Carica altri articoli') !== null).toBe(after);
+  });
+
+  it('on Android a page that fails takes the busy button with the list into the error view', async () => {
+    mockOS.value = 'android';
+    await shownWith(listBody([1], 3));
+    fireEvent.press(screen.getByText('Carica altri articoli'));
+    expect(screen.getByTestId('button-busy')).toBeTruthy();
+
+    await answer(500, {});
+
+    expect(screen.getByText('Non riesco a connettermi')).toBeTruthy();
+    expect(screen.queryByTestId('list-load-more')).toBeNull();
+  });
+
+  it('on Android an over-scroll still shows the loading indicator in the footer', async () => {
+    mockOS.value = 'android';
+    await shownWith(listBody([1], 3));
+    scrollPast(81);
+    await settle();
+    expect(within(screen.getByTestId('news-list')).getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.queryByTestId('list-load-more')).toBeNull();
   });
 
   it.each([
@@ -227,6 +270,17 @@ describe('footer', () => {
     fireEvent.press(screen.getByText('Trascina per caricare nuovi articoli...'));
     await settle();
     expect(server.urls.map((u) => queryValue(u, 'page'))).toEqual(pages);
+  });
+
+  it.each([
+    ['web', 'button', '#0369a1', 'underline'],
+    ['ios', undefined, '#71717a', undefined],
+  ])('on %s the hint has the role %p, the colour %s and the decoration %p', async (os, role, color, decoration) => {
+    mockOS.value = os;
+    await shownWith(listBody([1], 2));
+    expect(screen.getByTestId('list-footer-hint').props.accessibilityRole).toBe(role);
+    const style = StyleSheet.flatten(screen.getByText('Trascina per caricare nuovi articoli...').props.style);
+    expect([style.color, style.textDecorationLine]).toEqual([color, decoration]);
   });
 
   it.each<[string, number, ListMember]>([
@@ -296,6 +350,17 @@ describe('error view and titles', () => {
     expect(screen.getByTestId('button-busy')).toBeTruthy();
     await answer(200, listBody([1], 1));
     expect(screen.getByText('Titolo 1')).toBeTruthy();
+  });
+
+  it('a page that never answers gives the error view after exactly 10 seconds', async () => {
+    renderList();
+    await settle();
+    expect(server.pending).toHaveLength(1);
+
+    await wait(9999);
+    expect(screen.queryByText('Non riesco a connettermi')).toBeNull();
+    await wait(1);
+    expect(screen.getByText('Non riesco a connettermi')).toBeTruthy();
   });
 
   it('the municipality list shows the view without a button and takes its title from nome', async () => {

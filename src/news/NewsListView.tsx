@@ -38,24 +38,39 @@ interface Props {
 const keyOf = (item: ArticleSummary, index: number) => `${index}-${item.idarticoli}`;
 
 function Footer({ state, onLoadMore }: { state: ListState; onLoadMore: () => void }) {
+  // The button that asked for a page stays, busy, until the page is in; then the
+  // answer's more pages brings it back or takes it away.
+  if (platformOS() === 'android' && (state.morePages || state.loadingMoreByButton)) {
+    return (
+      <Button
+        testID="list-load-more"
+        title="Carica altri articoli"
+        onPress={onLoadMore}
+        busy={state.loadingMore}
+        style={styles.footerButton}
+      />
+    );
+  }
   if (state.morePages) {
-    if (platformOS() === 'android') {
+    const text = 'Trascina per caricare nuovi articoli...';
+    // Browsers cannot drag past the end, so there the hint also answers a tap, and looks
+    // like it: a link's colour and underline, the pointer. On a phone the drag does it.
+    if (platformOS() !== 'web') {
       return (
-        <Button
-          testID="list-load-more"
-          title="Carica altri articoli"
-          onPress={onLoadMore}
-          busy={state.loadingMore}
-          style={styles.footerButton}
-        />
+        <View testID="list-footer-hint">
+          <Text style={styles.hint}>{text}</Text>
+        </View>
       );
     }
-    const hint = <Text style={styles.hint}>Trascina per caricare nuovi articoli...</Text>;
-    // Browsers cannot drag past the end, so there the hint also answers a tap; on a phone the drag does it.
-    if (platformOS() !== 'web') return <View testID="list-footer-hint">{hint}</View>;
     return (
-      <Pressable onPress={onLoadMore} testID="list-footer-hint" accessibilityRole="button">
-        {hint}
+      <Pressable
+        onPress={onLoadMore}
+        testID="list-footer-hint"
+        accessibilityRole="button"
+        accessibilityHint="Carica altri articoli"
+        style={styles.tappableHint}
+      >
+        <Text style={[styles.hint, styles.linkText]}>{text}</Text>
       </Pressable>
     );
   }
@@ -115,6 +130,9 @@ export function NewsListView({ member, navigation, entry }: Props) {
         onResetData={onReset}
         isLoading={state.searchBusy}
       />
+      {state.noHitsFor !== null ? (
+        <Text style={styles.noHits} testID="list-no-hits">{`Nessun articolo trovato per «${state.noHitsFor}»`}</Text>
+      ) : null}
       <FlatList
         testID="news-list"
         style={styles.list}
@@ -143,6 +161,16 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   empty: { textAlign: 'center', color: colors.greyText, fontSize: type.body, padding: spacing.xxl },
   hint: { textAlign: 'center', color: colors.greyText, fontSize: type.body, padding: spacing.xxl },
+  tappableHint: { cursor: 'pointer' },
+  linkText: { color: colors.link, textDecorationLine: 'underline' },
   footerButton: { margin: spacing.gutter },
+  noHits: {
+    color: colors.greyText,
+    fontSize: type.small,
+    textAlign: 'center',
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.gutter,
+    backgroundColor: colors.lightGround,
+  },
   footerSpace: { height: spacing.xxl },
 });

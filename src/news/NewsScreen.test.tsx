@@ -1,6 +1,8 @@
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
+import RenderHTML from 'react-native-render-html';
 import { Provider } from 'react-redux';
 
 import type { ArticleParams } from '@/navigation';
@@ -11,7 +13,7 @@ import { openAddress } from '@/platform/links';
 import { shareMessage } from '@/platform/share';
 import { setStatusBarHidden } from '@/platform/statusBar';
 import { requestTrackingPermission } from '@/platform/tracking';
-import { createAppStore, getBannersArticolo, setApiJwt, type AppStore } from '@/state/store';
+import { createAppStore, getBannersArticolo, getSnackbar, setApiJwt, type AppStore } from '@/state/store';
 import { settle, wait } from '@/testing/act';
 import { summary } from '@/testing/fixtures';
 
@@ -47,7 +49,7 @@ beforeEach(() => {
   jest.setSystemTime(new Date('2024-06-15T12:00:00'));
   server = fakeServer();
   trackingMock.mockResolvedValue({ status: 'denied' });
-  shareMock.mockResolvedValue(undefined);
+  shareMock.mockResolvedValue('shared');
 });
 
 afterEach(() => {
@@ -238,6 +240,20 @@ describe('failure', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
+  it('a request that never answers ends in the dialog after exactly 10 seconds', async () => {
+    renderArticle();
+    await settle();
+    expect(server.pending).toHaveLength(1);
+
+    await wait(9999);
+    expect(dialogMock).not.toHaveBeenCalled();
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+
+    await wait(1);
+    expect(dialogMock).toHaveBeenCalledTimes(1);
+    expect(dialogMock).toHaveBeenCalledWith('Errore', 'Impossibile caricare i dati', expect.any(Array));
+  });
+
   it('a screen left before its load failed raises no dialog', async () => {
     const { view } = renderArticle();
     await settle();
@@ -305,6 +321,20 @@ describe('share', () => {
     expect(shareMock).toHaveBeenCalledWith(message);
   });
 
+  it.each([
+    ['copied', true],
+    ['shared', false],
+    ['dismissed', false],
+  ])('a share that ends %s raises the "Link copiato" notice: %s', async (outcome, notice) => {
+    shareMock.mockResolvedValue(outcome);
+    const { navigation, store } = await shownArticle();
+    fireEvent.press(renderHeaderRight(navigation).getByTestId('article-share'));
+    await settle();
+    expect(getSnackbar(store.getState())).toMatchObject(
+      notice ? { show: true, text: 'Link copiato' } : { show: false, text: '' },
+    );
+  });
+
   it('a failing share sheet shows its message in an alert', async () => {
     shareMock.mockRejectedValue(new Error('Condivisione annullata dal sistema'));
     const { navigation } = await shownArticle();
@@ -321,6 +351,16 @@ describe('share', () => {
 });
 
 describe('blocks', () => {
+  it.each([
+    ['an address', 'https://news.test/media/main.jpg', true],
+    ['an empty one', '', false],
+    ['a blank one', '   ', false],
+  ])('a main photo given as %s draws the photo area: %s', async (_label, fotografia, drawn) => {
+    await shownArticle(articleBody({ articolo: { fotografia } }));
+    expect(screen.getByTestId('article-title')).toBeTruthy();
+    expect(screen.queryByTestId('article-photo') !== null).toBe(drawn);
+  });
+
   it('a payload without gallery, related articles or video draws none of those blocks', async () => {
     const body = articleBody();
     const { gallery: _g, articoli_linked: _a, ...rest } = body;
@@ -365,6 +405,43 @@ describe('HTML body', () => {
     expect(within(html).getByText('Caffè in piazza')).toHaveStyle({ fontSize: 18 });
     expect(within(within(html).getByTestId('p')).getByText('Secondo')).toHaveStyle({ fontSize: 18 });
     expect(within(html).queryByTestId('img')).toBeNull();
+  });
+
+  it.each<[string, string, number]>([
+    ['a picture alone in its paragraph', '<p>Uno</p><p><img src="https://news.test/x.jpg" /></p><p>Due</p>', 2],
+    [
+      'a picture with blanks and a line break',
+      '<p>Uno</p><p>\n <img src="https://news.test/x.jpg" /><br/>&nbsp;</p>',
+      1,
+    ],
+    [
+      'a picture inside a link',
+      '<p><a href="https://x.test"><img src="https://news.test/x.jpg" /></a></p><p>Due</p>',
+      1,
+    ],
+    [
+      'a paragraph in a div, with only a picture',
+      '<div><p><img src="https://news.test/x.jpg" /></p></div><p>Due</p>',
+      1,
+    ],
+    ['a picture beside text', '<p>Testo <img src="https://news.test/x.jpg" /> accanto</p>', 1],
+    ['a blank paragraph the newsroom wrote', '<p>Uno</p><p><br/></p>', 2],
+  ])('%s (%s): %i paragraph(s) drawn, no picture and nothing that held only one', async (_label, testo, paragraphs) => {
+    await shownArticle(body(testo));
+    const html = screen.getByTestId('article-body');
+    expect(within(html).queryAllByTestId('p')).toHaveLength(paragraphs);
+    expect(within(html).queryAllByTestId('div')).toHaveLength(0);
+    expect(within(html).queryByTestId('img')).toBeNull();
+  });
+
+  it('is laid out in the window width less its own side padding, embedded content no wider', async () => {
+    await shownArticle(body('<p>Testo</p>'));
+    const html = screen.UNSAFE_getByType(RenderHTML);
+    const padding = StyleSheet.flatten(screen.getByTestId('article-body').props.style).paddingHorizontal as number;
+    const window = Dimensions.get('window').width;
+    expect(padding).toBeGreaterThan(0);
+    expect(html.props.contentWidth).toBe(window - 2 * padding);
+    expect(html.props.computeEmbeddedMaxWidth(window, 'iframe')).toBe(window - 2 * padding);
   });
 
   it('a web link opens with the system', async () => {

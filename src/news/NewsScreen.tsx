@@ -37,7 +37,8 @@ interface Props {
 }
 
 const BODY_STYLES = { div: { fontSize: type.large }, p: { fontSize: type.large } };
-const BODY_IGNORED = ['img'];
+/** The body's space on each side; the HTML is laid out in the width between. */
+const BODY_SIDE_PADDING = spacing.gutter;
 
 function ShareButton({ onPress }: { onPress: () => void }) {
   return (
@@ -68,12 +69,13 @@ const ArticleBlocks = memo(function ArticleBlocks({
   const { width } = useWindowDimensions();
   const { articolo, gallery, articoli_linked } = payload;
   const video = articolo.url_video_youtube;
+  const photo = articolo.fotografia.trim();
   return (
     <>
       <NetworkBanner type="largeBanner" isPersonalizedADSgranted={personalized} />
-      {articolo.fotografia ? (
+      {photo ? (
         <Image
-          source={{ uri: articolo.fotografia }}
+          source={{ uri: photo }}
           style={{ width, height: sizes.articlePhoto }}
           resizeMode="cover"
           testID="article-photo"
@@ -94,7 +96,7 @@ const ArticleBlocks = memo(function ArticleBlocks({
       <HouseBanner position="articles" index={0} />
       <NetworkBanner type="largeBanner" isPersonalizedADSgranted={personalized} />
       <View style={styles.body} testID="article-body">
-        <HtmlBody html={articolo.testo} width={width} tagsStyles={BODY_STYLES} ignoredDomTags={BODY_IGNORED} />
+        <HtmlBody html={articolo.testo} width={width - 2 * BODY_SIDE_PADDING} tagsStyles={BODY_STYLES} hidePictures />
       </View>
       <HouseBanner position="articles" index={1} />
       <NetworkBanner type="largeBanner" isPersonalizedADSgranted={personalized} />
@@ -223,7 +225,8 @@ function ArticleScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: readerTheme.ground },
-  share: { marginRight: spacing.gutter },
+  // Room on both sides: the header title ends before the glyph, the glyph before the edge.
+  share: { marginLeft: spacing.gutter, marginRight: spacing.gutter },
   headline: {
     fontSize: type.largest,
     fontWeight: weights.bold,
@@ -247,7 +250,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
   },
   // The text keeps the standfirst's side margins so it does not touch the screen edges.
-  body: { paddingVertical: spacing.gutter, paddingHorizontal: spacing.gutter },
+  body: { paddingVertical: spacing.gutter, paddingHorizontal: BODY_SIDE_PADDING },
   thumbs: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: spacing.gutter },
   thumb: {
     width: sizes.thumbnail,

@@ -4,7 +4,7 @@ import { shareMessage } from '@/platform/share';
 import { requestTrackingPermission } from '@/platform/tracking';
 import { createModelStore } from '@/state/modelStore';
 import { REFRESH_HOLD_MS } from '@/state/refresh';
-import { setBannersArticolo, type AppDispatch } from '@/state/store';
+import { setBannersArticolo, setSnackbar, type AppDispatch } from '@/state/store';
 
 export interface ViewerState {
   open: boolean;
@@ -31,6 +31,9 @@ export const initialArticleState: ArticleState = {
 export function shareText(article: Pick<ArticleBody, 'titolo' | 'full_article_url'>): string {
   return `${article.titolo} - ${article.full_article_url}`;
 }
+
+/** The notice raised when a browser without a share sheet put the article on the clipboard. */
+export const COPIED_NOTICE = 'Link copiato';
 
 export interface ArticleModelDeps {
   id: string | number;
@@ -108,7 +111,9 @@ export function createArticleModel({ id, getToken, dispatch, leave }: ArticleMod
       const article = store.getState().payload?.articolo;
       if (!article) return;
       try {
-        await shareMessage(shareText(article));
+        const outcome = await shareMessage(shareText(article));
+        // A copy happens without anything on screen; the reader must learn where the link went.
+        if (outcome === 'copied') dispatch(setSnackbar({ show: true, text: COPIED_NOTICE }));
       } catch (error) {
         const message = error instanceof Error && error.message ? error.message : String(error);
         showAlert(message);

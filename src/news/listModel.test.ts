@@ -109,6 +109,76 @@ describe('list loads', () => {
     expect(model.getState()).toMatchObject({ morePages: true, searchBusy: false, failed: false });
   });
 
+  describe('the no-hits line', () => {
+    async function searched(model: ListModel, server: ReturnType<typeof fakeServer>, text: string, body: unknown) {
+      const done = model.search(text);
+      await settle();
+      server.next().answer(200, body);
+      await done;
+    }
+
+    it('names the text of a search without hits, and goes with the next search that brings items', async () => {
+      const server = fakeServer();
+      const model = await startedWith(server, listBody([1, 2], 3));
+      expect(model.getState().noHitsFor).toBeNull();
+
+      await searched(model, server, 'nessuno', { list: [], info: { pages: 0 } });
+      expect(model.getState().noHitsFor).toBe('nessuno');
+      await searched(model, server, 'ancora niente', { list: [] });
+      expect(model.getState().noHitsFor).toBe('ancora niente');
+
+      await searched(model, server, 'mare', listBody([7], 1));
+      expect(model.getState().noHitsFor).toBeNull();
+      expect(ids(model)).toEqual([7]);
+    });
+
+    it('stays while a refresh of the same search still finds nothing, goes with a reset that brings items', async () => {
+      const server = fakeServer();
+      const model = await startedWith(server, listBody([1], 1));
+      await searched(model, server, 'nessuno', { list: [] });
+
+      const refreshed = model.refresh();
+      await settle();
+      server.next().answer(200, { list: [] });
+      await refreshed;
+      expect(model.getState().noHitsFor).toBe('nessuno');
+
+      const reset = model.reset();
+      await settle();
+      server.next().answer(200, listBody([1], 1));
+      await reset;
+      expect(model.getState().noHitsFor).toBeNull();
+    });
+
+    it('is not raised by an empty first page without a search (the empty-list text says it)', async () => {
+      const server = fakeServer();
+      const model = await startedWith(server, { list: [] });
+      expect(model.getState().noHitsFor).toBeNull();
+    });
+
+    it('is not raised by a search that failed', async () => {
+      const server = fakeServer();
+      const model = await startedWith(server, listBody([1], 1));
+      const done = model.search('guasto');
+      await settle();
+      server.next().answer(500, {});
+      await done;
+      expect(model.getState()).toMatchObject({ failed: true, noHitsFor: null });
+    });
+
+    it('an empty further page of a search that had hits raises nothing', async () => {
+      const server = fakeServer();
+      const model = await startedWith(server, listBody([1], 1));
+      await searched(model, server, 'scuola', listBody([5], 3));
+      const more = model.loadMore();
+      await settle();
+      server.next().answer(200, { list: [] });
+      await more;
+      expect(model.getState().noHitsFor).toBeNull();
+      expect(ids(model)).toEqual([5]);
+    });
+  });
+
   it('a late answer overwrites a newer one', async () => {
     const server = fakeServer();
     const model = await startedWith(server, listBody([1], 1));
@@ -203,6 +273,20 @@ describe('further pages', () => {
     server.next().answer(200, listBody([2], 2));
     await more;
     expect(model.getState().morePages).toBe(false);
+  });
+
+  it.each([
+    ['the button', (m: ListModel) => void m.loadMore(), true],
+    ['an over-scroll', (m: ListModel) => m.onScroll(draggedPast(81)), false],
+  ])('a page asked for by %s: by the button %s until the answer', async (_label, ask, byButton) => {
+    const server = fakeServer();
+    const model = await startedWith(server, listBody([1], 3));
+    ask(model);
+    expect(model.getState()).toMatchObject({ loadingMore: true, morePages: false, loadingMoreByButton: byButton });
+    await settle();
+    server.next().answer(200, listBody([2], 3));
+    await settle();
+    expect(model.getState()).toMatchObject({ loadingMore: false, morePages: true, loadingMoreByButton: false });
   });
 
   it('the button does nothing while there are no more pages', async () => {

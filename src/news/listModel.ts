@@ -56,7 +56,11 @@ export interface ListState {
   refreshing: boolean;
   morePages: boolean;
   loadingMore: boolean;
+  /** The footer button asked for the page being loaded: it stays on screen, busy, until an answer. */
+  loadingMoreByButton: boolean;
   searchBusy: boolean;
+  /** The search text of the last first page that came back without hits, while no later load brought any. */
+  noHitsFor: string | null;
 }
 
 export const initialListState: ListState = {
@@ -66,7 +70,9 @@ export const initialListState: ListState = {
   refreshing: false,
   morePages: false,
   loadingMore: false,
+  loadingMoreByButton: false,
   searchBusy: false,
+  noHitsFor: null,
 };
 
 /** How far past the end of the content (footer included) the list must be dragged for the next page. */
@@ -127,11 +133,21 @@ export function createListModel({ member, ref, getToken }: ListModelDeps) {
     set({ failed: false, searchBusy: true });
     try {
       const answer = await fetchListPage(token, query, page, searchText);
-      const patch: Partial<ListState> = { refreshing: false, loadingMore: false, searchBusy: false, loading: false };
-      // An empty answer (a search without hits) leaves the items and the footer as they were.
+      const patch: Partial<ListState> = {
+        refreshing: false,
+        loadingMore: false,
+        loadingMoreByButton: false,
+        searchBusy: false,
+        loading: false,
+      };
+      // An empty answer (a search without hits) leaves the items and the footer as they were;
+      // the list then says what found nothing, so the old items are not taken for results.
       if (answer.list.length > 0) {
         patch.morePages = page < (answer.pages ?? 0);
         patch.items = page === 1 ? answer.list : [...before, ...answer.list];
+        patch.noHitsFor = null;
+      } else if (page === 1) {
+        patch.noHitsFor = searchText ? searchText : null;
       }
       set(patch);
     } catch {
@@ -139,9 +155,9 @@ export function createListModel({ member, ref, getToken }: ListModelDeps) {
     }
   }
 
-  async function nextPage(): Promise<void> {
+  async function nextPage(byButton: boolean): Promise<void> {
     // More pages drops at once, so further triggers wait for this page's answer.
-    set({ loadingMore: true, morePages: false });
+    set({ loadingMore: true, morePages: false, loadingMoreByButton: byButton });
     const page = asPage(await getData(member.pageKey));
     set({ refreshing: true });
     await storeData(member.pageKey, page + 1);
@@ -188,12 +204,12 @@ export function createListModel({ member, ref, getToken }: ListModelDeps) {
     /** The footer button's next page. */
     async loadMore(): Promise<void> {
       if (!store.getState().morePages) return;
-      await nextPage();
+      await nextPage(true);
     },
 
     /** Every scroll event: the next page once the list is dragged past its end. */
     onScroll(facts: ScrollFacts): void {
-      if (store.getState().morePages && isPastEnd(facts)) void nextPage();
+      if (store.getState().morePages && isPastEnd(facts)) void nextPage(false);
     },
   };
 }

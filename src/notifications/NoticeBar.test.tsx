@@ -1,17 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { navigate } from '@/navigation';
+import { navigate, whenNavigationReady } from '@/navigation';
 import * as push from '@/platform/push';
 import { createAppStore, getSnackbar, setSnackbar, type AppStore } from '@/state/store';
 
 import { NoticeBar } from './NoticeBar';
 
-jest.mock('@/navigation', () => ({ navigate: jest.fn(() => true) }));
+jest.mock('@/navigation', () => ({ navigate: jest.fn(() => true), whenNavigationReady: jest.fn() }));
 jest.mock('@/platform/push', () => ({
   setForegroundPolicy: jest.fn(),
   addReceivedListener: jest.fn(),
   addResponseListener: jest.fn(),
+  getLastTap: jest.fn(),
 }));
 
 const service = push as jest.Mocked<typeof push>;
@@ -36,9 +37,18 @@ function receive(body: string | null, data: Record<string, unknown> = {}) {
   act(() => listener({ body, data }));
 }
 
-function tap(data: Record<string, unknown>) {
+let taps = 0;
+
+function tap(data: Record<string, unknown>, id = `tap-${(taps += 1)}`) {
   const listener = service.addResponseListener.mock.calls[0][0];
-  act(() => listener({ body: 'tapped', data }));
+  act(() => listener({ id, body: 'tapped', data }));
+}
+
+/** Work waiting for the navigation to become ready. */
+let waitingForNavigation: (() => void)[];
+
+function navigationBecomesReady() {
+  act(() => waitingForNavigation.splice(0).forEach((work) => work()));
 }
 
 async function wait(ms: number) {
@@ -65,6 +75,10 @@ beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   service.addReceivedListener.mockReturnValue(offReceived);
   service.addResponseListener.mockReturnValue(offResponse);
+  service.getLastTap.mockResolvedValue(null);
+  // Ready from the start unless a test says otherwise.
+  waitingForNavigation = [];
+  jest.mocked(whenNavigationReady).mockImplementation((work) => work());
 });
 
 afterEach(() => {
@@ -174,6 +188,81 @@ describe('a tapped notification', () => {
     expect(log).toHaveBeenCalledWith('Notifica con interazione avvenuta');
     expect(navigateMock).not.toHaveBeenCalled();
     expect(getSnackbar(store.getState()).show).toBe(true);
+  });
+});
+
+describe('a tap that launched the app', () => {
+  const article = { action: 'navigate', id: 12, title: 'Allerta meteo' };
+
+  beforeEach(() => {
+    jest.mocked(whenNavigationReady).mockImplementation((work) => void waitingForNavigation.push(work));
+  });
+
+  it('is read at start and opens its article once the navigation is ready, not before', async () => {
+    service.getLastTap.mockResolvedValue({ id: 'launch', body: 'Allerta', data: article });
+    renderBar();
+    await wait(0);
+    expect(navigateMock).not.toHaveBeenCalled();
+
+    navigationBecomesReady();
+
+    expect(service.getLastTap).toHaveBeenCalledTimes(1);
+    expect(navigateMock).toHaveBeenCalledTimes(1);
+    expect(navigateMock).toHaveBeenCalledWith('NewsScreen', article);
+    expect(log).toHaveBeenCalledWith('Notifica con interazione avvenuta');
+  });
+
+  it.each([
+    ['the listener hears it before the start-up read gives it', true],
+    ['the start-up read gives it before the listener hears it', false],
+  ])('also delivered live, it opens the article once: %s', async (_label, listenerFirst) => {
+    let launchRead: (t: { id: string; body: string; data: Record<string, unknown> }) => void = () => undefined;
+    service.getLastTap.mockReturnValue(new Promise((resolve) => (launchRead = resolve)));
+    renderBar();
+    const launch = { id: 'launch', body: 'Allerta', data: article };
+
+    if (listenerFirst) tap(article, 'launch');
+    await act(async () => launchRead(launch));
+    if (!listenerFirst) tap(article, 'launch');
+    navigationBecomesReady();
+    navigationBecomesReady();
+
+    expect(navigateMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves later taps on other notifications alone: each opens its own article', async () => {
+    service.getLastTap.mockResolvedValue({ id: 'launch', body: 'Allerta', data: article });
+    renderBar();
+    await wait(0);
+    navigationBecomesReady();
+    jest.mocked(whenNavigationReady).mockImplementation((work) => work());
+
+    const later = { action: 'navigate', id: 13, title: 'Dopo' };
+    tap(later, 'later');
+    tap(later, 'later');
+
+    expect(navigateMock.mock.calls).toEqual([
+      ['NewsScreen', article],
+      ['NewsScreen', later],
+    ]);
+  });
+
+  it('without one, nothing is opened', async () => {
+    renderBar();
+    await wait(0);
+    navigationBecomesReady();
+
+    expect(navigateMock).not.toHaveBeenCalled();
+  });
+
+  it('a failed read is logged and opens nothing', async () => {
+    service.getLastTap.mockRejectedValue(new Error('no module'));
+    renderBar();
+    await wait(0);
+    navigationBecomesReady();
+
+    expect(navigateMock).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('[LOGGER]', 'getLastTap', 'Error: no module');
   });
 });
 

@@ -1,13 +1,15 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-import { navigate } from '@/navigation';
+import { navigate, whenNavigationReady } from '@/navigation';
 import * as push from '@/platform/push';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { getSnackbar, setSnackbar, setSnackbarVisible } from '@/state/store';
 import { colors } from '@/ui/tokens';
 
+import { logAction } from './logAction';
 import {
+  createTapGate,
   DEFAULT_NOTICE_DURATION,
   DEFAULT_NOTICE_LABEL,
   handleNotificationResponse,
@@ -44,19 +46,29 @@ export function NoticeBar({
     }),
     [dispatch],
   );
+  // One gate for the bar's life, so a tap is handled once however often the listeners are set up.
+  const [tap] = useState(() => createTapGate((n) => handleNotificationResponse(n, deps), whenNavigationReady));
 
   useEffect(() => {
     const offReceived = push.addReceivedListener((n) =>
       dispatch(setSnackbar(noticeFromNotification(n, { duration, label }))),
     );
-    const offResponse = push.addResponseListener((n) => handleNotificationResponse(n, deps));
+    const offResponse = push.addResponseListener(tap);
+    // A tap on a notification while the app was not running launched it: the live
+    // listener may not have been there to hear it.
+    push
+      .getLastTap()
+      .then((launch) => {
+        if (launch) tap(launch);
+      })
+      .catch((error: unknown) => logAction('getLastTap', String(error)));
     return () => {
       offReceived();
       offResponse();
     };
     // Listeners live as long as the bar; defaults are fixed for its life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [dispatch, deps]);
+  }, [dispatch, tap]);
 
   return (
     <Snackbar

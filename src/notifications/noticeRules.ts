@@ -1,4 +1,4 @@
-import type { IncomingNotification } from '@/platform/push';
+import type { IncomingNotification, NotificationTap } from '@/platform/push';
 import type { NoticeAction, SnackbarPayload, SnackbarRecord } from '@/state/store';
 
 export const DEFAULT_NOTICE_DURATION = 5000;
@@ -33,6 +33,22 @@ export function handleNotificationResponse(n: IncomingNotification, deps: Notice
     deps.hide();
     deps.navigate(routeOf(n.data), n.data);
   }
+}
+
+/**
+ * Lets each tap through once, when the navigation can take it. The tap that launched
+ * the app is read at start and may come through the live listener as well.
+ */
+export function createTapGate(
+  handle: (tap: NotificationTap) => void,
+  whenReady: (work: () => void) => void,
+): (tap: NotificationTap) => void {
+  const handled = new Set<string>();
+  return (tap) => {
+    if (handled.has(tap.id)) return;
+    handled.add(tap.id);
+    whenReady(() => handle(tap));
+  };
 }
 
 /** The notice's button. */

@@ -3,6 +3,13 @@ import * as push from '@/platform/push';
 
 import { registerForPushNotificationsAsync } from './registerForPushNotifications';
 
+const PROJECT = '0f3c2b1a-9d8e-4f7a-b6c5-d4e3f2a1b0c9';
+const mockSettings: { pushProjectId?: string } = {};
+jest.mock('@/config', () => ({
+  get settings() {
+    return mockSettings;
+  },
+}));
 jest.mock('@/platform/device', () => ({ isPhysicalDevice: jest.fn(), platformOS: jest.fn() }));
 jest.mock('@/platform/push', () => ({
   getPermissionStatus: jest.fn(),
@@ -28,8 +35,13 @@ function arrange(os: 'ios' | 'android', physical: boolean, current: push.Permiss
 let log: jest.SpyInstance;
 
 beforeEach(() => {
+  mockSettings.pushProjectId = PROJECT;
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
+
+function logLines(): string[] {
+  return log.mock.calls.map((args: unknown[]) => args.map(String).join(' '));
+}
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -46,6 +58,7 @@ describe('on a physical device', () => {
 
     await expect(registerForPushNotificationsAsync()).resolves.toBe(TOKEN);
 
+    expect(service.getPushToken).toHaveBeenCalledWith(PROJECT);
     expect(service.requestPermission).toHaveBeenCalledTimes(asks ? 1 : 0);
     expect(service.createDefaultAndroidChannel).toHaveBeenCalledTimes(os === 'android' ? 1 : 0);
   });
@@ -74,12 +87,40 @@ describe('on a physical device', () => {
 
     await registerForPushNotificationsAsync();
 
-    const lines = log.mock.calls.map((args: unknown[]) => args.map(String).join(' '));
+    const lines = logLines();
     expect(lines[0]).toBe('[LOGGER] registerForPushNotificationsAsync start');
     expect(lines.some((line) => line.startsWith('[LOGGER] registerForPushNotificationsAsync token => Expone…'))).toBe(
       true,
     );
     expect(lines.join('\n')).not.toContain('q1w2e3r4t5y6u7i8o9');
+  });
+});
+
+describe('a build without a push project id', () => {
+  it.each<'ios' | 'android'>(['ios', 'android'])(
+    '%s: still asks for permission, yields no token and says why in one line',
+    async (os) => {
+      mockSettings.pushProjectId = undefined;
+      arrange(os, true, 'undetermined', 'granted');
+
+      await expect(registerForPushNotificationsAsync()).resolves.toBeUndefined();
+
+      expect(service.requestPermission).toHaveBeenCalledTimes(1);
+      expect(service.getPushToken).not.toHaveBeenCalled();
+      expect(service.createDefaultAndroidChannel).toHaveBeenCalledTimes(os === 'android' ? 1 : 0);
+      expect(logLines().filter((line) => line.includes('PUSH_PROJECT_ID'))).toEqual([
+        '[LOGGER] registerForPushNotificationsAsync no token: PUSH_PROJECT_ID is not set in this build',
+      ]);
+    },
+  );
+
+  it('on a simulator it says nothing about the project id (no token is asked for there anyway)', async () => {
+    mockSettings.pushProjectId = undefined;
+    arrange('ios', false, 'granted');
+
+    await registerForPushNotificationsAsync();
+
+    expect(logLines().some((line) => line.includes('PUSH_PROJECT_ID'))).toBe(false);
   });
 });
 

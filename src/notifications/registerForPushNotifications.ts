@@ -1,4 +1,5 @@
 import { shortenToken } from '@/api/logSafe';
+import { settings } from '@/config';
 import { isPhysicalDevice, platformOS } from '@/platform/device';
 import * as push from '@/platform/push';
 
@@ -6,8 +7,9 @@ import { logAction } from './logAction';
 
 /**
  * Asks for notification permission on a physical device and gives its push token,
- * or undefined (refused, simulator, web). On Android the "default" channel is
- * created in every case where no refusal stopped the steps.
+ * or undefined (refused, simulator, web, or a build without a push project id). On
+ * Android the "default" channel is created in every case where no refusal stopped
+ * the steps. Failures of the push service reach the caller.
  */
 export async function registerForPushNotificationsAsync(): Promise<string | undefined> {
   logAction('registerForPushNotificationsAsync', 'start');
@@ -18,8 +20,14 @@ export async function registerForPushNotificationsAsync(): Promise<string | unde
     // Android asks at every launch; iOS only while permission is not granted.
     if (status !== 'granted' || android) status = await push.requestPermission();
     if (status !== 'granted') return undefined;
-    token = await push.getPushToken();
-    logAction('registerForPushNotificationsAsync', `token => ${shortenToken(token)}`);
+    const projectId = settings.pushProjectId;
+    if (projectId) {
+      token = await push.getPushToken(projectId);
+      logAction('registerForPushNotificationsAsync', `token => ${shortenToken(token)}`);
+    } else {
+      // The push service hands out no token without the project id.
+      logAction('registerForPushNotificationsAsync', 'no token: PUSH_PROJECT_ID is not set in this build');
+    }
   }
   // Started, not awaited; a channel that cannot be created must not become an unhandled rejection.
   if (android)

@@ -5,7 +5,11 @@ import { Platform } from 'react-native';
 // Facts about the device and the running launch. Each getter reads the platform
 // at call time so tests can change the mocked values between cases.
 
-/** True on a physical device, false on a simulator, an emulator or the web. */
+/**
+ * True on a physical device, false on a simulator or an emulator. A browser counts as
+ * a physical device (true): there the push stand-in refuses permission and the ad
+ * stand-in delivers nothing, whatever units the rule picks.
+ */
 export function isPhysicalDevice(): boolean {
   return Device.isDevice === true;
 }

@@ -4,3 +4,8 @@ import Constants from 'expo-constants';
 export function manifestSettings(): unknown {
   return (Constants.expoConfig?.extra as { settings?: unknown } | undefined)?.settings;
 }
+
+/** The app's name as the build configuration gives it (the masthead's name), or '' when it has none. */
+export function appName(): string {
+  return Constants.expoConfig?.name ?? '';
+}

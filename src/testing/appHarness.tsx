@@ -1,5 +1,5 @@
 // Test helpers for screens and blocks: a small tab + stack navigation like the app's,
-// where every other route is the placeholder that shows its name and parameters,
+// where every other route is the placeholder (its testID names the route),
 // and fake HTTP answers. Used by tests only.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';

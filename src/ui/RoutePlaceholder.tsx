@@ -3,15 +3,16 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { colors, spacing, type, weights } from './tokens';
 
-/** Stands in for a screen that is not built yet: shows its route name and parameters. */
+/**
+ * Stands in for a screen that is not built yet, with a reader's words rather than the
+ * route's workings; the testID still names the route, for the tests.
+ */
 export function RoutePlaceholder() {
   const route = useRoute();
   return (
     <ScrollView contentContainerStyle={styles.box} testID={`placeholder-${route.name}`}>
-      <Text style={styles.name}>{route.name}</Text>
-      <Text style={styles.params} testID="route-params">
-        {JSON.stringify(route.params ?? {}, null, 1)}
-      </Text>
+      <Text style={styles.title}>In arrivo</Text>
+      <Text style={styles.text}>Questa sezione sarà disponibile a breve.</Text>
     </ScrollView>
   );
 }
@@ -24,6 +25,6 @@ const styles = StyleSheet.create({
     padding: spacing.xxxl,
     backgroundColor: colors.white,
   },
-  name: { fontSize: type.xl, fontWeight: weights.bold, color: colors.ink },
-  params: { marginTop: spacing.lg, fontSize: type.body, color: colors.greyText },
+  title: { fontSize: type.xl, fontWeight: weights.bold, color: colors.ink },
+  text: { marginTop: spacing.lg, fontSize: type.body, color: colors.greyText, textAlign: 'center' },
 });

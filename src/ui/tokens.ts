@@ -130,6 +130,8 @@ export const colors = {
   refusal: '#ff1200',
   /** The empty part of a progress bar. */
   track: palette.grey[200],
+  /** Text that is tapped like a link. */
+  link: theme[700],
 };
 
 /** Spacing steps: step n is 4n points (the video block takes its margin as a step). */

@@ -1,5 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { render } from '@testing-library/react-native';
 
 import { bannerAdSizeFor } from './index.native';
 
@@ -23,17 +22,19 @@ describe('native ad SDK seam: size names', () => {
 });
 
 describe('web stand-in of the ad SDK', () => {
-  it.each([
-    ['mediumRectangle', 300, 250],
-    ['largeBanner', 320, 100],
-    ['banner', 320, 50],
-    ['anythingElse', 320, 50],
-  ])('draws a "%s" as a %i×%i box labelled "Pubblicità"', (sizeName, width, height) => {
-    render(<web.SdkBanner unitId="ca-app-pub-0/0" sizeName={sizeName} personalized onFailedToLoad={jest.fn()} />);
-    const box = screen.getByTestId(`ad-stand-in-${sizeName}`);
-    expect(StyleSheet.flatten(box.props.style)).toEqual(expect.objectContaining({ width, height }));
-    expect(screen.getByText('Pubblicità')).toBeTruthy();
-  });
+  it.each(['mediumRectangle', 'largeBanner', 'banner'])(
+    'a "%s" draws nothing and reports, once it is on screen, that the network had no ad',
+    (sizeName) => {
+      const onFailedToLoad = jest.fn();
+      const { toJSON } = render(
+        <web.SdkBanner unitId="ca-app-pub-0/0" sizeName={sizeName} personalized onFailedToLoad={onFailedToLoad} />,
+      );
+
+      expect(toJSON()).toBeNull();
+      expect(onFailedToLoad).toHaveBeenCalledTimes(1);
+      expect(onFailedToLoad.mock.calls[0][0]).toBeInstanceOf(web.NoFillError);
+    },
+  );
 
   it('never has an interstitial ready', async () => {
     await expect(web.prepareSdkInterstitial('ca-app-pub-0/0', true)).resolves.toBeUndefined();

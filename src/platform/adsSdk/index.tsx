@@ -1,28 +1,26 @@
 // Web stand-in for the mobile ad SDK, which has no browser implementation (its
-// import breaks the web bundle). Banners are grey boxes of the banner's size; no
-// interstitial is ever ready. The real SDK is in index.native.tsx: a file without
-// a platform suffix, so that the web never reaches the native library.
-import { StyleSheet, Text, View } from 'react-native';
-
-import { palette, type } from '@/ui/tokens';
+// import breaks the web bundle). It behaves as a network that has no ad to give:
+// every banner reports that it could not be filled and draws nothing, and no
+// interstitial is ever ready. The real SDK is in index.native.tsx: a file without a
+// platform suffix, so that the web never reaches the native library.
+import { useEffect } from 'react';
 
 import type { AdsSdk, SdkBannerProps } from './types';
 
 export type { AdsSdk, SdkBannerProps } from './types';
 
-/** Box size of a banner size name, in points. */
-export function standInBannerSize(sizeName: string): { width: number; height: number } {
-  if (sizeName === 'mediumRectangle') return { width: 300, height: 250 };
-  if (sizeName === 'largeBanner') return { width: 320, height: 100 };
-  return { width: 320, height: 50 };
+/** The network's answer when it has nothing for a banner. */
+export class NoFillError extends Error {
+  constructor() {
+    super('Nessun annuncio disponibile sul web');
+    this.name = 'NoFillError';
+  }
 }
 
-export function SdkBanner({ sizeName }: SdkBannerProps) {
-  return (
-    <View testID={`ad-stand-in-${sizeName}`} style={[styles.box, standInBannerSize(sizeName)]}>
-      <Text style={styles.label}>Pubblicità</Text>
-    </View>
-  );
+export function SdkBanner({ onFailedToLoad }: SdkBannerProps) {
+  // After the banner is on screen, as a network's answer comes.
+  useEffect(() => onFailedToLoad(new NoFillError()), [onFailedToLoad]);
+  return null;
 }
 
 /** Resolves when an interstitial is loaded, rejects when the network reports a failure. */
@@ -38,12 +36,3 @@ export async function showSdkInterstitial(): Promise<void> {
 export async function registerSdkTestDevices(_ids: string[]): Promise<void> {}
 
 export const adsSdk: AdsSdk = { SdkBanner, prepareSdkInterstitial, showSdkInterstitial, registerSdkTestDevices };
-
-const styles = StyleSheet.create({
-  box: {
-    backgroundColor: palette.grey[300],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  label: { color: palette.grey[600], fontSize: type.small },
-});

@@ -13,7 +13,8 @@ export interface SdkBannerProps {
 
 /** What the mobile ad SDK and its web stand-in both offer. */
 export interface AdsSdk {
-  SdkBanner(props: SdkBannerProps): ReactElement;
+  /** The network's banner; nothing at all where the network has no ad (the failure is reported). */
+  SdkBanner(props: SdkBannerProps): ReactElement | null;
   /** Resolves when an interstitial is loaded, rejects when the network reports a failure. */
   prepareSdkInterstitial(unitId: string, personalized: boolean): Promise<void>;
   /** Resolves once the prepared interstitial is on screen; rejects when none is ready. */

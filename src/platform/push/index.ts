@@ -1,16 +1,15 @@
 import * as Notifications from 'expo-notifications';
 
-import type { IncomingNotification, PermissionStatus, PushService, Unsubscribe } from './types';
+import type { IncomingNotification, NotificationTap, PermissionStatus, PushService, Unsubscribe } from './types';
 
-export type { IncomingNotification, PermissionStatus, PushService, Unsubscribe } from './types';
+export type { IncomingNotification, NotificationTap, PermissionStatus, PushService, Unsubscribe } from './types';
 
 // The push-notification service of the phone (expo-notifications).
 
-/** Alert shown, no sound, app-icon badge left alone. */
+/** Alert shown (as the banner and in the list), no sound, app-icon badge left alone. */
 export function setForegroundPolicy(): void {
   Notifications.setNotificationHandler({
     handleNotification: async () => ({
-      shouldShowAlert: true,
       shouldShowBanner: true,
       shouldShowList: true,
       shouldPlaySound: false,
@@ -27,8 +26,8 @@ export async function requestPermission(): Promise<PermissionStatus> {
   return (await Notifications.requestPermissionsAsync()).status as PermissionStatus;
 }
 
-export async function getPushToken(): Promise<string> {
-  return (await Notifications.getExpoPushTokenAsync()).data;
+export async function getPushToken(projectId: string): Promise<string> {
+  return (await Notifications.getExpoPushTokenAsync({ projectId })).data;
 }
 
 export function createDefaultAndroidChannel(): Promise<unknown> {
@@ -50,9 +49,18 @@ export function addReceivedListener(listener: (n: IncomingNotification) => void)
   return () => sub.remove();
 }
 
-export function addResponseListener(listener: (n: IncomingNotification) => void): Unsubscribe {
-  const sub = Notifications.addNotificationResponseReceivedListener((r) => listener(toIncoming(r.notification)));
+function toTap(response: Notifications.NotificationResponse): NotificationTap {
+  return { id: response.notification.request.identifier, ...toIncoming(response.notification) };
+}
+
+export function addResponseListener(listener: (n: NotificationTap) => void): Unsubscribe {
+  const sub = Notifications.addNotificationResponseReceivedListener((r) => listener(toTap(r)));
   return () => sub.remove();
+}
+
+export async function getLastTap(): Promise<NotificationTap | null> {
+  const response = await Notifications.getLastNotificationResponseAsync();
+  return response ? toTap(response) : null;
 }
 
 /** The whole service, so this module and its web stand-in are checked against one interface. */
@@ -64,4 +72,5 @@ export const pushService: PushService = {
   createDefaultAndroidChannel,
   addReceivedListener,
   addResponseListener,
+  getLastTap,
 };

@@ -1,8 +1,8 @@
 // Browsers get no push notifications from the newsroom: no permission, no token,
 // and the listeners never fire.
-import type { IncomingNotification, PermissionStatus, PushService, Unsubscribe } from './types';
+import type { IncomingNotification, NotificationTap, PermissionStatus, PushService, Unsubscribe } from './types';
 
-export type { IncomingNotification, PermissionStatus, PushService, Unsubscribe } from './types';
+export type { IncomingNotification, NotificationTap, PermissionStatus, PushService, Unsubscribe } from './types';
 
 export function setForegroundPolicy(): void {}
 
@@ -14,7 +14,7 @@ export async function requestPermission(): Promise<PermissionStatus> {
   return 'denied';
 }
 
-export async function getPushToken(): Promise<string> {
+export async function getPushToken(_projectId: string): Promise<string> {
   throw new Error('Push notifications are not available on the web');
 }
 
@@ -26,8 +26,12 @@ export function addReceivedListener(_listener: (n: IncomingNotification) => void
   return () => undefined;
 }
 
-export function addResponseListener(_listener: (n: IncomingNotification) => void): Unsubscribe {
+export function addResponseListener(_listener: (n: NotificationTap) => void): Unsubscribe {
   return () => undefined;
+}
+
+export async function getLastTap(): Promise<NotificationTap | null> {
+  return null;
 }
 
 export const pushService: PushService = {
@@ -38,4 +42,5 @@ export const pushService: PushService = {
   createDefaultAndroidChannel,
   addReceivedListener,
   addResponseListener,
+  getLastTap,
 };

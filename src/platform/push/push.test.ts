@@ -1,9 +1,18 @@
 import * as Notifications from 'expo-notifications';
 
-import { addReceivedListener, addResponseListener, createDefaultAndroidChannel, setForegroundPolicy } from './index';
+import {
+  addReceivedListener,
+  addResponseListener,
+  createDefaultAndroidChannel,
+  getLastTap,
+  getPushToken,
+  setForegroundPolicy,
+} from './index';
 
 jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
+  getExpoPushTokenAsync: jest.fn(),
+  getLastNotificationResponseAsync: jest.fn(),
   setNotificationChannelAsync: jest.fn(async () => null),
   addNotificationReceivedListener: jest.fn(),
   addNotificationResponseReceivedListener: jest.fn(),
@@ -12,23 +21,35 @@ jest.mock('expo-notifications', () => ({
 
 const service = jest.mocked(Notifications);
 
-function notification(content: { body?: string | null; data?: Record<string, unknown> | null }) {
-  return { request: { content } } as unknown as Notifications.Notification;
+function notification(
+  content: { body?: string | null; data?: Record<string, unknown> | null },
+  identifier = 'notification-1',
+) {
+  return { request: { identifier, content } } as unknown as Notifications.Notification;
 }
 
 describe('foreground policy', () => {
-  it('shows the alert, plays no sound and leaves the badge alone', async () => {
+  it('shows the alert as banner and in the list (not through the deprecated flag), no sound, badge alone', async () => {
     setForegroundPolicy();
 
     expect(service.setNotificationHandler).toHaveBeenCalledTimes(1);
     const handler = service.setNotificationHandler.mock.calls[0][0];
-    await expect(handler?.handleNotification(notification({ body: 'x' }))).resolves.toEqual({
-      shouldShowAlert: true,
+    await expect(handler?.handleNotification(notification({ body: 'x' }))).resolves.toStrictEqual({
       shouldShowBanner: true,
       shouldShowList: true,
       shouldPlaySound: false,
       shouldSetBadge: false,
     });
+  });
+});
+
+describe('push token', () => {
+  it('asks for the token of the project it is given and gives its data', async () => {
+    service.getExpoPushTokenAsync.mockResolvedValue({ type: 'expo', data: 'ExponentPushToken[abc]' });
+
+    await expect(getPushToken('0f3c2b1a-9d8e-4f7a-b6c5-d4e3f2a1b0c9')).resolves.toBe('ExponentPushToken[abc]');
+
+    expect(service.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: '0f3c2b1a-9d8e-4f7a-b6c5-d4e3f2a1b0c9' });
   });
 });
 
@@ -62,7 +83,7 @@ describe('listeners', () => {
     expect(remove).toHaveBeenCalledTimes(1);
   });
 
-  it('a tap reaches the response listener as the tapped notification’s body and data', () => {
+  it('a tap reaches the response listener as the tapped notification’s identifier, body and data', () => {
     const remove = jest.fn();
     service.addNotificationResponseReceivedListener.mockReturnValue({ remove });
     const listener = jest.fn();
@@ -74,7 +95,24 @@ describe('listeners', () => {
     );
     stop();
 
-    expect(listener).toHaveBeenCalledWith({ body: 'Apri', data: { action: 'navigate', id: 3 } });
+    expect(listener).toHaveBeenCalledWith({ id: 'notification-1', body: 'Apri', data: { action: 'navigate', id: 3 } });
     expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the tap that launched the app', () => {
+  it.each<[string, Notifications.NotificationResponse | null, unknown]>([
+    [
+      'a tap',
+      {
+        notification: notification({ body: 'Apri', data: { id: 4 } }, 'launch-7'),
+      } as Notifications.NotificationResponse,
+      { id: 'launch-7', body: 'Apri', data: { id: 4 } },
+    ],
+    ['no tap', null, null],
+  ])('with %s at launch it gives what the listener would have given', async (_label, response, tap) => {
+    service.getLastNotificationResponseAsync.mockResolvedValue(response);
+
+    await expect(getLastTap()).resolves.toEqual(tap);
   });
 });

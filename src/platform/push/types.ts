@@ -8,6 +8,11 @@ export interface IncomingNotification {
   data: Record<string, unknown>;
 }
 
+/** A tap on a notification: the notification, and its identifier to tell one tap from another. */
+export interface NotificationTap extends IncomingNotification {
+  id: string;
+}
+
 export type Unsubscribe = () => void;
 
 /** What the native module and the web stand-in both offer. */
@@ -16,8 +21,11 @@ export interface PushService {
   setForegroundPolicy(): void;
   getPermissionStatus(): Promise<PermissionStatus>;
   requestPermission(): Promise<PermissionStatus>;
-  getPushToken(): Promise<string>;
+  /** The device's push token for the push service's project. */
+  getPushToken(projectId: string): Promise<string>;
   createDefaultAndroidChannel(): Promise<unknown>;
   addReceivedListener(listener: (n: IncomingNotification) => void): Unsubscribe;
-  addResponseListener(listener: (n: IncomingNotification) => void): Unsubscribe;
+  addResponseListener(listener: (n: NotificationTap) => void): Unsubscribe;
+  /** The tap that launched the app, when a tap did; kept by the system until another one. */
+  getLastTap(): Promise<NotificationTap | null>;
 }

@@ -1,12 +1,13 @@
 import { Share } from 'react-native';
 
-import type { ShareService } from './types';
+import type { ShareOutcome, ShareService } from './types';
 
-export type { ShareService } from './types';
+export type { ShareOutcome, ShareService } from './types';
 
 /** Opens the system share sheet with a message only; raises when the sheet fails. */
-export async function shareMessage(message: string): Promise<void> {
-  await Share.share({ message });
+export async function shareMessage(message: string): Promise<ShareOutcome> {
+  const result = await Share.share({ message });
+  return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
 }
 
 export const shareService: ShareService = { shareMessage };

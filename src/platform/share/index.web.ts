@@ -1,7 +1,7 @@
 // Browsers: the Web Share sheet where there is one, else the clipboard.
-import type { ShareService } from './types';
+import type { ShareOutcome, ShareService } from './types';
 
-export type { ShareService } from './types';
+export type { ShareOutcome, ShareService } from './types';
 
 interface ShareCapableNavigator {
   share?: (data: { text?: string }) => Promise<void>;
@@ -13,23 +13,23 @@ function browserNavigator(): ShareCapableNavigator | undefined {
 }
 
 /** Shares a message only; raises when neither sharing nor copying is possible. */
-export async function shareMessage(message: string): Promise<void> {
+export async function shareMessage(message: string): Promise<ShareOutcome> {
   const nav = browserNavigator();
   const copy = nav?.clipboard?.writeText?.bind(nav.clipboard);
   if (nav && typeof nav.share === 'function') {
     try {
       await nav.share({ text: message });
-      return;
+      return 'shared';
     } catch (error) {
       // The reader closing the sheet is an outcome, not a failure.
-      if (error instanceof Error && error.name === 'AbortError') return;
+      if (error instanceof Error && error.name === 'AbortError') return 'dismissed';
       // A sheet the browser refuses (no user gesture, unsupported data) falls back to the clipboard.
       if (!copy) throw error;
     }
   }
   if (copy) {
     await copy(message);
-    return;
+    return 'copied';
   }
   throw new Error('Condivisione non disponibile in questo browser');
 }

@@ -22,7 +22,7 @@ describe('web share', () => {
   it('uses the share sheet when there is one', async () => {
     const nav = { share: jest.fn(() => Promise.resolve()), clipboard: { writeText: jest.fn() } };
     withNavigator(nav);
-    await shareMessage('Titolo - https://x.test');
+    await expect(shareMessage('Titolo - https://x.test')).resolves.toBe('shared');
     expect(nav.share).toHaveBeenCalledWith({ text: 'Titolo - https://x.test' });
     expect(nav.clipboard.writeText).not.toHaveBeenCalled();
   });
@@ -30,22 +30,22 @@ describe('web share', () => {
   it('a sheet the reader closes is no failure and copies nothing', async () => {
     const nav = { share: jest.fn(() => Promise.reject(abortError())), clipboard: { writeText: jest.fn() } };
     withNavigator(nav);
-    await expect(shareMessage('m')).resolves.toBeUndefined();
+    await expect(shareMessage('m')).resolves.toBe('dismissed');
     expect(nav.clipboard.writeText).not.toHaveBeenCalled();
   });
 
-  it('a refused sheet, or none, falls back to the clipboard', async () => {
+  it('a refused sheet, or none, falls back to the clipboard and says it copied', async () => {
     const refused = {
       share: jest.fn(() => Promise.reject(new Error('NotAllowed'))),
       clipboard: { writeText: jest.fn(() => Promise.resolve()) },
     };
     withNavigator(refused);
-    await shareMessage('m');
+    await expect(shareMessage('m')).resolves.toBe('copied');
     expect(refused.clipboard.writeText).toHaveBeenCalledWith('m');
 
     const clipboardOnly = { clipboard: { writeText: jest.fn(() => Promise.resolve()) } };
     withNavigator(clipboardOnly);
-    await shareMessage('n');
+    await expect(shareMessage('n')).resolves.toBe('copied');
     expect(clipboardOnly.clipboard.writeText).toHaveBeenCalledWith('n');
   });
 
