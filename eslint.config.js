@@ -112,8 +112,6 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
-    // The reference server keeps its own import order for now.
-    ignores: ['server/**'],
     rules: {
       'import/order': [
         'error',

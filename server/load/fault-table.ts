@@ -1,5 +1,6 @@
 import { LOCAL_ACCESS_STRING } from '../src/config';
 import { startTestServer, target } from '../test/helpers';
+
 import {
   FAULT_LIMITS,
   fillableDisk,

@@ -16,10 +16,13 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
+
 import { LOCAL_ACCESS_STRING } from '../src/config';
 import { makeVideo } from '../test/helpers';
+
 import { has, Phone, Tally } from './client';
 import { runFaultCases } from './fault-table';
 import { photo, tempFiles } from './scenarios';

@@ -2,9 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import zlib from 'node:zlib';
+
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
+
 import type { Storage } from '../src/storage';
+
 import { multipart, postHead, RawConnection, sleep, type FormPart, type RawAnswer } from './raw-http';
 
 /**

@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
+
 import { Prng } from '../src/prng';
+
 import { has, Phone, type Tally } from './client';
 import { multipart, postHead, RawConnection, sleep, type FormPart } from './raw-http';
 import { picturePart, PLATFORM, reportFields } from './scenarios';

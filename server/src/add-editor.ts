@@ -1,4 +1,5 @@
 import path from 'node:path';
+
 import { upsertEditor } from './auth';
 import { settingsFromEnv } from './config';
 import { openDatabase } from './db';

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
+
 import type { Db } from './db';
 
 const scrypt = promisify(crypto.scrypt) as (

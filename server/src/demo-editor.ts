@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { randomPassword, upsertEditor } from './auth';
 import type { Settings } from './config';
 import { getMeta, setMeta, type Db } from './db';

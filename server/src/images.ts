@@ -1,6 +1,7 @@
 import sharp from 'sharp';
-import { MASTHEAD_NAME, WATERMARK_TEXT } from './config';
+
 import { boxesComplete } from './boxes';
+import { MASTHEAD_NAME, WATERMARK_TEXT } from './config';
 import { HttpError } from './errors';
 import type { Prng } from './prng';
 

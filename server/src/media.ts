@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+
 import { HttpError } from './errors';
 import { extensionFor, inspectImage, PictureError } from './images';
 

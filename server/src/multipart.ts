@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+
 import type { FastifyRequest } from 'fastify';
+
 import { HttpError, isServerIoError } from './errors';
 import type { Storage } from './storage';
 

@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { bindEditor, findEditor, normaliseEmail, verifyPassword } from './auth';
 import { asCountedWrite, clientAddress, parseId, partRecorder, requireAuth, type AppContext } from './context';
 import { HttpError } from './errors';

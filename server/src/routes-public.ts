@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { hashSecret, newApiToken, safeEqualText, storeToken, sweepIdleTokens } from './auth';
 import { parseId, requireAuth, type AppContext } from './context';
 import { formatLocalDateTime } from './dates';

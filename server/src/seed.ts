@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { MASTHEAD_NAME, PUBLISHER_SITE } from './config';
 import {
   ABOUT_HTML,

@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
+
 import { HttpError } from './errors';
 import type { PartInfo } from './multipart';
 import { parseQueryPairs, type QueryPair } from './query';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, afterEach, before, describe, test } from 'node:test';
-import { LOCAL_ACCESS_STRING } from '../src/config';
+
 import {
   fillableDisk,
   fillDatabase,
@@ -14,6 +14,8 @@ import {
   upload,
   type FillableDisk,
 } from '../load/scenarios';
+import { LOCAL_ACCESS_STRING } from '../src/config';
+
 import { filesUnder, startTestServer, target, type TestServer } from './helpers';
 
 let t: TestServer;

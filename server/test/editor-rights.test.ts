@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { upload } from '../load/scenarios';
+
 import { EDITOR, folderWithEditors, PLATFORM, startTestServer, target, type Reply, type TestServer } from './helpers';
 
 const MINUTE = 60_000;

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, afterEach, before, describe, test } from 'node:test';
-import { PLATFORM, reportFields, upload, type UploadOutcome } from '../load/scenarios';
+
 import type { FormPart } from '../load/raw-http';
+import { PLATFORM, reportFields, upload, type UploadOutcome } from '../load/scenarios';
+
 import { EDITOR, startTestServer, target, type TestServer } from './helpers';
 
 const MINUTE = 60_000;

@@ -1,12 +1,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
+
+import type { Target } from '../load/scenarios';
 import { upsertEditor } from '../src/auth';
 import { LOCAL_ACCESS_STRING } from '../src/config';
 import { openDatabase } from '../src/db';
-import type { Target } from '../load/scenarios';
 import { startServer, type RunningServer, type StartOptions } from '../src/server';
 
 export const PLATFORM = 'vermilune';

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import Fastify from 'fastify';
 
 // The install pins light-my-request's cookie package to a release that still runs on

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { videoFormat } from '../src/media';
+
 import { makeVideo } from './helpers';
 
 /** An ftyp box of the given size and major brand, padded to `fileSize`. */

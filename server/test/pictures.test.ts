@@ -3,11 +3,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import sharp from 'sharp';
-import { formWithUnnamedPart, photo, picturePart, PLATFORM, pngBomb, reportFields, upload } from '../load/scenarios';
+
 import { multipart, type FormPart } from '../load/raw-http';
+import { formWithUnnamedPart, photo, picturePart, PLATFORM, pngBomb, reportFields, upload } from '../load/scenarios';
 import { boxesComplete } from '../src/boxes';
 import { PartCounter } from '../src/multipart';
+
 import { filesUnder, makeHeic, makeVideo, startTestServer, target, type TestServer } from './helpers';
 
 let t: TestServer;

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import {
   FAULT_LIMITS,
   holdUploads,
@@ -12,6 +13,7 @@ import {
   trickledUploads,
   upload,
 } from '../load/scenarios';
+
 import { startTestServer, target, type TestServer } from './helpers';
 
 const LIMITS = FAULT_LIMITS;

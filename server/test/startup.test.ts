@@ -4,8 +4,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
+
 import { LOCAL_ACCESS_STRING, parseCliArgs, settingsFromEnv, type Settings } from '../src/config';
 import { startServer } from '../src/server';
+
 import { startTestServer } from './helpers';
 
 const SERVER_DIR = path.resolve(__dirname, '..');

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import crypto from 'node:crypto';
+
 import { filesUnder, imageBlob, makeImage, makeVideo, PLATFORM, startTestServer, type TestServer } from './helpers';
 
 /** Small limits, so that going past them takes small bodies. */

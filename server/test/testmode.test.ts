@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, before, beforeEach, describe, test } from 'node:test';
+
 import { LOCAL_ACCESS_STRING } from '../src/config';
+
 import { imageBlob, makeImage, makeVideo, PLATFORM, startTestServer, type TestServer } from './helpers';
 
 interface Recorded {

@@ -4,10 +4,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import Database from 'better-sqlite3';
+
 import { hashPassword } from '../src/auth';
 import { BASE_SCHEMA, SCHEMA_VERSION } from '../src/db';
 import { seedIfEmpty } from '../src/seed';
+
 import { EDITOR, imageBlob, makeVideo, PLATFORM, startTestServer, type TestServer } from './helpers';
 
 const sha256 = (text: string): string => crypto.createHash('sha256').update(text).digest('hex');
