@@ -3,16 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import {
-  eventually,
-  expectAttribute,
-  expectText,
-  expectVisible,
-  journey,
-  TABS,
-  type AppDriver,
-  type Tab,
-} from '../harness';
+import { eventually, expectAttribute, expectVisible, journey, TABS, type AppDriver, type Tab } from '../harness';
 
 /** The first element with any of these testIDs that is visible. */
 function anyOf(page: Page, ...testIds: string[]): Locator {
@@ -87,11 +78,12 @@ journey('each tab opens its first screen and becomes the selected one', async ({
   }
 });
 
-journey('a route opened through the navigation hook shows its parameters', async ({ page, app }) => {
+journey('a route opened through the navigation hook gets its parameters', async ({ page, app, requests }) => {
   await app.open();
   assert.equal(await app.navigate('DevToolsBozzeDetailScreen', { id: 42 }), true);
-  await expectVisible(page.getByTestId('placeholder-DevToolsBozzeDetailScreen'));
-  await expectText(page.getByTestId('placeholder-DevToolsBozzeDetailScreen').getByTestId('route-params'), /"id": 42/);
+  await expectVisible(page.getByTestId('draft-screen'));
+  // The draft detail asks for the article it was given (this reader is no editor: the answer is a refusal).
+  await requests.waitFor((r) => r.path === '/app/admin/articoli/42');
   await expectTabBar(app, 'Strumenti');
   assert.equal(await app.currentRoute(), 'DevToolsBozzeDetailScreen');
   // An unknown route is refused and leaves the screen where it is.
