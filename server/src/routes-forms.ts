@@ -10,6 +10,7 @@ import { inspectAttachment, mediaExtension, type MediaInfo } from './media';
 import {
   field,
   EDITOR_FORM_LIMITS,
+  galleryUploadLimits,
   readerUploadLimits,
   readMultipart,
   removeFiles,
@@ -290,8 +291,9 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
     };
   });
 
+  const galleryLimits = galleryUploadLimits(ctx.settings.uploadMaxFiles);
   app.post('/app/admin/pics', async (request) =>
-    withForm(ctx, request, EDITOR_FORM_LIMITS, async (form) => {
+    withForm(ctx, request, galleryLimits, async (form) => {
       checkPlatformField(ctx, form, true);
       const articleId = parseId(field(form, 'idarticoli'), 'idarticoli');
       const watermarkRaw = field(form, 'watermark');
