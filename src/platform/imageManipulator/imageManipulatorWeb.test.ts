@@ -9,7 +9,7 @@ import type * as WebManipulator from './index.web';
 Object.assign(globalThis, { TextEncoder, TextDecoder });
 
 // jsdom has neither bitmaps nor canvases nor workers: stand-ins record what the page
-// and the worker's own script (run as it is) ask of them.
+// and the worker's own script (its source text run as it is) ask of them.
 interface FakeBitmap {
   width: number;
   height: number;
@@ -44,7 +44,11 @@ class FakeWorker {
       postMessage: (data) => setTimeout(() => this.onmessage?.({ data }), 0),
       onmessage: null,
     };
-    new Function('self', 'OffscreenCanvas', web.WORKER_SOURCE)(this.scope, FakeOffscreenCanvas);
+    new Function('self', 'OffscreenCanvas', 'createImageBitmap', web.WORKER_SOURCE)(
+      this.scope,
+      FakeOffscreenCanvas,
+      (globalThis as { createImageBitmap?: unknown }).createImageBitmap,
+    );
   }
 
   postMessage(data: unknown) {
@@ -109,7 +113,7 @@ describe('resizedSize', () => {
 describe('browser re-encoding', () => {
   const file = new Blob(['picked'], { type: 'image/jpeg' });
 
-  it('decodes the picked file scaled to the target, encodes JPEG in the worker and names it ".jpg"', async () => {
+  it('the worker decodes the picked file scaled to the target, encodes JPEG, and the file is named ".jpg"', async () => {
     const picture = await web.resizeToJpeg({ uri: 'blob:http://localhost/picked', file }, { width: 2200 }, 0.8);
     expect(bitmapCalls).toEqual([[file, { resizeWidth: 2200, resizeQuality: 'medium' }]]);
     expect(draws).toEqual([[expect.objectContaining({ width: 2200 }), 0, 0, 2200, 1650]]);

@@ -1,16 +1,20 @@
 // The image manipulator in the browser. A phone photo of 24 megapixels must not
 // freeze the page, so no step that scales with its pixels runs on the page's thread:
-// createImageBitmap decodes and scales it in the browser's decoder threads, and an
-// OffscreenCanvas in a worker draws and encodes the JPEG. A browser without a
-// worker canvas encodes on a page canvas instead (toBlob, also off the thread where
-// the browser can); one that ignores the resize options gets the scaling there too.
+// a worker decodes the picked file scaled to the target (createImageBitmap with
+// resize options), draws it on an OffscreenCanvas and encodes the JPEG there. A
+// browser without a worker canvas does the same steps on the page (createImageBitmap
+// and a page canvas's toBlob, which the browser runs off the thread where it can).
 import type { ImageManipulatorService, JpegPicture, PictureSource, ResizeTarget } from './types';
 
 export type { ImageManipulatorService, JpegPicture, PictureSource, ResizeTarget } from './types';
 
 const JPEG = 'image/jpeg';
 
-/** The size the picture ends at: the target side as given, the other in proportion (at least 1 pixel). */
+/**
+ * The size the picture ends at: the target side as given, the other in proportion
+ * (at least 1 pixel). The worker runs this very function from its source text, so it
+ * must stay self-contained: plain arithmetic on its arguments, no outside names.
+ */
 export function resizedSize(width: number, height: number, target: ResizeTarget): { width: number; height: number } {
   if (target.width !== undefined) {
     return { width: target.width, height: Math.max(1, Math.round((height * target.width) / width)) };
@@ -26,15 +30,8 @@ function jpegName(): string {
   return `foto-${Date.now().toString(36)}-${named}.jpg`;
 }
 
-// The picked file itself where there is one; an address alone is decoded by the page's image loader.
-async function decodable(source: PictureSource): Promise<ImageBitmapSource> {
-  if (source.file) return source.file;
-  const image = new Image();
-  image.src = source.uri;
-  await image.decode();
-  return image;
-}
-
+// Where the browser honours them, the decoder scales while it decodes; where it does
+// not, the drawing below scales to the same size.
 function bitmapOptions(target: ResizeTarget): ImageBitmapOptions {
   const quality: ResizeQuality = 'medium';
   return target.width !== undefined
@@ -42,42 +39,44 @@ function bitmapOptions(target: ResizeTarget): ImageBitmapOptions {
     : { resizeHeight: target.height, resizeQuality: quality };
 }
 
-// ---- the encoder worker ----
+interface Encoded {
+  blob: Blob;
+  width: number;
+  height: number;
+}
+
+// ---- in a worker ----
 
 // Plain script text: the worker is made from it as a blob, so the bundle needs no second entry.
 export const WORKER_SOURCE = `
+var resizedSize = ${resizedSize.toString()};
 self.onmessage = function (event) {
   var job = event.data;
-  function fail(error) { self.postMessage({ id: job.id, error: String(error) }); }
-  try {
-    var canvas = new OffscreenCanvas(job.width, job.height);
-    var context = canvas.getContext('2d');
-    context.drawImage(job.bitmap, 0, 0, job.width, job.height);
-    job.bitmap.close();
-    canvas.convertToBlob({ type: '${JPEG}', quality: job.quality }).then(function (blob) {
-      self.postMessage({ id: job.id, blob: blob });
-    }, fail);
-  } catch (error) {
-    fail(error);
-  }
+  createImageBitmap(job.file, job.options)
+    .then(function (bitmap) {
+      var size = resizedSize(bitmap.width, bitmap.height, job.target);
+      var canvas = new OffscreenCanvas(size.width, size.height);
+      canvas.getContext('2d').drawImage(bitmap, 0, 0, size.width, size.height);
+      bitmap.close();
+      return canvas.convertToBlob({ type: '${JPEG}', quality: job.quality }).then(function (blob) {
+        self.postMessage({ id: job.id, blob: blob, width: size.width, height: size.height });
+      });
+    })
+    .catch(function (error) {
+      self.postMessage({ id: job.id, error: String(error) });
+    });
 };
 `;
 
-interface EncodeJob {
-  id: number;
-  bitmap: ImageBitmap;
-  width: number;
-  height: number;
-  quality: number;
-}
-
-interface EncodeAnswer {
+interface WorkerAnswer {
   id: number;
   blob?: Blob;
+  width?: number;
+  height?: number;
   error?: string;
 }
 
-type Waiting = { resolve: (blob: Blob) => void; reject: (error: Error) => void };
+type Waiting = { resolve: (encoded: Encoded) => void; reject: (error: Error) => void };
 
 /** undefined: not made yet; null: this browser has no worker canvas. */
 let worker: Worker | null | undefined;
@@ -89,16 +88,16 @@ function encoderWorker(): Worker | null {
   if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return (worker = null);
   try {
     const made = new Worker(URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' })));
-    made.onmessage = (event: MessageEvent<EncodeAnswer>) => {
-      const { id, blob, error } = event.data;
+    made.onmessage = (event: MessageEvent<WorkerAnswer>) => {
+      const { id, blob, width, height, error } = event.data;
       const job = waiting.get(id);
       if (!job) return;
       waiting.delete(id);
-      if (blob) job.resolve(blob);
+      if (blob && width && height) job.resolve({ blob, width, height });
       else job.reject(new Error(error ?? 'Codifica JPEG non riuscita'));
     };
     made.onerror = (event) => {
-      // A worker that cannot run fails what it holds; the next picture goes to the page canvas.
+      // A worker that cannot run fails what it holds; the next picture is made on the page.
       event.preventDefault();
       worker = null;
       made.terminate();
@@ -112,44 +111,54 @@ function encoderWorker(): Worker | null {
   return worker;
 }
 
-function encodeInWorker(encoder: Worker, bitmap: ImageBitmap, width: number, height: number, quality: number) {
-  return new Promise<Blob>((resolve, reject) => {
+function inWorker(encoder: Worker, file: Blob, target: ResizeTarget, quality: number): Promise<Encoded> {
+  return new Promise((resolve, reject) => {
     jobs += 1;
-    const job: EncodeJob = { id: jobs, bitmap, width, height, quality };
-    waiting.set(job.id, { resolve, reject });
-    encoder.postMessage(job, [bitmap]);
+    waiting.set(jobs, { resolve, reject });
+    encoder.postMessage({ id: jobs, file, options: bitmapOptions(target), target, quality });
   });
 }
 
-function encodeOnPage(bitmap: ImageBitmap, width: number, height: number, quality: number): Promise<Blob> {
+// ---- on the page ----
+
+// The picked file itself where there is one; an address alone is decoded by the page's image loader.
+async function decodable(source: PictureSource): Promise<ImageBitmapSource> {
+  if (source.file) return source.file;
+  const image = new Image();
+  image.src = source.uri;
+  await image.decode();
+  return image;
+}
+
+async function onPage(source: PictureSource, target: ResizeTarget, quality: number): Promise<Encoded> {
+  const bitmap = await createImageBitmap(await decodable(source), bitmapOptions(target));
+  const { width, height } = resizedSize(bitmap.width, bitmap.height, target);
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
   const context = canvas.getContext('2d');
   if (!context) {
     bitmap.close();
-    return Promise.reject(new Error('Canvas non disponibile'));
+    throw new Error('Canvas non disponibile');
   }
   context.drawImage(bitmap, 0, 0, width, height);
   bitmap.close();
-  return new Promise((resolve, reject) =>
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('Codifica JPEG non riuscita'))), JPEG, quality),
-  );
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, JPEG, quality));
+  if (!blob) throw new Error('Codifica JPEG non riuscita');
+  return { blob, width, height };
 }
 
+// Fails for a video, a broken file or a format the browser cannot draw.
 export async function resizeToJpeg(
   source: PictureSource,
   target: ResizeTarget,
   compress: number,
 ): Promise<JpegPicture> {
-  // Rejects for a video, a broken file or a format the browser cannot draw.
-  const bitmap = await createImageBitmap(await decodable(source), bitmapOptions(target));
-  // Where the options were honoured this is the bitmap's own size.
-  const { width, height } = resizedSize(bitmap.width, bitmap.height, target);
-  const encoder = encoderWorker();
-  const blob = encoder
-    ? await encodeInWorker(encoder, bitmap, width, height, compress)
-    : await encodeOnPage(bitmap, width, height, compress);
+  const encoder = source.file ? encoderWorker() : null;
+  const { blob, width, height } =
+    encoder && source.file
+      ? await inWorker(encoder, source.file, target, compress)
+      : await onPage(source, target, compress);
   // A browser that cannot write JPEG gives a PNG instead: that is no JPEG to send.
   if (blob.type !== JPEG) throw new Error(`Codifica JPEG non riuscita (${blob.type || 'senza tipo'})`);
   return { uri: URL.createObjectURL(blob), width, height, file: blob, fileName: jpegName() };
