@@ -1,8 +1,9 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { RadioButton, TextInput } from 'react-native-paper';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
 
 import type { DraftPhoto, Watermark } from '@/api/editorial';
 import type { StrumentiStackParams } from '@/navigation';
@@ -67,33 +68,42 @@ const Gallery = memo(function Gallery({ photos }: { photos: DraftPhoto[] }) {
   );
 });
 
-function WatermarkChoice({ value, model }: { value: Watermark; model: DraftModel }) {
-  const choose = useCallback((chosen: string) => model.chooseWatermark(chosen === '0' ? 0 : 1), [model]);
+interface RadioProps {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+  testID: string;
+}
+
+// The selection is told to assistive technology on both platforms (aria-checked on the web).
+function RadioRow({ label, checked, onPress, testID }: RadioProps) {
   return (
-    <RadioButton.Group value={String(value)} onValueChange={choose}>
-      <RadioButton.Item
-        label="SI"
-        value="1"
-        mode="android"
-        position="leading"
-        color={colors.primary}
-        uncheckedColor={editorialTheme.text}
-        labelStyle={styles.radioLabel}
-        style={styles.radio}
-        testID="watermark-yes"
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      style={styles.radio}
+      testID={testID}
+    >
+      <MaterialCommunityIcons
+        name={checked ? 'radiobox-marked' : 'radiobox-blank'}
+        size={glyphs.sm}
+        color={checked ? colors.primary : editorialTheme.text}
       />
-      <RadioButton.Item
-        label="NO"
-        value="0"
-        mode="android"
-        position="leading"
-        color={colors.primary}
-        uncheckedColor={editorialTheme.text}
-        labelStyle={styles.radioLabel}
-        style={styles.radio}
-        testID="watermark-no"
-      />
-    </RadioButton.Group>
+      <Text style={styles.radioLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** "SI" (1) and "NO" (0), one under the other; exactly one is chosen. */
+function WatermarkChoice({ value, model }: { value: Watermark; model: DraftModel }) {
+  return (
+    <View accessibilityRole="radiogroup">
+      <RadioRow label="SI" checked={value === 1} onPress={() => model.chooseWatermark(1)} testID="watermark-yes" />
+      <RadioRow label="NO" checked={value === 0} onPress={() => model.chooseWatermark(0)} testID="watermark-no" />
+    </View>
   );
 }
 
@@ -180,7 +190,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     backgroundColor: colors.pictureGround,
   },
-  radio: { paddingVertical: spacing.xs, paddingHorizontal: 0 },
-  radioLabel: { color: editorialTheme.text, textAlign: 'left' },
+  radio: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
+  radioLabel: { fontSize: type.medium, color: editorialTheme.text },
   upload: { marginTop: spacing.xl },
 });
