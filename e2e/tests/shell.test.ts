@@ -6,7 +6,6 @@ import type { Locator, Page } from 'playwright-core';
 import {
   eventually,
   expectAttribute,
-  expectText,
   expectVisible,
   journey,
   screenshot,
@@ -88,15 +87,12 @@ journey('each tab opens its first screen and becomes the selected one', async ({
   }
 });
 
-journey('a route opened through the navigation hook gets its parameters', async ({ page, app }) => {
+journey('a route opened through the navigation hook gets its parameters', async ({ page, app, requests }) => {
   await app.open();
   assert.equal(await app.navigate('DevToolsBozzeDetailScreen', { id: 42 }), true);
-  const placeholder = page.getByTestId('placeholder-DevToolsBozzeDetailScreen');
-  await expectVisible(placeholder);
-  // A screen not built yet speaks to the reader, not of its route.
-  await expectText(placeholder, /^In arrivo/);
-  assert.doesNotMatch(await placeholder.innerText(), /DevTools|"id"/);
-  await screenshot(page, '10-placeholder-after');
+  await expectVisible(page.getByTestId('draft-screen'));
+  // The draft detail asks for the article it was given (this reader is no editor: the answer is a refusal).
+  await requests.waitFor((r) => r.path === '/app/admin/articoli/42');
   await expectTabBar(app, 'Strumenti');
   assert.equal(await app.currentRoute(), 'DevToolsBozzeDetailScreen');
   assert.deepEqual(await app.currentParams(), { id: 42 });

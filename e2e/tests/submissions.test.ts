@@ -21,17 +21,7 @@ import {
   type StoredSubmission,
 } from '../harness';
 
-interface Upload {
-  name: string;
-  mimeType: string;
-  buffer: Buffer;
-}
-
-async function picture(name: string, width: number, height: number, format: 'jpeg' | 'png'): Promise<Upload> {
-  const image = sharp({ create: { width, height, channels: 3, background: { r: 40, g: 120, b: 200 } } });
-  const buffer = format === 'jpeg' ? await image.jpeg().toBuffer() : await image.png().toBuffer();
-  return { name, mimeType: `image/${format}`, buffer };
-}
+import { pickFromGallery, picture, smallVideo, type Upload } from './photoSteps';
 
 /** A picture of noise: big enough to still be on its way while the server holds the request. */
 async function largePicture(name: string): Promise<Upload> {
@@ -43,18 +33,6 @@ async function largePicture(name: string): Promise<Upload> {
     .jpeg({ quality: 100 })
     .toBuffer();
   return { name, mimeType: 'image/jpeg', buffer };
-}
-
-/** The smallest file the server takes for an MP4 video: an ftyp box and an empty mdat. */
-function smallVideo(name: string): Upload {
-  const ftyp = Buffer.concat([
-    Buffer.from([0, 0, 0, 24]),
-    Buffer.from('ftypisom', 'latin1'),
-    Buffer.from([0, 0, 2, 0]),
-    Buffer.from('isommp41', 'latin1'),
-  ]);
-  const mdat = Buffer.concat([Buffer.from([0, 0, 0, 8]), Buffer.from('mdat', 'latin1')]);
-  return { name, mimeType: 'video/mp4', buffer: Buffer.concat([ftyp, mdat]) };
 }
 
 /** A screenshot once the field being edited has let go and its floating label has settled. */
@@ -83,12 +61,6 @@ const openInquiry = (app: AppDriver, requests: RequestLog, page: Page) =>
   openForm(app, requests, 'InfoPubblicitaScreen', 'inquiry-form', page);
 
 const field = (page: Page, name: string) => onScreen(page, `field-${name}`);
-
-/** Picks one file through the gallery button and the browser's file chooser. */
-async function pickFromGallery(page: Page, file: Upload): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), onScreen(page, 'photo-pick-gallery').click()]);
-  await chooser.setFiles(file);
-}
 
 async function fillReport(page: Page, values: Record<string, string>): Promise<void> {
   for (const [name, value] of Object.entries(values)) await field(page, name).fill(value);

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, expectHidden, expectVisible, onScreen, type AppDriver } from '../harness';
+import { eventually, expectHidden, expectVisible, onScreen, type AppDriver, type Journey } from '../harness';
 
 /** Taps on the version card that only count, as the build was given it. */
 export const THRESHOLD = Number(process.env.DEVTOOLS_TAP_THRESHOLD);
@@ -56,4 +56,24 @@ export async function scrollMenuToEnd(page: Page): Promise<void> {
     const [top, end] = await menu.evaluate((m) => [m.scrollTop, m.scrollHeight - m.clientHeight]);
     assert.ok(end - top <= 1, `the menu is at ${top} of ${end}`);
   });
+}
+
+/**
+ * Signs the demo editor in from the tools menu and opens the DevTools. The sign-in
+ * is made on a second launch, which registers with the stored app identifier, so the
+ * rights hold for that launch's token; gives that token.
+ */
+export async function signInAsEditor({ page, app, server, typeSecret }: Journey): Promise<string> {
+  await app.open();
+  await openMenu(page, app);
+  await tapVersion(page, THRESHOLD + 1);
+  await expectVisible(onScreen(page, 'admin-tools-card'));
+  const token = await launch(page, app);
+  await openMenu(page, app);
+  await onScreen(page, 'devtools-email').fill(server.editor.email);
+  await typeSecret(onScreen(page, 'devtools-password'), server.editor.password);
+  await onScreen(page, 'admin-tools-card').getByRole('button', { name: 'Richiedi' }).click();
+  await onScreen(page, 'devtools-open').click();
+  await expectRoute(app, 'DevToolsScreen');
+  return token;
 }

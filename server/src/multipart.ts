@@ -26,13 +26,26 @@ export function readerUploadLimits(maxFiles: number, maxFileBytes: number): Uplo
   return { files: maxFiles, fileSize: maxFileBytes, parts: maxFiles + FORM_FIELDS, ...FIELD_LIMITS };
 }
 
-/** The editors' forms: the sign-in (no files) and gallery pictures, which the app re-encodes to a few megabytes. */
+/** The editor sign-in's form: text fields only. */
 export const EDITOR_FORM_LIMITS: UploadLimits = {
   files: 10,
   fileSize: 15 * 1024 * 1024,
   parts: 10 + FORM_FIELDS,
   ...FIELD_LIMITS,
 };
+
+/**
+ * Gallery pictures: as many as a reader's form may carry (an editor picks as many
+ * photos as a reader does), each at most 15 MB. The app re-encodes every photo to a
+ * JPEG of 2200 pixels on its long side, a few megabytes at most, and each picture is
+ * read whole to be checked and stamped, so the readers' 200 MB per file would only
+ * let a client make the server hold that much per picture.
+ */
+export const GALLERY_FILE_BYTES = 15 * 1024 * 1024;
+
+export function galleryUploadLimits(maxFiles: number): UploadLimits {
+  return { files: maxFiles, fileSize: GALLERY_FILE_BYTES, parts: maxFiles + FORM_FIELDS, ...FIELD_LIMITS };
+}
 
 export interface PartInfo {
   name: string;

@@ -12,6 +12,7 @@ import { inspectAttachment, mediaExtension, type MediaInfo } from './media';
 import {
   field,
   EDITOR_FORM_LIMITS,
+  galleryUploadLimits,
   readerUploadLimits,
   readMultipart,
   removeFiles,
@@ -292,8 +293,9 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
     };
   });
 
+  const galleryLimits = galleryUploadLimits(ctx.settings.uploadMaxFiles);
   app.post('/app/admin/pics', async (request) =>
-    withForm(ctx, request, EDITOR_FORM_LIMITS, async (form) => {
+    withForm(ctx, request, galleryLimits, async (form) => {
       checkPlatformField(ctx, form, true);
       const articleId = parseId(field(form, 'idarticoli'), 'idarticoli');
       const watermarkRaw = field(form, 'watermark');

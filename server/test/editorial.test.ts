@@ -260,4 +260,29 @@ describe('photo upload', () => {
     assert.deepEqual(filesUnder(path.join(t.dataDir, 'tmp')), []);
     assert.equal((await t.get<Detail>(`/app/admin/articoli/${draft}`, editor)).body.articolo.gallery.length, 0);
   });
+
+  test("a gallery upload carries as many pictures as a reader's form may, and no more", async () => {
+    // Twelve: more than the ten the gallery used to take.
+    const small = await startTestServer({ uploadMaxFiles: 12 });
+    try {
+      const token = await small.editorToken();
+      const draft = (await small.get<{ id_article: number }>('/app/admin/bozze', token)).body.id_article;
+      const jpeg = imageBlob(await makeImage('jpeg', 32, 24), 'image/jpg');
+      const pictures = (n: number): [string, Blob, string][] =>
+        Array.from({ length: n }, (_, k) => [`images-${k + 1}`, jpeg, `foto-${k + 1}.jpg`]);
+      const fields = { platform: PLATFORM, idarticoli: String(draft), watermark: '0' };
+
+      const tooMany = await small.post<{ message: string }>('/app/admin/pics', picsForm(pictures(13), fields), token);
+      assert.equal(tooMany.status, 413);
+      assert.match(tooMany.body.message, /al massimo 12\b/);
+      const gallery = async () =>
+        (await small.get<Detail>(`/app/admin/articoli/${draft}`, token)).body.articolo.gallery.length;
+      assert.equal(await gallery(), 0, 'nothing of the refused form is stored');
+
+      assert.equal((await small.post('/app/admin/pics', picsForm(pictures(12), fields), token)).status, 200);
+      assert.equal(await gallery(), 12);
+    } finally {
+      await small.close();
+    }
+  });
 });

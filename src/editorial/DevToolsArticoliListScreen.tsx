@@ -1,5 +1,9 @@
-import { RoutePlaceholder } from '@/ui/RoutePlaceholder';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-export default function DevToolsArticoliListScreen() {
-  return <RoutePlaceholder />;
+import { EditorialListView } from './EditorialListView';
+import { LATEST_LIST } from './rules';
+
+/** The latest published articles; an entry opens its detail. */
+export default function DevToolsArticoliListScreen({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
+  return <EditorialListView screen={LATEST_LIST} navigation={navigation} testID="latest-screen" />;
 }

@@ -1,5 +1,196 @@
-import { RoutePlaceholder } from '@/ui/RoutePlaceholder';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
+import { memo, useCallback, useEffect } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
 
-export default function DevToolsBozzeDetailScreen() {
-  return <RoutePlaceholder />;
+import type { DraftPhoto, Watermark } from '@/api/editorial';
+import type { StrumentiStackParams } from '@/navigation';
+import { Button } from '@/ui/Button';
+import { PhotoPickers, PhotoStrip } from '@/ui/PhotoAttachments';
+import { colors, editorialTheme, glyphs, radii, sizes, spacing, type, weights } from '@/ui/tokens';
+import { UploadProgressBar } from '@/ui/UploadProgressBar';
+
+import { useDraftModel, type DraftModel } from './draftModel';
+import { EditorialPage, editorialRefresh } from './EditorialViews';
+import { DETAIL_TITLE, EMPTY_GALLERY, galleryCount, uploadButtonTitle } from './rules';
+
+interface Props {
+  navigation: NavigationProp<ParamListBase>;
+  route: RouteProp<StrumentiStackParams, 'DevToolsBozzeDetailScreen'>;
 }
+
+// The outlined field's label, outline and notch on the dark ground.
+const FIELD_THEME = {
+  colors: {
+    primary: editorialTheme.text,
+    onSurfaceVariant: editorialTheme.text,
+    outline: editorialTheme.outline,
+    background: editorialTheme.ground,
+  },
+};
+
+function SectionHeading({ children }: { children: string }) {
+  return (
+    <Text style={styles.section} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+const Gallery = memo(function Gallery({ photos }: { photos: DraftPhoto[] }) {
+  if (photos.length === 0) {
+    return (
+      <Text style={styles.emptyGallery} testID="gallery-empty">
+        {EMPTY_GALLERY}
+      </Text>
+    );
+  }
+  return (
+    <View testID="gallery">
+      <Text style={styles.galleryCount} testID="gallery-count">
+        {galleryCount(photos.length)}
+      </Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.galleryRow}>
+        {photos.map((photo, k) => (
+          <Image
+            key={`${k}:${photo.nomefile}`}
+            source={{ uri: photo.nomefile }}
+            style={styles.galleryPhoto}
+            resizeMode="cover"
+            resizeMethod="resize"
+            testID="gallery-photo"
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
+
+interface RadioProps {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+  testID: string;
+}
+
+// The selection is told to assistive technology on both platforms (aria-checked on the web).
+function RadioRow({ label, checked, onPress, testID }: RadioProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      style={styles.radio}
+      testID={testID}
+    >
+      <MaterialCommunityIcons
+        name={checked ? 'radiobox-marked' : 'radiobox-blank'}
+        size={glyphs.sm}
+        color={checked ? colors.primary : editorialTheme.text}
+      />
+      <Text style={styles.radioLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** "SI" (1) and "NO" (0), one under the other; exactly one is chosen. */
+function WatermarkChoice({ value, model }: { value: Watermark; model: DraftModel }) {
+  return (
+    <View accessibilityRole="radiogroup">
+      <RadioRow label="SI" checked={value === 1} onPress={() => model.chooseWatermark(1)} testID="watermark-yes" />
+      <RadioRow label="NO" checked={value === 0} onPress={() => model.chooseWatermark(0)} testID="watermark-no" />
+    </View>
+  );
+}
+
+/** One article or draft: its title, its gallery, and photos to add, re-encoded, with or without the watermark. */
+export default function DevToolsBozzeDetailScreen({ navigation, route }: Props) {
+  const { id } = route.params;
+  const { model, state, attachments, photos } = useDraftModel(id);
+  useEffect(() => navigation.setOptions({ title: DETAIL_TITLE }), [navigation]);
+
+  const onRefresh = useCallback(() => model.refresh(), [model]);
+  const onReload = useCallback(() => void model.load(), [model]);
+  const picked = photos.photos.length;
+
+  return (
+    <EditorialPage error={state.error} loading={state.loading} onReload={onReload} testID="draft-screen">
+      <ScrollView
+        testID="draft-page"
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+        refreshControl={editorialRefresh(state.refreshing, onRefresh)}
+      >
+        <Text style={styles.heading} accessibilityRole="header">
+          Gestisci i dati di questa bozza
+        </Text>
+        {state.draft ? (
+          <>
+            <TextInput
+              mode="outlined"
+              label="Titolo dell'articolo / bozza"
+              value={state.title}
+              onChangeText={model.setTitle}
+              multiline
+              numberOfLines={4}
+              autoCapitalize="sentences"
+              textColor={editorialTheme.text}
+              outlineColor={editorialTheme.outline}
+              activeOutlineColor={editorialTheme.outline}
+              theme={FIELD_THEME}
+              style={styles.title}
+              testID="draft-title"
+            />
+            <SectionHeading>Fotografie in galleria:</SectionHeading>
+            <Gallery photos={state.draft.gallery} />
+            <SectionHeading>Applicazione Watermark?</SectionHeading>
+            <WatermarkChoice value={state.watermark} model={model} />
+            <SectionHeading>Caricamento fotografie</SectionHeading>
+            <PhotoPickers model={attachments} state={photos} />
+            <PhotoStrip model={attachments} photos={photos.photos} textColor={editorialTheme.text} />
+            <Button
+              title={uploadButtonTitle(picked)}
+              icon={(c) => <MaterialIcons name="cloud-upload" size={glyphs.sm} color={c} />}
+              onPress={() => void model.upload()}
+              disabled={picked === 0}
+              busy={state.uploading}
+              style={styles.upload}
+              testID="upload-button"
+            />
+            {state.uploading && photos.uploadShare !== null ? <UploadProgressBar share={photos.uploadShare} /> : null}
+          </>
+        ) : null}
+      </ScrollView>
+    </EditorialPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, padding: spacing.lg, paddingBottom: spacing.huge },
+  heading: { fontSize: type.large, fontWeight: weights.bold, color: editorialTheme.text, marginBottom: spacing.lg },
+  title: { minHeight: sizes.fourLineField, backgroundColor: editorialTheme.ground },
+  section: {
+    marginTop: spacing.xl,
+    marginBottom: spacing.md,
+    fontSize: type.medium,
+    fontWeight: weights.bold,
+    color: editorialTheme.text,
+  },
+  galleryCount: { fontSize: type.body, fontWeight: weights.bold, color: editorialTheme.text, marginBottom: spacing.md },
+  emptyGallery: { fontSize: type.body, fontWeight: weights.bold, color: editorialTheme.mutedText },
+  galleryRow: { gap: spacing.md },
+  galleryPhoto: {
+    width: sizes.thumbnail,
+    height: sizes.thumbnail,
+    borderRadius: radii.md,
+    backgroundColor: colors.pictureGround,
+  },
+  radio: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
+  radioLabel: { fontSize: type.medium, color: editorialTheme.text },
+  upload: { marginTop: spacing.xl },
+});

@@ -12,6 +12,8 @@ interface Props {
   /** Shows "Ricarica" when given. */
   onReload?: () => void;
   reloading?: boolean;
+  /** The texts' colour on the screen's ground (dark on the readers' screens). */
+  textColor?: string;
 }
 
 export const CONNECTION_ERROR_TITLE = 'Non riesco a connettermi';
@@ -25,12 +27,13 @@ export function ConnectionErrorView({
   message = CONNECTION_ERROR_TEXT,
   onReload,
   reloading = false,
+  textColor = colors.ink,
 }: Props) {
   return (
     <View style={styles.box} testID="connection-error">
       <FontAwesome name="exclamation-triangle" size={glyphs.xxl} color={iconColor} />
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.text}>{message}</Text>
+      <Text style={[styles.title, { color: textColor }]}>{title}</Text>
+      <Text style={[styles.text, { color: textColor }]}>{message}</Text>
       {onReload ? <Button title="Ricarica" onPress={onReload} busy={reloading} style={styles.button} /> : null}
     </View>
   );
@@ -38,7 +41,7 @@ export function ConnectionErrorView({
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxxl, gap: spacing.lg },
-  title: { fontSize: type.xl, fontWeight: weights.bold, color: colors.ink, textAlign: 'center' },
-  text: { fontSize: type.body, color: colors.ink, textAlign: 'center' },
+  title: { fontSize: type.xl, fontWeight: weights.bold, textAlign: 'center' },
+  text: { fontSize: type.body, textAlign: 'center' },
   button: { marginTop: spacing.md, alignSelf: 'stretch' },
 });

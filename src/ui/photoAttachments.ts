@@ -131,6 +131,12 @@ export function createPhotoAttachments(options: PhotoAttachmentOptions) {
       set({ photos: [] });
     },
 
+    /** Takes away the photos an upload has sent; any picked while it ran stay for the next one. */
+    discard(sent: readonly PickedPhoto[]): void {
+      const gone = new Set(sent);
+      set({ photos: store.getState().photos.filter((photo) => !gone.has(photo)) });
+    },
+
     /**
      * Starts following an upload: the callback writes the progress lines and moves
      * the progress bar; `endUpload` takes the bar away.

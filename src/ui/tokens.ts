@@ -253,10 +253,14 @@ export const readerTheme: ScreenTheme = {
 };
 
 /** The editorial screens: light on dark. */
-export const editorialTheme: ScreenTheme = {
+export const editorialTheme: ScreenTheme & { outline: string; busyOutline: string } = {
   ground: INK,
   text: WHITE,
   mutedText: palette.grey[400],
   rule: palette.grey[600],
   spinner: WHITE,
+  /** Boxes and fields are outlined in white. */
+  outline: WHITE,
+  /** A box whose work is under way. */
+  busyOutline: palette.grey[700],
 };

@@ -1,0 +1,73 @@
+import { useEffect } from 'react';
+
+import { fetchEditorialList, type EditorialItem, type EditorialListKind } from '@/api/editorial';
+import { useApiToken } from '@/state/hooks';
+import { createModelStore, useModel } from '@/state/modelStore';
+
+import { PULL_DELAY_MS } from './rules';
+
+export interface EditorialListState {
+  /** A load is under way: the whole screen is the loading indicator. */
+  loading: boolean;
+  /** The pull-to-refresh spinner is showing. */
+  refreshing: boolean;
+  /** The last list received; null before the first one (or after an answer without one). */
+  items: EditorialItem[] | null;
+  /** The connection error view is showing. */
+  error: boolean;
+}
+
+export const initialEditorialListState: EditorialListState = {
+  loading: false,
+  refreshing: false,
+  items: null,
+  error: false,
+};
+
+export type EditorialListModel = ReturnType<typeof createEditorialListModel>;
+
+/** One of the two editorial lists: loaded on first show, from "Ricarica" and half a second after a pull. */
+export function createEditorialListModel(kind: EditorialListKind, getToken: () => string | null | undefined) {
+  const store = createModelStore(initialEditorialListState);
+  const set = store.dispatch;
+
+  // Loads are not serialised: each answer is applied as it arrives.
+  async function load(): Promise<void> {
+    set({ error: false, loading: true });
+    try {
+      const answer = await fetchEditorialList(getToken(), kind);
+      if (answer.status === 200) set({ refreshing: false, items: answer.articles, loading: false });
+      else set({ refreshing: false, loading: false, error: true });
+    } catch {
+      // No connection, the time-out, an HTTP error status or a malformed answer.
+      set({ refreshing: false, loading: false, error: true });
+    }
+  }
+
+  return {
+    getState: store.getState,
+    subscribe: store.subscribe,
+    load,
+
+    refresh(): void {
+      set({ refreshing: true });
+      store.later(PULL_DELAY_MS, () => void load());
+    },
+
+    dispose: store.dispose,
+  };
+}
+
+export function useEditorialListModel(kind: EditorialListKind): {
+  model: EditorialListModel;
+  state: EditorialListState;
+} {
+  const getToken = useApiToken();
+  const view = useModel(() => createEditorialListModel(kind, getToken));
+  const { model } = view;
+  useEffect(() => {
+    void model.load();
+    return () => model.dispose();
+  }, [model]);
+  return view;
+}
