@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { Transform } from 'node:stream';
+import { Transform, type Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import type { FastifyRequest } from 'fastify';
@@ -88,6 +88,18 @@ export function removeFiles(paths: Iterable<string>): void {
       // best effort: a leftover temp file is harmless
     }
   }
+}
+
+/** Resolves once the stream has closed (or after a short wait, for a stream that never says so). */
+function closedOrTimeout(stream: Writable): Promise<void> {
+  if (stream.closed) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, 2000);
+    stream.once('close', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 const consumed = new WeakSet<FastifyRequest>();
@@ -194,6 +206,7 @@ export async function readMultipart(
   await fs.promises.mkdir(target.tmpDir, { recursive: true });
   const form: ParsedForm = { fields: [], files: [] };
   const written: string[] = [];
+  const sinks: Writable[] = [];
   const boundary = boundaryOf(request.headers['content-type']);
   const counter = boundary === null ? null : new PartCounter(boundary);
   const watch = (chunk: Buffer): void => counter?.push(chunk);
@@ -225,7 +238,9 @@ export async function readMultipart(
             done(null, chunk);
           },
         });
-        await pipeline(part.file, tally, target.storage.createWriteStream(tempPath));
+        const sink = target.storage.createWriteStream(tempPath);
+        sinks.push(sink);
+        await pipeline(part.file, tally, sink);
         info.size = size;
         if (part.file.truncated) throw limitError({ code: 'FST_REQ_FILE_TOO_LARGE' }, limits);
         form.files.push({
@@ -256,6 +271,9 @@ export async function readMultipart(
     }
     return form;
   } catch (err) {
+    // A file stream torn down by a cut connection may still be opening its file:
+    // removing it before the stream has closed would leave the file behind.
+    await Promise.all(sinks.map(closedOrTimeout));
     removeFiles(written);
     void parts.return?.(undefined).catch(() => undefined);
     if (err instanceof HttpError || isServerIoError(err)) throw err;
