@@ -1,17 +1,18 @@
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
-import RenderHTML, {
+import {
   defaultSystemFonts,
-  isDomElement,
-  isDomText,
-  type DomVisitorCallbacks,
+  RenderHTMLConfigProvider,
+  RenderHTMLSource,
+  TRenderEngineProvider,
+  useAmbientTRenderEngine,
   type MixedStyleRecord,
-  type NodeWithChildren,
   type RenderersProps,
 } from 'react-native-render-html';
 
 import { isOpenableAddress, openAddress } from '@/platform/links';
 
+import { prepareDocument, type ContentModelOf } from './htmlLayout';
 import { type } from './tokens';
 
 interface Props {
@@ -49,45 +50,33 @@ const RENDERERS_PROPS: Partial<RenderersProps> = {
 };
 
 /**
- * Takes the pictures out of `node`, and every element that held nothing but pictures
- * (line breaks and blank text aside), so a hidden picture leaves no empty paragraph
- * behind. Gives true when `node` itself held nothing but pictures.
+ * The pieces of the body, the first at once and one more after each commit, so a
+ * huge body never holds the screen for longer than one piece takes to lay out.
  */
-function dropPictures(node: NodeWithChildren): boolean {
-  let pictures = false;
-  let visible = false;
-  const kept = node.children.filter((child) => {
-    if (isDomElement(child)) {
-      if (child.name === 'img') {
-        pictures = true;
-        return false;
-      }
-      if (child.name === 'br') return true;
-      if (dropPictures(child)) {
-        pictures = true;
-        return false;
-      }
-      visible = true;
-      return true;
-    }
-    if (isDomText(child) && !child.data.trim()) return true;
-    visible = true;
-    return true;
-  });
-  if (kept.length !== node.children.length) {
-    kept.forEach((child, i) => {
-      child.prev = kept[i - 1] ?? null;
-      child.next = kept[i + 1] ?? null;
-    });
-    node.children = kept;
-  }
-  return pictures && !visible;
+function useShownCount<T>(pieces: readonly T[]): number {
+  const [progress, setProgress] = useState({ of: pieces, shown: 1 });
+  const shown = progress.of === pieces ? progress.shown : 1;
+  useEffect(() => {
+    if (shown >= pieces.length) return undefined;
+    const timer = setTimeout(() => setProgress({ of: pieces, shown: shown + 1 }), 0);
+    return () => clearTimeout(timer);
+  }, [pieces, shown]);
+  return Math.min(shown, pieces.length);
 }
 
-const PICTURES_HIDDEN: DomVisitorCallbacks = { onDocument: (document) => void dropPictures(document) };
-const NO_VISITORS: DomVisitorCallbacks = {};
+const Pieces = memo(function Pieces({ html, width, hidePictures }: Pick<Props, 'html' | 'width' | 'hidePictures'>) {
+  const engine = useAmbientTRenderEngine();
+  const sources = useMemo(() => {
+    const models = engine.getHTMLElementsModels() as Record<string, { contentModel?: unknown } | undefined>;
+    const modelOf = ((tag) => models[tag]?.contentModel) as ContentModelOf;
+    const { pieces } = prepareDocument(engine.parseDocument(html), modelOf, { hidePictures });
+    return pieces.map((dom) => ({ dom }));
+  }, [engine, html, hidePictures]);
+  const shown = useShownCount(sources);
+  return sources.slice(0, shown).map((source, k) => <RenderHTMLSource key={k} source={source} contentWidth={width} />);
+});
 
-/** An HTML fragment laid out at a width, with links opened by the system. */
+/** An HTML fragment of any depth and size laid out at a width, with links opened by the system. */
 export const HtmlBody = memo(function HtmlBody({
   html,
   width,
@@ -95,17 +84,11 @@ export const HtmlBody = memo(function HtmlBody({
   ignoredDomTags = NO_TAGS,
   hidePictures = false,
 }: Props) {
-  const source = useMemo(() => ({ html }), [html]);
   const maxWidth = useMemo(() => () => width, [width]);
   return (
-    <RenderHTML
-      source={source}
-      contentWidth={width}
-      computeEmbeddedMaxWidth={maxWidth}
+    <TRenderEngineProvider
       tagsStyles={tagsStyles}
       ignoredDomTags={ignoredDomTags}
-      domVisitors={hidePictures ? PICTURES_HIDDEN : NO_VISITORS}
-      renderersProps={RENDERERS_PROPS}
       baseStyle={BASE_STYLE}
       classesStyles={NO_STYLES}
       ignoredStyles={NO_IGNORED_STYLES}
@@ -116,6 +99,10 @@ export const HtmlBody = memo(function HtmlBody({
       emSize={type.body}
       enableUserAgentStyles
       enableCSSInlineProcessing
-    />
+    >
+      <RenderHTMLConfigProvider computeEmbeddedMaxWidth={maxWidth} renderersProps={RENDERERS_PROPS}>
+        <Pieces html={html} width={width} hidePictures={hidePictures} />
+      </RenderHTMLConfigProvider>
+    </TRenderEngineProvider>
   );
 });
