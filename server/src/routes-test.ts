@@ -22,6 +22,8 @@ interface ReportFileRow {
   path: string;
 }
 
+const FAULT_BODY_LIMIT = 32 * 1024 * 1024;
+
 const ENDPOINT_OF_KIND = { segnalazione: '/app/segnalazioni', commerciale: '/app/segnalazioni_comm' } as const;
 
 /** Routes for the browser tests; registered only in test mode, and need no token. */
@@ -78,7 +80,8 @@ export function registerTestRoutes(app: FastifyInstance, harness: TestHarness, c
 
   app.get('/__test/faults', async () => ({ status: 200, faults: harness.listFaults() }));
 
-  app.post('/__test/faults', async (request) => {
+  // A "json" fault may carry a whole article body of several megabytes.
+  app.post('/__test/faults', { bodyLimit: FAULT_BODY_LIMIT }, async (request) => {
     // Accept the description also when a client sends it as plain text.
     let body: unknown = request.body;
     if (typeof body === 'string') {
