@@ -31,7 +31,9 @@ export async function storeData(key: string, value: unknown, json = true): Promi
     if (CREDENTIAL_KEYS.has(key)) await secureStore.setItem(storedKey(key), text);
     else await keyValueStore.setItem(storedKey(key), text);
   } catch (error) {
-    console.log('[STORAGE STOREDATA] ERROR', error);
+    // A keychain error may quote the value it refused: for a credential only its kind is told.
+    const shown = CREDENTIAL_KEYS.has(key) && error instanceof Error ? error.name : error;
+    console.log('[STORAGE STOREDATA] ERROR', shown);
   }
 }
 
