@@ -95,8 +95,9 @@ export function registerTestRoutes(app: FastifyInstance, harness: TestHarness, c
     return { status: 200, fault };
   });
 
-  app.delete('/__test/faults', async () => {
-    harness.clearFaults();
+  app.delete('/__test/faults', async (request) => {
+    const { client } = request.query as Record<string, string | undefined>;
+    harness.clearFaults(client !== undefined && client !== '' ? client : undefined);
     return { status: 200, message: 'Guasti simulati rimossi.' };
   });
 }

@@ -211,8 +211,9 @@ export class TestHarness {
     return [...this.faults];
   }
 
-  clearFaults(): void {
-    this.faults = [];
+  /** Removes every fault, or only those of one client. */
+  clearFaults(client?: string): void {
+    this.faults = client === undefined ? [] : this.faults.filter((f) => f.client !== client);
   }
 
   /** The most recently added fault that matches, used up by one request. */

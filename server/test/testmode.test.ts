@@ -416,6 +416,11 @@ describe('fault injection', () => {
     assert.equal(await list('comune', 'Browser e2e-client/pagina-7'), 500);
     assert.equal(await list('tipologia', 'Browser e2e-client/pagina-7'), 200, 'another query');
     assert.equal(await list('comune', 'Browser e2e-client/pagina-8'), 200, 'another client');
+
+    await addFault({ path: '/app/list', kind: 'status500', client: 'pagina-8' });
+    assert.equal((await fetch(`${t.base}/__test/faults?client=pagina-7`, { method: 'DELETE' })).status, 200);
+    assert.equal(await list('comune', 'Browser e2e-client/pagina-7'), 200, "that client's faults are gone");
+    assert.equal(await list('comune', 'Browser e2e-client/pagina-8'), 500, "another client's stay");
   });
 
   test('cut closes the connection half-way through an upload; nothing is stored, no temp file is left', async () => {
