@@ -1,5 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { inspect } from 'node:util';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { requestApiToken } from '@/api/session';
 import { createHomeFeedModel } from '@/home/homeFeedModel';
