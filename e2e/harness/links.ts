@@ -1,5 +1,5 @@
 // Watches every address the app hands to the browser to open (window.open, a tapped
-// <a href>, a popup's first address) and fails a journey that opens any scheme but
+// <a href> that leads out of the app, a popup's first address) and fails a journey that opens any scheme but
 // http, https, mailto and tel, reported like the console guard.
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -45,6 +45,8 @@ const WATCH_OPENINGS = `(() => {
     const anchor = event.target instanceof Element ? event.target.closest('a[href]') : null;
     if (!anchor) return;
     const href = anchor.getAttribute('href') ?? '';
+    // The app's own routes (the tab bar's links) stay inside it: only links out count.
+    try { if (new URL(href, location.href).origin === location.origin) return; } catch {}
     tell(href, 'link');
     if (!safe(href)) event.preventDefault();
   }, true);

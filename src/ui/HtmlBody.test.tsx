@@ -1,7 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RenderHTMLSource } from 'react-native-render-html';
 
-import { HtmlBody } from './HtmlBody';
+import { HtmlBody, MORE_LABEL, PIECES_WITHOUT_ASKING } from './HtmlBody';
 
 jest.mock('@/platform/links', () => ({ isOpenableAddress: () => true, openAddress: jest.fn(async () => true) }));
 
@@ -75,14 +75,38 @@ describe('an HTML body of any size', () => {
     for (let k = 0; k < count; k += 1) expect(screen.getByText(new RegExp(`^Paragrafo numero ${k}\\.`))).toBeTruthy();
   });
 
-  it('a body of 5 MB shows its beginning at once and its end once laid out', async () => {
+  it('a body of 5 MB shows its beginning at once, then goes on as far as the reader asks, to its end', async () => {
     const words = 'Una frase della cronaca locale. '.repeat(20);
     const count = Math.ceil((5 * 1024 * 1024) / paragraph(0).length);
     render(<HtmlBody html={Array.from({ length: count }, (_, k) => paragraph(k)).join('')} width={WIDTH} />);
     expect(screen.getByText(`Paragrafo numero 0. ${words}`.trim())).toBeTruthy();
     await layOutAll();
+    expect(piecesDrawn()).toBe(PIECES_WITHOUT_ASKING);
+    for (let asked = 0; screen.queryByText(MORE_LABEL); asked += 1) {
+      expect(asked).toBeLessThan(count);
+      fireEvent.press(screen.getByText(MORE_LABEL));
+      await layOutAll();
+    }
     expect(screen.getByText(`Paragrafo numero ${count - 1}. ${words}`.trim())).toBeTruthy();
   }, 60_000);
+
+  it('past the pieces it lays out unasked, the rest waits for the reader: each ask brings as many more', async () => {
+    const pieces = PIECES_WITHOUT_ASKING * 2 + 3;
+    // One piece weighs up to 20,000: each paragraph here is a piece of its own.
+    const heavy = (k: number) => `<p>Blocco ${k} ${'testo '.repeat(3_000)}</p>`;
+    render(<HtmlBody html={Array.from({ length: pieces }, (_, k) => heavy(k)).join('')} width={WIDTH} />);
+    await layOutAll();
+    expect(piecesDrawn()).toBe(PIECES_WITHOUT_ASKING);
+    expect(screen.queryByText(new RegExp(`^Blocco ${PIECES_WITHOUT_ASKING} `))).toBeNull();
+    fireEvent.press(screen.getByText(MORE_LABEL));
+    await layOutAll();
+    expect(piecesDrawn()).toBe(2 * PIECES_WITHOUT_ASKING);
+    fireEvent.press(screen.getByText(MORE_LABEL));
+    await layOutAll();
+    expect(piecesDrawn()).toBe(pieces);
+    expect(screen.queryByText(MORE_LABEL)).toBeNull();
+    expect(screen.getByText(new RegExp(`^Blocco ${pieces - 1} `))).toBeTruthy();
+  });
 
   it('a new body starts again from its first piece', async () => {
     const long = (word: string) => Array.from({ length: 300 }, () => `<p>${word} ${'testo '.repeat(60)}</p>`).join('');

@@ -1,5 +1,5 @@
-import { memo, useEffect, useMemo, useState } from 'react';
-import { Platform } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import {
   defaultSystemFonts,
   RenderHTMLConfigProvider,
@@ -12,8 +12,9 @@ import {
 
 import { isOpenableAddress, openAddress } from '@/platform/links';
 
+import { Button } from './Button';
 import { prepareDocument, type ContentModelOf } from './htmlLayout';
-import { type } from './tokens';
+import { spacing, type } from './tokens';
 
 interface Props {
   html: string;
@@ -49,19 +50,32 @@ const RENDERERS_PROPS: Partial<RenderersProps> = {
   },
 };
 
+/** Pieces laid out without being asked: a body of up to about half a megabyte is shown whole. */
+export const PIECES_WITHOUT_ASKING = 25;
+
+/** The control after the last piece shown when the body goes on. */
+export const MORE_LABEL = 'Continua a leggere';
+
 /**
- * The pieces of the body, the first at once and one more after each commit, so a
- * huge body never holds the screen for longer than one piece takes to lay out.
+ * How many pieces to draw: the first at once and one more after each commit, so a
+ * huge body never holds the screen for longer than one piece takes; past
+ * `PIECES_WITHOUT_ASKING` (and each such number after it) only when the reader asks.
  */
-function useShownCount<T>(pieces: readonly T[]): number {
-  const [progress, setProgress] = useState({ of: pieces, shown: 1 });
-  const shown = progress.of === pieces ? progress.shown : 1;
+function useShownCount<T>(pieces: readonly T[]): { shown: number; more: (() => void) | null } {
+  const [progress, setProgress] = useState({ of: pieces, shown: 1, allowed: PIECES_WITHOUT_ASKING });
+  const current = progress.of === pieces ? progress : { of: pieces, shown: 1, allowed: PIECES_WITHOUT_ASKING };
+  const { shown, allowed } = current;
   useEffect(() => {
-    if (shown >= pieces.length) return undefined;
-    const timer = setTimeout(() => setProgress({ of: pieces, shown: shown + 1 }), 0);
+    if (shown >= pieces.length || shown >= allowed) return undefined;
+    const timer = setTimeout(() => setProgress({ of: pieces, shown: shown + 1, allowed }), 0);
     return () => clearTimeout(timer);
-  }, [pieces, shown]);
-  return Math.min(shown, pieces.length);
+  }, [pieces, shown, allowed]);
+  const waiting = shown >= allowed && shown < pieces.length;
+  const more = useCallback(
+    () => setProgress({ of: pieces, shown, allowed: allowed + PIECES_WITHOUT_ASKING }),
+    [pieces, shown, allowed],
+  );
+  return { shown: Math.min(shown, pieces.length), more: waiting ? more : null };
 }
 
 const Pieces = memo(function Pieces({ html, width, hidePictures }: Pick<Props, 'html' | 'width' | 'hidePictures'>) {
@@ -72,8 +86,17 @@ const Pieces = memo(function Pieces({ html, width, hidePictures }: Pick<Props, '
     const { pieces } = prepareDocument(engine.parseDocument(html), modelOf, { hidePictures });
     return pieces.map((dom) => ({ dom }));
   }, [engine, html, hidePictures]);
-  const shown = useShownCount(sources);
-  return sources.slice(0, shown).map((source, k) => <RenderHTMLSource key={k} source={source} contentWidth={width} />);
+  const { shown, more } = useShownCount(sources);
+  return (
+    <>
+      {sources.slice(0, shown).map((source, k) => (
+        <RenderHTMLSource key={k} source={source} contentWidth={width} />
+      ))}
+      {more ? (
+        <Button title={MORE_LABEL} onPress={more} variant="outlined" style={styles.more} testID="html-more" />
+      ) : null}
+    </>
+  );
 });
 
 /** An HTML fragment of any depth and size laid out at a width, with links opened by the system. */
@@ -106,3 +129,5 @@ export const HtmlBody = memo(function HtmlBody({
     </TRenderEngineProvider>
   );
 });
+
+const styles = StyleSheet.create({ more: { marginVertical: spacing.lg } });
