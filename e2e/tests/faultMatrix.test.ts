@@ -263,7 +263,7 @@ function table(cells: readonly Cell[]): string[] {
       const mark = !cell || cell.ms === undefined ? '-' : cell.error ? 'FAIL' : 'ok';
       return mark.padEnd(f.id.length);
     });
-    return `${s.name.padEnd(width)}  ${marks.join('  ')}`;
+    return `${s.name.padEnd(width)}  ${marks.join('  ')}`.trimEnd();
   });
   const failed = cells.filter((c) => c.error).length;
   return [
