@@ -1,3 +1,11 @@
+const { mkdtempSync } = require('node:fs');
+const { tmpdir } = require('node:os');
+const { join } = require('node:path');
+
+// Where tests leave the figures printed after the summary (scripts/jest-figures-reporter.js);
+// set before the workers start, so they all write to the same folder.
+process.env.JEST_FIGURES_DIR ??= mkdtempSync(join(tmpdir(), 'jest-figures-'));
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
@@ -11,4 +19,5 @@ module.exports = {
   ],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/server/'],
   clearMocks: true,
+  reporters: ['default', '<rootDir>/scripts/jest-figures-reporter.js'],
 };

@@ -6,6 +6,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync
 import { createServer } from 'node:net';
 import { join, relative } from 'node:path';
 
+import { clearFigures, readFigures, summary } from './harness/figures';
+
 const ROOT = join(__dirname, '..');
 const ARTIFACTS = join(ROOT, 'e2e', '.artifacts');
 const WEB_DIR = join(ARTIFACTS, 'web');
@@ -15,8 +17,8 @@ const FAILURES = join(ARTIFACTS, 'failures');
 // settings: the browser-test build keeps its own cache, so it never leaks the test
 // hooks into a normal build, and clears it, so it never serves an old port.
 const BUILD_TMP = join(ARTIFACTS, 'build-tmp');
-/** The whole run stops here, well before the five minutes the browser part may take. */
-const RUN_TIMEOUT_MS = Number(process.env.E2E_TIMEOUT_MS || 240_000);
+/** The whole run stops here, well within the quarter of an hour the browser part may take. */
+const RUN_TIMEOUT_MS = Number(process.env.E2E_TIMEOUT_MS || 600_000);
 
 function portIsFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -144,6 +146,7 @@ async function main(): Promise<number> {
 
   const port = await choosePort();
   rmSync(FAILURES, { recursive: true, force: true });
+  clearFigures();
   const started = Date.now();
   const { code } = await run(
     process.execPath,
@@ -151,6 +154,8 @@ async function main(): Promise<number> {
     { ...process.env, E2E_PORT: String(port), E2E_WEB_DIR: WEB_DIR },
     false,
   );
+  const figures = readFigures();
+  if (figures.length) console.log(summary(figures));
   console.log(
     `e2e: browser tests ${code === 0 ? 'passed' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
   );

@@ -36,18 +36,32 @@ export const PHONE_TIME_ZONE = 'Europe/Rome';
 
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-/** A phone-sized Italian context; requests to any other host are refused and noted. */
+/** What a page's user agent carries to name its client, so server faults can pick one page among several. */
+export function clientMark(client: string): string {
+  return `e2e-client/${client}`;
+}
+
+/**
+ * A phone-sized Italian context; requests to any other host are refused and noted.
+ * With `client`, its user agent carries the client's mark.
+ */
 export async function newPhoneContext(
   browser: Browser,
   baseURL: string,
   onBlocked: (url: string) => void,
+  client?: string,
 ): Promise<BrowserContext> {
+  const userAgent =
+    client === undefined
+      ? undefined
+      : `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/${browser.version()} Safari/537.36 ${clientMark(client)}`;
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
     locale: 'it-IT',
     timezoneId: PHONE_TIME_ZONE,
     serviceWorkers: 'block',
+    ...(userAgent ? { userAgent } : {}),
   });
   await context.route(
     (url) => !LOCAL_HOSTS.has(url.hostname),

@@ -8,9 +8,12 @@ export {
   RequestLog,
   FAILURES_DIR,
   slug,
+  type Client,
   type Journey,
   type JourneyBody,
 } from './journey';
+export { LinkGuard, OPENABLE_SCHEMES, schemeOf, type OpenedAddress } from './links';
+export { recordFigure, type Figure } from './figures';
 export {
   ANY,
   expectRequests,

@@ -8,8 +8,10 @@ import { after, test } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { AppDriver } from './app';
-import { launchBrowser, newPhoneContext } from './browser';
-import { ConsoleGuard } from './guard';
+import { clientMark, launchBrowser, newPhoneContext } from './browser';
+import { recordFigure } from './figures';
+import { ConsoleGuard, ConsoleGuardError } from './guard';
+import { LinkGuard } from './links';
 import {
   describeRecord,
   expectRequests,
@@ -71,14 +73,28 @@ export async function typeSecret(locator: Locator, value: string): Promise<void>
   await locator.fill(value);
 }
 
+/** A further page of its own (own context, own storage), whose requests carry its client's mark. */
+export interface Client {
+  name: string;
+  /** The text server faults give as `client` to reach this page only. */
+  mark: string;
+  context: BrowserContext;
+  page: Page;
+  app: AppDriver;
+}
+
 export interface Journey {
   page: Page;
   context: BrowserContext;
   server: NewsServer;
   requests: RequestLog;
   guard: ConsoleGuard;
+  /** Every address handed to the browser to open. */
+  links: LinkGuard;
   app: AppDriver;
   typeSecret: typeof typeSecret;
+  /** Opens another page, watched by the same guards and closed with the journey. */
+  openClient: (name: string) => Promise<Client>;
 }
 
 export type JourneyBody = (j: Journey) => Promise<void>;
@@ -183,8 +199,40 @@ function annotate(error: unknown, extra: string): Error {
   return err;
 }
 
+/** Fails on what either guard found: the console's problems and every address of a scheme never to be opened. */
+async function checkGuards(guard: ConsoleGuard, links: LinkGuard): Promise<void> {
+  const opened = links.problems();
+  try {
+    await guard.check();
+  } catch (error) {
+    if (opened.length && error instanceof Error) error.message += `\n  - ${opened.join('\n  - ')}`;
+    throw error;
+  }
+  if (opened.length)
+    throw new ConsoleGuardError(`The link guard found ${opened.length} problem(s):\n  - ${opened.join('\n  - ')}`);
+}
+
+function recordJourneyFigures(name: string, guard: ConsoleGuard, links: LinkGuard): void {
+  const opened: Record<string, number> = {};
+  for (const o of links.opened) opened[o.scheme || 'none'] = (opened[o.scheme || 'none'] ?? 0) + 1;
+  recordFigure({
+    kind: 'journey',
+    name,
+    consoleLines: guard.lines.length,
+    secretLines: guard.lines.filter((l) => l.leaks.length > 0).length,
+    pageErrors: guard.pageErrors.length,
+    opened,
+    refused: links.problems().length,
+  });
+}
+
 /** Runs one journey against the file's server and browser; used by journey() and by the harness's own tests. */
-export async function runJourney(name: string, body: JourneyBody, declaredAt?: string): Promise<void> {
+export async function runJourney(
+  name: string,
+  body: JourneyBody,
+  declaredAt?: string,
+  options: { recordFigures?: boolean } = {},
+): Promise<void> {
   const { server, browser } = await startSuite();
   rmSync(join(FAILURES_DIR, slug(name)), { recursive: true, force: true });
   // A journey before this one may have stopped the server on purpose.
@@ -193,29 +241,56 @@ export async function runJourney(name: string, body: JourneyBody, declaredAt?: s
   await server.clearRequests();
 
   const guard = new ConsoleGuard();
-  const context = await newPhoneContext(browser, server.url, (url) =>
-    guard.note(`refused a request to another host: ${url}`),
-  );
-  context.setDefaultTimeout(ACTION_TIMEOUT_MS);
+  const links = new LinkGuard();
+  const contexts: BrowserContext[] = [];
+  const newContext = async (client?: string): Promise<BrowserContext> => {
+    const created = await newPhoneContext(
+      browser,
+      server.url,
+      (url) => guard.note(`refused a request to another host: ${url}`),
+      client,
+    );
+    contexts.push(created);
+    created.setDefaultTimeout(ACTION_TIMEOUT_MS);
+    await links.install(created);
+    return created;
+  };
+  const context = await newContext();
   try {
     const page = await context.newPage();
     guard.watch(page);
+    const openClient = async (clientName: string): Promise<Client> => {
+      const own = await newContext(clientName);
+      const clientPage = await own.newPage();
+      guard.watch(clientPage);
+      return {
+        name: clientName,
+        mark: clientMark(clientName),
+        context: own,
+        page: clientPage,
+        app: new AppDriver(clientPage),
+      };
+    };
     const j: Journey = {
       page,
       context,
       server,
       requests: new RequestLog(server),
       guard,
+      links,
       app: new AppDriver(page),
       typeSecret,
+      openClient,
     };
     try {
       await body(j);
-      await guard.check();
+      await checkGuards(guard, links);
+      if (options.recordFigures) recordJourneyFigures(name, guard, links);
     } catch (error) {
+      if (options.recordFigures) recordJourneyFigures(name, guard, links);
       let guardProblems = '';
       if (!(error instanceof Error && error.name === 'ConsoleGuardError')) {
-        guardProblems = await guard.check().then(
+        guardProblems = await checkGuards(guard, links).then(
           () => '',
           (e: Error) => `${e.message}\n\n`,
         );
@@ -225,7 +300,7 @@ export async function runJourney(name: string, body: JourneyBody, declaredAt?: s
       throw annotate(error, `${guardProblems}${journeyAt}Failure artifacts: ${where}\n${consoleTail(guard)}`);
     }
   } finally {
-    await context.close().catch(() => undefined);
+    await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
     if (server.running) await server.clearFaults().catch(() => undefined);
   }
 }
@@ -249,6 +324,6 @@ export function journey(name: string, body: JourneyBody, options: JourneyOptions
     after(stopSuite);
   }
   test(name, { timeout: options.timeoutMs ?? JOURNEY_TIMEOUT_MS, skip: options.skip, only: options.only }, () =>
-    runJourney(name, body, declaredAt),
+    runJourney(name, body, declaredAt, { recordFigures: true }),
   );
 }

@@ -2,7 +2,7 @@
 // endpoints: the request record and injected faults.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -17,13 +17,23 @@ const START_TIMEOUT_MS = 30_000;
 const STOP_TIMEOUT_MS = 5_000;
 const OUTPUT_LINES_KEPT = 200;
 
-export type FaultKind = 'status500' | 'html' | 'delay' | 'drop';
+export type FaultKind =
+  'status500' | 'status500html' | 'html' | 'json' | 'delay' | 'drop' | 'reset' | 'truncated' | 'cut';
 
 export interface FaultOptions {
   /** For "delay": how long the server waits before answering. */
   delayMs?: number;
   /** How many matching requests fail; all of them until cleared when left out. */
   times?: number;
+  /** Only requests whose query carries each of these keys with that value. */
+  query?: Record<string, string>;
+  /** Only requests of the page whose user agent carries this text (see `AppDriver`'s client). */
+  client?: string;
+  /** For "json": the answer's status (200 when left out) and body. */
+  status?: number;
+  body?: unknown;
+  /** For "cut": request body bytes let in before the cut (half of it when left out). */
+  afterBytes?: number;
 }
 
 /** A report or inquiry as the server stored it (its test-only listing). */
@@ -244,7 +254,17 @@ export class NewsServer {
     await this.call('POST', '/__test/faults', { path, kind, ...options });
   }
 
-  async clearFaults(): Promise<void> {
-    await this.call('DELETE', '/__test/faults');
+  /** Files the server holds in its temporary folder (uploads still being received). */
+  tempFiles(): string[] {
+    const dir = join(this.dataDir, 'tmp');
+    return existsSync(dir) ? readdirSync(dir) : [];
+  }
+
+  /** Removes every fault, or only those of one client. */
+  async clearFaults(client?: string): Promise<void> {
+    await this.call(
+      'DELETE',
+      client === undefined ? '/__test/faults' : `/__test/faults?client=${encodeURIComponent(client)}`,
+    );
   }
 }

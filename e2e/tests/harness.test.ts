@@ -207,6 +207,53 @@ for (const c of leakCases) {
   });
 }
 
+// The link guard: an address of any scheme but http, https, mailto and tel fails the journey.
+const openings: { how: string; url: string; refused: boolean }[] = [
+  { how: 'window.open', url: 'javascript:alert(1)', refused: true },
+  { how: 'window.open', url: ' JaVa\tScRiPt:alert(1)', refused: true },
+  { how: 'window.open', url: 'data:text/html,<b>x</b>', refused: true },
+  { how: 'link', url: 'intent://scan/#Intent;end', refused: true },
+  { how: 'window.open', url: 'https://www.example.it/', refused: false },
+  { how: 'link', url: 'mailto:redazione@example.it', refused: false },
+];
+
+for (const o of openings) {
+  test(`the link guard ${o.refused ? 'fails' : 'lets through'} a journey whose page opens ${JSON.stringify(o.url)} by ${o.how}`, async () => {
+    const name = `link guard self-test ${o.how} ${o.url}`;
+    const provoke: JourneyBody = async ({ page, server, links }) => {
+      await quietPage(page, server.url);
+      if (o.how === 'window.open') await page.evaluate((url) => void window.open(url, '_blank'), o.url);
+      else {
+        await page.evaluate((url) => {
+          const a = Object.assign(document.createElement('a'), { id: 'link', textContent: 'apri' });
+          a.setAttribute('href', url);
+          document.body.append(a);
+        }, o.url);
+        await page.locator('#link').click();
+      }
+      await eventuallyTrue(() => links.opened.length > 0);
+    };
+    try {
+      if (o.refused) {
+        await assert.rejects(runJourney(name, provoke), (err: Error) => {
+          assert.match(err.message, /The link guard found 1 problem\(s\)/);
+          assert.match(err.message, new RegExp(`${o.how} of a \\w+ address`));
+          return true;
+        });
+      } else {
+        await runJourney(name, provoke);
+      }
+    } finally {
+      rmSync(join(FAILURES_DIR, slug(name)), { recursive: true, force: true });
+    }
+  });
+}
+
+async function eventuallyTrue(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 50 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 100));
+  assert.ok(check(), 'the guard saw the opening');
+}
+
 type Seen = (r: FetchResult, baseline: FetchResult) => boolean;
 // Chromium sends a GET again, once, when a kept-alive connection drops without an
 // answer: a drop the page should see needs times 2.

@@ -341,23 +341,39 @@ journey('while a large photo goes out, a progress bar under the busy button foll
   assert.equal(progress.at(-1), 'Progress upload web percentCompleted 100');
 });
 
-journey('the connection cut half-way through an upload keeps the form', async (j) => {
-  const { page, app, requests, server, guard } = j;
-  const before = (await server.submissions()).length;
-  await openReport(app, requests, page);
-  await pickFromGallery(page, await largePicture('grande.jpg'));
-  await fillReport(page, REPORT);
-  await page.getByRole('button', { name: 'Non autorizzo il trattamento dei miei dati personali' }).click();
-  await page.getByRole('button', { name: "Non autorizzo l'utilizzo" }).click();
-  // The server cuts the connection once the headers are in, with the body still on its way.
-  await server.fail('/app/segnalazioni', 'drop');
-  await sendButton(page).click();
-  await expectFailureDialog(page);
-  await dialog(page).getByRole('button', { name: 'OK' }).click();
-  await expectKept(page);
-  assert.ok(
-    guard.lines.some((l) => /^ERROR\b/.test(l.text)),
-    'the missing answer is written to the console as ERROR',
-  );
-  assert.equal((await server.submissions()).length, before, 'nothing was stored');
-});
+for (const [when, kind] of [
+  ['once the headers are in', 'drop'],
+  ['half-way through the photo', 'cut'],
+] as const) {
+  journey(`the connection cut ${when} keeps the form, and the server stores nothing of it`, async (j) => {
+    const { page, app, requests, server, guard } = j;
+    const before = await server.submissions();
+    await openReport(app, requests, page);
+    const photo = await largePicture('grande.jpg');
+    await pickFromGallery(page, photo);
+    await fillReport(page, REPORT);
+    await page.getByRole('button', { name: 'Non autorizzo il trattamento dei miei dati personali' }).click();
+    await page.getByRole('button', { name: "Non autorizzo l'utilizzo" }).click();
+    // "drop" closes the connection before the body is read; "cut" lets half of the body in.
+    await server.fail('/app/segnalazioni', kind);
+    await sendButton(page).click();
+    await expectFailureDialog(page);
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await expectKept(page);
+    // The photo is still the one picked, whole: the thumbnail draws it.
+    await expectVisible(onScreen(page, 'photo-thumb-0'));
+    assert.ok(
+      guard.lines.some((l) => /^ERROR\b/.test(l.text)),
+      'the missing answer is written to the console as ERROR',
+    );
+    assert.deepEqual(await server.submissions(), before, 'nothing was stored');
+    await eventually(async () => assert.deepEqual(server.tempFiles(), [], 'no half-received file is left'));
+
+    // The same form goes out whole once the connection holds.
+    await server.clearFaults();
+    await sendButton(page).click();
+    const after = await newSubmissions(server, before.length);
+    assert.equal(after.length, 1);
+    assert.equal(after[0]?.files[0]?.sha256, sha256(photo.buffer));
+  });
+}

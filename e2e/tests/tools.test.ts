@@ -61,6 +61,25 @@ async function registerElsewhere(server: NewsServer): Promise<string> {
   return body.token as string;
 }
 
+/** The browser's storage holds no credential key and no value carrying a token or the password. */
+async function expectNoCredentialStored(page: Page, secrets: readonly string[]): Promise<void> {
+  const stored = await page.evaluate(() => {
+    const all: [string, string][] = [];
+    for (const store of [window.localStorage, window.sessionStorage]) {
+      for (let i = 0; i < store.length; i += 1) {
+        const key = store.key(i) ?? '';
+        all.push([key, store.getItem(key) ?? '']);
+      }
+    }
+    return all;
+  });
+  assert.ok(stored.length > 0, 'the app keeps its other values in the browser storage');
+  for (const [key, value] of stored) {
+    assert.doesNotMatch(key, /apiJwt|userToken|loginToken|password/i, `a credential key in the storage: ${key}`);
+    for (const secret of secrets) assert.ok(!value.includes(secret), `the value of ${key} carries a secret`);
+  }
+}
+
 async function clearAfterStart(requests: RequestLog): Promise<void> {
   await requests.waitFor((r) => r.path === '/app/home');
   await requests.clear();
@@ -146,6 +165,8 @@ journey(
     assert.notEqual(signedIn.headers['content-type'], sent.headers['content-type'], 'each form has its own boundary');
     await screenshot(page, 'signed-in');
 
+    await expectNoCredentialStored(page, [token, server.editor.password]);
+
     await onScreen(page, 'devtools-open').click();
     await expectRoute(app, 'DevToolsScreen');
     assert.equal(await app.isSelected('Strumenti'), true);
@@ -157,6 +178,7 @@ journey(
     assert.equal((await editorialList(server, await registerElsewhere(server)))[0], 403, 'another installation');
     await openMenu(page, app);
     await expectVisible(onScreen(page, 'devtools-open'));
+    await expectNoCredentialStored(page, [token, relaunch, server.editor.password]);
 
     // Removing only hides the card here; the count goes on, so one tap brings the form back.
     await onScreen(page, 'devtools-remove').click();

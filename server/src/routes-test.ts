@@ -24,6 +24,8 @@ interface ReportFileRow {
   path: string;
 }
 
+const FAULT_BODY_LIMIT = 32 * 1024 * 1024;
+
 const ENDPOINT_OF_KIND = { segnalazione: '/app/segnalazioni', commerciale: '/app/segnalazioni_comm' } as const;
 
 /** Routes for the browser tests; registered only in test mode, and need no token. */
@@ -80,7 +82,8 @@ export function registerTestRoutes(app: FastifyInstance, harness: TestHarness, c
 
   app.get('/__test/faults', async () => ({ status: 200, faults: harness.listFaults() }));
 
-  app.post('/__test/faults', async (request) => {
+  // A "json" fault may carry a whole article body of several megabytes.
+  app.post('/__test/faults', { bodyLimit: FAULT_BODY_LIMIT }, async (request) => {
     // Accept the description also when a client sends it as plain text.
     let body: unknown = request.body;
     if (typeof body === 'string') {
@@ -94,8 +97,9 @@ export function registerTestRoutes(app: FastifyInstance, harness: TestHarness, c
     return { status: 200, fault };
   });
 
-  app.delete('/__test/faults', async () => {
-    harness.clearFaults();
+  app.delete('/__test/faults', async (request) => {
+    const { client } = request.query as Record<string, string | undefined>;
+    harness.clearFaults(client !== undefined && client !== '' ? client : undefined);
     return { status: 200, message: 'Guasti simulati rimossi.' };
   });
 }

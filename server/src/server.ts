@@ -4,7 +4,7 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { lookupToken } from './auth';
 import { settingsFromEnv, type Settings } from './config';
@@ -21,7 +21,7 @@ import { seedIfEmpty } from './seed';
 import { SignInLimiter } from './signin-limit';
 import { BodyWatch, httpServerOptions } from './slow-clients';
 import { diskStorage, type Storage } from './storage';
-import { TestHarness } from './testmode';
+import { applyFault, cutShortIfAsked, TestHarness } from './testmode';
 import { UploadSlots } from './upload-slots';
 import { WriteLimiter } from './write-limit';
 
@@ -213,7 +213,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       if (request.method === 'OPTIONS') return;
       const p = pathOf(request.raw.url ?? '/');
       if (harness && !p.startsWith('/__test/')) {
-        const handled = await applyFault(harness, request, reply, p, drainBytes);
+        const handled = await applyFault(harness, request, reply, p, (r) => discardRestOfBody(r, drainBytes));
         if (handled) return reply;
       }
       if (!p.startsWith('/app/')) return;
@@ -234,6 +234,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         reply.raw.once('close', release);
       }
     });
+
+    if (harness) app.addHook('onSend', async (request, reply, payload) => cutShortIfAsked(request, reply, payload));
 
     app.setErrorHandler(async (error: FastifyError, request, reply) => {
       const where = `${request.method} ${pathOf(request.raw.url ?? '/')}`;
@@ -333,44 +335,5 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     await app?.close().catch(() => undefined);
     db.close();
     throw err;
-  }
-}
-
-async function applyFault(
-  harness: TestHarness,
-  request: FastifyRequest,
-  reply: FastifyReply,
-  p: string,
-  drainBytes: number,
-): Promise<boolean> {
-  const fault = harness.takeFault(p);
-  if (!fault) return false;
-  if (request.testRecord) request.testRecord.fault = fault.kind;
-  const recordParts = async (): Promise<void> => {
-    const rec = request.testRecord;
-    if (rec && request.isMultipart()) await drainMultipart(request, (part) => TestHarness.addPart(rec, part));
-    discardRestOfBody(request, drainBytes);
-  };
-  switch (fault.kind) {
-    case 'delay':
-      await harness.sleep(fault.delayMs);
-      return false;
-    case 'drop':
-      reply.hijack();
-      request.raw.socket.destroy();
-      return true;
-    case 'status500':
-      await recordParts();
-      reply.code(500).send(errorBody(500, 'Errore interno simulato.'));
-      return true;
-    case 'html':
-      await recordParts();
-      reply
-        .code(200)
-        .type('text/html; charset=utf-8')
-        .send(
-          '<!DOCTYPE html><html><head><title>Servizio non disponibile</title></head><body><h1>Servizio temporaneamente non disponibile</h1></body></html>',
-        );
-      return true;
   }
 }

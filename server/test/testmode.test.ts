@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { LOCAL_ACCESS_STRING } from '../src/config';
@@ -361,6 +363,85 @@ describe('fault injection', () => {
     assert.equal((await t.get('/app/comuni', token)).status, 200, 'the fault was cleared');
   });
 
+  test('each answering kind replaces the answer as it says', async () => {
+    const cases: [Record<string, unknown>, number, RegExp, string | null][] = [
+      [{ kind: 'status500html' }, 500, /^text\/html/, null],
+      [{ kind: 'json', body: null }, 200, /^application\/json/, 'null'],
+      [{ kind: 'json', body: [] }, 200, /^application\/json/, '[]'],
+      [{ kind: 'json', body: {}, status: 503 }, 503, /^application\/json/, '{}'],
+      [{ kind: 'json', body: { list: 'nessuna' } }, 200, /^application\/json/, '{"list":"nessuna"}'],
+    ];
+    for (const [fault, status, type, text] of cases) {
+      await addFault({ path: '/app/comuni', times: 1, ...fault });
+      const res = await fetch(`${t.base}/app/comuni?platform=${PLATFORM}`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      assert.equal(res.status, status, JSON.stringify(fault));
+      assert.match(res.headers.get('content-type') ?? '', type, JSON.stringify(fault));
+      const body = await res.text();
+      if (text !== null) assert.equal(body, text, JSON.stringify(fault));
+      else assert.match(body, /<html/);
+    }
+    assert.equal((await t.get('/app/comuni', token)).status, 200, 'used up');
+  });
+
+  test('a json fault carries a body of several megabytes', async () => {
+    const testo = `<p>${'parola '.repeat(800_000)}</p>`;
+    assert.equal(
+      (await addFault({ path: '/app/articles', kind: 'json', body: { articolo: { testo } }, times: 1 })).status,
+      200,
+    );
+    const r = await t.get<{ articolo: { testo: string } }>('/app/articles?id=1', token);
+    assert.equal(r.body.articolo.testo, testo);
+  });
+
+  test('reset and truncated fail the exchange; truncated announces more than it sends', async () => {
+    await addFault({ path: '/app/tipologie', kind: 'reset', times: 1 });
+    await assert.rejects(t.get('/app/tipologie', token));
+
+    await addFault({ path: '/app/home', kind: 'truncated', times: 1 });
+    const res = await fetch(`${t.base}/app/home?platform=${PLATFORM}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    assert.equal(res.status, 200);
+    assert.ok(Number(res.headers.get('content-length')) > 1000);
+    await assert.rejects(res.text());
+    assert.equal((await t.get('/app/home', token)).status, 200, 'the next answer is whole');
+  });
+
+  test('a fault can be narrowed to a query and to one client', async () => {
+    await addFault({ path: '/app/list', kind: 'status500', query: { type: 'comune' }, client: 'pagina-7' });
+    const list = (type: string, agent: string) =>
+      fetch(`${t.base}/app/list?platform=${PLATFORM}&type=${type}&ref=1&page=1&text=`, {
+        headers: { Authorization: `Bearer ${token}`, 'User-Agent': agent },
+      }).then((r) => r.status);
+    assert.equal(await list('comune', 'Browser e2e-client/pagina-7'), 500);
+    assert.equal(await list('tipologia', 'Browser e2e-client/pagina-7'), 200, 'another query');
+    assert.equal(await list('comune', 'Browser e2e-client/pagina-8'), 200, 'another client');
+
+    await addFault({ path: '/app/list', kind: 'status500', client: 'pagina-8' });
+    assert.equal((await fetch(`${t.base}/__test/faults?client=pagina-7`, { method: 'DELETE' })).status, 200);
+    assert.equal(await list('comune', 'Browser e2e-client/pagina-7'), 200, "that client's faults are gone");
+    assert.equal(await list('comune', 'Browser e2e-client/pagina-8'), 500, "another client's stay");
+  });
+
+  test('cut closes the connection half-way through an upload; nothing is stored, no temp file is left', async () => {
+    const before = await (await fetch(`${t.base}/__test/submissions`)).json();
+    await addFault({ path: '/app/segnalazioni', kind: 'cut', times: 1 });
+    // Big enough that the body is still arriving when the fault starts to count.
+    const big = Buffer.concat([await makeImage('png', 64, 64), crypto.randomBytes(4_000_000)]);
+    const f = new FormData();
+    f.append('images-1', imageBlob(big, 'image/png'), 'grande.png');
+    f.append('platform', PLATFORM);
+    f.append('titolo', 'Tagliata');
+    await assert.rejects(t.post('/app/segnalazioni', f, token));
+    const tmp = path.join(t.dataDir, 'tmp');
+    for (let i = 0; i < 50 && fs.readdirSync(tmp).length > 0; i++) await new Promise((r) => setTimeout(r, 20));
+    assert.deepEqual(fs.readdirSync(tmp), []);
+    assert.deepEqual(await (await fetch(`${t.base}/__test/submissions`)).json(), before);
+    assert.equal((await requests()).at(-1)?.fault, 'cut');
+  });
+
   test('malformed fault descriptions are refused', async () => {
     const cases: Record<string, unknown>[] = [
       {},
@@ -369,6 +450,11 @@ describe('fault injection', () => {
       { path: '/app/home', kind: 'delay', delayMs: -1 },
       { path: '/app/home', kind: 'status500', times: 0 },
       { path: '/app/home', kind: 'status500', times: 1.5 },
+      { path: '/app/home', kind: 'json' },
+      { path: '/app/home', kind: 'json', body: {}, status: 99 },
+      { path: '/app/home', kind: 'status500', query: { type: 1 } },
+      { path: '/app/home', kind: 'status500', client: '' },
+      { path: '/app/home', kind: 'cut', afterBytes: -5 },
     ];
     for (const c of cases) {
       const res = await addFault(c);

@@ -4,7 +4,7 @@ import { httpFetch } from '@/platform/http';
 import { getData } from '@/state/storage';
 
 import { isRecord, type JsonRecord } from './check';
-import { registrationUrl, registrationUrlForLog, type RegistrationFacts } from './endpoints';
+import { encodeQueryValue, registrationUrl, registrationUrlForLog, type RegistrationFacts } from './endpoints';
 
 /** The registration answer: the server's JSON object; its `token` is the API token. */
 export type RegistrationAnswer = JsonRecord;
@@ -54,12 +54,13 @@ export async function requestApiToken(): Promise<RegistrationAnswer | false> {
   }
 }
 
-// An error page may echo the request it got: the access string and the whole push
-// token are cut out of what the console sees.
+// An error page may echo the request it got, as sent or percent-encoded ("!" as
+// %21): the access string and the whole push token are cut out of what the console
+// sees, in either form.
 function withoutSecrets(body: string, facts: RegistrationFacts): string {
-  const secrets = [settings.registrationAccessString, facts.expoPushToken].filter(
-    (s): s is string => typeof s === 'string' && s.length > 0,
-  );
+  const secrets = [settings.registrationAccessString, facts.expoPushToken]
+    .filter((s): s is string => typeof s === 'string' && s.length > 0)
+    .flatMap((s) => [s, encodeQueryValue(s)]);
   return secrets.reduce((out, secret) => out.split(secret).join('…'), body);
 }
 

@@ -11,15 +11,19 @@ export interface LatestVideos {
   videos: VideoRecord[];
 }
 
-/** The latest videos of the channel, newest first. Raises when the request or its JSON fails. */
-export async function fetchLatestVideos(token: string | null | undefined, limit: number): Promise<LatestVideos> {
-  const answer = expectRecord(
-    await requestJson(endpoints.youtube(limit), 'GET', jsonHeaders(token), null, READER_TIMEOUT_MS),
-    'youtube',
-  );
+/** Checks the body of "/app/youtube"; a body that is not a JSON object is a PayloadError. */
+export function readLatestVideos(body: unknown): LatestVideos {
+  const answer = expectRecord(body, 'youtube');
   const status = typeof answer.status === 'number' ? answer.status : null;
   const youtube = isRecord(answer.youtube) ? answer.youtube : {};
   return { status, videos: readVideos(youtube.data, 'youtube.data') };
+}
+
+/** The latest videos of the channel, newest first. Raises when the request or its JSON fails. */
+export async function fetchLatestVideos(token: string | null | undefined, limit: number): Promise<LatestVideos> {
+  return readLatestVideos(
+    await requestJson(endpoints.youtube(limit), 'GET', jsonHeaders(token), null, READER_TIMEOUT_MS),
+  );
 }
 
 /** The video channel list asks for this many videos and shows whatever number comes. */

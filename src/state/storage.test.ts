@@ -137,7 +137,8 @@ describe('credential keys', () => {
 
     await expect(storeData('apiJwt', 'jwt')).resolves.toBeUndefined();
 
-    expect(log).toHaveBeenCalledWith('[STORAGE STOREDATA] ERROR', new Error('keychain locked'));
+    // A credential's failure is told as text, so the value it may quote can be cut out.
+    expect(log).toHaveBeenCalledWith('[STORAGE STOREDATA] ERROR', 'Error: keychain locked');
     expect(plainStore()).toEqual({});
   });
 });

@@ -31,8 +31,16 @@ export async function storeData(key: string, value: unknown, json = true): Promi
     if (CREDENTIAL_KEYS.has(key)) await secureStore.setItem(storedKey(key), text);
     else await keyValueStore.setItem(storedKey(key), text);
   } catch (error) {
-    console.log('[STORAGE STOREDATA] ERROR', error);
+    console.log('[STORAGE STOREDATA] ERROR', CREDENTIAL_KEYS.has(key) ? withoutValue(error, value) : error);
   }
+}
+
+// A keychain error may quote the value it refused: a credential's failure is told
+// by its kind and message, with the value cut out.
+function withoutValue(error: unknown, value: unknown): string {
+  const told = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  const text = typeof value === 'string' ? value : JSON.stringify(value);
+  return text ? told.split(text).join('…') : told;
 }
 
 /**

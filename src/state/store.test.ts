@@ -182,7 +182,7 @@ describe('setApiJwt', () => {
     await flush();
 
     expect(getApiJwt(store.getState())).toBe('jwt-123');
-    expect(console.log).toHaveBeenCalledWith('[STORAGE STOREDATA] ERROR', new Error('keychain locked'));
+    expect(console.log).toHaveBeenCalledWith('[STORAGE STOREDATA] ERROR', 'Error: keychain locked');
   });
 });
 

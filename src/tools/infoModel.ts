@@ -96,7 +96,8 @@ export function createInfoModel({ getToken, threshold }: InfoModelDeps) {
         set({ busy: false });
         return;
       }
-      console.log('response', answer.status, answer.message);
+      // The server's text may quote what it was sent: the password never reaches the console.
+      console.log('response', answer.status, answer.message?.split(password).join('…') ?? null);
       set({ busy: false });
       const outcome = signInOutcome(answer);
       if (outcome.kind === 'requested') {

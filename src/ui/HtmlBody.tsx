@@ -1,18 +1,20 @@
-import { memo, useMemo } from 'react';
-import { Platform } from 'react-native';
-import RenderHTML, {
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import {
   defaultSystemFonts,
-  isDomElement,
-  isDomText,
-  type DomVisitorCallbacks,
+  RenderHTMLConfigProvider,
+  RenderHTMLSource,
+  TRenderEngineProvider,
+  useAmbientTRenderEngine,
   type MixedStyleRecord,
-  type NodeWithChildren,
   type RenderersProps,
 } from 'react-native-render-html';
 
 import { isOpenableAddress, openAddress } from '@/platform/links';
 
-import { type } from './tokens';
+import { Button } from './Button';
+import { prepareDocument, type ContentModelOf } from './htmlLayout';
+import { spacing, type } from './tokens';
 
 interface Props {
   html: string;
@@ -48,46 +50,56 @@ const RENDERERS_PROPS: Partial<RenderersProps> = {
   },
 };
 
+/** Pieces laid out without being asked: a body of up to about half a megabyte is shown whole. */
+export const PIECES_WITHOUT_ASKING = 25;
+
+/** The control after the last piece shown when the body goes on. */
+export const MORE_LABEL = 'Continua a leggere';
+
 /**
- * Takes the pictures out of `node`, and every element that held nothing but pictures
- * (line breaks and blank text aside), so a hidden picture leaves no empty paragraph
- * behind. Gives true when `node` itself held nothing but pictures.
+ * How many pieces to draw: the first at once and one more after each commit, so a
+ * huge body never holds the screen for longer than one piece takes; past
+ * `PIECES_WITHOUT_ASKING` (and each such number after it) only when the reader asks.
  */
-function dropPictures(node: NodeWithChildren): boolean {
-  let pictures = false;
-  let visible = false;
-  const kept = node.children.filter((child) => {
-    if (isDomElement(child)) {
-      if (child.name === 'img') {
-        pictures = true;
-        return false;
-      }
-      if (child.name === 'br') return true;
-      if (dropPictures(child)) {
-        pictures = true;
-        return false;
-      }
-      visible = true;
-      return true;
-    }
-    if (isDomText(child) && !child.data.trim()) return true;
-    visible = true;
-    return true;
-  });
-  if (kept.length !== node.children.length) {
-    kept.forEach((child, i) => {
-      child.prev = kept[i - 1] ?? null;
-      child.next = kept[i + 1] ?? null;
-    });
-    node.children = kept;
-  }
-  return pictures && !visible;
+function useShownCount<T>(pieces: readonly T[]): { shown: number; more: (() => void) | null } {
+  const [progress, setProgress] = useState({ of: pieces, shown: 1, allowed: PIECES_WITHOUT_ASKING });
+  const current = progress.of === pieces ? progress : { of: pieces, shown: 1, allowed: PIECES_WITHOUT_ASKING };
+  const { shown, allowed } = current;
+  useEffect(() => {
+    if (shown >= pieces.length || shown >= allowed) return undefined;
+    const timer = setTimeout(() => setProgress({ of: pieces, shown: shown + 1, allowed }), 0);
+    return () => clearTimeout(timer);
+  }, [pieces, shown, allowed]);
+  const waiting = shown >= allowed && shown < pieces.length;
+  const more = useCallback(
+    () => setProgress({ of: pieces, shown, allowed: allowed + PIECES_WITHOUT_ASKING }),
+    [pieces, shown, allowed],
+  );
+  return { shown: Math.min(shown, pieces.length), more: waiting ? more : null };
 }
 
-const PICTURES_HIDDEN: DomVisitorCallbacks = { onDocument: (document) => void dropPictures(document) };
-const NO_VISITORS: DomVisitorCallbacks = {};
+const Pieces = memo(function Pieces({ html, width, hidePictures }: Pick<Props, 'html' | 'width' | 'hidePictures'>) {
+  const engine = useAmbientTRenderEngine();
+  const sources = useMemo(() => {
+    const models = engine.getHTMLElementsModels() as Record<string, { contentModel?: unknown } | undefined>;
+    const modelOf = ((tag) => models[tag]?.contentModel) as ContentModelOf;
+    const { pieces } = prepareDocument(engine.parseDocument(html), modelOf, { hidePictures });
+    return pieces.map((dom) => ({ dom }));
+  }, [engine, html, hidePictures]);
+  const { shown, more } = useShownCount(sources);
+  return (
+    <>
+      {sources.slice(0, shown).map((source, k) => (
+        <RenderHTMLSource key={k} source={source} contentWidth={width} />
+      ))}
+      {more ? (
+        <Button title={MORE_LABEL} onPress={more} variant="outlined" style={styles.more} testID="html-more" />
+      ) : null}
+    </>
+  );
+});
 
-/** An HTML fragment laid out at a width, with links opened by the system. */
+/** An HTML fragment of any depth and size laid out at a width, with links opened by the system. */
 export const HtmlBody = memo(function HtmlBody({
   html,
   width,
@@ -95,17 +107,11 @@ export const HtmlBody = memo(function HtmlBody({
   ignoredDomTags = NO_TAGS,
   hidePictures = false,
 }: Props) {
-  const source = useMemo(() => ({ html }), [html]);
   const maxWidth = useMemo(() => () => width, [width]);
   return (
-    <RenderHTML
-      source={source}
-      contentWidth={width}
-      computeEmbeddedMaxWidth={maxWidth}
+    <TRenderEngineProvider
       tagsStyles={tagsStyles}
       ignoredDomTags={ignoredDomTags}
-      domVisitors={hidePictures ? PICTURES_HIDDEN : NO_VISITORS}
-      renderersProps={RENDERERS_PROPS}
       baseStyle={BASE_STYLE}
       classesStyles={NO_STYLES}
       ignoredStyles={NO_IGNORED_STYLES}
@@ -116,6 +122,12 @@ export const HtmlBody = memo(function HtmlBody({
       emSize={type.body}
       enableUserAgentStyles
       enableCSSInlineProcessing
-    />
+    >
+      <RenderHTMLConfigProvider computeEmbeddedMaxWidth={maxWidth} renderersProps={RENDERERS_PROPS}>
+        <Pieces html={html} width={width} hidePictures={hidePictures} />
+      </RenderHTMLConfigProvider>
+    </TRenderEngineProvider>
   );
 });
+
+const styles = StyleSheet.create({ more: { marginVertical: spacing.lg } });

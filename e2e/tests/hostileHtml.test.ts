@@ -1,0 +1,136 @@
+// Article bodies and information pages that a newsroom's editor (or a broken one)
+// can send: megabytes of text, thousands of nested elements, links of every scheme.
+// The reference server hands them out through its test-mode "json" fault, in place
+// of the real answer for one id.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import {
+  eventually,
+  expectHidden,
+  expectVisible,
+  journey,
+  onScreen,
+  recordFigure,
+  screenshot,
+  type AppDriver,
+  type NewsServer,
+  type RequestLog,
+} from '../harness';
+
+const paragraph = (k: number) =>
+  `<p>Paragrafo ${k}: la cronaca della giornata in tutti i suoi particolari, parola dopo parola.</p>`;
+
+function article(id: number, titolo: string, testo: string) {
+  return {
+    status: 200,
+    articolo: {
+      idarticoli: id,
+      titolo,
+      sottotitolo: 'Un articolo preparato per la prova',
+      fotografia: '',
+      tipologia_nome: 'Cronaca',
+      datainserimento: '2026-01-10 09:30:00',
+      testo,
+      url_video_youtube: null,
+      full_article_url: '',
+    },
+    gallery: [],
+    articoli_linked: [],
+    banners: [],
+  };
+}
+
+async function openWithSession(app: AppDriver, requests: RequestLog): Promise<void> {
+  await app.open();
+  await requests.waitFor((r) => r.path === '/app/home');
+}
+
+async function serveArticle(server: NewsServer, id: number, titolo: string, testo: string): Promise<void> {
+  await server.fail('/app/articles', 'json', { query: { id: String(id) }, body: article(id, titolo, testo) });
+}
+
+/** Watches the page's long tasks from now on; gives a reader of the longest so far, in ms. */
+async function watchLongTasks(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __longest?: number };
+    w.__longest = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest ?? 0, entry.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  });
+  return () => page.evaluate(() => Math.round((window as unknown as { __longest?: number }).__longest ?? 0));
+}
+
+const bodyText = (page: Page) => onScreen(page, 'article-body');
+/** A paragraph's text as drawn. */
+const text = (html: string) => html.replace(/<\/?p>/g, '');
+
+journey('an article body of 5 MB shows its beginning at once, and more of it as the reader asks', async (j) => {
+  const { page, app, server, requests } = j;
+  const count = Math.ceil((5 * 1024 * 1024) / paragraph(0).length);
+  const html = Array.from({ length: count }, (_, k) => paragraph(k)).join('');
+  assert.ok(html.length >= 5 * 1024 * 1024);
+  await openWithSession(app, requests);
+  await serveArticle(server, 900001, 'Un articolo di cinque megabyte', html);
+  const longest = await watchLongTasks(page);
+  const started = Date.now();
+  await app.navigate('NewsScreen', { id: 900001, title: 'Un articolo di cinque megabyte' });
+  await expectVisible(bodyText(page).getByText(text(paragraph(0))), 20_000);
+  const firstMs = Date.now() - started;
+  const more = onScreen(page, 'html-more');
+  await expectVisible(more, 30_000);
+  const shown = await bodyText(page).locator('[data-testid="p"]').count();
+  assert.ok(shown > 100 && shown < count, `${shown} of ${count} paragraphs laid out before the reader asks`);
+  await screenshot(page, 'article-5mb');
+  await more.click();
+  await expectVisible(bodyText(page).getByText(text(paragraph(shown + 1))), 30_000);
+  recordFigure({
+    kind: 'table',
+    title: 'hostile HTML (measured, not judged)',
+    lines: [
+      `5 MB body (${count} paragraphs): first text after ${firstMs} ms, ${shown} paragraphs before the reader asks, longest task ${await longest()} ms`,
+    ],
+  });
+  await page.getByRole('button', { name: 'Indietro' }).filter({ visible: true }).click();
+  await expectHidden(onScreen(page, 'article-body'));
+});
+
+journey('an article of 10,000 nested <div>s shows its text; its links open only through the safe opener', async (j) => {
+  const { page, app, server, requests, links } = j;
+  const deep = `${'<div>'.repeat(10_000)}<p>In fondo al pozzo</p>${'</div>'.repeat(10_000)}`;
+  const testo =
+    '<p>Leggi <a href="https://www.example.it/notizia">il sito</a> o ' +
+    '<a href="javascript:alert(1)">la trappola</a> o <a href=" JaVaScRiPt:alert(2)">l\'altra</a>.</p>' +
+    deep;
+  await openWithSession(app, requests);
+  await serveArticle(server, 900002, 'Diecimila livelli', testo);
+  await app.navigate('NewsScreen', { id: 900002, title: 'Diecimila livelli' });
+  await expectVisible(bodyText(page).getByText('In fondo al pozzo'), 20_000);
+  await screenshot(page, 'article-deep');
+
+  await bodyText(page).getByText('la trappola').click();
+  await bodyText(page).getByText("l'altra").click();
+  await bodyText(page).getByText('il sito').click();
+  await eventually(async () =>
+    assert.deepEqual(
+      links.opened.map((o) => o.url),
+      ['https://www.example.it/notizia'],
+    ),
+  );
+});
+
+journey('a privacy page of 10,000 nested <div>s and 5 MB shows its text', async ({ page, app, server }) => {
+  const testo =
+    `${'<div>'.repeat(10_000)}<p>Titolare del trattamento</p>${'</div>'.repeat(10_000)}` +
+    Array.from({ length: 60_000 }, (_, k) => paragraph(k)).join('');
+  await server.fail('/app/pages/privacy-policy', 'json', {
+    body: { status: 200, page: { slug: 'privacy-policy', titolo: 'Informativa privacy', testo } },
+  });
+  await app.open();
+  await app.navigate('InfoPrivacyScreen');
+  await expectVisible(onScreen(page, 'privacy-text').getByText('Titolare del trattamento'), 20_000);
+  await expectVisible(onScreen(page, 'privacy-text').getByText(text(paragraph(0))));
+  await screenshot(page, 'privacy-deep');
+});
