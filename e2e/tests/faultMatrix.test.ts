@@ -21,7 +21,10 @@ import {
   type FaultKind,
   type FaultOptions,
   type NewsServer,
+  typeSecret,
 } from '../harness';
+
+import { signInAsEditor } from './toolsSteps';
 
 const CONNECTION_ERROR = 'Non riesco a connettermi';
 /** The reader screens' time-out, with room for the page to draw what follows it. */
@@ -72,6 +75,8 @@ interface Screen {
   query?: Record<string, string>;
   /** The home screen loads at start-up: its fault is set before the app opens. */
   loadsAtStart?: boolean;
+  /** An editorial screen: the page signs the demo editor in before it opens it. */
+  editor?: boolean;
   /** Brings the screen up in a page whose app has started. */
   open: (c: Client) => Promise<void>;
   /** What the screen shows once it has its content. */
@@ -162,6 +167,30 @@ const SCREENS: Screen[] = [
     content: (page) => onScreen(page, 'privacy-text'),
     failure: 'connection error with Ricarica',
   },
+  {
+    name: 'draft list',
+    path: '/app/admin/bozze',
+    editor: true,
+    open: navigateTo('DevToolsBozzeListScreen'),
+    content: (page) => onScreen(page, 'editorial-entry').first(),
+    failure: 'connection error with Ricarica',
+  },
+  {
+    name: 'latest articles',
+    path: '/app/admin/articoli',
+    editor: true,
+    open: navigateTo('DevToolsArticoliListScreen'),
+    content: (page) => onScreen(page, 'editorial-entry').first(),
+    failure: 'connection error with Ricarica',
+  },
+  {
+    name: 'draft detail',
+    path: '/app/admin/articoli/114',
+    editor: true,
+    open: navigateTo('DevToolsBozzeDetailScreen', { id: 114 }),
+    content: (page) => onScreen(page, 'draft-title'),
+    failure: 'connection error with Ricarica',
+  },
 ];
 
 function chosen<T extends { id?: string; name?: string }>(
@@ -231,6 +260,11 @@ async function runCell(cell: Cell, server: NewsServer, openClient: (name: string
     if (screen.loadsAtStart) {
       await arm();
       await c.app.open();
+    } else if (screen.editor) {
+      // Editorial screens ask with a token that carries the editor's rights.
+      await signInAsEditor({ page: c.page, app: c.app, server, typeSecret });
+      await arm();
+      await screen.open(c);
     } else {
       await c.app.open();
       // Other screens ask with the token the home screen got.

@@ -63,7 +63,12 @@ export async function scrollMenuToEnd(page: Page): Promise<void> {
  * is made on a second launch, which registers with the stored app identifier, so the
  * rights hold for that launch's token; gives that token.
  */
-export async function signInAsEditor({ page, app, server, typeSecret }: Journey): Promise<string> {
+export async function signInAsEditor({
+  page,
+  app,
+  server,
+  typeSecret,
+}: Pick<Journey, 'page' | 'app' | 'server' | 'typeSecret'>): Promise<string> {
   await app.open();
   await openMenu(page, app);
   await tapVersion(page, THRESHOLD + 1);

@@ -4,6 +4,7 @@ import answers from '@/testing/serverAnswers.json';
 import { readArticle } from './article';
 import { PayloadError } from './check';
 import { readDirectory } from './directories';
+import { readCreationAnswer, readDraft, readEditorialList } from './editorial';
 import { readSignInAnswer } from './editorSignIn';
 import { readHomePayload } from './home';
 import { readListPage } from './list';
@@ -159,6 +160,45 @@ const READERS: ReaderTarget[] = [
       if (answer.message !== null && (!isText(answer.message) || answer.message === '')) fail('message', answer);
     },
   })),
+  {
+    name: 'readCreationAnswer',
+    answer: answers.bozzeNew,
+    read: (payload) => {
+      const answer = readCreationAnswer(payload);
+      if (!isStatus(answer.status) || !isText(answer.message)) fail('status or message', answer);
+      if (answer.status === 200 && !isId(answer.id_article)) fail('a created draft without its id', answer);
+    },
+  },
+  ...(
+    [
+      ['bozze', answers.bozzeNew],
+      ['articoli', answers.articoli],
+    ] as const
+  ).map(([kind, answer]): ReaderTarget => ({
+    name: `readEditorialList(${kind})`,
+    answer,
+    read: (payload) => {
+      const list = readEditorialList(payload, kind);
+      if (!isStatus(list.status)) fail('status', list);
+      for (const item of list.articles ?? []) {
+        if (!isId(item.idArticoli) || !isText(item.titolo) || !isText(item.tags_redirect)) fail('an entry', item);
+      }
+    },
+  })),
+  {
+    name: 'readDraft',
+    answer: answers.articolo,
+    read: (payload) => {
+      const draft = readDraft(payload);
+      if (!isStatus(draft.status)) fail('status', draft);
+      if (draft.status === 200 && draft.articolo === null) fail('a found draft without its article', draft);
+      if (draft.articolo) {
+        if (!isText(draft.articolo.titolo)) fail('titolo', draft);
+        for (const photo of draft.articolo.gallery)
+          if (!isText(photo.nomefile) || photo.nomefile === '') fail('a photo', photo);
+      }
+    },
+  },
   {
     name: 'tokenOf (registration)',
     answer: answers.registration,

@@ -1,6 +1,10 @@
 import { TRenderEngine } from 'react-native-render-html';
 
 import { videoIdOf } from '@/api/watchPage';
+import { createDevToolsModel } from '@/editorial/devToolsModel';
+import { createDraftModel } from '@/editorial/draftModel';
+import { createEditorialListModel } from '@/editorial/listModel';
+import { DRAFT_PHOTO_OPTIONS } from '@/editorial/rules';
 import { activeBadges, badgeLook, badgeTarget } from '@/home/homeBlocksModel';
 import { buildHomeRows, createHomeFeedModel } from '@/home/homeFeedModel';
 import { createSessionModel } from '@/home/homeScreenModel';
@@ -18,6 +22,7 @@ import { createChannelModel } from '@/tools/channelModel';
 import { createInfoModel } from '@/tools/infoModel';
 import { createPageModel } from '@/tools/privacyModel';
 import { prepareDocument, type ContentModelOf } from '@/ui/htmlLayout';
+import { createPhotoAttachments } from '@/ui/photoAttachments';
 import { createVideoBlockModel, heldVideo } from '@/ui/videoBlockModel';
 
 // Every screen model that loads, fed the server's real answers mutated and JSON of
@@ -236,6 +241,56 @@ const SCREENS: ScreenTarget[] = [
       const told = jest.mocked(showDialog).mock.calls.length + jest.mocked(showAlert).mock.calls.length;
       if (s.active) return 'content';
       return told > 0 ? 'content' : 'error';
+    },
+  },
+  {
+    name: 'editorial home (draft creation)',
+    answer: answers.bozzeNew,
+    run: async () => {
+      jest.mocked(showDialog).mockClear();
+      const opened: unknown[] = [];
+      const model = createDevToolsModel({ getToken, openDraft: (id) => opened.push(id) });
+      await model.create();
+      if (model.getState().creating) throw new Error('still creating after the answer came');
+      if (opened.length > 0) {
+        if (opened.some((id) => !['string', 'number'].includes(typeof id))) throw new Error('a draft id that is no id');
+        return 'content';
+      }
+      // Every failed creation says so in its dialog.
+      if (jest.mocked(showDialog).mock.calls.length === 0) throw new Error('neither the draft nor the error dialog');
+      return 'error';
+    },
+  },
+  ...(
+    [
+      ['draft list', 'bozze', answers.bozzeNew],
+      ['latest articles', 'articoli', answers.articoli],
+    ] as const
+  ).map(([name, kind, answer]): ScreenTarget => ({
+    name,
+    answer,
+    run: async () => {
+      const model = createEditorialListModel(kind, getToken);
+      await model.load();
+      const s = model.getState();
+      if (s.loading) throw new Error('the list is still loading');
+      if (s.error) return 'error';
+      for (const item of s.items ?? [])
+        if (typeof item.titolo !== 'string') throw new Error('an entry without its title');
+      return 'content';
+    },
+  })),
+  {
+    name: 'draft detail',
+    answer: answers.articolo,
+    run: async () => {
+      const model = createDraftModel({ id: 114, getToken, attachments: createPhotoAttachments(DRAFT_PHOTO_OPTIONS) });
+      await model.load();
+      const s = model.getState();
+      if (s.loading) throw new Error('the draft is still loading');
+      if (s.error) return 'error';
+      if (!s.draft || typeof s.title !== 'string') throw new Error('neither the draft nor the error view');
+      return 'content';
     },
   },
 ];
