@@ -95,6 +95,7 @@ journey('the gallery viewer zooms, pans, and swipes only at zoom 1', async ({ pa
   const photo = page.getByTestId('gallery-photo-1-picture');
   await expectVisible(photo);
   assert.deepEqual(await placed(photo), { scale: 1, x: 0, y: 0 });
+  await screenshot(page, 'gallery-at-rest');
 
   // Ctrl + wheel zooms about the pointer.
   await page.mouse.move(width / 2, height / 2);
@@ -141,4 +142,5 @@ journey('the gallery viewer zooms, pans, and swipes only at zoom 1', async ({ pa
     assert.ok(now.scale > 2.5 && now.scale < 3.5, `pinched to ${now.scale}`);
   });
   await expectText(counter, `3 di ${ARTICLE.photos}`);
+  await screenshot(page, 'gallery-pinched');
 });
