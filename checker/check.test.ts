@@ -150,8 +150,8 @@ const BREAKS: BreakCase[] = [
     breaks: [{ path: '/app/mobile_token', body: (j) => ({ ...j, token: undefined, jwt: j.token }) }],
     endpoint: 'GET /app/mobile_token',
     screen: 'HomeScreen',
-    field: 'token',
-    problem: /missing/,
+    field: null,
+    problem: /^the home feed's no-token view: the answer has no token$/,
   },
   {
     name: 'home without its breaking news',

@@ -68,6 +68,8 @@ export interface Contract {
   shape: Shape;
   /** Why the app cannot use this JSON body, or null when it can. */
   refusal: (body: unknown) => string | null;
+  /** What the screen shows when it refuses a JSON body, where that differs from `view`. */
+  refusalView?: string;
 }
 
 /** The reader's own refusal: the message it raised on the answer. */
@@ -96,8 +98,8 @@ export const CONTRACTS = {
     view: 'the access-failure view',
     shape: object({ token: nonEmptyText }),
     // JSON without a token still opens the home feed, but only on its no-token view.
-    refusal: (body) =>
-      isRecord(body) && tokenOf(body) !== undefined ? null : "no token (the home feed's no-token view)",
+    refusal: (body) => (isRecord(body) && tokenOf(body) !== undefined ? null : 'the answer has no token'),
+    refusalView: "the home feed's no-token view",
   },
   home: {
     screen: 'HomeScreen',

@@ -91,7 +91,7 @@ export function jsonRow(
   return {
     row: {
       ...row,
-      failure: refusal === null ? null : `${contract.view}: ${refusal}`,
+      failure: refusal === null ? null : `${contract.refusalView ?? contract.view}: ${refusal}`,
       problems: groupProblems(problemsOf(contract.shape, body)),
     },
     body,
