@@ -1,17 +1,22 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { register } from 'tsx/cjs/api';
 
-// The settings rules are shared with the app; Expo's config loader compiles only this
-// file, so the shared TypeScript module is loaded through tsx.
+// The settings rules and the article address form are shared with the app; Expo's config loader compiles only this
+// file, so the shared TypeScript modules are loaded through tsx.
 const unregister = register();
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { parseSettings } = require('./src/config/settings') as typeof import('./src/config/settings');
+const { ARTICLE_PATH, publisherHost } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./src/navigation/addressForms') as typeof import('./src/navigation/addressForms');
 unregister();
 
 // Expo loads .env before evaluating this file; a missing or malformed setting
 // stops the build or the dev server here, with the setting's name in the message.
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = parseSettings(process.env);
+  // The publisher's article pages open the app; the rest of its site stays in the browser.
+  const articleHost = publisherHost(settings.publisherWebsite);
   return {
     ...config,
     name: 'Vermilune News',
@@ -21,7 +26,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
-    ios: { supportsTablet: false, bundleIdentifier: 'it.vermilune.news' },
+    ios: {
+      supportsTablet: false,
+      bundleIdentifier: 'it.vermilune.news',
+      associatedDomains: [`applinks:${articleHost}`],
+    },
     android: {
       package: 'it.vermilune.news',
       adaptiveIcon: {
@@ -31,6 +40,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/android-icon-monochrome.png',
       },
       predictiveBackGestureEnabled: false,
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host: articleHost, pathPrefix: `/${ARTICLE_PATH}/` }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
     },
     web: { favicon: './assets/favicon.png', name: 'Vermilune News', lang: 'it' },
     plugins: [

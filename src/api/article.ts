@@ -1,7 +1,4 @@
 import { arrayOrEmpty, expectRecord, idOf, isRecord, text } from './check';
-import { endpoints } from './endpoints';
-import { jsonHeaders } from './headers';
-import { READER_TIMEOUT_MS, requestJson } from './requestJson';
 import { readHouseBanners, readSummaries } from './summaries';
 import type { ArticleSummary, HouseBanner } from './types';
 
@@ -63,10 +60,4 @@ export function readArticle(body: unknown): ArticlePayload {
     articoli_linked: readSummaries(answer.articoli_linked, 'articoli_linked'),
     banners: readHouseBanners(answer.banners, 'banners'),
   };
-}
-
-/** One article in full. Raises on any request failure or a malformed body. */
-export async function fetchArticle(token: string | null | undefined, id: string | number): Promise<ArticlePayload> {
-  const body = await requestJson(endpoints.article(id), 'GET', jsonHeaders(token), null, READER_TIMEOUT_MS);
-  return readArticle(body);
 }

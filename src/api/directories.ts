@@ -1,7 +1,4 @@
 import { arrayOrEmpty, expectRecord, idOf, isRecord, text } from './check';
-import { endpoints } from './endpoints';
-import { jsonHeaders } from './headers';
-import { READER_TIMEOUT_MS, requestJson } from './requestJson';
 
 /** A municipality or a category, under one shape. */
 export interface DirectoryEntry {
@@ -29,9 +26,4 @@ export function readDirectory(kind: DirectoryKind, body: unknown): DirectoryEntr
     out.push({ id, nome: text(item[fields.name]) });
   }
   return out;
-}
-
-export async function fetchDirectory(token: string | null | undefined, kind: DirectoryKind): Promise<DirectoryEntry[]> {
-  const url = kind === 'comuni' ? endpoints.comuni() : endpoints.tipologie();
-  return readDirectory(kind, await requestJson(url, 'GET', jsonHeaders(token), null, READER_TIMEOUT_MS));
 }

@@ -1,8 +1,6 @@
-import { postMultipart } from '@/platform/multipart';
+import type { MultipartPart } from '@/platform/multipart';
 
-import { expectRecord, PayloadError, text } from './check';
-import { endpoints } from './endpoints';
-import { multipartHeaders } from './headers';
+import { expectRecord, text } from './check';
 
 /** What the app reads of a sign-in answer: the outcome is the JSON `status`, not the HTTP one. */
 export interface SignInAnswer {
@@ -21,24 +19,12 @@ export function readSignInAnswer(body: unknown): SignInAnswer {
 }
 
 /**
- * Asks the news server to activate the editor tools for this installation. The
- * form holds "email" then "password", exactly as typed, and nothing else; no
- * time-out. Any HTTP status is an answer; raises when no answer came or its body
- * is not JSON. The password goes into the form only: nothing here keeps or logs it.
+ * The sign-in form: "email" then "password", exactly as typed, and nothing else.
+ * The password goes into the form only: nothing here keeps or logs it.
  */
-export async function requestEditorSignIn(
-  token: string | null | undefined,
-  email: string,
-  password: string,
-): Promise<SignInAnswer> {
-  const { body } = await postMultipart({
-    url: endpoints.devtools(),
-    parts: [
-      { name: 'email', value: email },
-      { name: 'password', value: password },
-    ],
-    headers: multipartHeaders(token),
-  });
-  if (body === undefined) throw new PayloadError('devtools (not JSON)');
-  return readSignInAnswer(body);
+export function signInParts(email: string, password: string): MultipartPart[] {
+  return [
+    { name: 'email', value: email },
+    { name: 'password', value: password },
+  ];
 }

@@ -1,5 +1,6 @@
 import { TEST_ACCESS_STRING } from '@/testing/testSettings';
 
+import { endpointsFor, registrationUrlFor } from './addresses';
 import {
   encodeQueryValue,
   endpoints,
@@ -173,5 +174,33 @@ describe('registration address', () => {
         'null',
       ]);
     });
+  });
+});
+
+describe('addresses for another server', () => {
+  // The contract checker builds the app's addresses for a server named on its command line.
+  const other = { newsServerUrl: 'https://altro.example.it', platformId: 'prova' };
+  const facts: RegistrationFacts = {
+    appid: 'a',
+    expoPushToken: null,
+    osName: null,
+    modelName: null,
+    osVersion: null,
+    deviceName: null,
+  };
+
+  it.each<[string, string]>([
+    [endpointsFor(other).article(7), 'https://altro.example.it/app/articles?platform=prova&id=7'],
+    [
+      endpointsFor(other).list({ type: 'comune', ref: 3 }, 2, 'a b'),
+      'https://altro.example.it/app/list?platform=prova&type=comune&ref=3&page=2&text=a%20b',
+    ],
+    [
+      registrationUrlFor(other, 'Segreto1', facts),
+      'https://altro.example.it/app/mobile_token?token=Segreto1&platform=prova&appid=a&expoPushToken=null&device_osname=null&device_model=null&device_osVersion=null&device_name=null',
+    ],
+  ])('%s', (built, expected) => {
+    expect(built).toBe(expected);
+    expect(built).not.toContain(BASE);
   });
 });

@@ -2,8 +2,8 @@ import { httpFetch } from '@/platform/http';
 import { homePayload, summary } from '@/testing/fixtures';
 
 import { PayloadError } from './check';
-import { fetchHome, readHomePayload } from './home';
-import { fetchLatestVideos } from './youtube';
+import { fetchHome, fetchLatestVideos } from './client';
+import { readHomePayload } from './home';
 
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
 

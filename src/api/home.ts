@@ -1,7 +1,4 @@
 import { arrayOrEmpty, expectRecord, idOf, isRecord, PayloadError, text, type JsonRecord } from './check';
-import { endpoints } from './endpoints';
-import { jsonHeaders } from './headers';
-import { READER_TIMEOUT_MS, requestJson } from './requestJson';
 import { readHouseBanners, readSummaries, readVideos } from './summaries';
 import type { ArticleSummary, HouseBanner, VideoList } from './types';
 
@@ -109,10 +106,4 @@ export function readHomePayload(value: unknown): HomePayload {
   };
   if (isRecord(payload.youtube)) home.youtube = { data: readVideos(payload.youtube.data, 'youtube.data') };
   return home;
-}
-
-/** GET the home page with the API token; raises on any failure, including a malformed payload. */
-export async function fetchHome(token: string): Promise<HomePayload> {
-  const answer = await requestJson(endpoints.home(), 'GET', jsonHeaders(token), null, READER_TIMEOUT_MS);
-  return readHomePayload(answer);
 }

@@ -1,11 +1,8 @@
 import { expectRecord, isRecord, PayloadError } from './check';
-import { endpoints, type ListQuery } from './endpoints';
-import { jsonHeaders } from './headers';
-import { READER_TIMEOUT_MS, requestJson } from './requestJson';
 import { readSummaries } from './summaries';
 import type { ArticleSummary } from './types';
 
-export type { ListQuery } from './endpoints';
+export type { ListQuery } from './addresses';
 
 export interface ListPage {
   list: ArticleSummary[];
@@ -33,20 +30,4 @@ export function readListPage(body: unknown): ListPage {
   const pages = pagesOf(answer.info);
   if (list.length > 0 && pages === null) throw new PayloadError('info.pages');
   return { list, pages };
-}
-
-export async function fetchListPage(
-  token: string | null | undefined,
-  query: ListQuery,
-  page: number,
-  searchText: string,
-): Promise<ListPage> {
-  const body = await requestJson(
-    endpoints.list(query, page, searchText),
-    'GET',
-    jsonHeaders(token),
-    null,
-    READER_TIMEOUT_MS,
-  );
-  return readListPage(body);
 }

@@ -1,7 +1,4 @@
 import { expectRecord, isRecord, PayloadError, text } from './check';
-import { endpoints } from './endpoints';
-import { jsonHeaders } from './headers';
-import { READER_TIMEOUT_MS, requestJson } from './requestJson';
 
 /** The slug of the privacy notice, the one information page the app shows. */
 export const PRIVACY_SLUG = 'privacy-policy';
@@ -20,9 +17,4 @@ export function readPage(body: unknown): PageAnswer {
   if (status !== 200) return { status, testo: null };
   if (!isRecord(answer.page)) throw new PayloadError('pages.page');
   return { status, testo: text(answer.page.testo) };
-}
-
-/** One information page. Raises on any request failure or a malformed body. */
-export async function fetchPage(token: string | null | undefined, slug: string): Promise<PageAnswer> {
-  return readPage(await requestJson(endpoints.page(slug), 'GET', jsonHeaders(token), null, READER_TIMEOUT_MS));
 }

@@ -3,11 +3,11 @@ import { deviceName, modelName, osName, osVersion } from '@/platform/device';
 import { httpFetch } from '@/platform/http';
 import { getData } from '@/state/storage';
 
-import { isRecord, type JsonRecord } from './check';
+import { isRecord } from './check';
 import { encodeQueryValue, registrationUrl, registrationUrlForLog, type RegistrationFacts } from './endpoints';
+import type { RegistrationAnswer } from './registration';
 
-/** The registration answer: the server's JSON object; its `token` is the API token. */
-export type RegistrationAnswer = JsonRecord;
+export { tokenOf, type RegistrationAnswer } from './registration';
 
 // A failed read gives no value; it goes like a key never written, as the text null.
 function stored(value: unknown): unknown {
@@ -62,10 +62,4 @@ function withoutSecrets(body: string, facts: RegistrationFacts): string {
     .filter((s): s is string => typeof s === 'string' && s.length > 0)
     .flatMap((s) => [s, encodeQueryValue(s)]);
   return secrets.reduce((out, secret) => out.split(secret).join('…'), body);
-}
-
-/** The API token of a registration answer; anything but a non-empty text is no token. */
-export function tokenOf(answer: RegistrationAnswer): string | undefined {
-  const token = answer.token;
-  return typeof token === 'string' && token !== '' ? token : undefined;
 }

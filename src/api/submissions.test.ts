@@ -27,7 +27,7 @@ const report: Report = {
 describe('the forms as they go out', () => {
   it('a report: the photos first, then platform, the person, title, text and the two flags, byte for byte', async () => {
     const photo = { uri: 'blob:http://localhost/1', fileName: 'buca.JPG', file: new Blob(['JPEGDATA']) };
-    const form = reportForm(report, [photo]);
+    const form = reportForm(report, [photo], 'vermilune');
     expect(await body(form.parts)).toBe(
       `--${BOUNDARY}\r\nContent-Disposition: form-data; name="images-1"; filename="buca.JPG"\r\n` +
         `Content-Type: image/JPG\r\n\r\nJPEGDATA\r\n` +
@@ -46,7 +46,7 @@ describe('the forms as they go out', () => {
 
   it('an inquiry without personal data: four empty fields, the text and "privacy" 0, nothing else', async () => {
     const inquiry: Inquiry = { nome: '', cognome: '', email: '', cellulare: '', descrizione: ' ', privacy: false };
-    expect(await body(inquiryForm(inquiry).parts)).toBe(
+    expect(await body(inquiryForm(inquiry, 'vermilune').parts)).toBe(
       textPart('platform', 'vermilune') +
         textPart('nome', '') +
         textPart('cognome', '') +
@@ -60,7 +60,7 @@ describe('the forms as they go out', () => {
 
   it('texts go unchanged: emoji, right-to-left, markup and long texts', async () => {
     const descrizione = `${'😀 مرحبا <b>ciao</b> & "virgolette"\r\n'.repeat(300)}fine`;
-    const form = reportForm({ ...report, descrizione, titolo: '<script>alert(1)</script>' }, []);
+    const form = reportForm({ ...report, descrizione, titolo: '<script>alert(1)</script>' }, [], 'vermilune');
     expect(await body(form.parts)).toContain(
       textPart('titolo', '<script>alert(1)</script>') + textPart('descrizione', descrizione),
     );

@@ -1,7 +1,4 @@
-import { settings } from '@/config';
-
-import { endpoints } from './endpoints';
-import { appendImageParts, MultipartForm, uploadMultipart, type AttachablePhoto, type UploadProgress } from './uploads';
+import { appendImageParts, MultipartForm, type AttachablePhoto } from './uploads';
 
 /** The reader's contact data; an empty text is sent as such. */
 export interface PersonalData {
@@ -27,8 +24,8 @@ export interface Inquiry extends PersonalData {
 
 const flag = (on: boolean) => (on ? 1 : 0);
 
-function appendPlatformAndPerson(form: MultipartForm, person: PersonalData): void {
-  form.append('platform', settings.platformId);
+function appendPlatformAndPerson(form: MultipartForm, platformId: string, person: PersonalData): void {
+  form.append('platform', platformId);
   form.append('nome', person.nome);
   form.append('cognome', person.cognome);
   form.append('email', person.email);
@@ -36,10 +33,10 @@ function appendPlatformAndPerson(form: MultipartForm, person: PersonalData): voi
 }
 
 /** The report's form: the photos first, then the text fields in the newsroom's order. */
-export function reportForm(report: Report, photos: readonly AttachablePhoto[]): MultipartForm {
+export function reportForm(report: Report, photos: readonly AttachablePhoto[], platformId: string): MultipartForm {
   const form = new MultipartForm();
   appendImageParts(form, photos);
-  appendPlatformAndPerson(form, report);
+  appendPlatformAndPerson(form, platformId, report);
   form.append('titolo', report.titolo);
   form.append('descrizione', report.descrizione);
   form.append('privacy', flag(report.privacy));
@@ -48,29 +45,10 @@ export function reportForm(report: Report, photos: readonly AttachablePhoto[]): 
 }
 
 /** The commercial inquiry's form: text fields only. */
-export function inquiryForm(inquiry: Inquiry): MultipartForm {
+export function inquiryForm(inquiry: Inquiry, platformId: string): MultipartForm {
   const form = new MultipartForm();
-  appendPlatformAndPerson(form, inquiry);
+  appendPlatformAndPerson(form, platformId, inquiry);
   form.append('descrizione', inquiry.descrizione);
   form.append('privacy', flag(inquiry.privacy));
   return form;
-}
-
-/** Sends a report to the newsroom; gives the answer's HTTP status. */
-export function sendReport(
-  token: string | null | undefined,
-  report: Report,
-  photos: readonly AttachablePhoto[],
-  onProgress?: UploadProgress,
-): Promise<number> {
-  return uploadMultipart(endpoints.segnalazioni(), reportForm(report, photos), token, onProgress);
-}
-
-/** Sends a commercial inquiry to the sales staff; gives the answer's HTTP status. */
-export function sendInquiry(
-  token: string | null | undefined,
-  inquiry: Inquiry,
-  onProgress?: UploadProgress,
-): Promise<number> {
-  return uploadMultipart(endpoints.segnalazioniComm(), inquiryForm(inquiry), token, onProgress);
 }

@@ -4,9 +4,9 @@ import { jsonAnswer } from '@/testing/appHarness';
 import { video } from '@/testing/fixtures';
 
 import { PayloadError } from './check';
-import { readSignInAnswer, requestEditorSignIn } from './editorSignIn';
-import { fetchPage, PRIVACY_SLUG, readPage } from './pages';
-import { fetchChannelVideos } from './youtube';
+import { fetchChannelVideos, fetchPage, requestEditorSignIn } from './client';
+import { readSignInAnswer } from './editorSignIn';
+import { PRIVACY_SLUG, readPage } from './pages';
 
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
 jest.mock('@/platform/multipart', () => ({ postMultipart: jest.fn() }));

@@ -1,8 +1,4 @@
 import { isRecord, text } from './check';
-import { endpoints } from './endpoints';
-import { jsonHeaders } from './headers';
-import { READER_TIMEOUT_MS, requestJson } from './requestJson';
-import { videoIdOf } from './watchPage';
 
 export interface FoundVideo {
   videoId: string;
@@ -24,18 +20,4 @@ export function readFoundVideo(body: unknown): FoundVideo | null {
     return null;
   }
   return { videoId, title: snippet.title, thumbnailUrl: medium.url, dataLabel: text(first.data_label) };
-}
-
-/** Looks one video up on the news server; raises when the request fails or the video is not found. */
-export async function lookUpVideo(token: string | null | undefined, url: string): Promise<FoundVideo> {
-  const body = await requestJson(
-    endpoints.youtubeVideo(videoIdOf(url)),
-    'GET',
-    jsonHeaders(token),
-    null,
-    READER_TIMEOUT_MS,
-  );
-  const found = readFoundVideo(body);
-  if (!found) throw new Error('Video non trovato');
-  return found;
 }

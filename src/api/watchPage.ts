@@ -1,4 +1,4 @@
-import { encodeQueryValue } from './endpoints';
+import { encodeQueryValue } from './addresses';
 
 // YouTube's watch page, the one address form the app both reads (an article's
 // video) and builds (every tap on a video).

@@ -45,19 +45,21 @@ function drawingOrder(): string[] {
   ).map((node: Instance) => node.props.testID as string);
 }
 
-function renderRoot() {
-  return render(<Root store={createAppStore()} />);
+// The navigation container draws its navigators once it has asked which address opened the app.
+async function renderRoot() {
+  render(<Root store={createAppStore()} />);
+  await screen.findByTestId('tabs');
 }
 
 describe('the root’s view tree', () => {
-  it('draws the status bar, then the tabs, then the notice bar above them, then the dialog host', () => {
-    renderRoot();
+  it('draws the status bar, then the tabs, then the notice bar above them, then the dialog host', async () => {
+    await renderRoot();
 
     expect(drawingOrder()).toEqual(['status-bar', 'tabs', 'notice-bar', 'dialog-host']);
   });
 
-  it('holds the status bar (dark content) and the tab navigation in the safe-area context, in the state provider', () => {
-    renderRoot();
+  it('holds the status bar (dark content) and the tab navigation in the safe-area context, in the state provider', async () => {
+    await renderRoot();
 
     const statusBar = screen.getByTestId('status-bar');
     const tabs = screen.getByTestId('tabs');
@@ -72,8 +74,8 @@ describe('the root’s view tree', () => {
     expect(outer.indexOf(safeArea as Instance)).toBeLessThan(outer.indexOf(nearest(tabs, Provider) as Instance));
   });
 
-  it('puts the notice bar inside the state provider but outside the safe-area context', () => {
-    renderRoot();
+  it('puts the notice bar inside the state provider but outside the safe-area context', async () => {
+    await renderRoot();
 
     const notice = screen.getByTestId('notice-bar');
     const safeArea = nearest(screen.getByTestId('status-bar'), SafeAreaProvider);

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { documentTitle, navigationRef } from '@/navigation';
+import { documentTitle, linking, navigationRef } from '@/navigation';
 import { NoticeBar } from '@/notifications/NoticeBar';
 import { registerForPushNotificationsAsync } from '@/notifications/registerForPushNotifications';
 import { DialogHost } from '@/platform/dialogs';
@@ -40,7 +40,7 @@ export default function Root({ store = appStore }: { store?: AppStore }) {
       <PaperProvider settings={paperSettings}>
         <SafeAreaProvider>
           <StatusBar style="dark" />
-          <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
+          <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
             <Tabs />
           </NavigationContainer>
         </SafeAreaProvider>

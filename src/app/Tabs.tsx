@@ -63,7 +63,8 @@ export function Tabs() {
       <Tab.Screen
         name="Home"
         component={HomeStackScreen}
-        options={{ tabBarIcon: glyph('Home'), tabBarBadge: updateAvailable ? 1 : undefined }}
+        // Drawn at once even when an address opens another tab: its first screen starts the session.
+        options={{ tabBarIcon: glyph('Home'), tabBarBadge: updateAvailable ? 1 : undefined, lazy: false }}
       />
       <Tab.Screen name="News" component={NewsStackScreen} options={{ tabBarIcon: glyph('News') }} />
       <Tab.Screen name="Comuni" component={ComuniStackScreen} options={{ tabBarIcon: glyph('Comuni') }} />

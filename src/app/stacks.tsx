@@ -1,9 +1,9 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import DevToolsArticoliListScreen from '@/editorial/DevToolsArticoliListScreen';
-import DevToolsBozzeDetailScreen from '@/editorial/DevToolsBozzeDetailScreen';
-import DevToolsBozzeListScreen from '@/editorial/DevToolsBozzeListScreen';
-import DevToolsScreen from '@/editorial/DevToolsScreen';
+import DevToolsArticoliListScreenRoute from '@/editorial/DevToolsArticoliListScreen';
+import DevToolsBozzeDetailScreenRoute from '@/editorial/DevToolsBozzeDetailScreen';
+import DevToolsBozzeListScreenRoute from '@/editorial/DevToolsBozzeListScreen';
+import DevToolsScreenRoute from '@/editorial/DevToolsScreen';
 import HomeScreen from '@/home/HomeScreen';
 import type {
   CategorieStackParams,
@@ -12,19 +12,37 @@ import type {
   NewsStackParams,
   StrumentiStackParams,
 } from '@/navigation';
-import ComuniListScreen from '@/news/ComuniListScreen';
-import ComuniScreen from '@/news/ComuniScreen';
-import NewsListScreen from '@/news/NewsListScreen';
-import NewsScreen from '@/news/NewsScreen';
-import TipologieListScreen from '@/news/TipologieListScreen';
-import TipologieScreen from '@/news/TipologieScreen';
-import InfoPubblicitaScreen from '@/submissions/InfoPubblicitaScreen';
-import InfoSegnalazioniScreen from '@/submissions/InfoSegnalazioniScreen';
-import InfoPrivacyScreen from '@/tools/InfoPrivacyScreen';
-import InfoScreen from '@/tools/InfoScreen';
-import InfoYoutubeListScreen from '@/tools/InfoYoutubeListScreen';
+import ComuniListScreenRoute from '@/news/ComuniListScreen';
+import ComuniScreenRoute from '@/news/ComuniScreen';
+import NewsListScreenRoute from '@/news/NewsListScreen';
+import NewsScreenRoute from '@/news/NewsScreen';
+import TipologieListScreenRoute from '@/news/TipologieListScreen';
+import TipologieScreenRoute from '@/news/TipologieScreen';
+import InfoPubblicitaScreenRoute from '@/submissions/InfoPubblicitaScreen';
+import InfoSegnalazioniScreenRoute from '@/submissions/InfoSegnalazioniScreen';
+import InfoPrivacyScreenRoute from '@/tools/InfoPrivacyScreen';
+import InfoScreenRoute from '@/tools/InfoScreen';
+import InfoYoutubeListScreenRoute from '@/tools/InfoYoutubeListScreen';
 
 import { blueHeader, darkHeader, lightHeader, noHeader, redHeader } from './headers';
+import { withSession } from './sessionGate';
+
+// Every screen but the home screen, which starts the session, waits for its token when an address opens it at launch.
+const ComuniListScreen = withSession(ComuniListScreenRoute);
+const ComuniScreen = withSession(ComuniScreenRoute);
+const DevToolsArticoliListScreen = withSession(DevToolsArticoliListScreenRoute);
+const DevToolsBozzeDetailScreen = withSession(DevToolsBozzeDetailScreenRoute);
+const DevToolsBozzeListScreen = withSession(DevToolsBozzeListScreenRoute);
+const DevToolsScreen = withSession(DevToolsScreenRoute);
+const InfoPrivacyScreen = withSession(InfoPrivacyScreenRoute);
+const InfoPubblicitaScreen = withSession(InfoPubblicitaScreenRoute);
+const InfoScreen = withSession(InfoScreenRoute);
+const InfoSegnalazioniScreen = withSession(InfoSegnalazioniScreenRoute);
+const InfoYoutubeListScreen = withSession(InfoYoutubeListScreenRoute);
+const NewsListScreen = withSession(NewsListScreenRoute);
+const NewsScreen = withSession(NewsScreenRoute);
+const TipologieListScreen = withSession(TipologieListScreenRoute);
+const TipologieScreen = withSession(TipologieScreenRoute);
 
 type OptionsFn = (props: {
   navigation: { canGoBack: () => boolean; goBack: () => void };

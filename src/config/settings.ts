@@ -109,6 +109,21 @@ function smallWholeNumber(raw: RawSettings, name: string): number {
   return Number(value);
 }
 
+/** A news server origin as NEWS_SERVER_URL takes it, for tools that name a server on their command line. */
+export function checkedServerOrigin(name: string, value: string | undefined): string {
+  return httpUrl({ [name]: value }, name, true);
+}
+
+/** A platform identifier as PLATFORM_ID takes it. */
+export function checkedPlatformId(name: string, value: string | undefined): string {
+  return matching({ [name]: value }, name, PLATFORM, 'letters, digits, "-" or "_"');
+}
+
+/** A registration access string as REGISTRATION_ACCESS_STRING takes it. */
+export function checkedAccessString(name: string, value: string | undefined): string {
+  return matching({ [name]: value }, name, ACCESS_STRING, 'letters, digits and "!"');
+}
+
 /** Reads and checks every setting; throws a SettingsError naming the first bad one. */
 export function parseSettings(raw: RawSettings): Settings {
   const n = SETTING_NAMES;

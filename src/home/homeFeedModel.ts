@@ -2,7 +2,8 @@ import dayjs from 'dayjs';
 import { useEffect } from 'react';
 
 import { prepareInterstitial } from '@/ads';
-import { fetchHome, type BadgeRecord, type BreakingNews, type HomePayload, type VideoList } from '@/api/home';
+import { fetchHome } from '@/api/client';
+import type { BadgeRecord, BreakingNews, HomePayload, VideoList } from '@/api/home';
 import { requestApiToken, tokenOf } from '@/api/session';
 import type { ArticleSummary } from '@/api/types';
 import { requestTrackingPermission } from '@/platform/tracking';

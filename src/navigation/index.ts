@@ -1,6 +1,7 @@
 // The routes of the app and the ways to open them. Features reach each other's
 // screens only through these names; this folder imports no feature.
 export { documentTitle, documentTitleFor } from './documentTitle';
+export { linking } from './linking';
 export { navigate, navigationRef, openRoute, pushRoute, whenNavigationReady } from './navigate';
 export {
   STACK_ROUTES,

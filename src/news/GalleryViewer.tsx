@@ -1,7 +1,6 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import {
   FlatList,
-  Image,
   Modal,
   Pressable,
   StyleSheet,
@@ -13,6 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { ZoomablePhoto, ZoomRoot } from '@/platform/zoom';
 import { colors, radii, spacing, type, weights } from '@/ui/tokens';
 
 import type { ViewerState } from './articleModel';
@@ -26,13 +26,24 @@ interface Props {
 
 const keyOf = (uri: string, index: number) => `${index}-${uri}`;
 
-/** Full-screen photo viewer: one photo per page, swiped sideways. */
-export function GalleryViewer({ viewer, title, onPosition, onClose }: Props) {
+/**
+ * The photos, one per page, swiped sideways while the photo on screen is at its own
+ * size; pinched, double-tapped or ctrl-wheeled it zooms, and zoomed it pans instead.
+ * Drawn only while the viewer is open, so each opening starts with every photo at rest.
+ */
+function ViewerPages({ viewer, onPosition }: Pick<Props, 'viewer' | 'onPosition'>) {
   const { width, height } = useWindowDimensions();
+  const [zoomed, setZoomed] = useState(false);
   const renderItem: ListRenderItem<string> = useCallback(
-    ({ item }) => (
+    ({ item, index }) => (
       <View style={{ width, height }}>
-        <Image source={{ uri: item }} resizeMode="contain" style={styles.photo} />
+        <ZoomablePhoto
+          uri={item}
+          width={width}
+          height={height}
+          onZoomedChange={setZoomed}
+          testID={`gallery-photo-${index}`}
+        />
       </View>
     ),
     [width, height],
@@ -47,46 +58,53 @@ export function GalleryViewer({ viewer, title, onPosition, onClose }: Props) {
     },
     [onPosition, width],
   );
+  return (
+    <FlatList
+      testID="gallery-viewer-pages"
+      data={viewer.photos}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      horizontal
+      pagingEnabled
+      // A zoomed photo is panned, never swiped away: it first comes back to its own size.
+      scrollEnabled={!zoomed}
+      showsHorizontalScrollIndicator={false}
+      initialScrollIndex={viewer.start}
+      getItemLayout={getItemLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+    />
+  );
+}
 
+/** Full-screen photo viewer with the article's headline above and the counter below. */
+export function GalleryViewer({ viewer, title, onPosition, onClose }: Props) {
   return (
     <Modal visible={viewer.open} onRequestClose={onClose} animationType="fade" transparent={false}>
-      <View style={styles.ground} testID="gallery-viewer">
-        {viewer.open ? (
-          <FlatList
-            testID="gallery-viewer-pages"
-            data={viewer.photos}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            horizontal
-            pagingEnabled
-            showsHorizontalScrollIndicator={false}
-            initialScrollIndex={viewer.start}
-            getItemLayout={getItemLayout}
-            onScroll={onScroll}
-            scrollEventThrottle={16}
-          />
-        ) : null}
-        <Pressable style={styles.header} onPress={onClose} testID="gallery-viewer-title">
-          <Text style={styles.title}>{title}</Text>
-        </Pressable>
-        <View style={styles.footer}>
-          <View style={styles.badge}>
-            <Text style={styles.counter} testID="gallery-viewer-counter">
-              {`${viewer.current + 1} di ${viewer.photos.length}`}
-            </Text>
-          </View>
-          <Pressable onPress={onClose} accessibilityRole="button" testID="gallery-viewer-close" hitSlop={spacing.md}>
-            <Text style={styles.close}>Chiudi</Text>
+      <ZoomRoot>
+        <View style={styles.ground} testID="gallery-viewer">
+          {viewer.open ? <ViewerPages viewer={viewer} onPosition={onPosition} /> : null}
+          <Pressable style={styles.header} onPress={onClose} testID="gallery-viewer-title">
+            <Text style={styles.title}>{title}</Text>
           </Pressable>
+          <View style={styles.footer}>
+            <View style={styles.badge}>
+              <Text style={styles.counter} testID="gallery-viewer-counter">
+                {`${viewer.current + 1} di ${viewer.photos.length}`}
+              </Text>
+            </View>
+            <Pressable onPress={onClose} accessibilityRole="button" testID="gallery-viewer-close" hitSlop={spacing.md}>
+              <Text style={styles.close}>Chiudi</Text>
+            </Pressable>
+          </View>
         </View>
-      </View>
+      </ZoomRoot>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   ground: { flex: 1, backgroundColor: colors.black },
-  photo: { width: '100%', height: '100%' },
   header: { position: 'absolute', top: spacing.huge, left: 0, right: 0, paddingHorizontal: spacing.xxl },
   title: { color: colors.white, fontSize: type.large, textAlign: 'center' },
   footer: {

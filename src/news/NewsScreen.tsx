@@ -177,6 +177,11 @@ function ArticleScreen({ navigation, route }: Props) {
   }, [payload, model, navigation]);
 
   useEffect(() => {
+    // An article opened from its address comes without its headline: the loaded one titles it.
+    if (title == null && payload) navigation.setOptions({ title: payload.articolo.titolo });
+  }, [payload, title, navigation]);
+
+  useEffect(() => {
     setStatusBarHidden(!loaded, 'none');
   }, [loaded]);
   useEffect(() => () => setStatusBarHidden(false, 'none'), []);

@@ -1,4 +1,5 @@
-import { fetchArticle, type ArticleBody, type ArticlePayload } from '@/api/article';
+import type { ArticleBody, ArticlePayload } from '@/api/article';
+import { fetchArticle } from '@/api/client';
 import { showAlert, showDialog } from '@/platform/dialogs';
 import { shareMessage } from '@/platform/share';
 import { requestTrackingPermission } from '@/platform/tracking';

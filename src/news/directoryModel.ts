@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
-import { fetchDirectory, type DirectoryEntry, type DirectoryKind } from '@/api/directories';
+import { fetchDirectory } from '@/api/client';
+import type { DirectoryEntry, DirectoryKind } from '@/api/directories';
 import { useApiToken } from '@/state/hooks';
 import { createModelStore, useModel } from '@/state/modelStore';
 

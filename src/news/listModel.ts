@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 
 import { prepareInterstitial } from '@/ads';
-import { fetchListPage, type ListQuery } from '@/api/list';
+import { fetchListPage } from '@/api/client';
+import type { ListQuery } from '@/api/list';
 import type { ArticleSummary } from '@/api/types';
 import { useApiToken } from '@/state/hooks';
 import { createModelStore, useModel } from '@/state/modelStore';

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
-import { lookUpVideo, type FoundVideo } from '@/api/videoLookup';
+import { lookUpVideo } from '@/api/client';
+import type { FoundVideo } from '@/api/videoLookup';
 import { useApiToken } from '@/state/hooks';
 import { createModelStore, useModel } from '@/state/modelStore';
 

@@ -9,3 +9,10 @@ export function manifestSettings(): unknown {
 export function appName(): string {
   return Constants.expoConfig?.name ?? '';
 }
+
+/** The app's own link scheme (vermilune://), or '' when the build configuration names none. */
+export function appScheme(): string {
+  const scheme = Constants.expoConfig?.scheme;
+  const first = Array.isArray(scheme) ? scheme[0] : scheme;
+  return typeof first === 'string' ? first : '';
+}

@@ -1,7 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { sendInquiry, sendReport } from '@/api/submissions';
+import { sendInquiry, sendReport } from '@/api/client';
 import { progressLine, type UploadProgress } from '@/api/uploads';
 import { platformOS } from '@/platform/device';
 import { showDialog } from '@/platform/dialogs';

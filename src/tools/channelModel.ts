@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
+import { fetchChannelVideos } from '@/api/client';
 import type { VideoRecord } from '@/api/types';
-import { fetchChannelVideos } from '@/api/youtube';
 import { useApiToken } from '@/state/hooks';
 import { createModelStore, useModel } from '@/state/modelStore';
 import { REFRESH_HOLD_MS } from '@/state/refresh';

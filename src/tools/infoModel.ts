@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { requestEditorSignIn } from '@/api/editorSignIn';
+import { requestEditorSignIn } from '@/api/client';
 import { settings } from '@/config';
 import { showAlert, showDialog } from '@/platform/dialogs';
 import { useApiToken } from '@/state/hooks';

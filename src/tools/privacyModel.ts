@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { fetchPage } from '@/api/pages';
+import { fetchPage } from '@/api/client';
 import { useApiToken } from '@/state/hooks';
 import { createModelStore, useModel } from '@/state/modelStore';
 

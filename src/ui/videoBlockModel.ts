@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect } from 'react';
 
+import { fetchLatestVideos } from '@/api/client';
 import type { VideoList, VideoRecord } from '@/api/types';
-import { fetchLatestVideos } from '@/api/youtube';
 import { useApiToken } from '@/state/hooks';
 import { createModelStore, useModel } from '@/state/modelStore';
 
