@@ -3,6 +3,7 @@
 import { readArticle } from '@/api/article';
 import { isRecord } from '@/api/check';
 import { readDirectory } from '@/api/directories';
+import { readCreationAnswer, readDraft, readEditorialList } from '@/api/editorial';
 import { readSignInAnswer } from '@/api/editorSignIn';
 import { readHomePayload } from '@/api/home';
 import { readListPage } from '@/api/list';
@@ -90,6 +91,11 @@ const CONNECTION_ERROR = 'the connection error view';
 function statusOf200(body: unknown): string | null {
   if (!isRecord(body)) return 'not a JSON object';
   return body.status === 200 ? null : `status ${JSON.stringify(body.status) ?? 'missing'}`;
+}
+
+/** The app's own reader first (a refusal there is the error view), then the answer's own status. */
+function readThenStatus(read: (body: unknown) => unknown): (body: unknown) => string | null {
+  return (body) => raises(read)(body) ?? statusOf200(body);
 }
 
 export const CONTRACTS = {
@@ -218,7 +224,10 @@ export const CONTRACTS = {
       articles: list(object({ idArticoli: id, titolo: text, tags_redirect: text })),
     }),
     view: CONNECTION_ERROR,
-    refusal: statusOf200,
+    refusal: readThenStatus((b) => {
+      readCreationAnswer(b);
+      readEditorialList(b, 'bozze');
+    }),
   },
   articles: {
     screen: 'DevToolsArticoliListScreen',
@@ -227,7 +236,7 @@ export const CONTRACTS = {
       articles: list(object({ idArticoli: id, titolo: text, tags_redirect: text })),
     }),
     view: CONNECTION_ERROR,
-    refusal: statusOf200,
+    refusal: readThenStatus((b) => readEditorialList(b, 'articoli')),
   },
   draft: {
     screen: 'DevToolsBozzeDetailScreen',
@@ -236,6 +245,6 @@ export const CONTRACTS = {
       articolo: object({ titolo: text, gallery: list(object({ nomefile: address })) }),
     }),
     view: CONNECTION_ERROR,
-    refusal: statusOf200,
+    refusal: readThenStatus(readDraft),
   },
 } satisfies Record<string, Contract | ((screen: string) => Contract)>;

@@ -8,13 +8,24 @@ import { postMultipart } from '@/platform/multipart';
 import { readArticle, type ArticlePayload } from './article';
 import { PayloadError } from './check';
 import { readDirectory, type DirectoryEntry, type DirectoryKind } from './directories';
+import {
+  galleryForm,
+  readCreationAnswer,
+  readDraft,
+  readEditorialList,
+  type CreationAnswer,
+  type DraftAnswer,
+  type EditorialListAnswer,
+  type EditorialListKind,
+  type Watermark,
+} from './editorial';
 import { readSignInAnswer, signInParts, type SignInAnswer } from './editorSignIn';
 import { endpoints, type ListQuery } from './endpoints';
 import { jsonHeaders, multipartHeaders } from './headers';
 import { readHomePayload, type HomePayload } from './home';
 import { readListPage, type ListPage } from './list';
 import { readPage, type PageAnswer } from './pages';
-import { READER_TIMEOUT_MS, requestJson } from './requestJson';
+import { EDITORIAL_TIMEOUT_MS, READER_TIMEOUT_MS, requestJson } from './requestJson';
 import { inquiryForm, reportForm, type Inquiry, type Report } from './submissions';
 import { uploadMultipart, type AttachablePhoto, type UploadProgress } from './uploads';
 import { readFoundVideo, type FoundVideo } from './videoLookup';
@@ -107,4 +118,45 @@ export function sendInquiry(
   onProgress?: UploadProgress,
 ): Promise<number> {
   return uploadMultipart(endpoints.segnalazioniComm(), inquiryForm(inquiry, settings.platformId), token, onProgress);
+}
+
+// ---- the editors' calls (a shorter time-out) ----
+
+function editorialGet(url: string, token: string | null | undefined): Promise<unknown> {
+  return requestJson(url, 'GET', jsonHeaders(token), null, EDITORIAL_TIMEOUT_MS);
+}
+
+/** Creates a draft (or gets the editor's untouched one back). Raises on any request failure. */
+export async function createDraft(token: string | null | undefined): Promise<CreationAnswer> {
+  return readCreationAnswer(await editorialGet(endpoints.bozze(), token));
+}
+
+/** The drafts, or the latest published articles. Raises on any request failure. */
+export async function fetchEditorialList(
+  token: string | null | undefined,
+  kind: EditorialListKind,
+): Promise<EditorialListAnswer> {
+  const address = kind === 'bozze' ? endpoints.bozze() : endpoints.articoli();
+  return readEditorialList(await editorialGet(address, token), kind);
+}
+
+/** One draft or article with its gallery. Raises on any request failure or a malformed body. */
+export async function fetchDraft(token: string | null | undefined, id: string | number): Promise<DraftAnswer> {
+  return readDraft(await editorialGet(endpoints.articolo(id), token));
+}
+
+/** Adds pictures to an article's gallery; gives the answer's HTTP status, fails when no answer came. */
+export function uploadGalleryPhotos(
+  token: string | null | undefined,
+  id: string | number,
+  pictures: readonly AttachablePhoto[],
+  watermark: Watermark,
+  onProgress?: UploadProgress,
+): Promise<number> {
+  return uploadMultipart(
+    endpoints.pics(),
+    galleryForm(id, pictures, watermark, settings.platformId),
+    token,
+    onProgress,
+  );
 }

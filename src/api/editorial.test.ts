@@ -3,15 +3,8 @@ import { postMultipart } from '@/platform/multipart';
 import { jsonAnswer } from '@/testing/appHarness';
 
 import { PayloadError } from './check';
-import {
-  createDraft,
-  fetchDraft,
-  fetchEditorialList,
-  readCreationAnswer,
-  readDraft,
-  readEditorialList,
-  uploadGalleryPhotos,
-} from './editorial';
+import { createDraft, fetchDraft, fetchEditorialList, uploadGalleryPhotos } from './client';
+import { readCreationAnswer, readDraft, readEditorialList } from './editorial';
 
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
 jest.mock('@/platform/multipart', () => ({ postMultipart: jest.fn() }));

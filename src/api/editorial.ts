@@ -1,20 +1,11 @@
-import { settings } from '@/config';
-
 import { arrayOrEmpty, expectRecord, idOf, isRecord, PayloadError, text } from './check';
-import { endpoints } from './endpoints';
-import { jsonHeaders } from './headers';
-import { EDITORIAL_TIMEOUT_MS, requestJson } from './requestJson';
-import { appendImageParts, MultipartForm, uploadMultipart, type AttachablePhoto, type UploadProgress } from './uploads';
+import { appendImageParts, MultipartForm, type AttachablePhoto } from './uploads';
 
 // The editors' endpoints. Every answer is judged by its own `status` member, which
 // counts only as the number 200: the text "200" is a failure like any other value.
 
 function jsonStatus(answer: Record<string, unknown>): number | null {
   return typeof answer.status === 'number' && Number.isFinite(answer.status) ? answer.status : null;
-}
-
-function editorialGet(token: string | null | undefined, address: string): Promise<unknown> {
-  return requestJson(address, 'GET', jsonHeaders(token), null, EDITORIAL_TIMEOUT_MS);
 }
 
 // ---- draft creation ----
@@ -35,11 +26,6 @@ export function readCreationAnswer(body: unknown): CreationAnswer {
   // Opening the detail of no draft would only load "undefined".
   if (status === 200 && id === null) throw new PayloadError('bozze.id_article');
   return { status, id_article: id, message: text(answer.message) };
-}
-
-/** Creates a draft (or gets the editor's untouched one back). Raises on any request failure. */
-export async function createDraft(token: string | null | undefined): Promise<CreationAnswer> {
-  return readCreationAnswer(await editorialGet(token, endpoints.bozze()));
 }
 
 // ---- the draft list and the latest articles ----
@@ -78,15 +64,6 @@ export function readEditorialList(body: unknown, kind: EditorialListKind): Edito
   if (status !== 200) return { status, articles: null };
   const present = answer.articles !== undefined && answer.articles !== null;
   return { status, articles: present ? readItems(answer.articles, `${kind}.articles`) : null };
-}
-
-/** The drafts, or the latest published articles. Raises on any request failure. */
-export async function fetchEditorialList(
-  token: string | null | undefined,
-  kind: EditorialListKind,
-): Promise<EditorialListAnswer> {
-  const address = kind === 'bozze' ? endpoints.bozze() : endpoints.articoli();
-  return readEditorialList(await editorialGet(token, address), kind);
 }
 
 // ---- one draft or article, and its photos ----
@@ -131,30 +108,20 @@ export function readDraft(body: unknown): DraftAnswer {
   return { status, articolo: { titolo: text(articolo.titolo), gallery: readDraftGallery(articolo.gallery) } };
 }
 
-export async function fetchDraft(token: string | null | undefined, id: string | number): Promise<DraftAnswer> {
-  return readDraft(await editorialGet(token, endpoints.articolo(id)));
-}
-
 /** 1 puts the publisher's watermark on the photos, 0 leaves them as they are. */
 export type Watermark = 0 | 1;
 
 /** The gallery form: the pictures first, then "platform", "idarticoli" and "watermark". */
-export function galleryForm(id: string | number, pictures: readonly AttachablePhoto[], watermark: Watermark) {
-  const form = new MultipartForm();
-  appendImageParts(form, pictures);
-  form.append('platform', settings.platformId);
-  form.append('idarticoli', id);
-  form.append('watermark', watermark);
-  return form;
-}
-
-/** Adds pictures to an article's gallery; gives the answer's HTTP status, fails when no answer came. */
-export function uploadGalleryPhotos(
-  token: string | null | undefined,
+export function galleryForm(
   id: string | number,
   pictures: readonly AttachablePhoto[],
   watermark: Watermark,
-  onProgress?: UploadProgress,
-): Promise<number> {
-  return uploadMultipart(endpoints.pics(), galleryForm(id, pictures, watermark), token, onProgress);
+  platformId: string,
+): MultipartForm {
+  const form = new MultipartForm();
+  appendImageParts(form, pictures);
+  form.append('platform', platformId);
+  form.append('idarticoli', id);
+  form.append('watermark', watermark);
+  return form;
 }

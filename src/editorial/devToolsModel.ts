@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { createDraft } from '@/api/editorial';
+import { createDraft } from '@/api/client';
 import { showDialog } from '@/platform/dialogs';
 import { useApiToken } from '@/state/hooks';
 import { createModelStore, useModel } from '@/state/modelStore';

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
-import { fetchDraft, uploadGalleryPhotos, type DraftArticle, type Watermark } from '@/api/editorial';
+import { fetchDraft, uploadGalleryPhotos } from '@/api/client';
+import type { DraftArticle, Watermark } from '@/api/editorial';
 import { showAlert, showDialog } from '@/platform/dialogs';
 import { release, resizeToJpeg, type JpegPicture } from '@/platform/imageManipulator';
 import type { PickedPhoto } from '@/platform/imagePicker';

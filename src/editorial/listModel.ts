@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
-import { fetchEditorialList, type EditorialItem, type EditorialListKind } from '@/api/editorial';
+import { fetchEditorialList } from '@/api/client';
+import type { EditorialItem, EditorialListKind } from '@/api/editorial';
 import { useApiToken } from '@/state/hooks';
 import { createModelStore, useModel } from '@/state/modelStore';
 
