@@ -142,7 +142,7 @@ journey('the tools have addresses of their own, opened directly', async ({ page,
     ['/strumenti/segnalazione', 'InfoSegnalazioniScreen', 'Invia una segnalazione'],
     ['/strumenti/pubblicita', 'InfoPubblicitaScreen', 'Richiedi informazioni commerciali'],
     ['/strumenti/video', 'InfoYoutubeListScreen', 'Il nostro canale Youtube'],
-    ['/strumenti/devtools/bozze', 'DevToolsBozzeListScreen', 'DevTools'],
+    ['/strumenti/devtools/bozze', 'DevToolsBozzeListScreen', 'Elenco bozze'],
   ];
   for (const [path, route, title] of tools) {
     await page.goto(path);
