@@ -102,6 +102,14 @@ function swapped(value: Json): Json {
 
 const copy = (value: Json): Json => JSON.parse(JSON.stringify(value)) as Json;
 
+/**
+ * Adds a member as JSON.parse does: an own property even for "__proto__", which a plain
+ * assignment would turn into a change of prototype that no server answer can make.
+ */
+function setOwn(target: object, key: string, value: Json): void {
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
 /** Applies one edit to `root` (changed in place where it can be); values put in are copies, so nothing is shared. */
 function apply(root: Json, edit: Edit): Json {
   if (edit.path.length === 0) {
@@ -143,10 +151,11 @@ function apply(root: Json, edit: Edit): Json {
       else holder[`${String(last)}_copia`] = copy(here);
       break;
     case 'extra':
-      if (here !== null && typeof here === 'object' && !Array.isArray(here))
-        (here as Record<string, Json>)[edit.key] = copy(edit.value);
+      if (here !== null && typeof here === 'object' && !Array.isArray(here)) setOwn(here, edit.key, copy(edit.value));
       else if (Array.isArray(here)) here.push(copy(edit.value));
-      else holder[edit.key] = copy(edit.value);
+      // JSON gives an array no named members: a member joins it as one more entry.
+      else if (Array.isArray(holder)) holder.push(copy(edit.value));
+      else setOwn(holder, edit.key, copy(edit.value));
       break;
   }
   return root;
