@@ -1,9 +1,7 @@
-import { useEffect } from 'react';
-
 import { fetchEditorialList } from '@/api/client';
 import type { EditorialItem, EditorialListKind } from '@/api/editorial';
 import { useApiToken } from '@/state/hooks';
-import { createModelStore, useModel } from '@/state/modelStore';
+import { createModelStore, useLoadedModel } from '@/state/modelStore';
 
 import { PULL_DELAY_MS } from './rules';
 
@@ -64,11 +62,5 @@ export function useEditorialListModel(kind: EditorialListKind): {
   state: EditorialListState;
 } {
   const getToken = useApiToken();
-  const view = useModel(() => createEditorialListModel(kind, getToken));
-  const { model } = view;
-  useEffect(() => {
-    void model.load();
-    return () => model.dispose();
-  }, [model]);
-  return view;
+  return useLoadedModel(() => createEditorialListModel(kind, getToken));
 }

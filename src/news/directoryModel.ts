@@ -1,9 +1,7 @@
-import { useEffect } from 'react';
-
 import { fetchDirectory } from '@/api/client';
 import type { DirectoryEntry, DirectoryKind } from '@/api/directories';
 import { useApiToken } from '@/state/hooks';
-import { createModelStore, useModel } from '@/state/modelStore';
+import { createModelStore, useLoadedModel } from '@/state/modelStore';
 
 export interface DirectoryState {
   entries: DirectoryEntry[];
@@ -37,10 +35,5 @@ export function createDirectoryModel(kind: DirectoryKind, getToken: () => string
 
 export function useDirectory(kind: DirectoryKind): { model: DirectoryModel; state: DirectoryState } {
   const getToken = useApiToken();
-  const view = useModel(() => createDirectoryModel(kind, getToken));
-  const { model } = view;
-  useEffect(() => {
-    void model.load();
-  }, [model]);
-  return view;
+  return useLoadedModel(() => createDirectoryModel(kind, getToken));
 }

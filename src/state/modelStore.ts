@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 // The one store every screen model is built on: the model keeps its state here,
 // changes it only through `dispatch` (a reducer's action, or a patch to merge),
@@ -87,4 +87,21 @@ export function useModel<M extends Readable<unknown>>(create: () => M): { model:
   const [model] = useState(create);
   const state = useSyncExternalStore(model.subscribe, model.getState) as StateOf<M>;
   return { model, state };
+}
+
+/** A model that loads once its screen is shown, and stops its timers when the screen goes. */
+export interface LoadingModel<S> extends Readable<S> {
+  load: () => Promise<void>;
+  dispose?: () => void;
+}
+
+/** `useModel` for a screen whose content is one load started when it mounts. */
+export function useLoadedModel<M extends LoadingModel<unknown>>(create: () => M): { model: M; state: StateOf<M> } {
+  const view = useModel(create);
+  const { model } = view;
+  useEffect(() => {
+    void model.load();
+    return () => model.dispose?.();
+  }, [model]);
+  return view;
 }

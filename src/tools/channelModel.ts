@@ -1,9 +1,7 @@
-import { useEffect } from 'react';
-
 import { fetchChannelVideos } from '@/api/client';
 import type { VideoRecord } from '@/api/types';
 import { useApiToken } from '@/state/hooks';
-import { createModelStore, useModel } from '@/state/modelStore';
+import { createModelStore, useLoadedModel } from '@/state/modelStore';
 import { REFRESH_HOLD_MS } from '@/state/refresh';
 
 export interface ChannelState {
@@ -59,11 +57,5 @@ export function createChannelModel(getToken: () => string | null | undefined) {
 
 export function useChannelModel(): { model: ChannelModel; state: ChannelState } {
   const getToken = useApiToken();
-  const view = useModel(() => createChannelModel(getToken));
-  const { model } = view;
-  useEffect(() => {
-    void model.load();
-    return () => model.dispose();
-  }, [model]);
-  return view;
+  return useLoadedModel(() => createChannelModel(getToken));
 }
