@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -12,6 +11,7 @@ import { DialogHost } from '@/platform/dialogs';
 import { setForegroundPolicy } from '@/platform/push';
 import { StatusBar } from '@/platform/statusBar';
 import { store as appStore, type AppStore } from '@/state/store';
+import { MaterialCommunityIcons } from '@/ui/icons';
 
 import './e2eHooks';
 import { runStartupTasks } from './startup';

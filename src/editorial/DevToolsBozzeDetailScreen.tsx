@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +6,7 @@ import { TextInput } from 'react-native-paper';
 import type { DraftPhoto, Watermark } from '@/api/editorial';
 import type { StrumentiStackParams } from '@/navigation';
 import { Button } from '@/ui/Button';
+import { MaterialIcons, MaterialCommunityIcons } from '@/ui/icons';
 import { PhotoPickers, PhotoStrip } from '@/ui/PhotoAttachments';
 import { colors, editorialTheme, glyphs, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 import { UploadProgressBar } from '@/ui/UploadProgressBar';

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 
 import { settings } from '@/config';
+import { Ionicons } from '@/ui/icons';
 import { colors, glyphs, sizes, spacing } from '@/ui/tokens';
 
 import { useSearchHeader, type SearchHeaderInputs } from './searchHeaderModel';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { TextInput } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { TextInput } from 'react-native-paper';
 import { settings } from '@/config';
 import { openAddress } from '@/platform/links';
 import { Button } from '@/ui/Button';
+import { MaterialIcons } from '@/ui/icons';
 import { cardShadow, colors, glyphs, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 import { UploadProgressBar } from '@/ui/UploadProgressBar';
 

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { Button } from '@/ui/Button';
+import { MaterialCommunityIcons } from '@/ui/icons';
 import { colors, glyphs, radii, spacing, type } from '@/ui/tokens';
 
 import type { InfoModel, InfoState } from './infoModel';
