@@ -4,8 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { readerTheme } from '@/ui/tokens';
 
-// The tools, the forms and the editors' screens, each in a file of its own that the web
-// build loads when the screen first opens: a reader's start never waits for them.
+// Every screen but the home screen (the article, the lists, the tools, the forms and the
+// editors' screens), each in a file of its own that the web build loads when the screen
+// first opens: a reader's start never waits for them.
 
 function later<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
   const Screen = lazy(load);
@@ -34,5 +35,11 @@ export const InfoSegnalazioniScreenRoute = later(() => import('@/submissions/Inf
 export const InfoPrivacyScreenRoute = later(() => import('@/tools/InfoPrivacyScreen'));
 export const InfoScreenRoute = later(() => import('@/tools/InfoScreen'));
 export const InfoYoutubeListScreenRoute = later(() => import('@/tools/InfoYoutubeListScreen'));
+export const ComuniListScreenRoute = later(() => import('@/news/ComuniListScreen'));
+export const ComuniScreenRoute = later(() => import('@/news/ComuniScreen'));
+export const NewsListScreenRoute = later(() => import('@/news/NewsListScreen'));
+export const NewsScreenRoute = later(() => import('@/news/NewsScreen'));
+export const TipologieListScreenRoute = later(() => import('@/news/TipologieListScreen'));
+export const TipologieScreenRoute = later(() => import('@/news/TipologieScreen'));
 
 const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: readerTheme.ground } });

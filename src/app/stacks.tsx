@@ -8,15 +8,11 @@ import type {
   NewsStackParams,
   StrumentiStackParams,
 } from '@/navigation';
-import ComuniListScreenRoute from '@/news/ComuniListScreen';
-import ComuniScreenRoute from '@/news/ComuniScreen';
-import NewsListScreenRoute from '@/news/NewsListScreen';
-import NewsScreenRoute from '@/news/NewsScreen';
-import TipologieListScreenRoute from '@/news/TipologieListScreen';
-import TipologieScreenRoute from '@/news/TipologieScreen';
 
 import { blueHeader, darkHeader, lightHeader, noHeader, redHeader } from './headers';
 import {
+  ComuniListScreenRoute,
+  ComuniScreenRoute,
   DevToolsArticoliListScreenRoute,
   DevToolsBozzeDetailScreenRoute,
   DevToolsBozzeListScreenRoute,
@@ -26,6 +22,10 @@ import {
   InfoScreenRoute,
   InfoSegnalazioniScreenRoute,
   InfoYoutubeListScreenRoute,
+  NewsListScreenRoute,
+  NewsScreenRoute,
+  TipologieListScreenRoute,
+  TipologieScreenRoute,
 } from './laterScreens';
 import { withSession } from './sessionGate';
 
