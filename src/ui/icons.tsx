@@ -1,5 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { platformOS } from '@/platform/device';
+
 import { GLYPH_MAPS } from './glyphs/maps.generated';
 
 // The four icon families the screens draw, each from a font that holds only the glyphs
@@ -27,6 +29,15 @@ export const Ionicons = createIconSet(
   'vermilune-ionicons',
   require('../../assets/glyphs/Ionicons.ttf'),
 );
+
+// On the web, every font loaded re-inserts the page's font style sheet, and the browser
+// then fetches the fonts already in use once more: the four are declared together at
+// start (12 KB in all), so no later screen's first glyph adds a font.
+if (platformOS() === 'web') {
+  Promise.all([MaterialCommunityIcons, MaterialIcons, FontAwesome, Ionicons].map((set) => set.loadFont())).catch(
+    (error: unknown) => console.log('[Icons] font load failed', String(error)),
+  );
+}
 
 export type MaterialCommunityGlyph = keyof typeof GLYPH_MAPS.MaterialCommunityIcons;
 export type MaterialGlyph = keyof typeof GLYPH_MAPS.MaterialIcons;
