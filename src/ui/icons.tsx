@@ -1,6 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-
-import { platformOS } from '@/platform/device';
+import { Platform } from 'react-native';
 
 import { GLYPH_MAPS } from './glyphs/maps.generated';
 
@@ -33,7 +32,7 @@ export const Ionicons = createIconSet(
 // On the web, every font loaded re-inserts the page's font style sheet, and the browser
 // then fetches the fonts already in use once more: the four are declared together at
 // start (12 KB in all), so no later screen's first glyph adds a font.
-if (platformOS() === 'web') {
+if (Platform.OS === 'web') {
   Promise.all([MaterialCommunityIcons, MaterialIcons, FontAwesome, Ionicons].map((set) => set.loadFont())).catch(
     (error: unknown) => console.log('[Icons] font load failed', String(error)),
   );
