@@ -5,7 +5,7 @@ import { httpFetch } from '@/platform/http';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { TEST_ACCESS_STRING } from '@/testing/testSettings';
 
-import { requestApiToken, tokenOf } from './session';
+import { requestApiToken, startApiTokenRequest, takeApiToken, tokenOf } from './session';
 
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
 jest.mock('@/platform/device', () => ({
@@ -170,5 +170,26 @@ describe('answers', () => {
     [{ token: 42 }, undefined],
   ])('the token of %j is %p', (body, expected) => {
     expect(tokenOf(body)).toBe(expected);
+  });
+});
+
+describe('the request sent at launch', () => {
+  it('is sent once, its answer taken once; a later take (a "Ricarica") asks again', async () => {
+    fetchMock
+      .mockResolvedValueOnce(answer(200, '{"token":"jwt-lancio"}'))
+      .mockResolvedValueOnce(answer(200, '{"token":"jwt-ricarica"}'));
+
+    startApiTokenRequest();
+    startApiTokenRequest();
+    await expect(takeApiToken()).resolves.toEqual({ token: 'jwt-lancio' });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+
+    await expect(takeApiToken()).resolves.toEqual({ token: 'jwt-ricarica' });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('without one, taking the answer sends the request then', async () => {
+    await expect(takeApiToken()).resolves.toEqual({ token: 'jwt-1' });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 });

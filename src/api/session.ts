@@ -54,6 +54,23 @@ export async function requestApiToken(): Promise<RegistrationAnswer | false> {
   }
 }
 
+let started: Promise<RegistrationAnswer | false> | null = null;
+
+/**
+ * Sends the registration request at launch, before the first screen is drawn, so its
+ * answer is on the way while the app renders; the home screen's session takes it.
+ */
+export function startApiTokenRequest(): void {
+  started ??= requestApiToken();
+}
+
+/** The answer of the request sent at launch, once; without one (or after it), a fresh request. */
+export function takeApiToken(): Promise<RegistrationAnswer | false> {
+  const answer = started ?? requestApiToken();
+  started = null;
+  return answer;
+}
+
 // An error page may echo the request it got, as sent or percent-encoded ("!" as
 // %21): the access string and the whole push token are cut out of what the console
 // sees, in either form.

@@ -1,7 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -17,16 +15,6 @@ import './e2eHooks';
 import { runStartupTasks } from './startup';
 import { Tabs } from './Tabs';
 
-const paperSettings = {
-  icon: (props: { name: string; color?: string; size: number }) => (
-    <MaterialCommunityIcons
-      name={props.name as React.ComponentProps<typeof MaterialCommunityIcons>['name']}
-      color={props.color}
-      size={props.size}
-    />
-  ),
-};
-
 export default function Root({ store = appStore }: { store?: AppStore }) {
   // Set on every render, always the same policy.
   setForegroundPolicy();
@@ -37,16 +25,14 @@ export default function Root({ store = appStore }: { store?: AppStore }) {
 
   return (
     <Provider store={store}>
-      <PaperProvider settings={paperSettings}>
-        <SafeAreaProvider>
-          <StatusBar style="dark" />
-          <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
-            <Tabs />
-          </NavigationContainer>
-        </SafeAreaProvider>
-        <NoticeBar />
-        <DialogHost />
-      </PaperProvider>
+      <SafeAreaProvider>
+        <StatusBar style="dark" />
+        <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
+          <Tabs />
+        </NavigationContainer>
+      </SafeAreaProvider>
+      <NoticeBar />
+      <DialogHost />
     </Provider>
   );
 }

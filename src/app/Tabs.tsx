@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect } from 'react';
 
 import type { TabName, TabParams } from '@/navigation';
 import { useAppSelector } from '@/state/hooks';
 import { getUpdateAvailable } from '@/state/store';
+import { MaterialCommunityIcons } from '@/ui/icons';
 import { colors } from '@/ui/tokens';
 
 import {

@@ -1,8 +1,10 @@
 import { registerRootComponent } from 'expo';
 
+import { startApiTokenRequest } from '@/api/session';
 import { keepSplashVisible } from '@/platform/splash';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('@/api/session', () => ({ startApiTokenRequest: jest.fn() }));
 jest.mock('@/platform/splash', () => ({ keepSplashVisible: jest.fn(), hideSplash: jest.fn() }));
 // The root is not rendered here: only the order of the entry's two steps matters.
 jest.mock('./Root', () => ({ __esModule: true, default: function Root() {} }));
@@ -18,6 +20,18 @@ describe('the entry', () => {
     expect(keepSplashVisible).toHaveBeenCalledTimes(1);
     expect(registerRootComponent).toHaveBeenCalledTimes(1);
     expect(jest.mocked(keepSplashVisible).mock.invocationCallOrder[0]).toBeLessThan(
+      jest.mocked(registerRootComponent).mock.invocationCallOrder[0],
+    );
+  });
+
+  it('sends the registration request before the first frame, once', () => {
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('../../index');
+    });
+
+    expect(startApiTokenRequest).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(startApiTokenRequest).mock.invocationCallOrder[0]).toBeLessThan(
       jest.mocked(registerRootComponent).mock.invocationCallOrder[0],
     );
   });

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/ui/icons';
 import { colors, editorialTheme, glyphs, spacing, type, weights } from '@/ui/tokens';
 
 /** The back control of every stack header: "Indietro" beside the thick left arrow. */

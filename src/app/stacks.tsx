@@ -1,9 +1,5 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import DevToolsArticoliListScreenRoute from '@/editorial/DevToolsArticoliListScreen';
-import DevToolsBozzeDetailScreenRoute from '@/editorial/DevToolsBozzeDetailScreen';
-import DevToolsBozzeListScreenRoute from '@/editorial/DevToolsBozzeListScreen';
-import DevToolsScreenRoute from '@/editorial/DevToolsScreen';
 import HomeScreen from '@/home/HomeScreen';
 import type {
   CategorieStackParams,
@@ -12,19 +8,25 @@ import type {
   NewsStackParams,
   StrumentiStackParams,
 } from '@/navigation';
-import ComuniListScreenRoute from '@/news/ComuniListScreen';
-import ComuniScreenRoute from '@/news/ComuniScreen';
-import NewsListScreenRoute from '@/news/NewsListScreen';
-import NewsScreenRoute from '@/news/NewsScreen';
-import TipologieListScreenRoute from '@/news/TipologieListScreen';
-import TipologieScreenRoute from '@/news/TipologieScreen';
-import InfoPubblicitaScreenRoute from '@/submissions/InfoPubblicitaScreen';
-import InfoSegnalazioniScreenRoute from '@/submissions/InfoSegnalazioniScreen';
-import InfoPrivacyScreenRoute from '@/tools/InfoPrivacyScreen';
-import InfoScreenRoute from '@/tools/InfoScreen';
-import InfoYoutubeListScreenRoute from '@/tools/InfoYoutubeListScreen';
 
 import { blueHeader, darkHeader, lightHeader, noHeader, redHeader } from './headers';
+import {
+  ComuniListScreenRoute,
+  ComuniScreenRoute,
+  DevToolsArticoliListScreenRoute,
+  DevToolsBozzeDetailScreenRoute,
+  DevToolsBozzeListScreenRoute,
+  DevToolsScreenRoute,
+  InfoPrivacyScreenRoute,
+  InfoPubblicitaScreenRoute,
+  InfoScreenRoute,
+  InfoSegnalazioniScreenRoute,
+  InfoYoutubeListScreenRoute,
+  NewsListScreenRoute,
+  NewsScreenRoute,
+  TipologieListScreenRoute,
+  TipologieScreenRoute,
+} from './laterScreens';
 import { withSession } from './sessionGate';
 
 // Every screen but the home screen, which starts the session, waits for its token when an address opens it at launch.

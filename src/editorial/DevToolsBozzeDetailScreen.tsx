@@ -1,14 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import type { DraftPhoto, Watermark } from '@/api/editorial';
 import type { StrumentiStackParams } from '@/navigation';
 import { Button } from '@/ui/Button';
+import { MaterialIcons, MaterialCommunityIcons } from '@/ui/icons';
 import { PhotoPickers, PhotoStrip } from '@/ui/PhotoAttachments';
+import { TextField } from '@/ui/TextField';
 import { colors, editorialTheme, glyphs, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 import { UploadProgressBar } from '@/ui/UploadProgressBar';
 
@@ -20,16 +19,6 @@ interface Props {
   navigation: NavigationProp<ParamListBase>;
   route: RouteProp<StrumentiStackParams, 'DevToolsBozzeDetailScreen'>;
 }
-
-// The outlined field's label, outline and notch on the dark ground.
-const FIELD_THEME = {
-  colors: {
-    primary: editorialTheme.text,
-    onSurfaceVariant: editorialTheme.text,
-    outline: editorialTheme.outline,
-    background: editorialTheme.ground,
-  },
-};
 
 function SectionHeading({ children }: { children: string }) {
   return (
@@ -131,19 +120,14 @@ export default function DevToolsBozzeDetailScreen({ navigation, route }: Props) 
         </Text>
         {state.draft ? (
           <>
-            <TextInput
-              mode="outlined"
+            <TextField
+              tone="editorial"
               label="Titolo dell'articolo / bozza"
               value={state.title}
               onChangeText={model.setTitle}
               multiline
               numberOfLines={4}
               autoCapitalize="sentences"
-              textColor={editorialTheme.text}
-              outlineColor={editorialTheme.outline}
-              activeOutlineColor={editorialTheme.outline}
-              theme={FIELD_THEME}
-              style={styles.title}
               testID="draft-title"
             />
             <SectionHeading>Fotografie in galleria:</SectionHeading>
@@ -173,7 +157,6 @@ export default function DevToolsBozzeDetailScreen({ navigation, route }: Props) 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: spacing.lg, paddingBottom: spacing.huge },
   heading: { fontSize: type.large, fontWeight: weights.bold, color: editorialTheme.text, marginBottom: spacing.lg },
-  title: { minHeight: sizes.fourLineField, backgroundColor: editorialTheme.ground },
   section: {
     marginTop: spacing.xl,
     marginBottom: spacing.md,

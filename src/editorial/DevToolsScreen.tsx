@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { openRoute } from '@/navigation';
+import { MaterialCommunityIcons } from '@/ui/icons';
 import { borders, editorialTheme, glyphs, radii, spacing, type, weights } from '@/ui/tokens';
 
 import { useDevToolsModel } from './devToolsModel';

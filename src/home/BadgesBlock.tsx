@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { BadgeRecord } from '@/api/home';
 import { openRoute } from '@/navigation';
 import { openAddress } from '@/platform/links';
+import { MaterialCommunityIcons } from '@/ui/icons';
 import { cardShadow, colors, glyphs, radii, spacing, type, weights } from '@/ui/tokens';
 
 import { activeBadges, badgeLook, badgeTarget } from './homeBlocksModel';

@@ -1,4 +1,3 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { useEffect } from 'react';
 
@@ -7,6 +6,7 @@ import { applyUpdate, isUpdateAvailable } from '@/platform/updates';
 import { useAppDispatch } from '@/state/hooks';
 import { createModelStore, useModel } from '@/state/modelStore';
 import { setUpdateAvailable, type AppDispatch } from '@/state/store';
+import type { MaterialCommunityIcons } from '@/ui/icons';
 import { palette } from '@/ui/tokens';
 
 export type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { registerTestDeviceIfSimulator } from '@/ads';
-import { requestApiToken, tokenOf } from '@/api/session';
+import { requestApiToken, takeApiToken, tokenOf, type RegistrationAnswer } from '@/api/session';
 import { requestTrackingPermission } from '@/platform/tracking';
 import { useAppDispatch } from '@/state/hooks';
 import { createModelStore, useModel } from '@/state/modelStore';
@@ -28,10 +28,14 @@ export function sessionReducer(state: SessionState, action: SessionAction): Sess
 }
 
 /** Asks the server for a fresh API token and stores it, or marks the access as failed. */
-export async function resetApiToken(dispatch: (action: SessionAction) => void, appDispatch: AppDispatch) {
+export async function resetApiToken(
+  dispatch: (action: SessionAction) => void,
+  appDispatch: AppDispatch,
+  request: () => Promise<RegistrationAnswer | false> = requestApiToken,
+) {
   console.log('[HomeScreen] Resetto il JWT');
   dispatch({ type: 'attempt' });
-  const answer = await requestApiToken();
+  const answer = await request();
   if (answer === false) {
     dispatch({ type: 'refused' });
     return;
@@ -47,7 +51,8 @@ export function startSession(dispatch: (action: SessionAction) => void, appDispa
     console.log('[checkTrackingPermission] => ', error);
   });
   registerTestDeviceIfSimulator();
-  return resetApiToken(dispatch, appDispatch);
+  // The request the entry sent at launch, if any: the first token is not asked for twice.
+  return resetApiToken(dispatch, appDispatch, takeApiToken);
 }
 
 /** The session of one home screen: started once, retried by "Ricarica". */

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/ui/icons';
 import { colors, glyphs, sizes, spacing, type, weights } from '@/ui/tokens';
 
 type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];

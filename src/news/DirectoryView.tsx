@@ -1,11 +1,11 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
-import { Divider, List } from 'react-native-paper';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { DirectoryEntry, DirectoryKind } from '@/api/directories';
 import { openRoute } from '@/navigation';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
+import { ListRow } from '@/ui/ListRow';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { readerTheme } from '@/ui/tokens';
 
@@ -24,10 +24,6 @@ const HEADER_TEXT: Record<DirectoryKind, string> = { comuni: 'Comune', tipologie
 // server repeats an identifier.
 const keyOf = (entry: DirectoryEntry, index: number) => `${index}-${entry.id}`;
 
-function Chevron(props: { color: string; style?: StyleProp<ViewStyle> }) {
-  return <List.Icon {...props} icon="chevron-right" />;
-}
-
 const EntryRow = memo(function EntryRow({
   entry,
   onOpen,
@@ -36,12 +32,7 @@ const EntryRow = memo(function EntryRow({
   onOpen: (entry: DirectoryEntry) => void;
 }) {
   const onPress = useCallback(() => onOpen(entry), [onOpen, entry]);
-  return (
-    <>
-      <List.Item testID="directory-entry" title={entry.nome} onPress={onPress} right={Chevron} />
-      <Divider />
-    </>
-  );
+  return <ListRow testID="directory-entry" title={entry.nome} onPress={onPress} />;
 });
 
 /** The one design of the municipality and category directories. */

@@ -139,6 +139,9 @@ export function NewsListView({ member, navigation, entry }: Props) {
         data={state.items}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        // A screenful first, then small batches: a slow phone draws a batch within one frame budget.
+        initialNumToRender={8}
+        maxToRenderPerBatch={4}
         onScroll={onScroll}
         scrollEventThrottle={16}
         refreshControl={

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useState } from 'react';
 import {
@@ -21,7 +20,8 @@ import { useApiToken, useAppDispatch } from '@/state/hooks';
 import { useModel } from '@/state/modelStore';
 import { CategoryChip } from '@/ui/CategoryChip';
 import { relativePhrase } from '@/ui/dateLabel';
-import { HtmlBody } from '@/ui/HtmlBody';
+import { HtmlBody } from '@/ui/HtmlBodyLoader';
+import { MaterialCommunityIcons } from '@/ui/icons';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { borders, colors, glyphs, radii, readerTheme, sizes, spacing, type, weights } from '@/ui/tokens';
 

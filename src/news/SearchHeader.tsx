@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Searchbar } from 'react-native-paper';
 
 import { settings } from '@/config';
+import { Ionicons } from '@/ui/icons';
+import { SearchField } from '@/ui/SearchField';
 import { colors, glyphs, sizes, spacing } from '@/ui/tokens';
 
 import { useSearchHeader, type SearchHeaderInputs } from './searchHeaderModel';
@@ -35,18 +35,15 @@ export function SearchHeader({ addPaddingTop = 0, ...inputs }: Props) {
     <View style={[styles.bar, { paddingTop: addPaddingTop }]} testID="search-header">
       {header.open ? (
         <View style={styles.row}>
-          <Searchbar
+          <SearchField
             testID="search-field"
             placeholder="Ricerca"
             value={header.text}
             onChangeText={header.change}
-            onSubmitEditing={header.submit}
-            onClearIconPress={header.reset}
-            loading={header.busy}
-            editable={!header.busy}
+            onSubmit={header.submit}
+            onClear={header.reset}
+            busy={header.busy}
             autoFocus
-            mode="bar"
-            elevation={0}
             style={styles.field}
           />
           <GlyphButton
@@ -78,5 +75,5 @@ const styles = StyleSheet.create({
     minHeight: sizes.barMinHeight,
   },
   logo: { ...sizes.smallLogo, marginVertical: spacing.gutter },
-  field: { width: '90%', backgroundColor: colors.lightGround },
+  field: { width: '90%' },
 });

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { watchAddress } from '@/api/watchPage';
 import { openAddress } from '@/platform/links';
 import { useAppSelector } from '@/state/hooks';
 import { getApiJwt } from '@/state/store';
+import { MaterialCommunityIcons } from '@/ui/icons';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { colors, glyphs, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 

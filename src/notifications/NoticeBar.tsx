@@ -1,11 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Snackbar } from 'react-native-paper';
 
 import { navigate, whenNavigationReady } from '@/navigation';
 import * as push from '@/platform/push';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { getSnackbar, setSnackbar, setSnackbarVisible } from '@/state/store';
-import { colors } from '@/ui/tokens';
+import { Notice } from '@/ui/Notice';
 
 import { logAction } from './logAction';
 import {
@@ -16,8 +15,6 @@ import {
   noticeFromNotification,
   pressNoticeButton,
 } from './noticeRules';
-
-const snackbarTheme = { colors: { inverseOnSurface: colors.white, inversePrimary: colors.primary } };
 
 /** The notice bar above every screen, and the two notification listeners. */
 export function NoticeBar({
@@ -71,20 +68,16 @@ export function NoticeBar({
   }, [dispatch, tap]);
 
   return (
-    <Snackbar
+    <Notice
       key={shown.generation}
       visible={notice.show}
       duration={notice.duration || duration}
       onDismiss={deps.hide}
-      theme={snackbarTheme}
-      action={{
-        label: notice.labelText || label,
-        onPress: () => pressNoticeButton(notice, deps),
-        textColor: colors.primary,
-      }}
+      actionLabel={notice.labelText || label}
+      onAction={() => pressNoticeButton(notice, deps)}
       testID="notice-bar"
     >
       {notice.text}
-    </Snackbar>
+    </Notice>
   );
 }

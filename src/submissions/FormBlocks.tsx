@@ -1,12 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { settings } from '@/config';
 import { openAddress } from '@/platform/links';
 import { Button } from '@/ui/Button';
-import { cardShadow, colors, glyphs, radii, sizes, spacing, type, weights } from '@/ui/tokens';
+import { MaterialIcons } from '@/ui/icons';
+import { TextField as OutlinedField } from '@/ui/TextField';
+import { cardShadow, colors, glyphs, radii, spacing, type, weights } from '@/ui/tokens';
 import { UploadProgressBar } from '@/ui/UploadProgressBar';
 
 import { hasPersonalData, requiredMissing, showsSendButton, type FormWording, type TextField } from './rules';
@@ -72,8 +72,7 @@ interface FieldProps {
 /** An outlined text field with a floating label in the theme colour. */
 export function FormField({ label, field, state, model, multiline = false, autoCapitalize, keyboardType }: FieldProps) {
   return (
-    <TextInput
-      mode="outlined"
+    <OutlinedField
       label={label}
       value={state[field]}
       onChangeText={(text) => model.change(field, text)}
@@ -81,8 +80,7 @@ export function FormField({ label, field, state, model, multiline = false, autoC
       numberOfLines={multiline ? 4 : 1}
       autoCapitalize={autoCapitalize}
       keyboardType={keyboardType}
-      activeOutlineColor={colors.primary}
-      style={[styles.field, multiline && styles.multiline]}
+      style={styles.field}
       testID={`field-${field}`}
     />
   );
@@ -203,7 +201,6 @@ const styles = StyleSheet.create({
   },
   paragraph: { marginVertical: spacing.xs, fontSize: type.body, color: colors.ink },
   warning: { marginTop: spacing.md, fontSize: type.body, fontWeight: weights.bold, color: colors.refusal },
-  field: { marginTop: spacing.md, backgroundColor: colors.white },
-  multiline: { minHeight: sizes.fourLineField },
+  field: { marginTop: spacing.md },
   block: { marginTop: spacing.md },
 });

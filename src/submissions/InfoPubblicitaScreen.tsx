@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
+import { MaterialCommunityIcons } from '@/ui/icons';
 import { colors, glyphs } from '@/ui/tokens';
 
 import {

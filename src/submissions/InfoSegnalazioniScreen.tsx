@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { useModel } from '@/state/modelStore';
+import { MaterialIcons } from '@/ui/icons';
 import { PhotoPickers, PhotoStrip } from '@/ui/PhotoAttachments';
 import { createPhotoAttachments } from '@/ui/photoAttachments';
 import { colors, glyphs } from '@/ui/tokens';

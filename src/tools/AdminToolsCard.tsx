@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { Button } from '@/ui/Button';
+import { MaterialCommunityIcons } from '@/ui/icons';
+import { TextField } from '@/ui/TextField';
 import { colors, glyphs, radii, spacing, type } from '@/ui/tokens';
 
 import type { InfoModel, InfoState } from './infoModel';
@@ -58,8 +58,7 @@ export const AdminToolsCard = memo(function AdminToolsCard({
           <Text style={styles.text}>
             Per poter attivare la funzionalità, devi avere a disposizione il tuo account ed il PIN.
           </Text>
-          <TextInput
-            mode="outlined"
+          <TextField
             label="Email"
             value={email}
             onChangeText={model.setEmail}
@@ -67,8 +66,7 @@ export const AdminToolsCard = memo(function AdminToolsCard({
             autoCapitalize="none"
             testID="devtools-email"
           />
-          <TextInput
-            mode="outlined"
+          <TextField
             label="Password"
             value={password}
             onChangeText={model.setPassword}

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { PRIVACY_SLUG } from '@/api/pages';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
-import { HtmlBody } from '@/ui/HtmlBody';
+import { HtmlBody } from '@/ui/HtmlBodyLoader';
+import { MaterialCommunityIcons } from '@/ui/icons';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { cardShadow, colors, glyphs, radii, readerTheme, spacing, type, weights } from '@/ui/tokens';
 

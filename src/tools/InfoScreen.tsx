@@ -1,11 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { openRoute } from '@/navigation';
 import { appVersion } from '@/platform/device';
+import { MaterialIcons, MaterialCommunityIcons } from '@/ui/icons';
 import { colors, glyphs, spacing } from '@/ui/tokens';
 import { VideoBlock } from '@/ui/VideoBlock';
 

@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
+import { FontAwesome } from './icons';
 import { colors, glyphs, spacing, type, weights } from './tokens';
 
 interface Props {

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useState } from 'react';
 import { Image, PixelRatio, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { thumbnailFor, type PickedPhoto } from '@/platform/imagePicker';
 
 import { Button } from './Button';
+import { MaterialIcons } from './icons';
 import type { PhotoAttachmentModel, PhotoAttachmentState } from './photoAttachments';
 import { colors, glyphs, radii, sizes, spacing, type, weights } from './tokens';
 

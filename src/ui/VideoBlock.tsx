@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { openRoute } from '@/navigation';
 import { openAddress } from '@/platform/links';
 
 import { Button } from './Button';
+import { MaterialCommunityIcons } from './icons';
 import { LoadingIndicator } from './LoadingIndicator';
 import { cardShadow, colors, glyphs, palette, radii, sizes, space, spacing, type, weights } from './tokens';
 import { useVideoBlock } from './videoBlockModel';

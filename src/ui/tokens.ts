@@ -132,6 +132,12 @@ export const colors = {
   track: palette.grey[200],
   /** Text that is tapped like a link. */
   link: theme[700],
+  /** The notice bar's ground (its text is white). */
+  noticeGround: palette.grey[800],
+  /** A text field's outline at rest, and its label. */
+  fieldOutline: palette.grey[500],
+  /** The search field's ground. */
+  searchGround: palette.grey[100],
 };
 
 /** Spacing steps: step n is 4n points (the video block takes its margin as a step). */
@@ -217,6 +223,11 @@ export const sizes = {
   fourLineField: 112,
   /** A thin progress bar. */
   progressBar: 4,
+  /** A one-line text field, the search field and the notice bar's least height. */
+  fieldHeight: 56,
+  noticeMinHeight: 48,
+  /** A directory row. */
+  rowMinHeight: 48,
   dialogMaxWidth: 340,
 } as const;
 

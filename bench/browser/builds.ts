@@ -1,0 +1,92 @@
+// The exports the start and bundle figures compare: the app and the blank app of
+// bench/baseline (same installed packages, one screen of text), each exported with the
+// same Expo and the same command, for the web and as the Android Hermes bundle.
+import { spawn } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export const ROOT = join(__dirname, '..', '..');
+export const RESULTS = join(ROOT, 'bench', '.results');
+const BASELINE_PROJECT = join(ROOT, 'bench', 'baseline');
+
+export type Which = 'app' | 'blank';
+export type Platform = 'web' | 'android';
+
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (c: Buffer) => (output += c.toString('utf8')));
+    child.stderr.on('data', (c: Buffer) => (output += c.toString('utf8')));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output}`)),
+    );
+  });
+}
+
+/**
+ * Exports one of the two projects into bench/.results/<which>-<platform>. Each build has
+ * its own cleared Metro cache: the cache does not notice a changed server address.
+ */
+export async function exportBuild(which: Which, platform: Platform, env: Record<string, string> = {}): Promise<string> {
+  const out = join(RESULTS, `${which}-${platform}`);
+  const tmp = join(RESULTS, `${which}-${platform}-tmp`);
+  rmSync(out, { recursive: true, force: true });
+  mkdirSync(tmp, { recursive: true });
+  const cwd = which === 'app' ? ROOT : BASELINE_PROJECT;
+  await run(
+    process.execPath,
+    [
+      join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      relative(cwd, out),
+      '--clear',
+    ],
+    cwd,
+    {
+      ...process.env,
+      ...env,
+      EXPO_OFFLINE: '1',
+      EXPO_UNSTABLE_HEADLESS: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+      TMPDIR: tmp,
+    },
+  );
+  return out;
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
+export interface BundleFile {
+  /** The address the page loads it from ("/_expo/static/js/web/index-….js"). */
+  path: string;
+  bytes: number;
+  gzip: number;
+}
+
+/** Every JavaScript file of a web export, with its size as sent compressed. */
+export function webScripts(dir: string): BundleFile[] {
+  return filesUnder(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => {
+      const body = readFileSync(f);
+      return { path: `/${relative(dir, f).split('\\').join('/')}`, bytes: body.length, gzip: gzipSync(body).length };
+    });
+}
+
+/** The Hermes bytecode bundle of an Android export, in bytes. */
+export function hermesBytes(dir: string): number {
+  const files = filesUnder(dir).filter((f) => f.endsWith('.hbc'));
+  if (files.length === 0) throw new Error(`no Hermes bundle under ${dir}`);
+  return files.reduce((n, f) => n + statSync(f).size, 0);
+}

@@ -1,0 +1,99 @@
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { MaterialCommunityIcons } from './icons';
+import { colors, glyphs, radii, sizes, spacing, type } from './tokens';
+
+interface Props {
+  value: string;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+  onClear: () => void;
+  /** The field's text and accessible name while it is empty. */
+  placeholder: string;
+  /** A search under way: a spinner in place of the clear control, and no typing. */
+  busy?: boolean;
+  autoFocus?: boolean;
+  style?: StyleProp<ViewStyle>;
+  /** The field's own; its controls are "<testID>-icon" and "<testID>-clear-icon". */
+  testID: string;
+}
+
+/** A rounded search field: "Cerca" before it, "Cancella" after it once there is text. */
+export function SearchField({
+  value,
+  onChangeText,
+  onSubmit,
+  onClear,
+  placeholder,
+  busy = false,
+  autoFocus,
+  style,
+  testID,
+}: Props) {
+  return (
+    <View style={[styles.field, style]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cerca"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={onSubmit}
+        hitSlop={spacing.xs}
+        style={styles.control}
+        testID={`${testID}-icon`}
+      >
+        <MaterialCommunityIcons name="magnify" size={glyphs.sm} color={colors.greyText} />
+      </Pressable>
+      <TextInput
+        accessibilityLabel={placeholder}
+        placeholder={placeholder}
+        placeholderTextColor={colors.greyText}
+        value={value}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
+        editable={!busy}
+        autoFocus={autoFocus}
+        returnKeyType="search"
+        enterKeyHint="search"
+        inputMode="search"
+        style={styles.input}
+        testID={testID}
+      />
+      {busy ? (
+        <ActivityIndicator color={colors.primary} style={styles.control} testID="activity-indicator" />
+      ) : value ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancella"
+          onPress={onClear}
+          hitSlop={spacing.xs}
+          style={styles.control}
+          testID={`${testID}-clear-icon`}
+        >
+          <MaterialCommunityIcons name="close" size={glyphs.sm} color={colors.greyText} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: sizes.fieldHeight,
+    borderRadius: radii.xl,
+    backgroundColor: colors.searchGround,
+    paddingHorizontal: spacing.xs,
+  },
+  control: { padding: spacing.md },
+  input: { flex: 1, alignSelf: 'stretch', fontSize: type.medium, color: colors.ink, paddingHorizontal: spacing.xs },
+});
