@@ -1,3 +1,5 @@
+import { readTextScale } from '@/platform/accessibility';
+
 // The app's one set of design tokens. Screens take every colour, space, radius,
 // type size and weight from here, never as a raw number or hex text of their own.
 
@@ -160,8 +162,8 @@ export const radii = {
   xl: 12,
 } as const;
 
-/** Type sizes. */
-export const type = {
+/** Type sizes at the standard text size; `type` (below) follows the reader's setting. */
+const standardType = {
   small: 12,
   body: 14,
   callout: 15,
@@ -263,4 +265,47 @@ export const editorialTheme: ScreenTheme & { outline: string; busyOutline: strin
   outline: WHITE,
   /** A box whose work is under way. */
   busyOutline: palette.grey[700],
+};
+
+// ---- Reading aids: text that follows the reader's size, colours for more contrast ----
+
+/**
+ * Type sizes as the reader asked: on the web the browser's font size scales them all
+ * (read once at start, as a root font size over 16 px); the phones scale every text
+ * themselves, so there the factor is 1.
+ */
+export const type = scaleType(standardType, readTextScale());
+
+function scaleType<T extends Record<string, number>>(sizes: T, factor: number): { readonly [K in keyof T]: number } {
+  const scaled = {} as { [K in keyof T]: number };
+  for (const key of Object.keys(sizes) as (keyof T)[]) scaled[key] = Math.round(sizes[key] * factor * 10) / 10;
+  return scaled;
+}
+
+/** The colours that carry text or state where the brand's own shades fall short of WCAG AA. */
+export interface ContrastLook {
+  /** Ground of the category chips (white text). */
+  chip: string;
+  /** Ground of the square category badge, badges and filled buttons (white text). */
+  primaryGround: string;
+  /** The active tab's label and glyph on white. */
+  activeTab: string;
+  /** Secondary text (dates, "UN'ORA FA", counters) on white or the light grey ground. */
+  mutedText: string;
+}
+
+/** The brand's shades, as the paper has them; greys dark enough for AA on the light ground. */
+export const defaultLook: ContrastLook = {
+  chip: colors.accent,
+  primaryGround: colors.primary,
+  activeTab: colors.accent,
+  mutedText: palette.grey[600],
+};
+
+/** When the reader asks for more contrast: darker shades of the same scale, every pair above 4.5:1. */
+export const moreContrastLook: ContrastLook = {
+  chip: theme[700],
+  primaryGround: theme[700],
+  activeTab: theme[700],
+  mutedText: palette.grey[700],
 };
