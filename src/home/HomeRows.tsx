@@ -1,12 +1,14 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useId } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HouseBanner, NetworkBanner } from '@/ads';
 import type { BreakingNews } from '@/api/home';
 import type { ArticleSummary } from '@/api/types';
+import { articleHref, descriptionProps, headingProps, linkProps, useContrastLook } from '@/ui/a11y';
 import { CategoryChip } from '@/ui/CategoryChip';
 import { borders, colors, palette, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 import { VideoBlock } from '@/ui/VideoBlock';
+import { articleSegment } from '@/navigation/addressForms';
 
 import { BadgesBlock } from './BadgesBlock';
 import type { HomeRow } from './homeFeedModel';
@@ -19,36 +21,61 @@ const BreakingNewsCard = memo(function BreakingNewsCard({ news, onOpen }: { news
   const onPress = useCallback(() => {
     if (urlLinkActive && id !== undefined) onOpen(id, titolo);
   }, [urlLinkActive, id, titolo, onOpen]);
+  const linked = urlLinkActive && id !== undefined;
+  const descriptionId = useId();
   return (
     <Pressable
-      onPress={onPress}
-      disabled={!urlLinkActive}
-      accessibilityRole={urlLinkActive ? 'link' : undefined}
+      {...(linked ? linkProps(articleHref(articleSegment(id, titolo)), onPress) : {})}
+      disabled={!linked}
+      aria-label={titolo}
+      {...descriptionProps(descriptionId, news.sottotitolo)}
       testID="home-breaking-news"
       style={styles.breaking}
     >
       <Text style={styles.breakingDate}>{`Aggiornato ${news.data_label ?? ''}`}</Text>
       <Text style={styles.breakingTitle}>{news.titolo}</Text>
-      <Text style={styles.breakingText}>{news.sottotitolo}</Text>
+      <Text style={styles.breakingText} nativeID={descriptionId}>
+        {news.sottotitolo}
+      </Text>
     </Pressable>
   );
 });
 
-function useOpen(item: ArticleSummary, onOpen: OpenArticle) {
+/** An article summary as a link to the article's own address, named by its headline. */
+function useArticleLink(item: ArticleSummary, onOpen: OpenArticle) {
   const { idarticoli, titolo } = item;
-  return useCallback(() => onOpen(idarticoli, titolo), [idarticoli, titolo, onOpen]);
+  const open = useCallback(() => onOpen(idarticoli, titolo), [idarticoli, titolo, onOpen]);
+  return { ...linkProps(articleHref(articleSegment(idarticoli, titolo)), open), 'aria-label': titolo };
 }
 
 const MainPicture = memo(function MainPicture({ item, onOpen }: { item: ArticleSummary; onOpen: OpenArticle }) {
-  const onPress = useOpen(item, onOpen);
+  const link = useArticleLink(item, onOpen);
   return (
-    <Pressable onPress={onPress} accessibilityRole="link" testID="home-main-item">
-      <ImageBackground source={{ uri: item.fotografia }} style={styles.mainPicture} resizeMode="cover">
+    <Pressable {...link} testID="home-main-item">
+      <ImageBackground
+        source={{ uri: item.fotografia }}
+        style={styles.mainPicture}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+      >
         <View style={styles.mainShade}>
           <Text style={styles.mainTitle}>{item.titolo}</Text>
         </View>
       </ImageBackground>
     </Pressable>
+  );
+});
+
+const MainDetails = memo(function MainDetails(props: { category: string; label: string; subtitle: string }) {
+  const look = useContrastLook();
+  return (
+    <View style={styles.mainDetails} testID="home-main-details">
+      <View style={styles.labelRow}>
+        <CategoryChip name={props.category} tone="primary" />
+        <Text style={[styles.mainLabel, { color: look.mutedText }]}>{` ${props.label}`}</Text>
+      </View>
+      <Text style={styles.mainSubtitle}>{props.subtitle}</Text>
+    </View>
   );
 });
 
@@ -63,9 +90,11 @@ interface ItemRowProps {
 }
 
 const ItemRow = memo(function ItemRow({ item, dateLabel, subtitle, onOpen, large, testID }: ItemRowProps) {
-  const onPress = useOpen(item, onOpen);
+  const link = useArticleLink(item, onOpen);
+  const descriptionId = useId();
+  const look = useContrastLook();
   return (
-    <Pressable onPress={onPress} accessibilityRole="link" testID={testID} style={styles.itemRow}>
+    <Pressable {...link} {...descriptionProps(descriptionId, subtitle)} testID={testID} style={styles.itemRow}>
       <Image
         source={{ uri: item.fotografia }}
         style={large ? styles.itemPictureLarge : styles.itemPictureSmall}
@@ -75,9 +104,11 @@ const ItemRow = memo(function ItemRow({ item, dateLabel, subtitle, onOpen, large
         <Text style={styles.itemTitle}>{item.titolo}</Text>
         <View style={styles.itemMeta}>
           <CategoryChip name={item.tipologia_nome} />
-          <Text style={styles.itemDate}>{dateLabel}</Text>
+          <Text style={[styles.itemDate, { color: look.mutedText }]}>{dateLabel}</Text>
         </View>
-        <Text style={styles.itemSubtitle}>{subtitle}</Text>
+        <Text style={styles.itemSubtitle} nativeID={descriptionId}>
+          {subtitle}
+        </Text>
       </View>
     </Pressable>
   );
@@ -104,15 +135,7 @@ export const HomeRowView = memo(function HomeRowView({ row, onOpen, personalized
     case 'mainPicture':
       return <MainPicture item={row.item} onOpen={onOpen} />;
     case 'mainDetails':
-      return (
-        <View style={styles.mainDetails} testID="home-main-details">
-          <View style={styles.labelRow}>
-            <CategoryChip name={row.category} tone="primary" />
-            <Text style={styles.mainLabel}>{` ${row.label}`}</Text>
-          </View>
-          <Text style={styles.mainSubtitle}>{row.subtitle}</Text>
-        </View>
-      );
+      return <MainDetails category={row.category} label={row.label} subtitle={row.subtitle} />;
     case 'network':
       return (
         <NetworkBanner
@@ -141,7 +164,9 @@ export const HomeRowView = memo(function HomeRowView({ row, onOpen, personalized
     case 'sectionHeader':
       return (
         <View style={styles.sectionHeader} testID={row.key}>
-          <Text style={styles.sectionLabel}>{row.label}</Text>
+          <Text style={styles.sectionLabel} {...headingProps(2)}>
+            {row.label}
+          </Text>
         </View>
       );
     case 'sectionItem':

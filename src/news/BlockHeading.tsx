@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { headingProps } from '@/ui/a11y';
 import { colors, glyphs, sizes, spacing, type, weights } from '@/ui/tokens';
 
 type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -19,8 +20,17 @@ export function BlockHeading({
   return (
     <View style={styles.row}>
       <View style={styles.square} />
-      <Text style={styles.title}>{title}</Text>
-      <MaterialCommunityIcons name={glyph} size={glyphs.sm} color={glyphColor} testID={`glyph-${glyph}`} />
+      <Text style={styles.title} {...headingProps(2)}>
+        {title}
+      </Text>
+      <MaterialCommunityIcons
+        name={glyph}
+        size={glyphs.sm}
+        color={glyphColor}
+        testID={`glyph-${glyph}`}
+        aria-hidden
+        importantForAccessibility="no"
+      />
     </View>
   );
 }

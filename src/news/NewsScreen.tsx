@@ -19,6 +19,7 @@ import { pushRoute, type ArticleParams } from '@/navigation';
 import { setStatusBarHidden } from '@/platform/statusBar';
 import { useApiToken, useAppDispatch } from '@/state/hooks';
 import { useModel } from '@/state/modelStore';
+import { headingProps, useContrastLook } from '@/ui/a11y';
 import { CategoryChip } from '@/ui/CategoryChip';
 import { relativePhrase } from '@/ui/dateLabel';
 import { HtmlBody } from '@/ui/HtmlBody';
@@ -70,6 +71,7 @@ const ArticleBlocks = memo(function ArticleBlocks({
   const { articolo, gallery, articoli_linked } = payload;
   const video = articolo.url_video_youtube;
   const photo = articolo.fotografia.trim();
+  const look = useContrastLook();
   return (
     <>
       <NetworkBanner type="largeBanner" isPersonalizedADSgranted={personalized} />
@@ -78,17 +80,18 @@ const ArticleBlocks = memo(function ArticleBlocks({
           source={{ uri: photo }}
           style={{ width, height: sizes.articlePhoto }}
           resizeMode="cover"
+          alt={articolo.titolo}
           testID="article-photo"
         />
       ) : null}
-      <Text style={styles.headline} testID="article-title">
+      <Text style={styles.headline} testID="article-title" {...headingProps(1)}>
         {articolo.titolo}
       </Text>
       <View style={styles.categoryLine}>
         <View style={styles.categoryBar} />
         {articolo.tipologia_nome ? <CategoryChip name={articolo.tipologia_nome} tone="primary" /> : null}
         <Text
-          style={styles.age}
+          style={[styles.age, { color: look.mutedText }]}
           testID="article-age"
         >{` ${relativePhrase(articolo.datainserimento).toUpperCase()}`}</Text>
       </View>
@@ -115,9 +118,10 @@ const ArticleBlocks = memo(function ArticleBlocks({
                 key={`${k}-${photo.nomefile}`}
                 onPress={() => model.openViewer(k)}
                 testID={`gallery-thumb-${k}`}
-                accessibilityRole="imagebutton"
+                role="button"
+                aria-label={`Foto ${k + 1} di ${gallery.length}`}
               >
-                <Image source={{ uri: photo.nomefile }} style={styles.thumb} resizeMode="cover" />
+                <Image source={{ uri: photo.nomefile }} style={styles.thumb} resizeMode="cover" alt="" />
               </Pressable>
             ))}
           </View>

@@ -89,10 +89,12 @@ function useThumbnail(photo: PickedPhoto): string | null | undefined {
 const Thumbnail = memo(function Thumbnail({
   photo,
   position,
+  count,
   onPress,
 }: {
   photo: PickedPhoto;
   position: number;
+  count: number;
   onPress: (position: number) => void;
 }) {
   const uri = useThumbnail(photo);
@@ -100,13 +102,14 @@ const Thumbnail = memo(function Thumbnail({
     // onPress alone, recognised when the finger lifts: a short tap and a long hold both open the confirmation.
     <Pressable
       onPress={() => onPress(position)}
-      accessibilityRole="imagebutton"
-      accessibilityLabel={`Foto ${position + 1}`}
+      role="button"
+      aria-label={`Foto ${position + 1} di ${count}`}
+      accessibilityHint="Rimuovi dall'invio"
       testID={`photo-thumb-${position}`}
       style={styles.thumb}
     >
       {uri ? (
-        <Image source={{ uri }} style={styles.thumbPicture} resizeMode="cover" resizeMethod="resize" />
+        <Image source={{ uri }} style={styles.thumbPicture} resizeMode="cover" resizeMethod="resize" alt="" />
       ) : uri === null ? (
         <MaterialIcons
           name={photo.kind === 'video' ? 'videocam' : 'insert-photo'}
@@ -135,7 +138,7 @@ export function PhotoStrip({
     <View style={styles.strip} testID="photo-strip">
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
         {photos.map((photo, k) => (
-          <Thumbnail key={k} photo={photo} position={k} onPress={model.confirmRemoval} />
+          <Thumbnail key={k} photo={photo} position={k} count={photos.length} onPress={model.confirmRemoval} />
         ))}
       </ScrollView>
       <Text

@@ -93,3 +93,11 @@ export function useAnnouncement(message: string | null | undefined): void {
 }
 
 export { announce };
+
+/**
+ * Props that give a pressable its longer description (a row's subtitle) beside its short
+ * name: the hint on the phones, the text drawn with `nativeID` `id` in the browser.
+ */
+export function descriptionProps(id: string, hint: string): { accessibilityHint?: string } {
+  return WEB ? ({ 'aria-describedby': id } as { accessibilityHint?: string }) : { accessibilityHint: hint };
+}

@@ -292,6 +292,8 @@ export interface ContrastLook {
   activeTab: string;
   /** Secondary text (dates, "UN'ORA FA", counters) on white or the light grey ground. */
   mutedText: string;
+  /** Ground of counters ("n di m"), which the brand does not fix: AA in every look. */
+  counterGround: string;
 }
 
 /** The brand's shades, as the paper has them; greys dark enough for AA on the light ground. */
@@ -300,6 +302,7 @@ export const defaultLook: ContrastLook = {
   primaryGround: colors.primary,
   activeTab: colors.accent,
   mutedText: palette.grey[600],
+  counterGround: theme[700],
 };
 
 /** When the reader asks for more contrast: darker shades of the same scale, every pair above 4.5:1. */
@@ -308,4 +311,5 @@ export const moreContrastLook: ContrastLook = {
   primaryGround: theme[700],
   activeTab: theme[700],
   mutedText: palette.grey[700],
+  counterGround: theme[800],
 };
