@@ -1,4 +1,6 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ReactElement } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import DevToolsArticoliListScreenRoute from '@/editorial/DevToolsArticoliListScreen';
 import DevToolsBozzeDetailScreenRoute from '@/editorial/DevToolsBozzeDetailScreen';
@@ -65,10 +67,22 @@ const articleOptions = titled(lightHeader, (p) => p.title);
 /** The municipality and category lists take their title from `nome`. */
 const directoryListOptions = titled(lightHeader, (p) => p.nome);
 
+// In the browser each screen's content is the page's main region: the skip link's goal.
+const mainRegion =
+  Platform.OS === 'web'
+    ? ({ children }: { children: ReactElement }) => (
+        <View role="main" style={styles.main}>
+          {children}
+        </View>
+      )
+    : undefined;
+
+const styles = StyleSheet.create({ main: { flex: 1 } });
+
 const HomeStack = createNativeStackNavigator<HomeStackParams>();
 export function HomeStackScreen() {
   return (
-    <HomeStack.Navigator>
+    <HomeStack.Navigator screenLayout={mainRegion}>
       <HomeStack.Screen name="HomeScreen" component={HomeScreen} options={noHeader} />
       <HomeStack.Screen name="NewsScreen" component={NewsScreen} options={articleOptions} />
     </HomeStack.Navigator>
@@ -78,7 +92,7 @@ export function HomeStackScreen() {
 const NewsStack = createNativeStackNavigator<NewsStackParams>();
 export function NewsStackScreen() {
   return (
-    <NewsStack.Navigator>
+    <NewsStack.Navigator screenLayout={mainRegion}>
       <NewsStack.Screen name="NewsListScreen" component={NewsListScreen} options={noHeader} />
       <NewsStack.Screen name="NewsScreen" component={NewsScreen} options={articleOptions} />
     </NewsStack.Navigator>
@@ -88,7 +102,7 @@ export function NewsStackScreen() {
 const ComuniStack = createNativeStackNavigator<ComuniStackParams>();
 export function ComuniStackScreen() {
   return (
-    <ComuniStack.Navigator>
+    <ComuniStack.Navigator screenLayout={mainRegion}>
       <ComuniStack.Screen name="ComuniScreen" component={ComuniScreen} options={noHeader} />
       <ComuniStack.Screen name="ComuniListScreen" component={ComuniListScreen} options={directoryListOptions} />
       <ComuniStack.Screen name="NewsScreen" component={NewsScreen} options={articleOptions} />
@@ -99,7 +113,7 @@ export function ComuniStackScreen() {
 const CategorieStack = createNativeStackNavigator<CategorieStackParams>();
 export function CategorieStackScreen() {
   return (
-    <CategorieStack.Navigator>
+    <CategorieStack.Navigator screenLayout={mainRegion}>
       <CategorieStack.Screen name="TipologieScreen" component={TipologieScreen} options={noHeader} />
       <CategorieStack.Screen
         name="TipologieListScreen"
@@ -114,7 +128,7 @@ export function CategorieStackScreen() {
 const StrumentiStack = createNativeStackNavigator<StrumentiStackParams>();
 export function StrumentiStackScreen() {
   return (
-    <StrumentiStack.Navigator>
+    <StrumentiStack.Navigator screenLayout={mainRegion}>
       <StrumentiStack.Screen name="InfoScreen" component={InfoScreen} options={noHeader} />
       <StrumentiStack.Screen
         name="InfoYoutubeListScreen"

@@ -4,11 +4,11 @@ import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react
 import { HouseBanner, NetworkBanner } from '@/ads';
 import type { BreakingNews } from '@/api/home';
 import type { ArticleSummary } from '@/api/types';
+import { articleSegment } from '@/navigation/addressForms';
 import { articleHref, descriptionProps, headingProps, linkProps, useContrastLook } from '@/ui/a11y';
 import { CategoryChip } from '@/ui/CategoryChip';
 import { borders, colors, palette, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 import { VideoBlock } from '@/ui/VideoBlock';
-import { articleSegment } from '@/navigation/addressForms';
 
 import { BadgesBlock } from './BadgesBlock';
 import type { HomeRow } from './homeFeedModel';

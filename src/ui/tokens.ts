@@ -313,3 +313,13 @@ export const moreContrastLook: ContrastLook = {
   mutedText: palette.grey[700],
   counterGround: theme[800],
 };
+
+/** Bars that hold text grow with it, so a title or a tab label at twice the size is not cut. */
+export const textBars = {
+  /** A stack header: two lines of title. */
+  headerHeight: Math.max(64, Math.round(type.large * 2 * 1.3 + 2 * spacing.md)),
+  /** The tab bar: a glyph over one line of label. */
+  tabBarHeight: Math.max(52, Math.round(glyphs.sm + type.small * 1.4 + 2 * spacing.sm)),
+  /** Tab labels share the width five ways: they grow up to this size and keep whole words. */
+  tabLabelMax: 14,
+} as const;

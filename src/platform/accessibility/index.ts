@@ -60,10 +60,21 @@ export function keepHiddenContentInert(): () => void {
   return () => undefined;
 }
 
+export function takeFocus(element: unknown): () => void {
+  focusElement(element);
+  return () => undefined;
+}
+
+export function focusMainContent(): boolean {
+  return false;
+}
+
 export const accessibilityService: AccessibilityService = {
   announce,
   readTextScale,
   watchMoreContrast,
   focusElement,
   keepHiddenContentInert,
+  takeFocus,
+  focusMainContent,
 };

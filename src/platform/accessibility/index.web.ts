@@ -51,8 +51,44 @@ export function watchMoreContrast(listener: (more: boolean) => void): () => void
 }
 
 export function focusElement(element: unknown): void {
-  const target = element as { focus?: (options?: { preventScroll?: boolean }) => void } | null;
-  target?.focus?.({ preventScroll: false });
+  if (!(element instanceof HTMLElement)) return;
+  // A title or a screen's content takes the focus from the script only, never from Tab.
+  if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+  element.focus({ preventScroll: true });
+}
+
+function shown(element: HTMLElement): boolean {
+  return !element.closest('[inert]') && element.getClientRects().length > 0;
+}
+
+// The screen under a closing one is shown again only after a frame or two: try for a while.
+const RESTORE_TRIES = 10;
+const RESTORE_STEP_MS = 50;
+
+export function takeFocus(element: unknown): () => void {
+  const opener = typeof document === 'undefined' ? null : document.activeElement;
+  focusElement(element);
+  return () => {
+    if (!(opener instanceof HTMLElement) || opener === document.body) return;
+    let tries = 0;
+    const attempt = () => {
+      if (!opener.isConnected) return;
+      if (shown(opener)) {
+        opener.focus({ preventScroll: false });
+        if (document.activeElement === opener) return;
+      }
+      if (++tries < RESTORE_TRIES) setTimeout(attempt, RESTORE_STEP_MS);
+    };
+    setTimeout(attempt, 0);
+  };
+}
+
+export function focusMainContent(): boolean {
+  if (typeof document === 'undefined') return false;
+  const main = [...document.querySelectorAll<HTMLElement>('[role="main"], main')].find(shown);
+  if (!main) return false;
+  focusElement(main);
+  return true;
 }
 
 // The navigators mark a hidden screen aria-hidden but leave it in the page, its links still
@@ -77,7 +113,12 @@ export function keepHiddenContentInert(): () => void {
         });
     }
   });
-  observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-hidden'] });
+  observer.observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['aria-hidden'],
+  });
   return () => observer.disconnect();
 }
 
@@ -87,4 +128,6 @@ export const accessibilityService: AccessibilityService = {
   watchMoreContrast,
   focusElement,
   keepHiddenContentInert,
+  takeFocus,
+  focusMainContent,
 };

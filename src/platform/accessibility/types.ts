@@ -17,4 +17,12 @@ export interface AccessibilityService {
    * keyboard's and the screen reader's way; gives the stop. The phones' navigators do this themselves.
    */
   keepHiddenContentInert(): () => void;
+  /**
+   * Moves the focus to a newly opened screen's title and gives what brings it back to the
+   * control that had it (the opener) when that screen closes. On the phones the navigators
+   * move the screen reader there themselves, and this only focuses the title.
+   */
+  takeFocus(element: unknown): () => void;
+  /** The skip link's work: moves the focus to the shown screen's main content. Gives whether there was one. */
+  focusMainContent(): boolean;
 }
