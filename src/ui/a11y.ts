@@ -28,7 +28,8 @@ interface ClickLike {
  */
 export function linkProps(href: string | undefined, open: () => void): LinkProps {
   const onPress = (event: GestureResponderEvent) => {
-    const click = event as unknown as ClickLike;
+    // A press from a test or an assistive action may come without an event.
+    const click = (event ?? {}) as unknown as ClickLike;
     const modifier = click.nativeEvent?.ctrlKey || click.nativeEvent?.metaKey || click.nativeEvent?.shiftKey;
     if (WEB && href && modifier) return;
     click.preventDefault?.();
@@ -83,13 +84,14 @@ export function useContrastLook(): ContrastLook {
 }
 
 /**
- * Speaks `message` through the screen reader whenever it changes to a new text (the
- * notice bar's notices): a live region in the browser, the system's announcement on the phones.
+ * Speaks `message` through the screen reader whenever it changes, or `occasion` does (a
+ * new list of form errors that reads as the last one): a live region in the browser, the
+ * system's announcement on the phones. The notice bar's notices are meant to go through it too.
  */
-export function useAnnouncement(message: string | null | undefined): void {
+export function useAnnouncement(message: string | null | undefined, occasion?: unknown): void {
   useEffect(() => {
     if (message) announce(message);
-  }, [message]);
+  }, [message, occasion]);
 }
 
 export { announce };
