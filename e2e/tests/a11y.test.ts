@@ -63,7 +63,7 @@ interface ScreenAudit {
  * once that work is in.
  */
 const PENDING_ELSEWHERE: { rule: string; target: RegExp }[] = [
-  { rule: 'aria-prohibited-attr', target: /^div\[aria-label="Logo"\]$/ },
+  { rule: 'aria-prohibited-attr', target: /\[aria-label="Logo"\](\[data-testid="masthead-logo"\])?$/ },
 ];
 
 const audits: ScreenAudit[] = [];
@@ -368,7 +368,7 @@ function measureTexts(page: Page): Promise<TextSize[]> {
 }
 
 journey(
-  'at twice the browser font size every text grows and none is cut, on the home, the article and the lists',
+  'at twice the browser font size every text grows and none is cut, on the home, the article, the lists and a form',
   async ({ page, context, app, requests }) => {
     const session = await context.newCDPSession(page);
     const screens: [string, () => Promise<void>][] = [
@@ -376,6 +376,7 @@ journey(
       ['news-list', async () => openRoute(page, app, 'News', undefined, 'news-list-item')],
       ['article', async () => openRoute(page, app, 'NewsScreen', ARTICLE, 'article-title')],
       ['municipality-list', async () => openRoute(page, app, 'ComuniListScreen', MUNICIPALITY, 'news-list-item')],
+      ['report-form', async () => openRoute(page, app, 'InfoSegnalazioniScreen', undefined, 'report-form')],
     ];
     const sizes: Record<string, Map<string, number>> = {};
     const lines: string[] = [];

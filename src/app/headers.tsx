@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { takeFocus } from '@/platform/accessibility';
 import { headingProps } from '@/ui/a11y';
-import { colors, editorialTheme, glyphs, spacing, textBars, type, weights } from '@/ui/tokens';
+import { colors, editorialTheme, glyphs, moreContrastLook, spacing, textBars, type, weights } from '@/ui/tokens';
 
 /** The back control of every stack header: "Indietro" beside the thick left arrow. */
 export function HeaderBack({ tint, onPress }: { tint: string; onPress: () => void }) {
@@ -98,6 +98,8 @@ function colouredHeader(backgroundColor: string, extra: NativeStackNavigationOpt
 }
 
 export const redHeader = colouredHeader(colors.headerRed);
+/** The video channel's header when the reader asks for more contrast. */
+export const moreContrastRedHeader = colouredHeader(moreContrastLook.channelHeader);
 export const blueHeader = colouredHeader(colors.headerBlue);
 export const darkHeader = colouredHeader(editorialTheme.ground, { headerShadowVisible: false });
 

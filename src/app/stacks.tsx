@@ -25,8 +25,9 @@ import InfoSegnalazioniScreenRoute from '@/submissions/InfoSegnalazioniScreen';
 import InfoPrivacyScreenRoute from '@/tools/InfoPrivacyScreen';
 import InfoScreenRoute from '@/tools/InfoScreen';
 import InfoYoutubeListScreenRoute from '@/tools/InfoYoutubeListScreen';
+import { useMoreContrast } from '@/ui/a11y';
 
-import { blueHeader, darkHeader, lightHeader, noHeader, redHeader } from './headers';
+import { blueHeader, darkHeader, lightHeader, moreContrastRedHeader, noHeader, redHeader } from './headers';
 import { withSession } from './sessionGate';
 
 // Every screen but the home screen, which starts the session, waits for its token when an address opens it at launch.
@@ -126,14 +127,18 @@ export function CategorieStackScreen() {
 }
 
 const StrumentiStack = createNativeStackNavigator<StrumentiStackParams>();
+const channelOptions = fixedTitle(redHeader, 'Il nostro canale Youtube');
+const moreContrastChannelOptions = fixedTitle(moreContrastRedHeader, 'Il nostro canale Youtube');
+
 export function StrumentiStackScreen() {
+  const moreContrast = useMoreContrast();
   return (
     <StrumentiStack.Navigator screenLayout={mainRegion}>
       <StrumentiStack.Screen name="InfoScreen" component={InfoScreen} options={noHeader} />
       <StrumentiStack.Screen
         name="InfoYoutubeListScreen"
         component={InfoYoutubeListScreen}
-        options={fixedTitle(redHeader, 'Il nostro canale Youtube')}
+        options={moreContrast ? moreContrastChannelOptions : channelOptions}
       />
       <StrumentiStack.Screen
         name="InfoSegnalazioniScreen"

@@ -65,6 +65,10 @@ function ViewerPages({ viewer, title, onPosition }: Pick<Props, 'viewer' | 'titl
   return (
     <FlatList
       testID="gallery-viewer-pages"
+      // A region the keyboard reaches, so its arrows swipe the photos too.
+      focusable
+      role="region"
+      aria-label="Foto della galleria"
       data={viewer.photos}
       keyExtractor={keyOf}
       renderItem={renderItem}

@@ -294,6 +294,8 @@ export interface ContrastLook {
   mutedText: string;
   /** Ground of counters ("n di m"), which the brand does not fix: AA in every look. */
   counterGround: string;
+  /** Ground of the video channel's header (white text). */
+  channelHeader: string;
 }
 
 /** The brand's shades, as the paper has them; greys dark enough for AA on the light ground. */
@@ -303,6 +305,7 @@ export const defaultLook: ContrastLook = {
   activeTab: colors.accent,
   mutedText: palette.grey[600],
   counterGround: theme[700],
+  channelHeader: colors.headerRed,
 };
 
 /** When the reader asks for more contrast: darker shades of the same scale, every pair above 4.5:1. */
@@ -312,6 +315,7 @@ export const moreContrastLook: ContrastLook = {
   activeTab: theme[700],
   mutedText: palette.grey[700],
   counterGround: theme[800],
+  channelHeader: palette.red[700],
 };
 
 /** Bars that hold text grow with it, so a title or a tab label at twice the size is not cut. */
@@ -321,5 +325,5 @@ export const textBars = {
   /** The tab bar: a glyph over one line of label. */
   tabBarHeight: Math.max(52, Math.round(glyphs.sm + type.small * 1.4 + 2 * spacing.sm)),
   /** Tab labels share the width five ways: they grow up to this size and keep whole words. */
-  tabLabelMax: 14,
+  tabLabelMax: 13,
 } as const;
