@@ -4,6 +4,7 @@ import { Image, PixelRatio, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { thumbnailFor, type PickedPhoto } from '@/platform/imagePicker';
 
+import { useContrastLook } from './a11y';
 import { Button } from './Button';
 import type { PhotoAttachmentModel, PhotoAttachmentState } from './photoAttachments';
 import { colors, glyphs, radii, sizes, spacing, type, weights } from './tokens';
@@ -16,7 +17,10 @@ interface PickersProps {
 }
 
 /** The camera and gallery buttons, or, until both accesses are granted, the permission button. */
-export function PhotoPickers({ model, state, color = colors.primary }: PickersProps) {
+export function PhotoPickers({ model, state, color: chosen }: PickersProps) {
+  const look = useContrastLook();
+  // The brand's colour unless told otherwise, darker when the reader asks for more contrast.
+  const color = chosen ?? look.primaryGround;
   if (!state.libraryGranted || !state.cameraGranted) {
     return (
       <Button
