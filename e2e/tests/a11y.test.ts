@@ -65,7 +65,7 @@ interface ScreenAudit {
 const PENDING_ELSEWHERE: { rule: string; target: RegExp }[] = [
   { rule: 'aria-prohibited-attr', target: /\[aria-label="Logo"\](\[data-testid="masthead-logo"\])?$/ },
   // The forms' text fields, whose labels are tied to them on that branch.
-  { rule: 'label', target: /(input\[data-testid="field-[a-z]+"\]|textarea)$/ },
+  { rule: 'label', target: /(input\[data-testid="field-[a-z]+"\]|textarea)[^\s>]*$/ },
 ];
 
 const audits: ScreenAudit[] = [];
