@@ -47,7 +47,7 @@ interface AxeViolation {
 
 interface ScreenAudit {
   screen: string;
-  look: 'default' | 'more-contrast';
+  look: 'default' | 'more-contrast' | 'dark';
   counts: Record<Impact, number>;
   /** Serious and critical nodes that are not the brand's colour contrast: must be none. */
   faults: string[];
@@ -117,6 +117,12 @@ async function audit(page: Page, screen: string, look: ScreenAudit['look']): Pro
 
 /** Audits the screen in front in both looks, with a screenshot of each. */
 async function auditBothLooks(page: Page, screen: string): Promise<void> {
+  // A fade still running mixes colours and leaves a dialog half opened.
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, {
+      timeout: 5_000,
+    })
+    .catch(() => undefined);
   await page.emulateMedia({ contrast: 'no-preference' });
   await screenshot(page, `issue-16/${screen}`);
   const plain = await audit(page, screen, 'default');
@@ -207,6 +213,36 @@ journey(
     printTable('axe-core (wcag2a, wcag2aa, wcag21aa), nodes per impact: reader screens');
   },
   { timeoutMs: 180_000 },
+);
+
+journey(
+  'in the dark look the home, the lists and the article pass axe-core, contrast included',
+  async ({ page, app, requests }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await openWithSession(app, requests);
+    await expectVisible(onScreen(page, 'home-feed'));
+    const dark: [string, () => Promise<void>][] = [
+      ['home', async () => undefined],
+      ['news-list', async () => openRoute(page, app, 'News', undefined, 'news-list-item')],
+      ['municipality-list', async () => openRoute(page, app, 'ComuniListScreen', MUNICIPALITY, 'news-list-item')],
+      ['article', async () => openRoute(page, app, 'NewsScreen', ARTICLE, 'article-title')],
+    ];
+    for (const [name, open] of dark) {
+      await open();
+      await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
+      // The screens follow the system's setting: the ground is dark.
+      const ground = await onScreen(
+        page,
+        name === 'article' ? 'article-screen' : name === 'home' ? 'home-screen' : 'news-list-screen',
+      ).evaluate((el) => getComputedStyle(el).backgroundColor);
+      assert.notEqual(ground, 'rgb(255, 255, 255)', `${name}: the dark look's ground`);
+      await screenshot(page, `issue-17/dark-${name}`);
+      const found = await audit(page, name, 'dark');
+      assert.deepEqual(found.faults, [], `${name}, dark look: serious or critical findings`);
+    }
+    printTable('axe-core (wcag2a, wcag2aa, wcag21aa), nodes per impact: the dark look');
+  },
+  { timeoutMs: 120_000 },
 );
 
 journey(

@@ -5,9 +5,11 @@ import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { TabName, TabParams } from '@/navigation';
 import { focusMainContent, keepHiddenContentInert } from '@/platform/accessibility';
+import { StatusBar } from '@/platform/statusBar';
 import { useAppSelector } from '@/state/hooks';
 import { getUpdateAvailable } from '@/state/store';
 import { linkProps, useContrastLook } from '@/ui/a11y';
+import { ReaderThemeProvider, useReaderColors } from '@/ui/theme';
 import { colors, radii, spacing, textBars, type, weights } from '@/ui/tokens';
 
 import {
@@ -78,9 +80,19 @@ function SkipLink() {
   );
 }
 
+/** The tabs in the look the system asks for: light or dark, chosen here once for every screen. */
 export function Tabs() {
+  return (
+    <ReaderThemeProvider>
+      <ThemedTabs />
+    </ReaderThemeProvider>
+  );
+}
+
+function ThemedTabs() {
   const updateAvailable = useAppSelector(getUpdateAvailable);
   const look = useContrastLook();
+  const reader = useReaderColors();
   useEffect(() => {
     console.log(updateAvailable ? 'UPDATE AVAILABLE' : 'UPDATE NOT AVAILABLE');
   }, [updateAvailable]);
@@ -88,6 +100,8 @@ export function Tabs() {
 
   return (
     <>
+      {/* The status bar's text is dark on the light look and light on the dark one. */}
+      <StatusBar style={reader.scheme === 'dark' ? 'light' : 'dark'} />
       <SkipLink />
       <Tab.Navigator
         initialRouteName="Home"
@@ -95,8 +109,8 @@ export function Tabs() {
           headerShown: false,
           tabBarHideOnKeyboard: true,
           tabBarActiveTintColor: look.activeTab,
-          tabBarInactiveTintColor: colors.ink,
-          tabBarStyle: { backgroundColor: colors.white, borderTopColor: colors.white, height: textBars.tabBarHeight },
+          tabBarInactiveTintColor: reader.idleTab,
+          tabBarStyle: { backgroundColor: reader.ground, borderTopColor: reader.ground, height: textBars.tabBarHeight },
           tabBarLabelStyle: styles.tabLabel,
         }}
       >

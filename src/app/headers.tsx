@@ -5,7 +5,17 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { takeFocus } from '@/platform/accessibility';
 import { headingProps } from '@/ui/a11y';
-import { colors, editorialTheme, glyphs, moreContrastLook, spacing, textBars, type, weights } from '@/ui/tokens';
+import {
+  colors,
+  darkReaderColors,
+  editorialTheme,
+  glyphs,
+  moreContrastLook,
+  spacing,
+  textBars,
+  type,
+  weights,
+} from '@/ui/tokens';
 
 /** The back control of every stack header: "Indietro" beside the thick left arrow. */
 export function HeaderBack({ tint, onPress }: { tint: string; onPress: () => void }) {
@@ -86,6 +96,13 @@ function webHeaderStyle(backgroundColor: string | undefined): { backgroundColor?
 
 /** Light header: default title colours, back control in near-black. */
 export const lightHeader = withBack(colors.ink, { headerShown: true, headerStyle: webHeaderStyle(undefined) });
+
+/** The reader screens' header in the dark look: light title and back control on the dark ground. */
+export const darkReaderHeader = withBack(darkReaderColors.text, {
+  headerShown: true,
+  headerStyle: webHeaderStyle(darkReaderColors.ground),
+  headerTintColor: darkReaderColors.text,
+});
 
 function colouredHeader(backgroundColor: string, extra: NativeStackNavigationOptions = {}) {
   return withBack(colors.white, {

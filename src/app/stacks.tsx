@@ -26,8 +26,17 @@ import InfoPrivacyScreenRoute from '@/tools/InfoPrivacyScreen';
 import InfoScreenRoute from '@/tools/InfoScreen';
 import InfoYoutubeListScreenRoute from '@/tools/InfoYoutubeListScreen';
 import { useMoreContrast } from '@/ui/a11y';
+import { useReaderColors } from '@/ui/theme';
 
-import { blueHeader, darkHeader, lightHeader, moreContrastRedHeader, noHeader, redHeader } from './headers';
+import {
+  blueHeader,
+  darkHeader,
+  darkReaderHeader,
+  lightHeader,
+  moreContrastRedHeader,
+  noHeader,
+  redHeader,
+} from './headers';
 import { withSession } from './sessionGate';
 
 // Every screen but the home screen, which starts the session, waits for its token when an address opens it at launch.
@@ -64,9 +73,18 @@ function fixedTitle(header: OptionsFn, title: string): OptionsFn {
 }
 
 /** The article screen's header title comes from its `title` parameter. */
-const articleOptions = titled(lightHeader, (p) => p.title);
+const articleTitle = (p: Record<string, unknown>) => p.title;
+const listTitle = (p: Record<string, unknown>) => p.nome;
 /** The municipality and category lists take their title from `nome`. */
-const directoryListOptions = titled(lightHeader, (p) => p.nome);
+const READER_OPTIONS = {
+  light: { article: titled(lightHeader, articleTitle), directoryList: titled(lightHeader, listTitle) },
+  dark: { article: titled(darkReaderHeader, articleTitle), directoryList: titled(darkReaderHeader, listTitle) },
+};
+
+/** The reader screens' header options in the look the system asks for. */
+function useReaderOptions() {
+  return READER_OPTIONS[useReaderColors().scheme];
+}
 
 // In the browser each screen's content is the page's main region: the skip link's goal.
 const mainRegion =
@@ -82,6 +100,7 @@ const styles = StyleSheet.create({ main: { flex: 1 } });
 
 const HomeStack = createNativeStackNavigator<HomeStackParams>();
 export function HomeStackScreen() {
+  const { article: articleOptions } = useReaderOptions();
   return (
     <HomeStack.Navigator screenLayout={mainRegion}>
       <HomeStack.Screen name="HomeScreen" component={HomeScreen} options={noHeader} />
@@ -92,6 +111,7 @@ export function HomeStackScreen() {
 
 const NewsStack = createNativeStackNavigator<NewsStackParams>();
 export function NewsStackScreen() {
+  const { article: articleOptions } = useReaderOptions();
   return (
     <NewsStack.Navigator screenLayout={mainRegion}>
       <NewsStack.Screen name="NewsListScreen" component={NewsListScreen} options={noHeader} />
@@ -102,6 +122,7 @@ export function NewsStackScreen() {
 
 const ComuniStack = createNativeStackNavigator<ComuniStackParams>();
 export function ComuniStackScreen() {
+  const { article: articleOptions, directoryList: directoryListOptions } = useReaderOptions();
   return (
     <ComuniStack.Navigator screenLayout={mainRegion}>
       <ComuniStack.Screen name="ComuniScreen" component={ComuniScreen} options={noHeader} />
@@ -113,6 +134,7 @@ export function ComuniStackScreen() {
 
 const CategorieStack = createNativeStackNavigator<CategorieStackParams>();
 export function CategorieStackScreen() {
+  const { article: articleOptions, directoryList: directoryListOptions } = useReaderOptions();
   return (
     <CategorieStack.Navigator screenLayout={mainRegion}>
       <CategorieStack.Screen name="TipologieScreen" component={TipologieScreen} options={noHeader} />

@@ -7,6 +7,7 @@ import type { ArticleSummary } from '@/api/types';
 import { articleSegment } from '@/navigation/addressForms';
 import { articleHref, descriptionProps, headingProps, linkProps, useContrastLook } from '@/ui/a11y';
 import { CategoryChip } from '@/ui/CategoryChip';
+import { useReaderColors } from '@/ui/theme';
 import { borders, colors, palette, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 import { VideoBlock } from '@/ui/VideoBlock';
 
@@ -68,16 +69,28 @@ const MainPicture = memo(function MainPicture({ item, onOpen }: { item: ArticleS
 
 const MainDetails = memo(function MainDetails(props: { category: string; label: string; subtitle: string }) {
   const look = useContrastLook();
+  const reader = useReaderColors();
   return (
-    <View style={styles.mainDetails} testID="home-main-details">
-      <View style={styles.labelRow}>
+    <View style={[styles.mainDetails, { backgroundColor: reader.ground }]} testID="home-main-details">
+      <View style={[styles.labelRow, { backgroundColor: reader.band }]}>
         <CategoryChip name={props.category} tone="primary" />
         <Text style={[styles.mainLabel, { color: look.mutedText }]}>{` ${props.label}`}</Text>
       </View>
-      <Text style={styles.mainSubtitle}>{props.subtitle}</Text>
+      <Text style={[styles.mainSubtitle, { color: reader.text }]}>{props.subtitle}</Text>
     </View>
   );
 });
+
+function SectionHeader({ label, testID }: { label: string; testID: string }) {
+  const reader = useReaderColors();
+  return (
+    <View style={[styles.sectionHeader, { backgroundColor: reader.ground }]} testID={testID}>
+      <Text style={[styles.sectionLabel, { color: reader.text }]} {...headingProps(2)}>
+        {label}
+      </Text>
+    </View>
+  );
+}
 
 interface ItemRowProps {
   item: ArticleSummary;
@@ -93,20 +106,26 @@ const ItemRow = memo(function ItemRow({ item, dateLabel, subtitle, onOpen, large
   const link = useArticleLink(item, onOpen);
   const descriptionId = useId();
   const look = useContrastLook();
+  const reader = useReaderColors();
   return (
-    <Pressable {...link} {...descriptionProps(descriptionId, subtitle)} testID={testID} style={styles.itemRow}>
+    <Pressable
+      {...link}
+      {...descriptionProps(descriptionId, subtitle)}
+      testID={testID}
+      style={[styles.itemRow, { backgroundColor: reader.ground, borderBottomColor: reader.rule }]}
+    >
       <Image
         source={{ uri: item.fotografia }}
         style={large ? styles.itemPictureLarge : styles.itemPictureSmall}
         resizeMode="cover"
       />
       <View style={styles.itemTexts}>
-        <Text style={styles.itemTitle}>{item.titolo}</Text>
+        <Text style={[styles.itemTitle, { color: reader.text }]}>{item.titolo}</Text>
         <View style={styles.itemMeta}>
           <CategoryChip name={item.tipologia_nome} />
           <Text style={[styles.itemDate, { color: look.mutedText }]}>{dateLabel}</Text>
         </View>
-        <Text style={styles.itemSubtitle} nativeID={descriptionId}>
+        <Text style={[styles.itemSubtitle, { color: reader.text }]} nativeID={descriptionId}>
           {subtitle}
         </Text>
       </View>
@@ -162,13 +181,7 @@ export const HomeRowView = memo(function HomeRowView({ row, onOpen, personalized
         </View>
       );
     case 'sectionHeader':
-      return (
-        <View style={styles.sectionHeader} testID={row.key}>
-          <Text style={styles.sectionLabel} {...headingProps(2)}>
-            {row.label}
-          </Text>
-        </View>
-      );
+      return <SectionHeader label={row.label} testID={row.key} />;
     case 'sectionItem':
       return (
         <ItemRow

@@ -24,6 +24,7 @@ import { CategoryChip } from '@/ui/CategoryChip';
 import { relativePhrase } from '@/ui/dateLabel';
 import { HtmlBody } from '@/ui/HtmlBody';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import { useReaderColors } from '@/ui/theme';
 import { borders, colors, glyphs, radii, readerTheme, sizes, spacing, type, weights } from '@/ui/tokens';
 
 import { createArticleModel, type ArticleModel } from './articleModel';
@@ -41,7 +42,7 @@ const BODY_STYLES = { div: { fontSize: type.large }, p: { fontSize: type.large }
 /** The body's space on each side; the HTML is laid out in the width between. */
 const BODY_SIDE_PADDING = spacing.gutter;
 
-function ShareButton({ onPress }: { onPress: () => void }) {
+function ShareButton({ onPress, color }: { onPress: () => void; color: string }) {
   return (
     <Pressable
       onPress={onPress}
@@ -51,7 +52,7 @@ function ShareButton({ onPress }: { onPress: () => void }) {
       hitSlop={spacing.md}
       style={styles.share}
     >
-      <MaterialCommunityIcons name="share-variant" size={glyphs.sm} color={colors.ink} />
+      <MaterialCommunityIcons name="share-variant" size={glyphs.sm} color={color} />
     </Pressable>
   );
 }
@@ -72,6 +73,8 @@ const ArticleBlocks = memo(function ArticleBlocks({
   const video = articolo.url_video_youtube;
   const photo = articolo.fotografia.trim();
   const look = useContrastLook();
+  const reader = useReaderColors();
+  const text = { color: reader.text };
   return (
     <>
       <NetworkBanner type="largeBanner" isPersonalizedADSgranted={personalized} />
@@ -84,7 +87,7 @@ const ArticleBlocks = memo(function ArticleBlocks({
           testID="article-photo"
         />
       ) : null}
-      <Text style={styles.headline} testID="article-title" {...headingProps(1)}>
+      <Text style={[styles.headline, text]} testID="article-title" {...headingProps(1)}>
         {articolo.titolo}
       </Text>
       <View style={styles.categoryLine}>
@@ -95,7 +98,7 @@ const ArticleBlocks = memo(function ArticleBlocks({
           testID="article-age"
         >{` ${relativePhrase(articolo.datainserimento).toUpperCase()}`}</Text>
       </View>
-      <Text style={styles.standfirst}>{articolo.sottotitolo}</Text>
+      <Text style={[styles.standfirst, text]}>{articolo.sottotitolo}</Text>
       <HouseBanner position="articles" index={0} />
       <NetworkBanner type="largeBanner" isPersonalizedADSgranted={personalized} />
       <View style={styles.body} testID="article-body">
@@ -168,6 +171,8 @@ function ArticleScreen({ navigation, route }: Props) {
   const [{ id, title }] = useState<ArticleParams>(() => route.params ?? { id: '' });
   const { model, state } = useArticleModel(navigation, id);
   const { loaded, payload, personalized, viewer } = state;
+  const reader = useReaderColors();
+  const ground = { backgroundColor: reader.ground };
 
   useEffect(() => {
     // As the stack header words it: a notification may carry the title as a number.
@@ -177,8 +182,10 @@ function ArticleScreen({ navigation, route }: Props) {
 
   useEffect(() => {
     if (!payload) return;
-    navigation.setOptions({ headerRight: () => <ShareButton onPress={() => void model.share()} /> });
-  }, [payload, model, navigation]);
+    navigation.setOptions({
+      headerRight: () => <ShareButton onPress={() => void model.share()} color={reader.glyph} />,
+    });
+  }, [payload, model, navigation, reader.glyph]);
 
   useEffect(() => {
     // An article opened from its address comes without its headline: the loaded one titles it.
@@ -200,13 +207,13 @@ function ArticleScreen({ navigation, route }: Props) {
 
   if (!loaded || !payload) {
     return (
-      <View style={styles.screen} testID="article-screen">
+      <View style={[styles.screen, ground]} testID="article-screen">
         <LoadingIndicator />
       </View>
     );
   }
   return (
-    <View style={styles.screen} testID="article-screen">
+    <View style={[styles.screen, ground]} testID="article-screen">
       {payload.gallery.length > 0 ? (
         <GalleryViewer
           viewer={viewer}

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ArticleSummary } from '@/api/types';
 import { articleSegment } from '@/navigation/addressForms';
 import { articleHref, descriptionProps, linkProps } from '@/ui/a11y';
+import { useReaderColors } from '@/ui/theme';
 import { colors, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 
 const RelatedRow = memo(function RelatedRow({
@@ -15,6 +16,7 @@ const RelatedRow = memo(function RelatedRow({
 }) {
   const onPress = useCallback(() => onOpen(item), [onOpen, item]);
   const descriptionId = useId();
+  const reader = useReaderColors();
   return (
     <Pressable
       {...linkProps(articleHref(articleSegment(item.idarticoli, item.titolo)), onPress)}
@@ -27,8 +29,8 @@ const RelatedRow = memo(function RelatedRow({
         {item.fotografia ? <Image source={{ uri: item.fotografia }} style={styles.photo} resizeMode="cover" /> : null}
       </View>
       <View style={styles.textColumn}>
-        <Text style={styles.title}>{item.titolo}</Text>
-        <Text style={styles.subtitle} nativeID={descriptionId}>
+        <Text style={[styles.title, { color: reader.text }]}>{item.titolo}</Text>
+        <Text style={[styles.subtitle, { color: reader.text }]} nativeID={descriptionId}>
           {item.sottotitolo}
         </Text>
       </View>

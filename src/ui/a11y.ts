@@ -5,7 +5,8 @@ import { Platform, type GestureResponderEvent } from 'react-native';
 
 import { announce, watchMoreContrast } from '@/platform/accessibility';
 
-import { defaultLook, moreContrastLook, type ContrastLook } from './tokens';
+import { useReaderColors } from './theme';
+import { darkLook, defaultLook, moreContrastLook, type ContrastLook } from './tokens';
 
 const WEB = Platform.OS === 'web';
 
@@ -78,9 +79,11 @@ export function useMoreContrast(): boolean {
   );
 }
 
-/** The colours for text and state in the look the reader asked for. */
+/** The colours for text and state in the look the reader asked for (and the dark screens' own). */
 export function useContrastLook(): ContrastLook {
-  return useMoreContrast() ? moreContrastLook : defaultLook;
+  const more = useMoreContrast();
+  if (useReaderColors().scheme === 'dark') return darkLook;
+  return more ? moreContrastLook : defaultLook;
 }
 
 /**

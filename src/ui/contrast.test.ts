@@ -1,5 +1,14 @@
 // The looks' text colours against the grounds they are drawn on, by WCAG's contrast ratio.
-import { colors, defaultLook, moreContrastLook, palette, type ContrastLook } from './tokens';
+import {
+  colors,
+  darkLook,
+  darkReaderColors,
+  defaultLook,
+  lightReaderColors,
+  moreContrastLook,
+  palette,
+  type ContrastLook,
+} from './tokens';
 
 function luminance(hex: string): number {
   const full = hex.length === 4 ? `#${[...hex.slice(1)].map((c) => c + c).join('')}` : hex;
@@ -47,6 +56,25 @@ describe('contrast', () => {
       expect(ratio(text, ground)).toBeGreaterThanOrEqual(AA);
     },
   );
+
+  const dark = darkReaderColors;
+  it.each<[string, string, string]>([
+    ['dark look: text on the ground', dark.text, dark.ground],
+    ['dark look: text on the band', dark.text, dark.band],
+    ['dark look: links on the ground', dark.link, dark.ground],
+    ['dark look: quiet text on the ground', dark.quietText, dark.ground],
+    ['dark look: idle tabs on the tab bar', dark.idleTab, dark.ground],
+    ['dark look: the active tab on the tab bar', darkLook.activeTab, dark.ground],
+    ['dark look: muted text on the ground', darkLook.mutedText, dark.ground],
+    ['dark look: muted text on the band', darkLook.mutedText, dark.band],
+    ['dark look: chip text on its ground', colors.white, darkLook.chip],
+    ['dark look: badge and button text on their ground', colors.white, darkLook.primaryGround],
+    ['dark look: counter text on its ground', colors.white, darkLook.counterGround],
+    ['light look: quiet text on white', lightReaderColors.quietText, lightReaderColors.ground],
+    ['light look: links on white', lightReaderColors.link, lightReaderColors.ground],
+  ])('%s passes AA', (_what, text, ground) => {
+    expect(ratio(text, ground)).toBeGreaterThanOrEqual(AA);
+  });
 
   it('the default look keeps the brand shades', () => {
     expect(defaultLook).toMatchObject({ chip: colors.accent, primaryGround: colors.primary, activeTab: colors.accent });

@@ -327,3 +327,61 @@ export const textBars = {
   /** Tab labels share the width five ways: they grow up to this size and keep whole words. */
   tabLabelMax: 13,
 } as const;
+
+// ---- The reader screens' two looks: light (the paper's) and dark (the system's dark setting) ----
+
+/** The colours of a reader screen that change with the system's light or dark setting. */
+export interface ReaderColors {
+  scheme: 'light' | 'dark';
+  /** Behind everything: the screen, the rows, the masthead, the bars. */
+  ground: string;
+  /** Body text and headlines. */
+  text: string;
+  /** The thin rules between rows. */
+  rule: string;
+  /** The grey band behind a label row. */
+  band: string;
+  /** Glyphs that are drawn in the text colour (share, back arrow). */
+  glyph: string;
+  /** The tab bar's idle labels and glyphs. */
+  idleTab: string;
+  /** Links in the article's text. */
+  link: string;
+  /** Quiet text on the screen's ground (a list's footer hint). */
+  quietText: string;
+}
+
+export const lightReaderColors: ReaderColors = {
+  scheme: 'light',
+  ground: WHITE,
+  text: INK,
+  rule: palette.grey[200],
+  band: palette.grey[100],
+  glyph: INK,
+  idleTab: INK,
+  link: theme[700],
+  quietText: palette.grey[500],
+};
+
+/** Light text on near-black, every pair above 4.5:1. */
+export const darkReaderColors: ReaderColors = {
+  scheme: 'dark',
+  ground: palette.grey[900],
+  text: palette.grey[100],
+  rule: palette.grey[700],
+  band: palette.grey[800],
+  glyph: palette.grey[100],
+  idleTab: palette.grey[300],
+  link: theme[300],
+  quietText: palette.grey[400],
+};
+
+/** The contrast look of the dark screens: white text on sky 700, the active tab in sky 400 on the dark bar. */
+export const darkLook: ContrastLook = {
+  chip: theme[700],
+  primaryGround: theme[700],
+  activeTab: theme[400],
+  mutedText: palette.grey[400],
+  counterGround: theme[700],
+  channelHeader: palette.red[700],
+};
