@@ -115,21 +115,34 @@ async function audit(page: Page, screen: string, look: ScreenAudit['look']): Pro
   return result;
 }
 
-/** Audits the screen in front in both looks, with a screenshot of each. */
-async function auditBothLooks(page: Page, screen: string): Promise<void> {
-  // A fade still running mixes colours and leaves a dialog half opened.
+/**
+ * Lets the page draw what a change of look asked for: the app hears the media query's
+ * change in an event and draws on the next frames; a fade still running would mix colours
+ * and leave a dialog half opened.
+ */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
   await page
     .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, {
       timeout: 5_000,
     })
     .catch(() => undefined);
+}
+
+/** Audits the screen in front in both looks, with a screenshot of each. */
+async function auditBothLooks(page: Page, screen: string): Promise<void> {
   await page.emulateMedia({ contrast: 'no-preference' });
+  await settle(page);
   await screenshot(page, `issue-16/${screen}`);
   const plain = await audit(page, screen, 'default');
   await page.emulateMedia({ contrast: 'more' });
+  await settle(page);
   await screenshot(page, `issue-16/${screen}-more-contrast`);
   const more = await audit(page, screen, 'more-contrast');
   await page.emulateMedia({ contrast: 'no-preference' });
+  await settle(page);
   assert.deepEqual(
     plain.faults,
     [],
@@ -173,6 +186,25 @@ async function openRoute(
   await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
 }
 
+/** A screen opened by its route: its name in the table, the route, its parameters, the test id it is ready with. */
+type RouteCase = [string, string, Record<string, unknown> | undefined, string];
+
+const LISTS: RouteCase[] = [
+  ['news-list', 'News', undefined, 'news-list-item'],
+  ['municipalities', 'Comuni', undefined, 'directory-screen'],
+  ['municipality-list', 'ComuniListScreen', MUNICIPALITY, 'news-list-item'],
+  ['categories', 'Categorie', undefined, 'directory-screen'],
+  ['category-list', 'TipologieListScreen', CATEGORY, 'news-list-item'],
+];
+
+const TOOLS: RouteCase[] = [
+  ['tools', 'Strumenti', undefined, 'info-screen'],
+  ['video-channel', 'InfoYoutubeListScreen', { linkPage: true }, 'channel-video'],
+  ['report-form', 'InfoSegnalazioniScreen', undefined, 'report-form'],
+  ['inquiry-form', 'InfoPubblicitaScreen', undefined, 'inquiry-form'],
+  ['privacy', 'InfoPrivacyScreen', undefined, 'privacy-text'],
+];
+
 journey(
   'axe-core finds nothing serious on the reader screens, in the default and the more-contrast look',
   async ({ page, app, requests }) => {
@@ -181,16 +213,10 @@ journey(
     await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
     await auditBothLooks(page, 'home');
 
-    await openRoute(page, app, 'News', undefined, 'news-list-item');
-    await auditBothLooks(page, 'news-list');
-    await openRoute(page, app, 'Comuni', undefined, 'directory-screen');
-    await auditBothLooks(page, 'municipalities');
-    await openRoute(page, app, 'ComuniListScreen', MUNICIPALITY, 'news-list-item');
-    await auditBothLooks(page, 'municipality-list');
-    await openRoute(page, app, 'Categorie', undefined, 'directory-screen');
-    await auditBothLooks(page, 'categories');
-    await openRoute(page, app, 'TipologieListScreen', CATEGORY, 'news-list-item');
-    await auditBothLooks(page, 'category-list');
+    for (const [screen, route, params, ready] of LISTS) {
+      await openRoute(page, app, route, params, ready);
+      await auditBothLooks(page, screen);
+    }
 
     await openRoute(page, app, 'NewsScreen', ARTICLE, 'article-title');
     await scrollToReveal(onScreen(page, 'article-scroll'), onScreen(page, 'article-related'));
@@ -200,16 +226,10 @@ journey(
     await auditBothLooks(page, 'gallery-viewer');
     await page.getByTestId('gallery-viewer-close').click();
 
-    await openRoute(page, app, 'Strumenti', undefined, 'info-screen');
-    await auditBothLooks(page, 'tools');
-    await openRoute(page, app, 'InfoYoutubeListScreen', { linkPage: true }, 'channel-video');
-    await auditBothLooks(page, 'video-channel');
-    await openRoute(page, app, 'InfoSegnalazioniScreen', undefined, 'report-form');
-    await auditBothLooks(page, 'report-form');
-    await openRoute(page, app, 'InfoPubblicitaScreen', undefined, 'inquiry-form');
-    await auditBothLooks(page, 'inquiry-form');
-    await openRoute(page, app, 'InfoPrivacyScreen', undefined, 'privacy-text');
-    await auditBothLooks(page, 'privacy');
+    for (const [screen, route, params, ready] of TOOLS) {
+      await openRoute(page, app, route, params, ready);
+      await auditBothLooks(page, screen);
+    }
     printTable('axe-core (wcag2a, wcag2aa, wcag21aa), nodes per impact: reader screens');
   },
   { timeoutMs: 180_000 },
