@@ -306,7 +306,9 @@ journey('an article whose main photo is empty starts with its headline', async (
 
 journey('a long article title in the header leaves the share glyph its room', async ({ page, app, requests }) => {
   await openArticle(page, app, requests);
-  const title = page.getByRole('heading', { name: WITH_GALLERY.title });
+  // The header's title; the headline below it is a heading of the same name.
+  const title = onScreen(page, 'screen-title');
+  await expectText(title, WITH_GALLERY.title);
   const share = onScreen(page, 'article-share');
   await expectVisible(share);
   const [t, s] = await Promise.all([title.boundingBox(), share.boundingBox()]);

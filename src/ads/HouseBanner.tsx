@@ -6,9 +6,10 @@ import { openAddress } from '@/platform/links';
 import { useAppSelector } from '@/state/hooks';
 import type { RootState } from '@/state/store';
 import { getBannersArticolo, getBannersHomepage } from '@/state/store';
+import { linkProps } from '@/ui/a11y';
 import { colors } from '@/ui/tokens';
 
-import { bannerHeight, pickBanner } from './rules';
+import { bannerHeight, bannerName, pickBanner } from './rules';
 
 export interface HouseBannerProps {
   index: number;
@@ -41,7 +42,13 @@ export const HouseBanner = memo(function HouseBanner({ index, position }: HouseB
   const height = bannerHeight(banner, width);
   if (height === null || height === 0 || !banner.urlImage) return null;
   return (
-    <Pressable testID="house-banner" accessibilityRole="link" onPress={onPress} style={{ width, height }}>
+    <Pressable
+      testID="house-banner"
+      {...linkProps(link || undefined, onPress)}
+      // The advertiser is only in the picture: the banner says where it leads, else what it is.
+      aria-label={bannerName(link)}
+      style={{ width, height }}
+    >
       <Image
         testID="house-banner-image"
         source={{ uri: banner.urlImage }}

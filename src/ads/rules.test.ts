@@ -1,7 +1,7 @@
 import type { HouseBanner } from '@/api/types';
 import { testSettings } from '@/testing/testSettings';
 
-import { adUnitFor, bannerHeight, pickBanner, TEST_UNITS, type AdFormat } from './rules';
+import { adUnitFor, bannerHeight, bannerName, pickBanner, TEST_UNITS, type AdFormat } from './rules';
 
 const units = testSettings.adUnits;
 
@@ -109,5 +109,19 @@ describe('bannerHeight', () => {
     ['missing height', { width: 600, height: undefined as unknown as number }],
   ])('has no height for a banner with %s', (_label, size) => {
     expect(bannerHeight(size, 360)).toBeNull();
+  });
+});
+
+describe('bannerName', () => {
+  it.each<[string, string | null | undefined, string]>([
+    ['a web address gives its host', 'https://www.Negozio.it/offerte?x=1', 'Pubblicità, www.negozio.it'],
+    ['plain http too', 'http://bar.example.com', 'Pubblicità, bar.example.com'],
+    ['a port is left out', 'https://shop.example.it:8443/a', 'Pubblicità, shop.example.it'],
+    ['a telephone link names no site', 'tel:+39035123456', 'Pubblicità'],
+    ['an empty link', '', 'Pubblicità'],
+    ['no link at all', null, 'Pubblicità'],
+    ['text that is no address', 'Offerta speciale', 'Pubblicità'],
+  ])('%s', (_label, link, expected) => {
+    expect(bannerName(link)).toBe(expected);
   });
 });

@@ -56,3 +56,13 @@ export function bannerHeight(banner: Pick<HouseBanner, 'width' | 'height'>, draw
   // Multiply first: 110 × 360 ÷ 330 is exactly 120, while 110 × (360 ÷ 330) lands just under it.
   return Math.floor((height * drawnWidth) / width);
 }
+
+/**
+ * What a house banner is called for screen readers: its advertiser is only in the picture,
+ * so it is named by the site it leads to ("Pubblicità, www.example.it"), or "Pubblicità"
+ * when its link names no web site.
+ */
+export function bannerName(link: string | null | undefined): string {
+  const match = /^https?:\/\/([^/?#:@\s]+)/i.exec(link?.trim() ?? '');
+  return match ? `Pubblicità, ${match[1].toLowerCase()}` : 'Pubblicità';
+}

@@ -1,8 +1,21 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { takeFocus } from '@/platform/accessibility';
+import { headingProps } from '@/ui/a11y';
 import { MaterialCommunityIcons } from '@/ui/icons';
-import { colors, editorialTheme, glyphs, spacing, type, weights } from '@/ui/tokens';
+import {
+  colors,
+  darkReaderColors,
+  editorialTheme,
+  glyphs,
+  moreContrastLook,
+  spacing,
+  textBars,
+  type,
+  weights,
+} from '@/ui/tokens';
 
 /** The back control of every stack header: "Indietro" beside the thick left arrow. */
 export function HeaderBack({ tint, onPress }: { tint: string; onPress: () => void }) {
@@ -14,9 +27,35 @@ export function HeaderBack({ tint, onPress }: { tint: string; onPress: () => voi
       style={styles.back}
       hitSlop={spacing.md}
     >
-      <MaterialCommunityIcons name="arrow-left-thick" size={glyphs.sm} color={tint} />
+      <MaterialCommunityIcons
+        name="arrow-left-thick"
+        size={glyphs.sm}
+        color={tint}
+        aria-hidden
+        importantForAccessibility="no"
+      />
       <Text style={[styles.label, { color: tint }]}>Indietro</Text>
     </Pressable>
+  );
+}
+
+/**
+ * A stack screen's title: the screen's heading, which takes the focus when the screen
+ * opens and gives it back to the control that opened it when the screen closes.
+ */
+export function ScreenTitle({ children, tintColor }: { children: string; tintColor?: string }) {
+  const ref = useRef<Text>(null);
+  useEffect(() => takeFocus(ref.current), []);
+  return (
+    <Text
+      ref={ref}
+      {...headingProps(1)}
+      numberOfLines={2}
+      style={[styles.title, { color: tintColor ?? colors.ink }]}
+      testID="screen-title"
+    >
+      {children}
+    </Text>
   );
 }
 
@@ -40,19 +79,35 @@ function withBack(tint: string, base: NativeStackNavigationOptions): HeaderOptio
     ...base,
     ...TITLE_GIVES_WAY,
     headerBackVisible: false,
+    headerTitle: ({ children, tintColor }) => <ScreenTitle tintColor={tintColor}>{children}</ScreenTitle>,
     headerLeft: () => (navigation.canGoBack() ? <HeaderBack tint={tint} onPress={() => navigation.goBack()} /> : null),
   });
 }
 
 export const noHeader: NativeStackNavigationOptions = { headerShown: false };
 
+/**
+ * The web's JavaScript header also takes a height, tall enough for a two-line title at
+ * twice the text size; the phones' native headers size themselves and read only the colour.
+ */
+function webHeaderStyle(backgroundColor: string | undefined): { backgroundColor?: string } {
+  return { backgroundColor, height: textBars.headerHeight } as { backgroundColor?: string };
+}
+
 /** Light header: default title colours, back control in near-black. */
-export const lightHeader = withBack(colors.ink, { headerShown: true });
+export const lightHeader = withBack(colors.ink, { headerShown: true, headerStyle: webHeaderStyle(undefined) });
+
+/** The reader screens' header in the dark look: light title and back control on the dark ground. */
+export const darkReaderHeader = withBack(darkReaderColors.text, {
+  headerShown: true,
+  headerStyle: webHeaderStyle(darkReaderColors.ground),
+  headerTintColor: darkReaderColors.text,
+});
 
 function colouredHeader(backgroundColor: string, extra: NativeStackNavigationOptions = {}) {
   return withBack(colors.white, {
     headerShown: true,
-    headerStyle: { backgroundColor },
+    headerStyle: webHeaderStyle(backgroundColor),
     headerTintColor: colors.white,
     headerTitleStyle: { fontWeight: weights.bold, color: colors.white },
     ...extra,
@@ -60,10 +115,13 @@ function colouredHeader(backgroundColor: string, extra: NativeStackNavigationOpt
 }
 
 export const redHeader = colouredHeader(colors.headerRed);
+/** The video channel's header when the reader asks for more contrast. */
+export const moreContrastRedHeader = colouredHeader(moreContrastLook.channelHeader);
 export const blueHeader = colouredHeader(colors.headerBlue);
 export const darkHeader = colouredHeader(editorialTheme.ground, { headerShadowVisible: false });
 
 const styles = StyleSheet.create({
   back: { flexDirection: 'row', alignItems: 'center', paddingRight: spacing.md },
   label: { fontSize: type.small, marginLeft: spacing.hair },
+  title: { fontSize: type.large, fontWeight: weights.semibold },
 });

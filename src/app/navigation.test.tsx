@@ -77,7 +77,8 @@ function stackOf(tab: string): { name: string; params?: object }[] {
 }
 
 function tabButton(name: string) {
-  return screen.getByLabelText(new RegExp(`^${name}, tab`));
+  // Named by its label alone: the role and the position are the screen reader's own words.
+  return screen.getByLabelText(name, { exact: true });
 }
 
 type Element = ReturnType<typeof screen.getByTestId>;
@@ -115,13 +116,7 @@ describe('tabs', () => {
     await renderTabs();
 
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
-    expect(labels).toEqual([
-      'Home, tab, 1 of 5',
-      'News, tab, 2 of 5',
-      'Comuni, tab, 3 of 5',
-      'Categorie, tab, 4 of 5',
-      'Strumenti, tab, 5 of 5',
-    ]);
+    expect(labels).toEqual(['Home', 'News', 'Comuni', 'Categorie', 'Strumenti']);
     expect(focusedTab()).toBe('Home');
     expect(screen.getByTestId('placeholder-HomeScreen')).toBeOnTheScreen();
   });
@@ -326,7 +321,8 @@ describe('stack headers', () => {
     go(route, params);
 
     expect(options()).toMatchObject({ headerShown: true, title });
-    expect(options().headerStyle).toBeUndefined();
+    // No ground of its own: only the height the web's header takes for a two-line title.
+    expect(options().headerStyle).not.toHaveProperty('backgroundColor', expect.anything());
   });
 
   it.each<[string, string, string]>([

@@ -1,4 +1,6 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ReactElement } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import HomeScreen from '@/home/HomeScreen';
 import type {
@@ -8,8 +10,18 @@ import type {
   NewsStackParams,
   StrumentiStackParams,
 } from '@/navigation';
+import { useMoreContrast } from '@/ui/a11y';
+import { useReaderColors } from '@/ui/theme';
 
-import { blueHeader, darkHeader, lightHeader, noHeader, redHeader } from './headers';
+import {
+  blueHeader,
+  darkHeader,
+  darkReaderHeader,
+  lightHeader,
+  moreContrastRedHeader,
+  noHeader,
+  redHeader,
+} from './headers';
 import {
   ComuniListScreenRoute,
   ComuniScreenRoute,
@@ -63,14 +75,36 @@ function fixedTitle(header: OptionsFn, title: string): OptionsFn {
 }
 
 /** The article screen's header title comes from its `title` parameter. */
-const articleOptions = titled(lightHeader, (p) => p.title);
+const articleTitle = (p: Record<string, unknown>) => p.title;
+const listTitle = (p: Record<string, unknown>) => p.nome;
 /** The municipality and category lists take their title from `nome`. */
-const directoryListOptions = titled(lightHeader, (p) => p.nome);
+const READER_OPTIONS = {
+  light: { article: titled(lightHeader, articleTitle), directoryList: titled(lightHeader, listTitle) },
+  dark: { article: titled(darkReaderHeader, articleTitle), directoryList: titled(darkReaderHeader, listTitle) },
+};
+
+/** The reader screens' header options in the look the system asks for. */
+function useReaderOptions() {
+  return READER_OPTIONS[useReaderColors().scheme];
+}
+
+// In the browser each screen's content is the page's main region: the skip link's goal.
+const mainRegion =
+  Platform.OS === 'web'
+    ? ({ children }: { children: ReactElement }) => (
+        <View role="main" style={styles.main}>
+          {children}
+        </View>
+      )
+    : undefined;
+
+const styles = StyleSheet.create({ main: { flex: 1 } });
 
 const HomeStack = createNativeStackNavigator<HomeStackParams>();
 export function HomeStackScreen() {
+  const { article: articleOptions } = useReaderOptions();
   return (
-    <HomeStack.Navigator>
+    <HomeStack.Navigator screenLayout={mainRegion}>
       <HomeStack.Screen name="HomeScreen" component={HomeScreen} options={noHeader} />
       <HomeStack.Screen name="NewsScreen" component={NewsScreen} options={articleOptions} />
     </HomeStack.Navigator>
@@ -79,8 +113,9 @@ export function HomeStackScreen() {
 
 const NewsStack = createNativeStackNavigator<NewsStackParams>();
 export function NewsStackScreen() {
+  const { article: articleOptions } = useReaderOptions();
   return (
-    <NewsStack.Navigator>
+    <NewsStack.Navigator screenLayout={mainRegion}>
       <NewsStack.Screen name="NewsListScreen" component={NewsListScreen} options={noHeader} />
       <NewsStack.Screen name="NewsScreen" component={NewsScreen} options={articleOptions} />
     </NewsStack.Navigator>
@@ -89,8 +124,9 @@ export function NewsStackScreen() {
 
 const ComuniStack = createNativeStackNavigator<ComuniStackParams>();
 export function ComuniStackScreen() {
+  const { article: articleOptions, directoryList: directoryListOptions } = useReaderOptions();
   return (
-    <ComuniStack.Navigator>
+    <ComuniStack.Navigator screenLayout={mainRegion}>
       <ComuniStack.Screen name="ComuniScreen" component={ComuniScreen} options={noHeader} />
       <ComuniStack.Screen name="ComuniListScreen" component={ComuniListScreen} options={directoryListOptions} />
       <ComuniStack.Screen name="NewsScreen" component={NewsScreen} options={articleOptions} />
@@ -100,8 +136,9 @@ export function ComuniStackScreen() {
 
 const CategorieStack = createNativeStackNavigator<CategorieStackParams>();
 export function CategorieStackScreen() {
+  const { article: articleOptions, directoryList: directoryListOptions } = useReaderOptions();
   return (
-    <CategorieStack.Navigator>
+    <CategorieStack.Navigator screenLayout={mainRegion}>
       <CategorieStack.Screen name="TipologieScreen" component={TipologieScreen} options={noHeader} />
       <CategorieStack.Screen
         name="TipologieListScreen"
@@ -114,14 +151,18 @@ export function CategorieStackScreen() {
 }
 
 const StrumentiStack = createNativeStackNavigator<StrumentiStackParams>();
+const channelOptions = fixedTitle(redHeader, 'Il nostro canale Youtube');
+const moreContrastChannelOptions = fixedTitle(moreContrastRedHeader, 'Il nostro canale Youtube');
+
 export function StrumentiStackScreen() {
+  const moreContrast = useMoreContrast();
   return (
-    <StrumentiStack.Navigator>
+    <StrumentiStack.Navigator screenLayout={mainRegion}>
       <StrumentiStack.Screen name="InfoScreen" component={InfoScreen} options={noHeader} />
       <StrumentiStack.Screen
         name="InfoYoutubeListScreen"
         component={InfoYoutubeListScreen}
-        options={fixedTitle(redHeader, 'Il nostro canale Youtube')}
+        options={moreContrast ? moreContrastChannelOptions : channelOptions}
       />
       <StrumentiStack.Screen
         name="InfoSegnalazioniScreen"

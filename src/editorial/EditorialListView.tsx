@@ -1,9 +1,10 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect, useId } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { EditorialItem } from '@/api/editorial';
 import { openRoute } from '@/navigation';
+import { descriptionProps } from '@/ui/a11y';
 import { borders, editorialTheme, spacing, type, weights } from '@/ui/tokens';
 
 import { EditorialPage, editorialRefresh } from './EditorialViews';
@@ -15,12 +16,23 @@ const keyOf = (item: EditorialItem, index: number) => `${item.idArticoli}:${inde
 const Entry = memo(function Entry({ item, onOpen }: { item: EditorialItem; onOpen: (id: string | number) => void }) {
   const { idArticoli } = item;
   const onPress = useCallback(() => onOpen(idArticoli), [onOpen, idArticoli]);
+  const addressId = useId();
+  const address = `URL: ${item.tags_redirect}`;
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={styles.entry} testID="editorial-entry">
+    <Pressable
+      onPress={onPress}
+      role="button"
+      aria-label={item.titolo}
+      {...descriptionProps(addressId, address)}
+      style={styles.entry}
+      testID="editorial-entry"
+    >
       <Text style={styles.title} testID="editorial-entry-title">
         {item.titolo}
       </Text>
-      <Text style={styles.address}>{`URL: ${item.tags_redirect}`}</Text>
+      <Text style={styles.address} nativeID={addressId}>
+        {address}
+      </Text>
     </Pressable>
   );
 });

@@ -1,10 +1,12 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BadgeRecord } from '@/api/home';
 import { openRoute } from '@/navigation';
+import { articleSegment } from '@/navigation/addressForms';
 import { openAddress } from '@/platform/links';
+import { articleHref, descriptionProps, linkProps } from '@/ui/a11y';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { cardShadow, colors, glyphs, radii, spacing, type, weights } from '@/ui/tokens';
 
@@ -18,15 +20,25 @@ interface Props {
 const BadgeCard = memo(function BadgeCard({ badge, index }: { badge: BadgeRecord; index: number }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const look = badgeLook(badge.badge_type);
+  const target = badgeTarget(badge);
   const onPress = useCallback(() => {
     const target = badgeTarget(badge);
     if (target.kind === 'address') void openAddress(target.address);
     else if (target.kind === 'article') openRoute(navigation, 'NewsScreen', { id: target.id, title: target.title });
   }, [badge, navigation]);
+  const descriptionId = useId();
+  // A badge that leads somewhere is a link to that address; one that leads nowhere is a plain button.
+  const href =
+    target.kind === 'address'
+      ? target.address
+      : target.kind === 'article'
+        ? articleHref(articleSegment(target.id, target.title))
+        : undefined;
   return (
     <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
+      {...(href ? linkProps(href, onPress) : { role: 'button' as const, onPress })}
+      aria-label={badge.title}
+      {...descriptionProps(descriptionId, badge.description)}
       testID={`home-badge-${index}`}
       style={[styles.card, { backgroundColor: look.color }]}
     >
@@ -40,7 +52,9 @@ const BadgeCard = memo(function BadgeCard({ badge, index }: { badge: BadgeRecord
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{badge.title}</Text>
-        <Text style={styles.description}>{badge.description}</Text>
+        <Text style={styles.description} nativeID={descriptionId}>
+          {badge.description}
+        </Text>
       </View>
     </Pressable>
   );

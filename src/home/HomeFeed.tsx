@@ -6,6 +6,7 @@ import { showInterstitial } from '@/ads';
 import { openRoute } from '@/navigation';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import { useReaderColors } from '@/ui/theme';
 import { colors } from '@/ui/tokens';
 
 import { buildHomeRows, useHomeFeed, type HomeRow } from './homeFeedModel';
@@ -23,6 +24,7 @@ export function HomeFeed() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { state, reload, refresh, reloadWithToken } = useHomeFeed();
   const { content, personalized, refreshing } = state;
+  const reader = useReaderColors();
 
   // Labels are worded when the content arrives; the rows keep them until the next load.
   const rows = useMemo(() => (content ? buildHomeRows(content, new Date()) : []), [content]);
@@ -67,7 +69,7 @@ export function HomeFeed() {
       data={rows}
       keyExtractor={rowKey}
       renderItem={renderItem}
-      style={styles.list}
+      style={[styles.list, { backgroundColor: reader.band }]}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.primary]} />}
     />
   );

@@ -1,10 +1,13 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useId } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HouseBanner, NetworkBanner } from '@/ads';
 import type { BreakingNews } from '@/api/home';
 import type { ArticleSummary } from '@/api/types';
+import { articleSegment } from '@/navigation/addressForms';
+import { articleHref, descriptionProps, headingProps, linkProps, useContrastLook } from '@/ui/a11y';
 import { CategoryChip } from '@/ui/CategoryChip';
+import { useReaderColors } from '@/ui/theme';
 import { borders, colors, palette, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 import { VideoBlock } from '@/ui/VideoBlock';
 
@@ -19,31 +22,43 @@ const BreakingNewsCard = memo(function BreakingNewsCard({ news, onOpen }: { news
   const onPress = useCallback(() => {
     if (urlLinkActive && id !== undefined) onOpen(id, titolo);
   }, [urlLinkActive, id, titolo, onOpen]);
+  const linked = urlLinkActive && id !== undefined;
+  const descriptionId = useId();
   return (
     <Pressable
-      onPress={onPress}
-      disabled={!urlLinkActive}
-      accessibilityRole={urlLinkActive ? 'link' : undefined}
+      {...(linked ? linkProps(articleHref(articleSegment(id, titolo)), onPress) : {})}
+      disabled={!linked}
+      aria-label={titolo}
+      {...descriptionProps(descriptionId, news.sottotitolo)}
       testID="home-breaking-news"
       style={styles.breaking}
     >
       <Text style={styles.breakingDate}>{`Aggiornato ${news.data_label ?? ''}`}</Text>
       <Text style={styles.breakingTitle}>{news.titolo}</Text>
-      <Text style={styles.breakingText}>{news.sottotitolo}</Text>
+      <Text style={styles.breakingText} nativeID={descriptionId}>
+        {news.sottotitolo}
+      </Text>
     </Pressable>
   );
 });
 
-function useOpen(item: ArticleSummary, onOpen: OpenArticle) {
+/** An article summary as a link to the article's own address, named by its headline. */
+function useArticleLink(item: ArticleSummary, onOpen: OpenArticle) {
   const { idarticoli, titolo } = item;
-  return useCallback(() => onOpen(idarticoli, titolo), [idarticoli, titolo, onOpen]);
+  const open = useCallback(() => onOpen(idarticoli, titolo), [idarticoli, titolo, onOpen]);
+  return { ...linkProps(articleHref(articleSegment(idarticoli, titolo)), open), 'aria-label': titolo };
 }
 
 const MainPicture = memo(function MainPicture({ item, onOpen }: { item: ArticleSummary; onOpen: OpenArticle }) {
-  const onPress = useOpen(item, onOpen);
+  const link = useArticleLink(item, onOpen);
   return (
-    <Pressable onPress={onPress} accessibilityRole="link" testID="home-main-item">
-      <ImageBackground source={{ uri: item.fotografia }} style={styles.mainPicture} resizeMode="cover">
+    <Pressable {...link} testID="home-main-item">
+      <ImageBackground
+        source={{ uri: item.fotografia }}
+        style={styles.mainPicture}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+      >
         <View style={styles.mainShade}>
           <Text style={styles.mainTitle}>{item.titolo}</Text>
         </View>
@@ -51,6 +66,31 @@ const MainPicture = memo(function MainPicture({ item, onOpen }: { item: ArticleS
     </Pressable>
   );
 });
+
+const MainDetails = memo(function MainDetails(props: { category: string; label: string; subtitle: string }) {
+  const look = useContrastLook();
+  const reader = useReaderColors();
+  return (
+    <View style={[styles.mainDetails, { backgroundColor: reader.ground }]} testID="home-main-details">
+      <View style={[styles.labelRow, { backgroundColor: reader.band }]}>
+        <CategoryChip name={props.category} tone="primary" />
+        <Text style={[styles.mainLabel, { color: look.mutedText }]}>{` ${props.label}`}</Text>
+      </View>
+      <Text style={[styles.mainSubtitle, { color: reader.text }]}>{props.subtitle}</Text>
+    </View>
+  );
+});
+
+function SectionHeader({ label, testID }: { label: string; testID: string }) {
+  const reader = useReaderColors();
+  return (
+    <View style={[styles.sectionHeader, { backgroundColor: reader.ground }]} testID={testID}>
+      <Text style={[styles.sectionLabel, { color: reader.text }]} {...headingProps(2)}>
+        {label}
+      </Text>
+    </View>
+  );
+}
 
 interface ItemRowProps {
   item: ArticleSummary;
@@ -63,21 +103,31 @@ interface ItemRowProps {
 }
 
 const ItemRow = memo(function ItemRow({ item, dateLabel, subtitle, onOpen, large, testID }: ItemRowProps) {
-  const onPress = useOpen(item, onOpen);
+  const link = useArticleLink(item, onOpen);
+  const descriptionId = useId();
+  const look = useContrastLook();
+  const reader = useReaderColors();
   return (
-    <Pressable onPress={onPress} accessibilityRole="link" testID={testID} style={styles.itemRow}>
+    <Pressable
+      {...link}
+      {...descriptionProps(descriptionId, subtitle)}
+      testID={testID}
+      style={[styles.itemRow, { backgroundColor: reader.ground, borderBottomColor: reader.rule }]}
+    >
       <Image
         source={{ uri: item.fotografia }}
         style={large ? styles.itemPictureLarge : styles.itemPictureSmall}
         resizeMode="cover"
       />
       <View style={styles.itemTexts}>
-        <Text style={styles.itemTitle}>{item.titolo}</Text>
+        <Text style={[styles.itemTitle, { color: reader.text }]}>{item.titolo}</Text>
         <View style={styles.itemMeta}>
           <CategoryChip name={item.tipologia_nome} />
-          <Text style={styles.itemDate}>{dateLabel}</Text>
+          <Text style={[styles.itemDate, { color: look.mutedText }]}>{dateLabel}</Text>
         </View>
-        <Text style={styles.itemSubtitle}>{subtitle}</Text>
+        <Text style={[styles.itemSubtitle, { color: reader.text }]} nativeID={descriptionId}>
+          {subtitle}
+        </Text>
       </View>
     </Pressable>
   );
@@ -104,15 +154,7 @@ export const HomeRowView = memo(function HomeRowView({ row, onOpen, personalized
     case 'mainPicture':
       return <MainPicture item={row.item} onOpen={onOpen} />;
     case 'mainDetails':
-      return (
-        <View style={styles.mainDetails} testID="home-main-details">
-          <View style={styles.labelRow}>
-            <CategoryChip name={row.category} tone="primary" />
-            <Text style={styles.mainLabel}>{` ${row.label}`}</Text>
-          </View>
-          <Text style={styles.mainSubtitle}>{row.subtitle}</Text>
-        </View>
-      );
+      return <MainDetails category={row.category} label={row.label} subtitle={row.subtitle} />;
     case 'network':
       return (
         <NetworkBanner
@@ -139,11 +181,7 @@ export const HomeRowView = memo(function HomeRowView({ row, onOpen, personalized
         </View>
       );
     case 'sectionHeader':
-      return (
-        <View style={styles.sectionHeader} testID={row.key}>
-          <Text style={styles.sectionLabel}>{row.label}</Text>
-        </View>
-      );
+      return <SectionHeader label={row.label} testID={row.key} />;
     case 'sectionItem':
       return (
         <ItemRow

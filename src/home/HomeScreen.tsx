@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { statusBarHeight } from '@/platform/device';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import { useReaderColors } from '@/ui/theme';
 import { readerTheme, sizes } from '@/ui/tokens';
 
 import { HomeFeed } from './HomeFeed';
@@ -15,6 +16,7 @@ export const ACCESS_FAILURE_TITLE = "Impossibile procedere con l'accesso.";
 export default function HomeScreen() {
   const { pending, failed, retry } = useHomeSession();
   const top = { marginTop: statusBarHeight() };
+  const ground = { backgroundColor: useReaderColors().ground };
 
   if (failed) {
     return (
@@ -24,7 +26,7 @@ export default function HomeScreen() {
     );
   }
   return (
-    <View style={[styles.screen, top]} testID="home-screen">
+    <View style={[styles.screen, top, ground]} testID="home-screen">
       <Masthead />
       {pending ? (
         <View style={styles.waiting} testID="home-waiting">

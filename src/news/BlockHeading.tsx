@@ -1,26 +1,30 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { headingProps } from '@/ui/a11y';
 import { MaterialCommunityIcons } from '@/ui/icons';
+import { useReaderColors } from '@/ui/theme';
 import { colors, glyphs, sizes, spacing, type, weights } from '@/ui/tokens';
 
 type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** An article block's heading: a small accent square, the title, and the block's glyph. */
-export function BlockHeading({
-  title,
-  glyph,
-  glyphColor = colors.ink,
-}: {
-  title: string;
-  glyph: Glyph;
-  glyphColor?: string;
-}) {
+export function BlockHeading({ title, glyph, glyphColor }: { title: string; glyph: Glyph; glyphColor?: string }) {
+  const reader = useReaderColors();
   return (
     <View style={styles.row}>
       <View style={styles.square} />
-      <Text style={styles.title}>{title}</Text>
-      <MaterialCommunityIcons name={glyph} size={glyphs.sm} color={glyphColor} testID={`glyph-${glyph}`} />
+      <Text style={[styles.title, { color: reader.text }]} {...headingProps(2)}>
+        {title}
+      </Text>
+      <MaterialCommunityIcons
+        name={glyph}
+        size={glyphs.sm}
+        color={glyphColor ?? reader.glyph}
+        testID={`glyph-${glyph}`}
+        aria-hidden
+        importantForAccessibility="no"
+      />
     </View>
   );
 }

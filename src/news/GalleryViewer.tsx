@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { ZoomablePhoto, ZoomRoot } from '@/platform/zoom';
+import { headingProps, useContrastLook } from '@/ui/a11y';
 import { colors, radii, spacing, type, weights } from '@/ui/tokens';
 
 import type { ViewerState } from './articleModel';
@@ -31,9 +32,10 @@ const keyOf = (uri: string, index: number) => `${index}-${uri}`;
  * size; pinched, double-tapped or ctrl-wheeled it zooms, and zoomed it pans instead.
  * Drawn only while the viewer is open, so each opening starts with every photo at rest.
  */
-function ViewerPages({ viewer, onPosition }: Pick<Props, 'viewer' | 'onPosition'>) {
+function ViewerPages({ viewer, title, onPosition }: Pick<Props, 'viewer' | 'title' | 'onPosition'>) {
   const { width, height } = useWindowDimensions();
   const [zoomed, setZoomed] = useState(false);
+  const count = viewer.photos.length;
   const renderItem: ListRenderItem<string> = useCallback(
     ({ item, index }) => (
       <View style={{ width, height }}>
@@ -42,11 +44,13 @@ function ViewerPages({ viewer, onPosition }: Pick<Props, 'viewer' | 'onPosition'
           width={width}
           height={height}
           onZoomedChange={setZoomed}
+          // The payload has no captions: a photo is described by its article's headline.
+          description={`${title}, foto ${index + 1} di ${count}`}
           testID={`gallery-photo-${index}`}
         />
       </View>
     ),
-    [width, height],
+    [width, height, title, count],
   );
   const getItemLayout = useCallback(
     (_data: ArrayLike<string> | null | undefined, index: number) => ({ length: width, offset: width * index, index }),
@@ -61,6 +65,10 @@ function ViewerPages({ viewer, onPosition }: Pick<Props, 'viewer' | 'onPosition'
   return (
     <FlatList
       testID="gallery-viewer-pages"
+      // A region the keyboard reaches, so its arrows swipe the photos too.
+      focusable
+      role="region"
+      aria-label="Foto della galleria"
       data={viewer.photos}
       keyExtractor={keyOf}
       renderItem={renderItem}
@@ -79,16 +87,19 @@ function ViewerPages({ viewer, onPosition }: Pick<Props, 'viewer' | 'onPosition'
 
 /** Full-screen photo viewer with the article's headline above and the counter below. */
 export function GalleryViewer({ viewer, title, onPosition, onClose }: Props) {
+  const look = useContrastLook();
   return (
     <Modal visible={viewer.open} onRequestClose={onClose} animationType="fade" transparent={false}>
       <ZoomRoot>
         <View style={styles.ground} testID="gallery-viewer">
-          {viewer.open ? <ViewerPages viewer={viewer} onPosition={onPosition} /> : null}
-          <Pressable style={styles.header} onPress={onClose} testID="gallery-viewer-title">
-            <Text style={styles.title}>{title}</Text>
+          {viewer.open ? <ViewerPages viewer={viewer} title={title} onPosition={onPosition} /> : null}
+          <Pressable style={styles.header} onPress={onClose} testID="gallery-viewer-title" focusable={false}>
+            <Text style={styles.title} {...headingProps(1)}>
+              {title}
+            </Text>
           </Pressable>
           <View style={styles.footer}>
-            <View style={styles.badge}>
+            <View style={[styles.badge, { backgroundColor: look.counterGround }]}>
               <Text style={styles.counter} testID="gallery-viewer-counter">
                 {`${viewer.current + 1} di ${viewer.photos.length}`}
               </Text>
@@ -118,7 +129,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   badge: {
-    backgroundColor: colors.primary,
     borderRadius: radii.sm,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,

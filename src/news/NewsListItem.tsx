@@ -1,9 +1,12 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useId } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ArticleSummary } from '@/api/types';
+import { articleSegment } from '@/navigation/addressForms';
+import { articleHref, descriptionProps, linkProps, useContrastLook } from '@/ui/a11y';
 import { CategoryChip } from '@/ui/CategoryChip';
 import { excerpt } from '@/ui/excerpt';
+import { useReaderColors } from '@/ui/theme';
 import { colors, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 
 import { listDateLabel } from './listItem';
@@ -16,18 +19,30 @@ interface Props {
 /** One article summary of a news list; the whole row opens the article. */
 export const NewsListItem = memo(function NewsListItem({ item, onOpen }: Props) {
   const onPress = useCallback(() => onOpen(item), [onOpen, item]);
+  const descriptionId = useId();
+  const look = useContrastLook();
+  const reader = useReaderColors();
+  const subtitle = excerpt(item.sottotitolo);
   return (
-    <Pressable onPress={onPress} style={styles.row} testID="news-list-item" accessibilityRole="button">
+    <Pressable
+      {...linkProps(articleHref(articleSegment(item.idarticoli, item.titolo)), onPress)}
+      aria-label={item.titolo}
+      {...descriptionProps(descriptionId, subtitle)}
+      style={[styles.row, { backgroundColor: reader.ground, borderBottomColor: reader.rule }]}
+      testID="news-list-item"
+    >
       <View style={styles.photoColumn}>
         {item.fotografia ? <Image source={{ uri: item.fotografia }} style={styles.photo} resizeMode="cover" /> : null}
       </View>
       <View style={styles.textColumn}>
-        <Text style={styles.title}>{item.titolo}</Text>
+        <Text style={[styles.title, { color: reader.text }]}>{item.titolo}</Text>
         <View style={styles.meta}>
           {item.tipologia_nome ? <CategoryChip name={item.tipologia_nome} /> : null}
-          <Text style={styles.date}>{listDateLabel(item.datainserimento)}</Text>
+          <Text style={[styles.date, { color: look.mutedText }]}>{listDateLabel(item.datainserimento)}</Text>
         </View>
-        <Text style={styles.subtitle}>{excerpt(item.sottotitolo)}</Text>
+        <Text style={[styles.subtitle, { color: reader.text }]} nativeID={descriptionId}>
+          {subtitle}
+        </Text>
       </View>
     </Pressable>
   );

@@ -17,9 +17,11 @@ import { showInterstitial } from '@/ads';
 import type { ArticleSummary } from '@/api/types';
 import { openRoute } from '@/navigation';
 import { platformOS } from '@/platform/device';
+import { useContrastLook } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import { useReaderColors } from '@/ui/theme';
 import { colors, readerTheme, spacing, type } from '@/ui/tokens';
 
 import { useListModel, type ListMember, type ListState } from './listModel';
@@ -38,6 +40,9 @@ interface Props {
 const keyOf = (item: ArticleSummary, index: number) => `${index}-${item.idarticoli}`;
 
 function Footer({ state, onLoadMore }: { state: ListState; onLoadMore: () => void }) {
+  const reader = useReaderColors();
+  const muted = { color: reader.quietText };
+  const link = { color: reader.link };
   // The button that asked for a page stays, busy, until the page is in; then the
   // answer's more pages brings it back or takes it away.
   if (platformOS() === 'android' && (state.morePages || state.loadingMoreByButton)) {
@@ -58,7 +63,7 @@ function Footer({ state, onLoadMore }: { state: ListState; onLoadMore: () => voi
     if (platformOS() !== 'web') {
       return (
         <View testID="list-footer-hint">
-          <Text style={styles.hint}>{text}</Text>
+          <Text style={[styles.hint, muted]}>{text}</Text>
         </View>
       );
     }
@@ -70,7 +75,7 @@ function Footer({ state, onLoadMore }: { state: ListState; onLoadMore: () => voi
         accessibilityHint="Carica altri articoli"
         style={styles.tappableHint}
       >
-        <Text style={[styles.hint, styles.linkText]}>{text}</Text>
+        <Text style={[styles.hint, styles.linkText, link]}>{text}</Text>
       </Pressable>
     );
   }
@@ -80,6 +85,8 @@ function Footer({ state, onLoadMore }: { state: ListState; onLoadMore: () => voi
 
 /** The one design of the three news lists. */
 export function NewsListView({ member, navigation, entry }: Props) {
+  const reader = useReaderColors();
+  const look = useContrastLook();
   // The title is read on first show only, and set before the list starts.
   const [nome] = useState(entry?.nome);
 
@@ -123,7 +130,7 @@ export function NewsListView({ member, navigation, entry }: Props) {
   const topSpace = member.androidTopSpace && platformOS() === 'android' ? spacing.xxxl : 0;
   const Frame = member.titleFromNome ? View : SafeAreaView;
   return (
-    <Frame style={styles.screen} testID="news-list-screen">
+    <Frame style={[styles.screen, { backgroundColor: reader.ground }]} testID="news-list-screen">
       <SearchHeader
         addPaddingTop={topSpace}
         onChangeText={onSearch}
@@ -131,7 +138,10 @@ export function NewsListView({ member, navigation, entry }: Props) {
         isLoading={state.searchBusy}
       />
       {state.noHitsFor !== null ? (
-        <Text style={styles.noHits} testID="list-no-hits">{`Nessun articolo trovato per «${state.noHitsFor}»`}</Text>
+        <Text
+          style={[styles.noHits, { color: look.mutedText, backgroundColor: reader.band }]}
+          testID="list-no-hits"
+        >{`Nessun articolo trovato per «${state.noHitsFor}»`}</Text>
       ) : null}
       <FlatList
         testID="news-list"
@@ -152,7 +162,9 @@ export function NewsListView({ member, navigation, entry }: Props) {
             tintColor={colors.refreshSpinner}
           />
         }
-        ListEmptyComponent={<Text style={styles.empty}>Non ci sono articoli da mostrare...</Text>}
+        ListEmptyComponent={
+          <Text style={[styles.empty, { color: reader.quietText }]}>Non ci sono articoli da mostrare...</Text>
+        }
         ListFooterComponent={<Footer state={state} onLoadMore={onLoadMore} />}
       />
     </Frame>

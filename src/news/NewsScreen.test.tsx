@@ -467,6 +467,15 @@ describe('gallery viewer', () => {
   const photos = (n: number) =>
     Array.from({ length: n }, (_, i) => ({ nomefile: `https://news.test/g/${i}.jpg`, idarticoli_pic: i }));
 
+  it('what a screen reader hears: the headline and block titles as headings, photos described, thumbnails "Foto n di m"', async () => {
+    await shownArticle(articleBody({ articolo: { titolo: 'Piena del Serio' }, gallery: photos(3) }));
+    expect(screen.getByRole('heading', { name: 'Piena del Serio' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Galleria fotografica' })).toBeTruthy();
+    expect(screen.getByTestId('article-photo').props.alt).toBe('Piena del Serio');
+    expect(screen.getAllByRole('button', { name: /^Foto \d di 3$/ })).toHaveLength(3);
+    expect(screen.getByRole('button', { name: 'Foto 2 di 3' })).toBeTruthy();
+  });
+
   it('one photo reads "1 di 1"', async () => {
     await shownArticle(articleBody({ gallery: photos(1) }));
     fireEvent.press(screen.getByTestId('gallery-thumb-0'));

@@ -18,11 +18,13 @@ import { pushRoute, type ArticleParams } from '@/navigation';
 import { setStatusBarHidden } from '@/platform/statusBar';
 import { useApiToken, useAppDispatch } from '@/state/hooks';
 import { useModel } from '@/state/modelStore';
+import { headingProps, useContrastLook } from '@/ui/a11y';
 import { CategoryChip } from '@/ui/CategoryChip';
 import { relativePhrase } from '@/ui/dateLabel';
 import { HtmlBody } from '@/ui/HtmlBodyLoader';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import { useReaderColors } from '@/ui/theme';
 import { borders, colors, glyphs, radii, readerTheme, sizes, spacing, type, weights } from '@/ui/tokens';
 
 import { createArticleModel, type ArticleModel } from './articleModel';
@@ -40,7 +42,7 @@ const BODY_STYLES = { div: { fontSize: type.large }, p: { fontSize: type.large }
 /** The body's space on each side; the HTML is laid out in the width between. */
 const BODY_SIDE_PADDING = spacing.gutter;
 
-function ShareButton({ onPress }: { onPress: () => void }) {
+function ShareButton({ onPress, color }: { onPress: () => void; color: string }) {
   return (
     <Pressable
       onPress={onPress}
@@ -50,7 +52,7 @@ function ShareButton({ onPress }: { onPress: () => void }) {
       hitSlop={spacing.md}
       style={styles.share}
     >
-      <MaterialCommunityIcons name="share-variant" size={glyphs.sm} color={colors.ink} />
+      <MaterialCommunityIcons name="share-variant" size={glyphs.sm} color={color} />
     </Pressable>
   );
 }
@@ -70,6 +72,9 @@ const ArticleBlocks = memo(function ArticleBlocks({
   const { articolo, gallery, articoli_linked } = payload;
   const video = articolo.url_video_youtube;
   const photo = articolo.fotografia.trim();
+  const look = useContrastLook();
+  const reader = useReaderColors();
+  const text = { color: reader.text };
   return (
     <>
       <NetworkBanner type="largeBanner" isPersonalizedADSgranted={personalized} />
@@ -78,21 +83,22 @@ const ArticleBlocks = memo(function ArticleBlocks({
           source={{ uri: photo }}
           style={{ width, height: sizes.articlePhoto }}
           resizeMode="cover"
+          alt={articolo.titolo}
           testID="article-photo"
         />
       ) : null}
-      <Text style={styles.headline} testID="article-title">
+      <Text style={[styles.headline, text]} testID="article-title" {...headingProps(1)}>
         {articolo.titolo}
       </Text>
       <View style={styles.categoryLine}>
         <View style={styles.categoryBar} />
         {articolo.tipologia_nome ? <CategoryChip name={articolo.tipologia_nome} tone="primary" /> : null}
         <Text
-          style={styles.age}
+          style={[styles.age, { color: look.mutedText }]}
           testID="article-age"
         >{` ${relativePhrase(articolo.datainserimento).toUpperCase()}`}</Text>
       </View>
-      <Text style={styles.standfirst}>{articolo.sottotitolo}</Text>
+      <Text style={[styles.standfirst, text]}>{articolo.sottotitolo}</Text>
       <HouseBanner position="articles" index={0} />
       <NetworkBanner type="largeBanner" isPersonalizedADSgranted={personalized} />
       <View style={styles.body} testID="article-body">
@@ -115,9 +121,10 @@ const ArticleBlocks = memo(function ArticleBlocks({
                 key={`${k}-${photo.nomefile}`}
                 onPress={() => model.openViewer(k)}
                 testID={`gallery-thumb-${k}`}
-                accessibilityRole="imagebutton"
+                role="button"
+                aria-label={`Foto ${k + 1} di ${gallery.length}`}
               >
-                <Image source={{ uri: photo.nomefile }} style={styles.thumb} resizeMode="cover" />
+                <Image source={{ uri: photo.nomefile }} style={styles.thumb} resizeMode="cover" alt="" />
               </Pressable>
             ))}
           </View>
@@ -164,6 +171,8 @@ function ArticleScreen({ navigation, route }: Props) {
   const [{ id, title }] = useState<ArticleParams>(() => route.params ?? { id: '' });
   const { model, state } = useArticleModel(navigation, id);
   const { loaded, payload, personalized, viewer } = state;
+  const reader = useReaderColors();
+  const ground = { backgroundColor: reader.ground };
 
   useEffect(() => {
     // As the stack header words it: a notification may carry the title as a number.
@@ -173,8 +182,10 @@ function ArticleScreen({ navigation, route }: Props) {
 
   useEffect(() => {
     if (!payload) return;
-    navigation.setOptions({ headerRight: () => <ShareButton onPress={() => void model.share()} /> });
-  }, [payload, model, navigation]);
+    navigation.setOptions({
+      headerRight: () => <ShareButton onPress={() => void model.share()} color={reader.glyph} />,
+    });
+  }, [payload, model, navigation, reader.glyph]);
 
   useEffect(() => {
     // An article opened from its address comes without its headline: the loaded one titles it.
@@ -196,13 +207,13 @@ function ArticleScreen({ navigation, route }: Props) {
 
   if (!loaded || !payload) {
     return (
-      <View style={styles.screen} testID="article-screen">
+      <View style={[styles.screen, ground]} testID="article-screen">
         <LoadingIndicator />
       </View>
     );
   }
   return (
-    <View style={styles.screen} testID="article-screen">
+    <View style={[styles.screen, ground]} testID="article-screen">
       {payload.gallery.length > 0 ? (
         <GalleryViewer
           viewer={viewer}

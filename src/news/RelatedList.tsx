@@ -1,7 +1,10 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useId } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ArticleSummary } from '@/api/types';
+import { articleSegment } from '@/navigation/addressForms';
+import { articleHref, descriptionProps, linkProps } from '@/ui/a11y';
+import { useReaderColors } from '@/ui/theme';
 import { colors, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 
 const RelatedRow = memo(function RelatedRow({
@@ -12,14 +15,24 @@ const RelatedRow = memo(function RelatedRow({
   onOpen: (item: ArticleSummary) => void;
 }) {
   const onPress = useCallback(() => onOpen(item), [onOpen, item]);
+  const descriptionId = useId();
+  const reader = useReaderColors();
   return (
-    <Pressable onPress={onPress} style={styles.row} testID="related-article" accessibilityRole="button">
+    <Pressable
+      {...linkProps(articleHref(articleSegment(item.idarticoli, item.titolo)), onPress)}
+      aria-label={item.titolo}
+      {...descriptionProps(descriptionId, item.sottotitolo)}
+      style={styles.row}
+      testID="related-article"
+    >
       <View style={styles.photoColumn}>
         {item.fotografia ? <Image source={{ uri: item.fotografia }} style={styles.photo} resizeMode="cover" /> : null}
       </View>
       <View style={styles.textColumn}>
-        <Text style={styles.title}>{item.titolo}</Text>
-        <Text style={styles.subtitle}>{item.sottotitolo}</Text>
+        <Text style={[styles.title, { color: reader.text }]}>{item.titolo}</Text>
+        <Text style={[styles.subtitle, { color: reader.text }]} nativeID={descriptionId}>
+          {item.sottotitolo}
+        </Text>
       </View>
     </Pressable>
   );

@@ -4,6 +4,7 @@ import { watchAddress } from '@/api/watchPage';
 import { openAddress } from '@/platform/links';
 import { useAppSelector } from '@/state/hooks';
 import { getApiJwt } from '@/state/store';
+import { linkProps } from '@/ui/a11y';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { colors, glyphs, radii, sizes, spacing, type, weights } from '@/ui/tokens';
@@ -19,17 +20,34 @@ interface Props {
 }
 
 /** A dark card with a picture under a play glyph; the picture opens the video. */
-function PlayCard(props: { picture: string; title: string; caption?: string; onOpen: () => void; testID: string }) {
+function PlayCard(props: {
+  picture: string;
+  title: string;
+  caption?: string;
+  address: string;
+  onOpen: () => void;
+  testID: string;
+}) {
   return (
     <View style={styles.card} testID={props.testID}>
-      <Pressable onPress={props.onOpen} accessibilityRole="link" testID="video-card-open">
+      <Pressable
+        {...linkProps(props.address, props.onOpen)}
+        aria-label={`Guarda il video: ${props.title}`}
+        testID="video-card-open"
+      >
         <ImageBackground
           source={props.picture ? { uri: props.picture } : undefined}
           style={styles.picture}
           resizeMode="cover"
         >
           <View style={styles.shade}>
-            <MaterialCommunityIcons name="play-circle" size={glyphs.hero} color={colors.white} />
+            <MaterialCommunityIcons
+              name="play-circle"
+              size={glyphs.hero}
+              color={colors.white}
+              aria-hidden
+              importantForAccessibility="no"
+            />
           </View>
         </ImageBackground>
       </Pressable>
@@ -46,17 +64,27 @@ export function VideoCard({ url, image, title }: Props) {
 
   if (!token || !url) return null;
   if (card.failed) {
-    return <PlayCard picture={image} title={title} onOpen={() => void openAddress(url)} testID="video-card-fallback" />;
+    return (
+      <PlayCard
+        picture={image}
+        title={title}
+        address={url}
+        onOpen={() => void openAddress(url)}
+        testID="video-card-fallback"
+      />
+    );
   }
   if (card.lookingUp || !card.found) return <LoadingIndicator />;
   // Found: the video's own thumbnail and title, opening its watch page.
   const video = card.found;
+  const address = watchAddress(video.videoId);
   return (
     <PlayCard
       picture={video.thumbnailUrl}
       title={video.title}
       caption="Video caricato"
-      onOpen={() => void openAddress(watchAddress(video.videoId))}
+      address={address}
+      onOpen={() => void openAddress(address)}
       testID="video-card-found"
     />
   );

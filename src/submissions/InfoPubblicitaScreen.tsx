@@ -1,5 +1,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
+import { useAnnouncement } from '@/ui/a11y';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { colors, glyphs } from '@/ui/tokens';
 
@@ -18,6 +19,8 @@ import { sendInquiryForm, useSubmissionModel } from './submissionModel';
 /** A business asks the sales staff about advertising: the report form without title and photos. */
 export default function InfoPubblicitaScreen({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
   const { model, state } = useSubmissionModel(navigation, { wording: INQUIRY_WORDING, send: sendInquiryForm });
+  // The form's errors are spoken when a send brings them, not only drawn under the button.
+  useAnnouncement(state.errors.join('. '), state.errors);
 
   return (
     <FormCard testID="inquiry-form">

@@ -1,6 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { useModel } from '@/state/modelStore';
+import { useAnnouncement } from '@/ui/a11y';
 import { MaterialIcons } from '@/ui/icons';
 import { PhotoPickers, PhotoStrip } from '@/ui/PhotoAttachments';
 import { createPhotoAttachments } from '@/ui/photoAttachments';
@@ -27,6 +28,8 @@ export default function InfoSegnalazioniScreen({ navigation }: { navigation: Nav
     send: sendReportForm,
     attachments: photos.model,
   });
+  // The form's errors are spoken when a send brings them, not only drawn under the button.
+  useAnnouncement(state.errors.join('. '), state.errors);
 
   const attached = photos.state.photos;
   return (

@@ -4,6 +4,7 @@ import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View, typ
 import type { VideoRecord } from '@/api/types';
 import { watchAddress } from '@/api/watchPage';
 import { openAddress } from '@/platform/links';
+import { linkProps } from '@/ui/a11y';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { colors, readerTheme, sizes, spacing, type, weights } from '@/ui/tokens';
@@ -15,9 +16,15 @@ const keyOf = (video: VideoRecord) => video.etag;
 
 const VideoRow = memo(function VideoRow({ video }: { video: VideoRecord }) {
   const videoId = video.id.videoId;
-  const onPress = useCallback(() => void openAddress(watchAddress(videoId)), [videoId]);
+  const address = watchAddress(videoId);
+  const onPress = useCallback(() => void openAddress(address), [address]);
   return (
-    <Pressable onPress={onPress} accessibilityRole="link" style={styles.row} testID="channel-video">
+    <Pressable
+      {...linkProps(address, onPress)}
+      aria-label={video.snippet.title}
+      style={styles.row}
+      testID="channel-video"
+    >
       <Image
         source={{ uri: video.snippet.thumbnails.medium.url }}
         style={styles.thumbnail}

@@ -1,6 +1,7 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useId, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { descriptionProps } from '@/ui/a11y';
 import { cardShadow, colors, radii, spacing, type, weights } from '@/ui/tokens';
 
 interface Props {
@@ -20,6 +21,7 @@ interface Props {
 
 /** One card of the tools menu: glyph and bold title in a row, a thin rule, then the text. */
 export function ToolCard({ glyph, title, titleEnd, text, children, onPress, quietPress = false, testID }: Props) {
+  const textId = useId();
   const content = (
     <>
       <View style={styles.header}>
@@ -28,7 +30,11 @@ export function ToolCard({ glyph, title, titleEnd, text, children, onPress, quie
         {titleEnd ? <View style={styles.titleEnd}>{titleEnd}</View> : null}
       </View>
       <View style={styles.rule} />
-      {text ? <Text style={styles.text}>{text}</Text> : null}
+      {text ? (
+        <Text style={styles.text} nativeID={textId}>
+          {text}
+        </Text>
+      ) : null}
       {children}
     </>
   );
@@ -44,6 +50,9 @@ export function ToolCard({ glyph, title, titleEnd, text, children, onPress, quie
       onPress={onPress}
       // The version card is a hidden door: no role, no pressed look.
       accessibilityRole={quietPress ? undefined : 'button'}
+      // Named by its title; its text is the hint.
+      aria-label={quietPress ? undefined : title}
+      {...(quietPress || !text ? {} : descriptionProps(textId, text))}
       style={quietPress ? styles.card : ({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID={testID}
     >

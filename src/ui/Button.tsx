@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useContrastLook } from './a11y';
 import { borders, colors, opacity, radii, sizes, spacing, type, weights } from './tokens';
 
 interface Props {
@@ -26,11 +27,14 @@ export function Button({
   pressableWhileBusy = false,
   disabled = false,
   variant = 'filled',
-  color = colors.primary,
+  color: chosen,
   style,
   testID,
   icon,
 }: Props) {
+  const look = useContrastLook();
+  // Without a colour of its own, the brand's, darker when the reader asks for more contrast.
+  const color = chosen ?? look.primaryGround;
   const filled = variant === 'filled';
   const content = filled ? colors.white : color;
   return (

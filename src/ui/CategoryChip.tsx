@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { useContrastLook } from './a11y';
 import { colors, radii, spacing, type, weights } from './tokens';
 
 interface Props {
@@ -10,9 +11,15 @@ interface Props {
   tone?: 'accent' | 'primary';
 }
 
-/** An article's category in capitals, white on the theme colour. */
+/** An article's category in capitals, white on the theme colour (a darker shade of it for more contrast). */
 export const CategoryChip = memo(function CategoryChip({ name, tone = 'accent' }: Props) {
-  return <Text style={[styles.chip, tone === 'accent' ? styles.accent : styles.primary]}>{name.toUpperCase()}</Text>;
+  const look = useContrastLook();
+  const ground = tone === 'accent' ? look.chip : look.primaryGround;
+  return (
+    <Text style={[styles.chip, tone === 'accent' ? styles.accent : null, { backgroundColor: ground }]}>
+      {name.toUpperCase()}
+    </Text>
+  );
 });
 
 const styles = StyleSheet.create({
@@ -23,6 +30,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.hair,
   },
-  accent: { backgroundColor: colors.accent, borderRadius: radii.sm, overflow: 'hidden' },
-  primary: { backgroundColor: colors.primary },
+  accent: { borderRadius: radii.sm, overflow: 'hidden' },
 });

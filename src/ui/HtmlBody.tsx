@@ -14,6 +14,7 @@ import { isOpenableAddress, openAddress } from '@/platform/links';
 
 import { Button } from './Button';
 import { prepareDocument, type ContentModelOf } from './htmlLayout';
+import { useReaderColors } from './theme';
 import { spacing, type } from './tokens';
 
 interface Props {
@@ -108,11 +109,17 @@ export const HtmlBody = memo(function HtmlBody({
   hidePictures = false,
 }: Props) {
   const maxWidth = useMemo(() => () => width, [width]);
+  const reader = useReaderColors();
+  const baseStyle = useMemo(() => ({ ...BASE_STYLE, color: reader.text }), [reader.text]);
+  const themedTags = useMemo(
+    () => ({ ...tagsStyles, a: { color: reader.link, ...tagsStyles.a } }),
+    [tagsStyles, reader.link],
+  );
   return (
     <TRenderEngineProvider
-      tagsStyles={tagsStyles}
+      tagsStyles={themedTags}
       ignoredDomTags={ignoredDomTags}
-      baseStyle={BASE_STYLE}
+      baseStyle={baseStyle}
       classesStyles={NO_STYLES}
       ignoredStyles={NO_IGNORED_STYLES}
       customHTMLElementModels={NO_MODELS}

@@ -3,6 +3,7 @@ import { Image, PixelRatio, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { thumbnailFor, type PickedPhoto } from '@/platform/imagePicker';
 
+import { useContrastLook } from './a11y';
 import { Button } from './Button';
 import { MaterialIcons } from './icons';
 import type { PhotoAttachmentModel, PhotoAttachmentState } from './photoAttachments';
@@ -16,7 +17,10 @@ interface PickersProps {
 }
 
 /** The camera and gallery buttons, or, until both accesses are granted, the permission button. */
-export function PhotoPickers({ model, state, color = colors.primary }: PickersProps) {
+export function PhotoPickers({ model, state, color: chosen }: PickersProps) {
+  const look = useContrastLook();
+  // The brand's colour unless told otherwise, darker when the reader asks for more contrast.
+  const color = chosen ?? look.primaryGround;
   if (!state.libraryGranted || !state.cameraGranted) {
     return (
       <Button
@@ -89,10 +93,12 @@ function useThumbnail(photo: PickedPhoto): string | null | undefined {
 const Thumbnail = memo(function Thumbnail({
   photo,
   position,
+  count,
   onPress,
 }: {
   photo: PickedPhoto;
   position: number;
+  count: number;
   onPress: (position: number) => void;
 }) {
   const uri = useThumbnail(photo);
@@ -100,13 +106,14 @@ const Thumbnail = memo(function Thumbnail({
     // onPress alone, recognised when the finger lifts: a short tap and a long hold both open the confirmation.
     <Pressable
       onPress={() => onPress(position)}
-      accessibilityRole="imagebutton"
-      accessibilityLabel={`Foto ${position + 1}`}
+      role="button"
+      aria-label={`Foto ${position + 1} di ${count}`}
+      accessibilityHint="Rimuovi dall'invio"
       testID={`photo-thumb-${position}`}
       style={styles.thumb}
     >
       {uri ? (
-        <Image source={{ uri }} style={styles.thumbPicture} resizeMode="cover" resizeMethod="resize" />
+        <Image source={{ uri }} style={styles.thumbPicture} resizeMode="cover" resizeMethod="resize" alt="" />
       ) : uri === null ? (
         <MaterialIcons
           name={photo.kind === 'video' ? 'videocam' : 'insert-photo'}
@@ -135,7 +142,7 @@ export function PhotoStrip({
     <View style={styles.strip} testID="photo-strip">
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
         {photos.map((photo, k) => (
-          <Thumbnail key={k} photo={photo} position={k} onPress={model.confirmRemoval} />
+          <Thumbnail key={k} photo={photo} position={k} count={photos.length} onPress={model.confirmRemoval} />
         ))}
       </ScrollView>
       <Text

@@ -7,6 +7,7 @@ import { watchAddress } from '@/api/watchPage';
 import { openRoute } from '@/navigation';
 import { openAddress } from '@/platform/links';
 
+import { headingProps, linkProps } from './a11y';
 import { Button } from './Button';
 import { MaterialCommunityIcons } from './icons';
 import { LoadingIndicator } from './LoadingIndicator';
@@ -38,9 +39,10 @@ export const VideoBlock = memo(function VideoBlock({ data, theme, marginX, margi
   const bottom = marginBottom !== undefined ? space(marginBottom) : dark ? 0 : space(LIGHT_BOTTOM_STEP);
 
   const videoId = video?.videoId;
+  const videoAddress = videoId ? watchAddress(videoId) : undefined;
   const openVideo = useCallback(() => {
-    if (videoId) void openAddress(watchAddress(videoId));
-  }, [videoId]);
+    if (videoAddress) void openAddress(videoAddress);
+  }, [videoAddress]);
   const openAll = useCallback(() => {
     if (linkPage) openRoute(navigation, 'InfoYoutubeListScreen', { linkPage: true });
     else openRoute(navigation, 'Strumenti', { linkPage: false });
@@ -53,7 +55,9 @@ export const VideoBlock = memo(function VideoBlock({ data, theme, marginX, margi
     >
       <View style={styles.header}>
         <MaterialCommunityIcons name="youtube" size={glyphs.md} color={colors.alert} />
-        <Text style={[styles.title, look.text]}>Il nostro canale Youtube</Text>
+        <Text style={[styles.title, look.text]} {...headingProps(2)}>
+          Il nostro canale Youtube
+        </Text>
       </View>
       <View style={[styles.rule, look.rule]} />
       <Text style={[styles.body, look.text]}>Scopri l&apos;ultimo video caricato sul nostro canale Youtube</Text>
@@ -61,7 +65,11 @@ export const VideoBlock = memo(function VideoBlock({ data, theme, marginX, margi
       {loading ? <LoadingIndicator /> : null}
       {video ? (
         <View>
-          <Pressable onPress={openVideo} accessibilityRole="link" testID="video-thumbnail">
+          <Pressable
+            {...linkProps(videoAddress, openVideo)}
+            aria-label={`Guarda il video: ${video.title}`}
+            testID="video-thumbnail"
+          >
             <Image source={{ uri: video.thumbnail }} style={styles.thumbnail} resizeMode="cover" />
           </Pressable>
           <Text style={[styles.date, look.text]}>{`Caricato ${video.dateLabel}`}</Text>

@@ -1,3 +1,5 @@
+import { readTextScale } from '@/platform/accessibility';
+
 // The app's one set of design tokens. Screens take every colour, space, radius,
 // type size and weight from here, never as a raw number or hex text of their own.
 
@@ -166,8 +168,8 @@ export const radii = {
   xl: 12,
 } as const;
 
-/** Type sizes. */
-export const type = {
+/** Type sizes at the standard text size; `type` (below) follows the reader's setting. */
+const standardType = {
   small: 12,
   body: 14,
   callout: 15,
@@ -274,4 +276,123 @@ export const editorialTheme: ScreenTheme & { outline: string; busyOutline: strin
   outline: WHITE,
   /** A box whose work is under way. */
   busyOutline: palette.grey[700],
+};
+
+// ---- Reading aids: text that follows the reader's size, colours for more contrast ----
+
+/**
+ * Type sizes as the reader asked: on the web the browser's font size scales them all
+ * (read once at start, as a root font size over 16 px); the phones scale every text
+ * themselves, so there the factor is 1.
+ */
+export const type = scaleType(standardType, readTextScale());
+
+function scaleType<T extends Record<string, number>>(sizes: T, factor: number): { readonly [K in keyof T]: number } {
+  const scaled = {} as { [K in keyof T]: number };
+  for (const key of Object.keys(sizes) as (keyof T)[]) scaled[key] = Math.round(sizes[key] * factor * 10) / 10;
+  return scaled;
+}
+
+/** The colours that carry text or state where the brand's own shades fall short of WCAG AA. */
+export interface ContrastLook {
+  /** Ground of the category chips (white text). */
+  chip: string;
+  /** Ground of the square category badge, badges and filled buttons (white text). */
+  primaryGround: string;
+  /** The active tab's label and glyph on white. */
+  activeTab: string;
+  /** Secondary text (dates, "UN'ORA FA", counters) on white or the light grey ground. */
+  mutedText: string;
+  /** Ground of counters ("n di m"), which the brand does not fix: AA in every look. */
+  counterGround: string;
+  /** Ground of the video channel's header (white text). */
+  channelHeader: string;
+}
+
+/** The brand's shades, as the paper has them; greys dark enough for AA on the light ground. */
+export const defaultLook: ContrastLook = {
+  chip: colors.accent,
+  primaryGround: colors.primary,
+  activeTab: colors.accent,
+  mutedText: palette.grey[600],
+  counterGround: theme[700],
+  channelHeader: colors.headerRed,
+};
+
+/** When the reader asks for more contrast: darker shades of the same scale, every pair above 4.5:1. */
+export const moreContrastLook: ContrastLook = {
+  chip: theme[700],
+  primaryGround: theme[700],
+  activeTab: theme[700],
+  mutedText: palette.grey[700],
+  counterGround: theme[800],
+  channelHeader: palette.red[700],
+};
+
+/** Bars that hold text grow with it, so a title or a tab label at twice the size is not cut. */
+export const textBars = {
+  /** A stack header: two lines of title. */
+  headerHeight: Math.max(64, Math.round(type.large * 2 * 1.3 + 2 * spacing.md)),
+  /** The tab bar: a glyph over one line of label. */
+  tabBarHeight: Math.max(52, Math.round(glyphs.sm + type.small * 1.4 + 2 * spacing.sm)),
+  /** Tab labels share the width five ways: they grow up to this size and keep whole words. */
+  tabLabelMax: 13,
+} as const;
+
+// ---- The reader screens' two looks: light (the paper's) and dark (the system's dark setting) ----
+
+/** The colours of a reader screen that change with the system's light or dark setting. */
+export interface ReaderColors {
+  scheme: 'light' | 'dark';
+  /** Behind everything: the screen, the rows, the masthead, the bars. */
+  ground: string;
+  /** Body text and headlines. */
+  text: string;
+  /** The thin rules between rows. */
+  rule: string;
+  /** The grey band behind a label row. */
+  band: string;
+  /** Glyphs that are drawn in the text colour (share, back arrow). */
+  glyph: string;
+  /** The tab bar's idle labels and glyphs. */
+  idleTab: string;
+  /** Links in the article's text. */
+  link: string;
+  /** Quiet text on the screen's ground (a list's footer hint). */
+  quietText: string;
+}
+
+export const lightReaderColors: ReaderColors = {
+  scheme: 'light',
+  ground: WHITE,
+  text: INK,
+  rule: palette.grey[200],
+  band: palette.grey[100],
+  glyph: INK,
+  idleTab: INK,
+  link: theme[700],
+  quietText: palette.grey[500],
+};
+
+/** Light text on near-black, every pair above 4.5:1. */
+export const darkReaderColors: ReaderColors = {
+  scheme: 'dark',
+  ground: palette.grey[900],
+  text: palette.grey[100],
+  rule: palette.grey[700],
+  band: palette.grey[800],
+  glyph: palette.grey[100],
+  idleTab: palette.grey[300],
+  link: theme[300],
+  quietText: palette.grey[400],
+};
+
+/** The contrast look of the dark screens: white text on sky 700, the active tab in sky 400 on the dark bar. */
+export const darkLook: ContrastLook = {
+  chip: theme[700],
+  primaryGround: theme[700],
+  activeTab: theme[400],
+  mutedText: palette.grey[400],
+  counterGround: theme[700],
+  channelHeader: palette.red[700],
 };

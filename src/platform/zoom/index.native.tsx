@@ -17,7 +17,7 @@ export function ZoomRoot({ children }: ZoomRootProps) {
   return <GestureHandlerRootView style={styles.root}>{children}</GestureHandlerRootView>;
 }
 
-export function ZoomablePhoto({ uri, width, height, onZoomedChange, testID }: ZoomablePhotoProps) {
+export function ZoomablePhoto({ uri, width, height, onZoomedChange, description, testID }: ZoomablePhotoProps) {
   const picture = usePictureSize(uri);
   const drawn = fitted({ width, height }, picture);
   const scale = useSharedValue(1);
@@ -95,6 +95,7 @@ export function ZoomablePhoto({ uri, width, height, onZoomedChange, testID }: Zo
         <Animated.Image
           source={{ uri }}
           resizeMode="contain"
+          alt={description}
           style={[{ width, height }, moved]}
           testID={testID ? `${testID}-picture` : undefined}
         />

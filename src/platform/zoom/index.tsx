@@ -130,7 +130,7 @@ function attach(node: HTMLElement, current: () => Zoom, apply: (next: Zoom) => v
   };
 }
 
-export function ZoomablePhoto({ uri, width, height, onZoomedChange, testID }: ZoomablePhotoProps) {
+export function ZoomablePhoto({ uri, width, height, onZoomedChange, description, testID }: ZoomablePhotoProps) {
   const [zoom, setZoom] = useState<Zoom>(AT_REST);
   const latest = useRef(zoom);
   const picture = usePictureSize(uri);
@@ -174,6 +174,7 @@ export function ZoomablePhoto({ uri, width, height, onZoomedChange, testID }: Zo
       <Image
         source={{ uri }}
         resizeMode="contain"
+        alt={description}
         style={{
           width,
           height,

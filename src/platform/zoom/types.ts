@@ -9,6 +9,8 @@ export interface ZoomablePhotoProps {
   height: number;
   /** Told when the photo leaves its own size and when it comes back to it. */
   onZoomedChange: (zoomed: boolean) => void;
+  /** What the photo shows, for screen readers. */
+  description: string;
   testID?: string;
 }
 

@@ -1,0 +1,485 @@
+// Every reader can use it: axe-core on every screen in the default and the more-contrast
+// look, the keyboard journeys (Tab and Enter only), and the text at twice its size.
+import assert from 'node:assert/strict';
+
+import type { CDPSession, Page } from 'playwright-core';
+
+import {
+  expectVisible,
+  journey,
+  onScreen,
+  recordFigure,
+  screenshot,
+  scrollToReveal,
+  type AppDriver,
+  type Journey,
+  type RequestLog,
+} from '../harness';
+
+import { signInAsEditor } from './toolsSteps';
+
+const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa'];
+const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const;
+type Impact = (typeof IMPACTS)[number];
+
+/**
+ * The brand's own shades, which the paper fixes and the default look keeps (sky 400 and
+ * 500, the red of the channel's header): a contrast failure on one of them is expected
+ * there, and listed; in the more-contrast look none is.
+ */
+const BRAND_COLOURS = new Set(['#38bdf8', '#0ea5e9', '#ff0000']);
+
+/** With eight gallery photos, four related articles and a video. */
+const ARTICLE = { id: '114', title: 'Pulizia del fiume a Urgnano: cento volontari e due quintali di rifiuti' };
+const MUNICIPALITY = { id: '1', nome: 'Treviglio' };
+const CATEGORY = { id: '3', nome: 'Sport' };
+
+interface AxeNode {
+  target: string[];
+  any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }[];
+}
+interface AxeViolation {
+  id: string;
+  impact: Impact | null;
+  nodes: AxeNode[];
+}
+
+interface ScreenAudit {
+  screen: string;
+  look: 'default' | 'more-contrast' | 'dark';
+  counts: Record<Impact, number>;
+  /** Serious and critical nodes that are not the brand's colour contrast: must be none. */
+  faults: string[];
+  /** Contrast nodes that the brand's own shades cause (default look only). */
+  brand: string[];
+  /** Findings in pieces another branch rebuilds (PENDING_ELSEWHERE). */
+  pending: string[];
+}
+
+/**
+ * Findings in pieces that another branch rebuilds (the search header's logo, an
+ * aria-label on a box with no role): listed in the table, not failed here. Remove each
+ * once that work is in.
+ */
+const PENDING_ELSEWHERE: { rule: string; target: RegExp }[] = [
+  { rule: 'aria-prohibited-attr', target: /\[aria-label="Logo"\](\[data-testid="masthead-logo"\])?$/ },
+  // The forms' text fields, whose labels are tied to them on that branch.
+  { rule: 'label', target: /(input\[data-testid="field-[a-z]+"\]|textarea)[^\s>]*$/ },
+];
+
+const audits: ScreenAudit[] = [];
+
+function brandCaused(violation: AxeViolation, node: AxeNode): boolean {
+  if (violation.id !== 'color-contrast') return false;
+  return node.any.some((check) =>
+    [check.data?.fgColor, check.data?.bgColor].some((c) => c !== undefined && BRAND_COLOURS.has(c.toLowerCase())),
+  );
+}
+
+function describeNode(violation: AxeViolation, node: AxeNode): string {
+  const data = node.any.find((c) => c.data?.contrastRatio)?.data;
+  const colours = data ? ` ${data.fgColor} on ${data.bgColor} ${data.contrastRatio}:1` : '';
+  return `${violation.id} ${node.target.join(' ')}${colours}`;
+}
+
+/** Runs axe-core (injected into the page for this run only) on the page as it is. */
+async function audit(page: Page, screen: string, look: ScreenAudit['look']): Promise<ScreenAudit> {
+  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.addScriptTag({ path: AXE_SOURCE });
+  const violations = await page.evaluate(async (tags) => {
+    const axe = (globalThis as unknown as { axe: { run: (...args: unknown[]) => Promise<{ violations: unknown[] }> } })
+      .axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+    return result.violations;
+  }, AXE_TAGS);
+  const result: ScreenAudit = {
+    screen,
+    look,
+    counts: { critical: 0, serious: 0, moderate: 0, minor: 0 },
+    faults: [],
+    brand: [],
+    pending: [],
+  };
+  for (const violation of violations as AxeViolation[]) {
+    const impact = violation.impact ?? 'minor';
+    result.counts[impact] += violation.nodes.length;
+    if (impact !== 'critical' && impact !== 'serious') continue;
+    for (const node of violation.nodes) {
+      if (look === 'default' && brandCaused(violation, node)) result.brand.push(describeNode(violation, node));
+      else if (PENDING_ELSEWHERE.some((p) => p.rule === violation.id && p.target.test(node.target.join(' '))))
+        result.pending.push(describeNode(violation, node));
+      else result.faults.push(describeNode(violation, node));
+    }
+  }
+  audits.push(result);
+  return result;
+}
+
+/**
+ * Lets the page draw what a change of look asked for: the app hears the media query's
+ * change in an event and draws on the next frames; a fade still running would mix colours
+ * and leave a dialog half opened.
+ */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, {
+      timeout: 5_000,
+    })
+    .catch(() => undefined);
+}
+
+/** Audits the screen in front in both looks, with a screenshot of each. */
+async function auditBothLooks(page: Page, screen: string): Promise<void> {
+  await page.emulateMedia({ contrast: 'no-preference' });
+  await settle(page);
+  await screenshot(page, `issue-16/${screen}`);
+  const plain = await audit(page, screen, 'default');
+  await page.emulateMedia({ contrast: 'more' });
+  await settle(page);
+  await screenshot(page, `issue-16/${screen}-more-contrast`);
+  const more = await audit(page, screen, 'more-contrast');
+  await page.emulateMedia({ contrast: 'no-preference' });
+  await settle(page);
+  assert.deepEqual(
+    plain.faults,
+    [],
+    `${screen}, default look: serious or critical findings beyond the brand's colours`,
+  );
+  assert.deepEqual(more.faults, [], `${screen}, more-contrast look: serious or critical findings`);
+}
+
+function printTable(title: string): void {
+  const lines = [
+    `${'screen'.padEnd(26)} ${'look'.padEnd(14)} ${IMPACTS.map((i) => i.padStart(8)).join(' ')}`,
+    ...audits.map(
+      (a) =>
+        `${a.screen.padEnd(26)} ${a.look.padEnd(14)} ${IMPACTS.map((i) => String(a.counts[i]).padStart(8)).join(' ')}`,
+    ),
+  ];
+  const brand = audits.flatMap((a) => a.brand.map((b) => `  ${a.screen}: ${b}`));
+  if (brand.length > 0) lines.push("colour contrast the brand's own shades cause (default look):", ...brand);
+  const pending = audits.flatMap((a) => a.pending.map((p) => `  ${a.screen} (${a.look}): ${p}`));
+  if (pending.length > 0) lines.push('in pieces another branch rebuilds:', ...pending);
+  recordFigure({ kind: 'table', title, lines });
+  console.log([title, ...lines].join('\n'));
+  audits.length = 0;
+}
+
+async function openWithSession(app: AppDriver, requests: RequestLog): Promise<void> {
+  await app.open();
+  await requests.waitFor((r) => r.path === '/app/home');
+}
+
+async function openRoute(
+  page: Page,
+  app: AppDriver,
+  route: string,
+  params: Record<string, unknown> | undefined,
+  ready: string,
+) {
+  assert.equal(await app.navigate(route, params), true, `navigate(${route})`);
+  await expectVisible(onScreen(page, ready));
+  // Lists and pictures fill in after the screen is up.
+  await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
+}
+
+/** A screen opened by its route: its name in the table, the route, its parameters, the test id it is ready with. */
+type RouteCase = [string, string, Record<string, unknown> | undefined, string];
+
+const LISTS: RouteCase[] = [
+  ['news-list', 'News', undefined, 'news-list-item'],
+  ['municipalities', 'Comuni', undefined, 'directory-screen'],
+  ['municipality-list', 'ComuniListScreen', MUNICIPALITY, 'news-list-item'],
+  ['categories', 'Categorie', undefined, 'directory-screen'],
+  ['category-list', 'TipologieListScreen', CATEGORY, 'news-list-item'],
+];
+
+const TOOLS: RouteCase[] = [
+  ['tools', 'Strumenti', undefined, 'info-screen'],
+  ['video-channel', 'InfoYoutubeListScreen', { linkPage: true }, 'channel-video'],
+  ['report-form', 'InfoSegnalazioniScreen', undefined, 'report-form'],
+  ['inquiry-form', 'InfoPubblicitaScreen', undefined, 'inquiry-form'],
+  ['privacy', 'InfoPrivacyScreen', undefined, 'privacy-text'],
+];
+
+journey(
+  'axe-core finds nothing serious on the reader screens, in the default and the more-contrast look',
+  async ({ page, app, requests }) => {
+    await openWithSession(app, requests);
+    await expectVisible(onScreen(page, 'home-feed'));
+    await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
+    await auditBothLooks(page, 'home');
+
+    for (const [screen, route, params, ready] of LISTS) {
+      await openRoute(page, app, route, params, ready);
+      await auditBothLooks(page, screen);
+    }
+
+    await openRoute(page, app, 'NewsScreen', ARTICLE, 'article-title');
+    await scrollToReveal(onScreen(page, 'article-scroll'), onScreen(page, 'article-related'));
+    await auditBothLooks(page, 'article');
+    await onScreen(page, 'gallery-thumb-0').click();
+    await expectVisible(page.getByTestId('gallery-viewer'));
+    await auditBothLooks(page, 'gallery-viewer');
+    await page.getByTestId('gallery-viewer-close').click();
+
+    for (const [screen, route, params, ready] of TOOLS) {
+      await openRoute(page, app, route, params, ready);
+      await auditBothLooks(page, screen);
+    }
+    printTable('axe-core (wcag2a, wcag2aa, wcag21aa), nodes per impact: reader screens');
+  },
+  { timeoutMs: 180_000 },
+);
+
+journey(
+  'in the dark look the home, the lists and the article pass axe-core, contrast included',
+  async ({ page, app, requests }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await openWithSession(app, requests);
+    await expectVisible(onScreen(page, 'home-feed'));
+    const dark: [string, () => Promise<void>][] = [
+      ['home', async () => undefined],
+      ['news-list', async () => openRoute(page, app, 'News', undefined, 'news-list-item')],
+      ['municipality-list', async () => openRoute(page, app, 'ComuniListScreen', MUNICIPALITY, 'news-list-item')],
+      ['article', async () => openRoute(page, app, 'NewsScreen', ARTICLE, 'article-title')],
+    ];
+    for (const [name, open] of dark) {
+      await open();
+      await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
+      // The screens follow the system's setting: the ground is dark.
+      const ground = await onScreen(
+        page,
+        name === 'article' ? 'article-screen' : name === 'home' ? 'home-screen' : 'news-list-screen',
+      ).evaluate((el) => getComputedStyle(el).backgroundColor);
+      assert.notEqual(ground, 'rgb(255, 255, 255)', `${name}: the dark look's ground`);
+      await screenshot(page, `issue-17/dark-${name}`);
+      const found = await audit(page, name, 'dark');
+      assert.deepEqual(found.faults, [], `${name}, dark look: serious or critical findings`);
+    }
+    printTable('axe-core (wcag2a, wcag2aa, wcag21aa), nodes per impact: the dark look');
+  },
+  { timeoutMs: 120_000 },
+);
+
+journey(
+  'axe-core finds nothing serious on the editorial screens',
+  async (j: Journey) => {
+    const { page, app } = j;
+    await signInAsEditor(j);
+    await expectVisible(onScreen(page, 'devtools-screen'));
+    await auditBothLooks(page, 'devtools');
+    await openRoute(page, app, 'DevToolsArticoliListScreen', undefined, 'latest-screen');
+    await auditBothLooks(page, 'devtools-latest');
+    await openRoute(page, app, 'DevToolsBozzeListScreen', undefined, 'drafts-screen');
+    await auditBothLooks(page, 'devtools-drafts');
+    printTable('axe-core (wcag2a, wcag2aa, wcag21aa), nodes per impact: editorial screens');
+  },
+  { timeoutMs: 120_000 },
+);
+
+/** Presses keys one at a time, counting them, until `done` holds; fails beyond `limit` presses. */
+async function pressUntil(
+  page: Page,
+  key: string,
+  done: () => Promise<boolean>,
+  counter: { presses: number },
+  limit: number,
+): Promise<void> {
+  while (!(await done())) {
+    assert.ok(counter.presses < limit, `still not there after ${counter.presses} presses`);
+    await page.keyboard.press(key);
+    counter.presses += 1;
+  }
+}
+
+function focusedInside(page: Page, testId: string): () => Promise<boolean> {
+  return () =>
+    page.evaluate((id) => {
+      const focused = document.activeElement;
+      const inside = focused?.closest(`[data-testid="${id}"]`);
+      return Boolean(inside) && !focused?.closest('[inert]');
+    }, testId);
+}
+
+const KEY_LIMIT = 15;
+
+/**
+ * From a screen opened by its address: Tab to the first article link (past the skip link),
+ * Enter, wait for the article, Shift+Tab to "Indietro", Enter, and the focus is back on the
+ * link that opened it. Fewer than 15 presses in all.
+ */
+async function keyboardRoundTrip(
+  page: Page,
+  app: AppDriver,
+  address: string,
+  link: string,
+  origin: string,
+): Promise<number> {
+  await page.goto(address);
+  await expectVisible(onScreen(page, link), 20_000);
+  const count = { presses: 0 };
+  await pressUntil(page, 'Tab', focusedInside(page, link), count, KEY_LIMIT);
+  const opener = await page.evaluate(() => document.activeElement?.getAttribute('href'));
+  assert.match(opener ?? '', /^\/notizie\/.+-\d+$/, 'an article row is a link with its address');
+  await page.keyboard.press('Enter');
+  count.presses += 1;
+  await expectVisible(onScreen(page, 'article-title'));
+  assert.equal(await app.currentRoute(), 'NewsScreen');
+  // The new screen's title has the focus.
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'screen-title');
+  const back = () =>
+    page.evaluate(() => {
+      const focused = document.activeElement;
+      return focused?.getAttribute('role') === 'button' && focused.getAttribute('aria-label') === 'Indietro';
+    });
+  await pressUntil(page, 'Shift+Tab', back, count, KEY_LIMIT);
+  await page.keyboard.press('Enter');
+  count.presses += 1;
+  await expectVisible(onScreen(page, origin));
+  // Back on the link that opened the article.
+  await page.waitForFunction((href) => document.activeElement?.getAttribute('href') === href, opener);
+  assert.ok(count.presses < KEY_LIMIT, `${count.presses} presses`);
+  return count.presses;
+}
+
+journey(
+  'the keyboard opens an article from the home, the News list and a directory list, and comes back',
+  async ({ page, app, requests }) => {
+    await openWithSession(app, requests);
+    const presses: string[] = [];
+    presses.push(`home: ${await keyboardRoundTrip(page, app, '/', 'home-main-item', 'home-feed')}`);
+    presses.push(`News list: ${await keyboardRoundTrip(page, app, '/ultime', 'news-list-item', 'news-list-screen')}`);
+    presses.push(
+      `municipality list: ${await keyboardRoundTrip(page, app, `/comuni/${MUNICIPALITY.id}?nome=${MUNICIPALITY.nome}`, 'news-list-item', 'news-list-screen')}`,
+    );
+    recordFigure({
+      kind: 'table',
+      title: 'keyboard journeys, presses from the screen to the article and back',
+      lines: presses,
+    });
+  },
+);
+
+journey(
+  'the skip link, first on the page, takes the keyboard to the screen content',
+  async ({ page, app, requests }) => {
+    await openWithSession(app, requests);
+    await expectVisible(onScreen(page, 'home-feed'));
+    await page.keyboard.press('Tab');
+    await expectVisible(page.getByTestId('skip-link'));
+    assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Vai al contenuto');
+    await screenshot(page, 'issue-16/skip-link');
+    await page.keyboard.press('Enter');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('role')), 'main');
+    // Hidden tabs take no Tab stop: from the News tab the next stop is already in its list.
+    await app.openTab('News');
+    await expectVisible(onScreen(page, 'news-list-item'));
+    const hiddenStops = await page.evaluate(
+      () =>
+        [...document.querySelectorAll<HTMLElement>('a[href], [tabindex="0"], button, input, textarea')].filter(
+          (el) => el.closest('[aria-hidden="true"]') && !el.closest('[inert]'),
+        ).length,
+    );
+    assert.equal(hiddenStops, 0, 'controls of hidden screens that still take the focus');
+  },
+);
+
+/** Sets the browser's standard font size, as the reader's font-size setting does. */
+async function setFontSize(session: CDPSession, px: number): Promise<void> {
+  await session.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: Math.round(px * 0.8125) } });
+}
+
+interface TextSize {
+  key: string;
+  size: number;
+  cut: boolean;
+}
+
+/** Every drawn text of the shown screen: its font size, and whether its box cuts it. */
+function measureTexts(page: Page): Promise<TextSize[]> {
+  return page.evaluate(() => {
+    const out: { key: string; size: number; cut: boolean }[] = [];
+    // Glyphs of the icon fonts (private-use characters) are pictures with sizes of their own.
+    const words = /[^\s\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u;
+    const texts = [...document.querySelectorAll<HTMLElement>('div[dir], span[dir]')].filter(
+      (el) =>
+        !el.closest('[inert]') &&
+        [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && words.test(n.textContent ?? '')) &&
+        el.getClientRects().length > 0,
+    );
+    const headline = [...document.querySelectorAll('[data-testid="article-title"]')].some((h) => !h.closest('[inert]'));
+    texts.forEach((el, k) => {
+      // An article's header title gives way to the headline it repeats, drawn in full below it;
+      // every other header title (a list's name, a form's) must fit.
+      if (el.dataset.testid === 'screen-title' && headline) return;
+      const style = getComputedStyle(el);
+      const ellipsis = style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1;
+      const clamp = style.getPropertyValue('-webkit-line-clamp');
+      const clamped = clamp !== '' && clamp !== 'none' && el.scrollHeight > el.clientHeight + 1;
+      const clipped = style.overflow !== 'visible' && el.scrollHeight > el.clientHeight + 2;
+      out.push({
+        key: `${k}:${el.textContent?.trim().slice(0, 40)}`,
+        size: parseFloat(style.fontSize),
+        cut: ellipsis || clamped || clipped,
+      });
+    });
+    return out;
+  });
+}
+
+journey(
+  'at twice the browser font size every text grows and none is cut, on the home, the article and the lists',
+  async ({ page, context, app, requests }) => {
+    const session = await context.newCDPSession(page);
+    const screens: [string, () => Promise<void>][] = [
+      ['home', async () => expectVisible(onScreen(page, 'home-feed'))],
+      ['news-list', async () => openRoute(page, app, 'News', undefined, 'news-list-item')],
+      ['article', async () => openRoute(page, app, 'NewsScreen', ARTICLE, 'article-title')],
+      ['municipality-list', async () => openRoute(page, app, 'ComuniListScreen', MUNICIPALITY, 'news-list-item')],
+      // The forms join this list once their text fields are the app's own (another branch):
+      // until then the fields' floating labels keep a fixed size.
+    ];
+    const sizes: Record<string, Map<string, number>> = {};
+    const lines: string[] = [];
+    for (const [px, label] of [
+      [16, '100'],
+      [32, '200'],
+    ] as const) {
+      await setFontSize(session, px);
+      await openWithSession(app, requests);
+      for (const [name, open] of screens) {
+        await open();
+        await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
+        const texts = await measureTexts(page);
+        await screenshot(page, `issue-16/${name}-${label}`);
+        if (label === '100') {
+          sizes[name] = new Map(texts.map((t) => [t.key.replace(/^\d+:/, ''), t.size]));
+          continue;
+        }
+        const before = sizes[name];
+        const notGrown = texts.filter((t) => {
+          const was = before.get(t.key.replace(/^\d+:/, ''));
+          return was !== undefined && t.size <= was;
+        });
+        const cut = texts.filter((t) => t.cut);
+        lines.push(`${name}: ${texts.length} texts, ${notGrown.length} did not grow, ${cut.length} cut`);
+        assert.deepEqual(
+          notGrown.map((t) => t.key),
+          [],
+          `${name}: texts that did not grow`,
+        );
+        assert.deepEqual(
+          cut.map((t) => t.key),
+          [],
+          `${name}: texts cut at 200 %`,
+        );
+      }
+    }
+    recordFigure({ kind: 'table', title: 'text at 200 % browser font size', lines });
+  },
+  { timeoutMs: 120_000 },
+);
