@@ -70,6 +70,7 @@ export function NoticeBar({
   return (
     <Notice
       key={shown.generation}
+      generation={shown.generation}
       visible={notice.show}
       duration={notice.duration || duration}
       onDismiss={deps.hide}

@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAnnouncement } from './a11y';
 import { cardShadow, colors, radii, sizes, spacing, type, weights } from './tokens';
 
 interface Props {
@@ -13,7 +14,12 @@ interface Props {
   actionColor?: string;
   children: ReactNode;
   testID?: string;
+  /** Changes when a new notice takes the place of one on screen, so the same text is heard again. */
+  generation?: number;
 }
+
+// The browser and Android read the live region as the text appears; iOS has none, so there it is announced.
+const ANNOUNCED = Platform.OS === 'ios';
 
 /**
  * A short notice at the foot of the screen with one action; it goes by itself after
@@ -29,7 +35,9 @@ export function Notice({
   actionColor = colors.primary,
   children,
   testID,
+  generation,
 }: Props) {
+  useAnnouncement(ANNOUNCED && visible && typeof children === 'string' ? children : null, generation);
   useEffect(() => {
     if (!visible || !Number.isFinite(duration)) return undefined;
     const timer = setTimeout(onDismiss, duration);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { ListRow } from './ListRow';
 import { Notice } from './Notice';
@@ -114,6 +115,16 @@ describe('the notice', () => {
     expect(screen.queryByTestId('notice')).toBeNull();
     show();
     expect(screen.getByText('Segnalazione inviata')).toBeOnTheScreen();
+  });
+
+  it('is announced when it appears on iOS, which has no live regions, and not while hidden', () => {
+    expect(Platform.OS).toBe('ios');
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    const { show } = renderNotice(false);
+    expect(spoken).not.toHaveBeenCalled();
+    show();
+    expect(spoken.mock.calls).toEqual([['Segnalazione inviata']]);
+    spoken.mockRestore();
   });
 
   it('goes by itself once its duration has run from when it appeared', () => {
