@@ -53,20 +53,7 @@ interface ScreenAudit {
   faults: string[];
   /** Contrast nodes that the brand's own shades cause (default look only). */
   brand: string[];
-  /** Findings in pieces another branch rebuilds (PENDING_ELSEWHERE). */
-  pending: string[];
 }
-
-/**
- * Findings in pieces that another branch rebuilds (the search header's logo, an
- * aria-label on a box with no role): listed in the table, not failed here. Remove each
- * once that work is in.
- */
-const PENDING_ELSEWHERE: { rule: string; target: RegExp }[] = [
-  { rule: 'aria-prohibited-attr', target: /\[aria-label="Logo"\](\[data-testid="masthead-logo"\])?$/ },
-  // The forms' text fields, whose labels are tied to them on that branch.
-  { rule: 'label', target: /(input\[data-testid="field-[a-z]+"\]|textarea)[^\s>]*$/ },
-];
 
 const audits: ScreenAudit[] = [];
 
@@ -98,7 +85,6 @@ async function audit(page: Page, screen: string, look: ScreenAudit['look']): Pro
     counts: { critical: 0, serious: 0, moderate: 0, minor: 0 },
     faults: [],
     brand: [],
-    pending: [],
   };
   for (const violation of violations as AxeViolation[]) {
     const impact = violation.impact ?? 'minor';
@@ -106,8 +92,6 @@ async function audit(page: Page, screen: string, look: ScreenAudit['look']): Pro
     if (impact !== 'critical' && impact !== 'serious') continue;
     for (const node of violation.nodes) {
       if (look === 'default' && brandCaused(violation, node)) result.brand.push(describeNode(violation, node));
-      else if (PENDING_ELSEWHERE.some((p) => p.rule === violation.id && p.target.test(node.target.join(' '))))
-        result.pending.push(describeNode(violation, node));
       else result.faults.push(describeNode(violation, node));
     }
   }
@@ -161,8 +145,6 @@ function printTable(title: string): void {
   ];
   const brand = audits.flatMap((a) => a.brand.map((b) => `  ${a.screen}: ${b}`));
   if (brand.length > 0) lines.push("colour contrast the brand's own shades cause (default look):", ...brand);
-  const pending = audits.flatMap((a) => a.pending.map((p) => `  ${a.screen} (${a.look}): ${p}`));
-  if (pending.length > 0) lines.push('in pieces another branch rebuilds:', ...pending);
   recordFigure({ kind: 'table', title, lines });
   console.log([title, ...lines].join('\n'));
   audits.length = 0;
@@ -243,19 +225,30 @@ journey(
     await expectVisible(onScreen(page, 'home-feed'));
     const dark: [string, () => Promise<void>][] = [
       ['home', async () => undefined],
+      // Before a list is opened in the Comuni tab, which then keeps it on top.
+      ['municipalities', async () => openRoute(page, app, 'Comuni', undefined, 'directory-entry')],
       ['news-list', async () => openRoute(page, app, 'News', undefined, 'news-list-item')],
       ['municipality-list', async () => openRoute(page, app, 'ComuniListScreen', MUNICIPALITY, 'news-list-item')],
       ['article', async () => openRoute(page, app, 'NewsScreen', ARTICLE, 'article-title')],
     ];
+    // What each screen draws on its own ground: none of it may stay white in the dark look.
+    const grounds: Record<string, string[]> = {
+      home: ['home-screen'],
+      'news-list': ['news-list-screen', 'search-header'],
+      'municipality-list': ['news-list-screen', 'search-header'],
+      article: ['article-screen'],
+      municipalities: ['directory-screen', 'directory-header', 'directory-entry'],
+    };
     for (const [name, open] of dark) {
       await open();
       await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
       // The screens follow the system's setting: the ground is dark.
-      const ground = await onScreen(
-        page,
-        name === 'article' ? 'article-screen' : name === 'home' ? 'home-screen' : 'news-list-screen',
-      ).evaluate((el) => getComputedStyle(el).backgroundColor);
-      assert.notEqual(ground, 'rgb(255, 255, 255)', `${name}: the dark look's ground`);
+      for (const testId of grounds[name] ?? []) {
+        const ground = await onScreen(page, testId)
+          .first()
+          .evaluate((el) => getComputedStyle(el).backgroundColor);
+        assert.notEqual(ground, 'rgb(255, 255, 255)', `${name}: the dark look's ground of ${testId}`);
+      }
       await screenshot(page, `issue-17/dark-${name}`);
       const found = await audit(page, name, 'dark');
       assert.deepEqual(found.faults, [], `${name}, dark look: serious or critical findings`);

@@ -3,23 +3,33 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '@/config';
 import { platformOS } from '@/platform/device';
-import { borders, colors, sizes, spacing, type } from '@/ui/tokens';
+import { appName } from '@/platform/manifest';
+import { useReaderColors } from '@/ui/theme';
+import { borders, sizes, spacing, type } from '@/ui/tokens';
 
 /** The directories' bar: the masthead and what the directory is searched by. */
 export function DirectoryHeader({ tipoRicerca = 'Comune' }: { tipoRicerca?: string }) {
   const top = platformOS() === 'android' ? spacing.xxxl : 0;
+  const reader = useReaderColors();
   return (
-    <SafeAreaView edges={['top']} style={styles.bar} testID="directory-header">
+    <SafeAreaView
+      edges={['top']}
+      style={[styles.bar, { backgroundColor: reader.ground, borderBottomColor: reader.rule }]}
+      testID="directory-header"
+    >
       <View style={[styles.row, { paddingTop: top }]}>
-        <Image source={{ uri: settings.mastheadLogoUrl }} resizeMode="contain" style={styles.logo} />
-        <Text style={styles.label} testID="directory-header-text">{`Ricerca per ${tipoRicerca}`}</Text>
+        <Image source={{ uri: settings.mastheadLogoUrl }} resizeMode="contain" style={styles.logo} alt={appName()} />
+        <Text
+          style={[styles.label, { color: reader.text }]}
+          testID="directory-header-text"
+        >{`Ricerca per ${tipoRicerca}`}</Text>
       </View>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.white, borderBottomWidth: borders.thin, borderBottomColor: colors.rule },
+  bar: { borderBottomWidth: borders.thin },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -27,5 +37,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.gutter,
   },
   logo: { ...sizes.smallLogo, marginVertical: spacing.gutter },
-  label: { fontSize: type.body, color: colors.ink },
+  label: { fontSize: type.body },
 });

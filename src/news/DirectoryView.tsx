@@ -7,7 +7,7 @@ import { openRoute } from '@/navigation';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { ListRow } from '@/ui/ListRow';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { readerTheme } from '@/ui/tokens';
+import { useReaderColors } from '@/ui/theme';
 
 import { DirectoryHeader } from './DirectoryHeader';
 import { useDirectory } from './directoryModel';
@@ -38,6 +38,7 @@ const EntryRow = memo(function EntryRow({
 /** The one design of the municipality and category directories. */
 export function DirectoryView({ kind, navigation }: Props) {
   const { model, state } = useDirectory(kind);
+  const ground = { backgroundColor: useReaderColors().ground };
   const onOpen = useCallback(
     (entry: DirectoryEntry) => {
       console.log(`[Directory ${kind}] => `, entry);
@@ -53,13 +54,13 @@ export function DirectoryView({ kind, navigation }: Props) {
 
   if (state.failed) {
     return (
-      <View style={styles.screen} testID="directory-screen">
+      <View style={[styles.screen, ground]} testID="directory-screen">
         <ConnectionErrorView onReload={onReload} reloading={state.loading} />
       </View>
     );
   }
   return (
-    <View style={styles.screen} testID="directory-screen">
+    <View style={[styles.screen, ground]} testID="directory-screen">
       <DirectoryHeader tipoRicerca={HEADER_TEXT[kind]} />
       {state.loading ? <LoadingIndicator /> : null}
       <FlatList
@@ -74,6 +75,6 @@ export function DirectoryView({ kind, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: readerTheme.ground },
+  screen: { flex: 1 },
   list: { flex: 1 },
 });

@@ -1,9 +1,11 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { settings } from '@/config';
+import { appName } from '@/platform/manifest';
 import { Ionicons } from '@/ui/icons';
 import { SearchField } from '@/ui/SearchField';
-import { colors, glyphs, sizes, spacing } from '@/ui/tokens';
+import { useReaderColors } from '@/ui/theme';
+import { glyphs, sizes, spacing } from '@/ui/tokens';
 
 import { useSearchHeader, type SearchHeaderInputs } from './searchHeaderModel';
 
@@ -15,6 +17,7 @@ interface Props extends SearchHeaderInputs {
 type Glyph = React.ComponentProps<typeof Ionicons>['name'];
 
 function GlyphButton(props: { testID: string; label: string; glyph: Glyph; onPress: () => void }) {
+  const reader = useReaderColors();
   return (
     <Pressable
       testID={props.testID}
@@ -23,7 +26,7 @@ function GlyphButton(props: { testID: string; label: string; glyph: Glyph; onPre
       onPress={props.onPress}
       hitSlop={spacing.md}
     >
-      <Ionicons name={props.glyph} size={glyphs.lg} color={colors.ink} />
+      <Ionicons name={props.glyph} size={glyphs.lg} color={reader.glyph} />
     </Pressable>
   );
 }
@@ -31,8 +34,15 @@ function GlyphButton(props: { testID: string; label: string; glyph: Glyph; onPre
 /** The bar above a news list: the masthead with a search glyph, or the search field. */
 export function SearchHeader({ addPaddingTop = 0, ...inputs }: Props) {
   const header = useSearchHeader(inputs);
+  const reader = useReaderColors();
   return (
-    <View style={[styles.bar, { paddingTop: addPaddingTop }]} testID="search-header">
+    <View
+      style={[
+        styles.bar,
+        { paddingTop: addPaddingTop, backgroundColor: reader.ground, borderBottomColor: reader.rule },
+      ]}
+      testID="search-header"
+    >
       {header.open ? (
         <View style={styles.row}>
           <SearchField
@@ -55,8 +65,14 @@ export function SearchHeader({ addPaddingTop = 0, ...inputs }: Props) {
         </View>
       ) : (
         <View style={styles.row}>
-          <Pressable testID="masthead-logo" onLongPress={header.reset} accessibilityLabel="Logo">
-            <Image source={{ uri: settings.mastheadLogoUrl }} resizeMode="contain" style={styles.logo} />
+          {/* The long press is a hidden reset, not a control: the logo is read as the paper's picture. */}
+          <Pressable testID="masthead-logo" onLongPress={header.reset} focusable={false}>
+            <Image
+              source={{ uri: settings.mastheadLogoUrl }}
+              resizeMode="contain"
+              style={styles.logo}
+              alt={appName()}
+            />
           </Pressable>
           <GlyphButton testID="search-open" label="Ricerca" glyph="search" onPress={header.toggle} />
         </View>
@@ -66,7 +82,7 @@ export function SearchHeader({ addPaddingTop = 0, ...inputs }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.rule },
+  bar: { borderBottomWidth: StyleSheet.hairlineWidth },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

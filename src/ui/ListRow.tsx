@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from './icons';
-import { colors, glyphs, sizes, spacing, type } from './tokens';
+import { useReaderColors } from './theme';
+import { glyphs, sizes, spacing, type } from './tokens';
 
 interface Props {
   title: string;
@@ -13,18 +14,22 @@ interface Props {
 
 /** A row that opens something: its title, a chevron, a rule under it. Named by its title; Enter and Space open it on the web. */
 export const ListRow = memo(function ListRow({ title, onPress, testID, accessibilityHint }: Props) {
+  const reader = useReaderColors();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityHint={accessibilityHint}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.row,
+        { backgroundColor: pressed ? reader.band : reader.ground, borderBottomColor: reader.rule },
+      ]}
       testID={testID}
     >
-      <Text style={styles.title}>{title}</Text>
+      <Text style={[styles.title, { color: reader.text }]}>{title}</Text>
       <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <MaterialCommunityIcons name="chevron-right" size={glyphs.sm} color={colors.greyText} />
+        <MaterialCommunityIcons name="chevron-right" size={glyphs.sm} color={reader.quietText} />
       </View>
     </Pressable>
   );
@@ -38,10 +43,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     paddingLeft: spacing.lg,
     paddingRight: spacing.md,
-    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.rule,
   },
-  pressed: { backgroundColor: colors.lightGround },
-  title: { flex: 1, fontSize: type.medium, color: colors.ink },
+  title: { flex: 1, fontSize: type.medium },
 });

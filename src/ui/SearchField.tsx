@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { MaterialCommunityIcons } from './icons';
+import { useReaderColors } from './theme';
 import { colors, glyphs, radii, sizes, spacing, type } from './tokens';
 
 interface Props {
@@ -38,8 +39,9 @@ export function SearchField({
   style,
   testID,
 }: Props) {
+  const reader = useReaderColors();
   return (
-    <View style={[styles.field, style]}>
+    <View style={[styles.field, { backgroundColor: reader.band }, style]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Cerca"
@@ -50,12 +52,12 @@ export function SearchField({
         style={styles.control}
         testID={`${testID}-icon`}
       >
-        <MaterialCommunityIcons name="magnify" size={glyphs.sm} color={colors.greyText} />
+        <MaterialCommunityIcons name="magnify" size={glyphs.sm} color={reader.quietText} />
       </Pressable>
       <TextInput
         accessibilityLabel={placeholder}
         placeholder={placeholder}
-        placeholderTextColor={colors.greyText}
+        placeholderTextColor={reader.quietText}
         value={value}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
@@ -64,7 +66,7 @@ export function SearchField({
         returnKeyType="search"
         enterKeyHint="search"
         inputMode="search"
-        style={styles.input}
+        style={[styles.input, { color: reader.text }]}
         testID={testID}
       />
       {busy ? (
@@ -78,7 +80,7 @@ export function SearchField({
           style={styles.control}
           testID={`${testID}-clear-icon`}
         >
-          <MaterialCommunityIcons name="close" size={glyphs.sm} color={colors.greyText} />
+          <MaterialCommunityIcons name="close" size={glyphs.sm} color={reader.quietText} />
         </Pressable>
       ) : null}
     </View>
@@ -91,9 +93,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: sizes.fieldHeight,
     borderRadius: radii.xl,
-    backgroundColor: colors.searchGround,
     paddingHorizontal: spacing.xs,
   },
   control: { padding: spacing.md },
-  input: { flex: 1, alignSelf: 'stretch', fontSize: type.medium, color: colors.ink, paddingHorizontal: spacing.xs },
+  input: { flex: 1, alignSelf: 'stretch', fontSize: type.medium, paddingHorizontal: spacing.xs },
 });
