@@ -230,6 +230,7 @@ journey(
       ['news-list', async () => openRoute(page, app, 'News', undefined, 'news-list-item')],
       ['municipality-list', async () => openRoute(page, app, 'ComuniListScreen', MUNICIPALITY, 'news-list-item')],
       ['article', async () => openRoute(page, app, 'NewsScreen', ARTICLE, 'article-title')],
+      ['privacy', async () => openRoute(page, app, 'InfoPrivacyScreen', undefined, 'privacy-text')],
     ];
     // What each screen draws on its own ground: none of it may stay white in the dark look.
     const grounds: Record<string, string[]> = {
@@ -238,6 +239,7 @@ journey(
       'municipality-list': ['news-list-screen', 'search-header'],
       article: ['article-screen'],
       municipalities: ['directory-screen', 'directory-header', 'directory-entry'],
+      privacy: ['privacy-screen'],
     };
     for (const [name, open] of dark) {
       await open();

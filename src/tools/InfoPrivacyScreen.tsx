@@ -6,7 +6,8 @@ import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { HtmlBody } from '@/ui/HtmlBodyLoader';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { cardShadow, colors, glyphs, radii, readerTheme, spacing, type, weights } from '@/ui/tokens';
+import { useReaderColors } from '@/ui/theme';
+import { cardShadow, glyphs, radii, spacing, type, weights } from '@/ui/tokens';
 
 import { usePageModel } from './privacyModel';
 import { pageLook } from './rules';
@@ -22,22 +23,25 @@ export default function InfoPrivacyScreen() {
   const { width } = useWindowDimensions();
   const onReload = useCallback(() => void model.load(), [model]);
   const look = pageLook(state.failed, state.testo !== null);
+  // The page's text follows the reader's look, so its card and ground do too.
+  const reader = useReaderColors();
+  const screenGround = { backgroundColor: reader.band };
 
   if (look === 'error') {
     return (
-      <View style={styles.screen} testID="privacy-screen">
+      <View style={[styles.screen, screenGround]} testID="privacy-screen">
         <ConnectionErrorView onReload={onReload} />
       </View>
     );
   }
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="privacy-screen">
-      <View style={styles.card}>
+    <ScrollView style={[styles.screen, screenGround]} contentContainerStyle={styles.content} testID="privacy-screen">
+      <View style={[styles.card, { backgroundColor: reader.ground }]}>
         <View style={styles.header}>
-          <MaterialCommunityIcons name="shopping-outline" size={glyphs.md} color={colors.ink} />
-          <Text style={styles.title}>Informativa Privacy</Text>
+          <MaterialCommunityIcons name="shopping-outline" size={glyphs.md} color={reader.glyph} />
+          <Text style={[styles.title, { color: reader.text }]}>Informativa Privacy</Text>
         </View>
-        <View style={styles.rule} />
+        <View style={[styles.rule, { backgroundColor: reader.rule }]} />
         {state.testo !== null ? (
           <View testID="privacy-text">
             <HtmlBody html={state.testo} width={width} tagsStyles={PAGE_STYLES} ignoredDomTags={PAGE_IGNORED} />
@@ -51,10 +55,10 @@ export default function InfoPrivacyScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.lightGround },
+  screen: { flex: 1 },
   content: { padding: spacing.md },
-  card: { backgroundColor: colors.white, padding: spacing.lg, borderRadius: radii.lg, ...cardShadow },
+  card: { padding: spacing.lg, borderRadius: radii.lg, ...cardShadow },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  title: { flex: 1, fontSize: type.xl, fontWeight: weights.bold, color: readerTheme.text },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.rule, marginVertical: spacing.md },
+  title: { flex: 1, fontSize: type.xl, fontWeight: weights.bold },
+  rule: { height: StyleSheet.hairlineWidth, marginVertical: spacing.md },
 });
