@@ -65,39 +65,41 @@ export function TextField({ label, tone = 'reader', style, multiline, onFocus, o
     </Text>
   );
   return (
-    <View
-      style={[
-        styles.box,
-        { borderColor: outline, backgroundColor: colours.ground },
-        focused && styles.focused,
-        multiline && styles.multiline,
-        style,
-      ]}
-    >
-      {floated ? labelText : null}
-      <View style={[styles.area, multiline && styles.multilineArea]}>
-        {floated ? null : labelText}
-        <TextInput
-          ref={ref}
-          accessibilityLabel={label}
-          aria-labelledby={labelId}
-          {...input}
-          multiline={multiline}
-          onFocus={(event) => {
-            setFocused(true);
-            onFocus?.(event);
-          }}
-          onBlur={(event) => {
-            setFocused(false);
-            onBlur?.(event);
-          }}
-          style={[
-            styles.input,
-            { color: colours.text },
-            multiline && styles.multilineInput,
-            floated ? styles.inputUnderLabel : StyleSheet.absoluteFill,
-          ]}
-        />
+    // The room above the outline keeps the floated label off whatever stands above the field.
+    <View style={[styles.room, style]}>
+      <View
+        style={[
+          styles.box,
+          { borderColor: outline, backgroundColor: colours.ground },
+          focused && styles.focused,
+          multiline && styles.multiline,
+        ]}
+      >
+        {floated ? labelText : null}
+        <View style={[styles.area, multiline && styles.multilineArea]}>
+          {floated ? null : labelText}
+          <TextInput
+            ref={ref}
+            accessibilityLabel={label}
+            aria-labelledby={labelId}
+            {...input}
+            multiline={multiline}
+            onFocus={(event) => {
+              setFocused(true);
+              onFocus?.(event);
+            }}
+            onBlur={(event) => {
+              setFocused(false);
+              onBlur?.(event);
+            }}
+            style={[
+              styles.input,
+              { color: colours.text },
+              multiline && styles.multilineInput,
+              floated ? styles.inputUnderLabel : StyleSheet.absoluteFill,
+            ]}
+          />
+        </View>
       </View>
     </View>
   );
@@ -109,6 +111,7 @@ const FLOATED_LINE = Math.round(type.small * 1.3);
 const FIELD_LINE = Math.round(type.medium * 1.3);
 
 const styles = StyleSheet.create({
+  room: { paddingTop: FLOATED_LINE / 2 },
   box: {
     minHeight: sizes.fieldHeight,
     borderWidth: borders.thin,
