@@ -427,7 +427,7 @@ function measureTexts(page: Page): Promise<TextSize[]> {
 }
 
 journey(
-  'at twice the browser font size every text grows and none is cut, on the home, the article and the lists',
+  'at twice the browser font size every text grows and none is cut, on the home, the article, the lists and the forms',
   async ({ page, context, app, requests }) => {
     const session = await context.newCDPSession(page);
     const screens: [string, () => Promise<void>][] = [
@@ -435,8 +435,8 @@ journey(
       ['news-list', async () => openRoute(page, app, 'News', undefined, 'news-list-item')],
       ['article', async () => openRoute(page, app, 'NewsScreen', ARTICLE, 'article-title')],
       ['municipality-list', async () => openRoute(page, app, 'ComuniListScreen', MUNICIPALITY, 'news-list-item')],
-      // The forms join this list once their text fields are the app's own (another branch):
-      // until then the fields' floating labels keep a fixed size.
+      ['report-form', async () => openRoute(page, app, 'InfoSegnalazioniScreen', undefined, 'report-form')],
+      ['inquiry-form', async () => openRoute(page, app, 'InfoPubblicitaScreen', undefined, 'inquiry-form')],
     ];
     const sizes: Record<string, Map<string, number>> = {};
     const lines: string[] = [];

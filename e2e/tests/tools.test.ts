@@ -131,12 +131,20 @@ journey(
     await expectVisible(onScreen(page, 'video-block').getByTestId('video-title'));
     await requests.clear();
 
-    // Empty fields are refused before anything is sent.
+    // Empty fields are refused before anything is sent; once the alert is closed the empty field has the focus.
+    const focusOn = (testId: string) =>
+      page.waitForFunction((id) => document.activeElement?.getAttribute('data-testid') === id, testId, {
+        timeout: 5_000,
+      });
     await card.getByRole('button', { name: 'Richiedi' }).click();
     await closeDialog(page, 'Inserisci una email');
+    await focusOn('devtools-email');
+    await onScreen(page, 'devtools-email').fill('lettrice@example.it');
+    await card.getByRole('button', { name: 'Richiedi' }).click();
+    await closeDialog(page, 'Inserisci una password');
+    await focusOn('devtools-password');
 
     // An e-mail the newsroom does not know: the request is taken in (201) and the form stays.
-    await onScreen(page, 'devtools-email').fill('lettrice@example.it');
     await typeSecret(onScreen(page, 'devtools-password'), 'una-password-qualsiasi');
     await card.getByRole('button', { name: 'Richiedi' }).click();
     await expectVisible(page.getByTestId('dialog'));

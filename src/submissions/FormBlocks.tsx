@@ -1,5 +1,13 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { createRef, useEffect, useState, type ReactNode, type RefObject } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type KeyboardTypeOptions,
+  type TextInput,
+  type TextInputProps,
+} from 'react-native';
 
 import { settings } from '@/config';
 import { openAddress } from '@/platform/links';
@@ -9,7 +17,15 @@ import { TextField as OutlinedField } from '@/ui/TextField';
 import { cardShadow, colors, glyphs, radii, spacing, type, weights } from '@/ui/tokens';
 import { UploadProgressBar } from '@/ui/UploadProgressBar';
 
-import { hasPersonalData, requiredMissing, showsSendButton, type FormWording, type TextField } from './rules';
+import {
+  firstWrongField,
+  hasPersonalData,
+  requiredMissing,
+  showsSendButton,
+  type FormWording,
+  type RequiredField,
+  type TextField,
+} from './rules';
 import type { SubmissionModel, SubmissionState } from './submissionModel';
 
 /** The whole form in one white card that scrolls; a tap outside the fields hides the keyboard. */
@@ -67,12 +83,16 @@ interface FieldProps {
   multiline?: boolean;
   autoCapitalize?: TextInputProps['autoCapitalize'];
   keyboardType?: KeyboardTypeOptions;
+  /** The input, for a field that a refused send hands the focus. */
+  inputRef?: RefObject<TextInput | null>;
 }
 
 /** An outlined text field with a floating label in the theme colour. */
-export function FormField({ label, field, state, model, multiline = false, autoCapitalize, keyboardType }: FieldProps) {
+export function FormField(props: FieldProps) {
+  const { label, field, state, model, multiline = false, autoCapitalize, keyboardType, inputRef } = props;
   return (
     <OutlinedField
+      ref={inputRef}
       label={label}
       value={state[field]}
       onChangeText={(text) => model.change(field, text)}
@@ -84,6 +104,24 @@ export function FormField({ label, field, state, model, multiline = false, autoC
       testID={`field-${field}`}
     />
   );
+}
+
+export type RequiredFieldRefs = Record<RequiredField, RefObject<TextInput | null>>;
+
+/**
+ * The inputs of the fields a send can be refused for; when a send brings messages, the
+ * first field they name takes the focus, once they are drawn under the form.
+ */
+export function useFocusOnRefusal(errors: readonly string[]): RequiredFieldRefs {
+  const [refs] = useState<RequiredFieldRefs>(() => ({
+    titolo: createRef<TextInput>(),
+    descrizione: createRef<TextInput>(),
+  }));
+  useEffect(() => {
+    const field = firstWrongField(errors);
+    if (field) refs[field].current?.focus();
+  }, [errors, refs]);
+  return refs;
 }
 
 /** A full-width toggle: filled with a white glyph when on, outlined with a red glyph when off. */

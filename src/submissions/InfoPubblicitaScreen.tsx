@@ -12,6 +12,7 @@ import {
   PersonalDataSection,
   SectionHeading,
   SendSection,
+  useFocusOnRefusal,
 } from './FormBlocks';
 import { INQUIRY_WORDING } from './rules';
 import { sendInquiryForm, useSubmissionModel } from './submissionModel';
@@ -21,6 +22,7 @@ export default function InfoPubblicitaScreen({ navigation }: { navigation: Navig
   const { model, state } = useSubmissionModel(navigation, { wording: INQUIRY_WORDING, send: sendInquiryForm });
   // The form's errors are spoken when a send brings them, not only drawn under the button.
   useAnnouncement(state.errors.join('. '), state.errors);
+  const inputs = useFocusOnRefusal(state.errors);
 
   return (
     <FormCard testID="inquiry-form">
@@ -37,6 +39,7 @@ export default function InfoPubblicitaScreen({ navigation }: { navigation: Navig
       <FormField
         label="Descrivi la tua richiesta"
         field="descrizione"
+        inputRef={inputs.descrizione}
         state={state}
         model={model}
         multiline

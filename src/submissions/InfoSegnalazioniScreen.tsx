@@ -16,6 +16,7 @@ import {
   PrivacyToggle,
   SectionHeading,
   SendSection,
+  useFocusOnRefusal,
 } from './FormBlocks';
 import { REPORT_WORDING } from './rules';
 import { REPORT_PHOTO_OPTIONS, sendReportForm, useSubmissionModel } from './submissionModel';
@@ -30,6 +31,7 @@ export default function InfoSegnalazioniScreen({ navigation }: { navigation: Nav
   });
   // The form's errors are spoken when a send brings them, not only drawn under the button.
   useAnnouncement(state.errors.join('. '), state.errors);
+  const inputs = useFocusOnRefusal(state.errors);
 
   const attached = photos.state.photos;
   return (
@@ -43,10 +45,18 @@ export default function InfoSegnalazioniScreen({ navigation }: { navigation: Nav
         trattamento.
       </Paragraph>
       <SectionHeading title="Dati generali della tua segnalazione" />
-      <FormField label="Titolo" field="titolo" state={state} model={model} autoCapitalize="sentences" />
+      <FormField
+        label="Titolo"
+        field="titolo"
+        inputRef={inputs.titolo}
+        state={state}
+        model={model}
+        autoCapitalize="sentences"
+      />
       <FormField
         label="Descrivi la tua segnalazione"
         field="descrizione"
+        inputRef={inputs.descrizione}
         state={state}
         model={model}
         multiline

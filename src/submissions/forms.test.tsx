@@ -9,10 +9,14 @@ import { postMultipart } from '@/platform/multipart';
 import { storeData } from '@/state/storage';
 import { createAppStore } from '@/state/store';
 import { settle } from '@/testing/act';
+import { focusedInputs } from '@/testing/focus';
+import { TextField } from '@/ui/TextField';
 import { colors } from '@/ui/tokens';
 
+import { useFocusOnRefusal } from './FormBlocks';
 import InfoPubblicitaScreen from './InfoPubblicitaScreen';
 import InfoSegnalazioniScreen from './InfoSegnalazioniScreen';
+import { CONSENT_MISSING, DESCRIPTION_MISSING, TITLE_MISSING } from './rules';
 
 jest.mock('@/platform/multipart', () => ({ postMultipart: jest.fn() }));
 jest.mock('@/platform/dialogs', () => ({ showDialog: jest.fn(), showAlert: jest.fn(), DialogHost: () => null }));
@@ -194,5 +198,41 @@ describe('after a send', () => {
     await settle();
     expect(nav.goBack).toHaveBeenCalledTimes(1);
     expect(field('descrizione').props.value).toBe('');
+  });
+});
+
+describe('focus on a refused send', () => {
+  // The two fields a send is refused for, as the report draws them.
+  function RefusedForm({ errors }: { errors: string[] }) {
+    const inputs = useFocusOnRefusal(errors);
+    return (
+      <>
+        <TextField ref={inputs.titolo} label="Titolo" value="" testID="field-titolo" />
+        <TextField ref={inputs.descrizione} label="Descrivi la tua segnalazione" value="" testID="field-descrizione" />
+      </>
+    );
+  }
+
+  it.each<[string, string[], string[]]>([
+    [
+      'title, description and consent: the title',
+      [TITLE_MISSING, DESCRIPTION_MISSING, CONSENT_MISSING],
+      ['field-titolo'],
+    ],
+    ['description (the inquiry): the description', [DESCRIPTION_MISSING], ['field-descrizione']],
+    ['description and consent: the description', [DESCRIPTION_MISSING, CONSENT_MISSING], ['field-descrizione']],
+    ['consent only: no text field', [CONSENT_MISSING], []],
+    ['no message: the focus stays', [], []],
+  ])('%s', (_label, errors, focused) => {
+    const view = render(<RefusedForm errors={[]} />);
+    view.rerender(<RefusedForm errors={errors} />);
+    expect(focusedInputs()).toEqual(focused);
+  });
+
+  it('every refusal hands the focus over again, even with the same messages', () => {
+    const view = render(<RefusedForm errors={[DESCRIPTION_MISSING]} />);
+    view.rerender(<RefusedForm errors={[]} />);
+    view.rerender(<RefusedForm errors={[DESCRIPTION_MISSING]} />);
+    expect(focusedInputs()).toEqual(['field-descrizione', 'field-descrizione']);
   });
 });

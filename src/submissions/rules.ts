@@ -72,3 +72,23 @@ export function validationMessages(wording: FormWording, values: FormValues): st
   if (hasPersonalData(values) && !values.consent) messages.push(CONSENT_MISSING);
   return messages;
 }
+
+/** The fields a send can be refused for, by the message that refuses it. */
+export type RequiredField = 'titolo' | 'descrizione';
+
+const FIELD_OF_MESSAGE: Readonly<Record<string, RequiredField>> = {
+  [TITLE_MISSING]: 'titolo',
+  [DESCRIPTION_MISSING]: 'descrizione',
+};
+
+/**
+ * The first field that the messages of a refused send name, for the focus; null when none
+ * does (a missing consent is told under the form: it has no text field to go to).
+ */
+export function firstWrongField(messages: readonly string[]): RequiredField | null {
+  for (const message of messages) {
+    const field = FIELD_OF_MESSAGE[message];
+    if (field) return field;
+  }
+  return null;
+}

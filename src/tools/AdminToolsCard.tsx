@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useRef } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
 import { MaterialCommunityIcons } from '@/ui/icons';
@@ -7,6 +7,7 @@ import { TextField } from '@/ui/TextField';
 import { colors, glyphs, radii, spacing, type } from '@/ui/tokens';
 
 import type { InfoModel, InfoState } from './infoModel';
+import type { SignInField } from './rules';
 import { ToolCard } from './ToolCard';
 
 interface Props extends Pick<InfoState, 'active' | 'email' | 'password' | 'busy'> {
@@ -43,6 +44,10 @@ export const AdminToolsCard = memo(function AdminToolsCard({
   model,
   onOpenDevTools,
 }: Props) {
+  const emailInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInput>(null);
+  // A refused request hands the empty field the focus once its alert is dismissed.
+  const focusField = (field: SignInField) => (field === 'email' ? emailInput : passwordInput).current?.focus();
   return (
     <ToolCard
       glyph={<MaterialCommunityIcons name="tools" size={glyphs.md} color={colors.ink} testID="tool-glyph-tools" />}
@@ -59,6 +64,7 @@ export const AdminToolsCard = memo(function AdminToolsCard({
             Per poter attivare la funzionalità, devi avere a disposizione il tuo account ed il PIN.
           </Text>
           <TextField
+            ref={emailInput}
             label="Email"
             value={email}
             onChangeText={model.setEmail}
@@ -67,6 +73,7 @@ export const AdminToolsCard = memo(function AdminToolsCard({
             testID="devtools-email"
           />
           <TextField
+            ref={passwordInput}
             label="Password"
             value={password}
             onChangeText={model.setPassword}
@@ -75,7 +82,7 @@ export const AdminToolsCard = memo(function AdminToolsCard({
           />
           <Button
             title="Richiedi"
-            onPress={() => void model.signIn()}
+            onPress={() => void model.signIn(focusField)}
             busy={busy}
             pressableWhileBusy
             testID="devtools-request"

@@ -8,6 +8,7 @@ import { createAppStore, setApiJwt, type AppStore } from '@/state/store';
 import { settle } from '@/testing/act';
 import { jsonAnswer, renderInTools } from '@/testing/appHarness';
 import { video } from '@/testing/fixtures';
+import { focusedInputs } from '@/testing/focus';
 import { testSettings } from '@/testing/testSettings';
 
 import InfoScreen from './InfoScreen';
@@ -150,6 +151,25 @@ describe('the Admin tools card', () => {
     expect(screen.getByTestId('devtools-remove')).toBeTruthy();
     expect(screen.queryByTestId('devtools-email')).toBeNull();
   });
+
+  it.each([
+    ['no e-mail', '', PASSWORD, 'Inserisci una email', 'devtools-email'],
+    ['no password', 'redazione@example.it', '', 'Inserisci una password', 'devtools-password'],
+    ['neither', '', '', 'Inserisci una email', 'devtools-email'],
+  ])(
+    '%s: once the alert is dismissed, the empty field has the focus',
+    async (_label, email, password, alert, field) => {
+      jest.mocked(showAlert).mockImplementation((_message, onDismiss) => onDismiss?.());
+      await showMenu();
+      await tapVersion(THRESHOLD + 1);
+      fillForm(email, password);
+      fireEvent.press(screen.getByTestId('devtools-request'));
+      await settle();
+      expect(jest.mocked(showAlert).mock.calls.map(([message]) => message)).toEqual([alert]);
+      expect(focusedInputs()).toEqual([field]);
+      expect(postMock).not.toHaveBeenCalled();
+    },
+  );
 
   it('"Richiedi" stays pressable while busy, and a second press sends a second request', async () => {
     const answers: ((a: MultipartAnswer) => void)[] = [];

@@ -140,18 +140,25 @@ describe('stored flags', () => {
 
 describe('sign-in', () => {
   it.each([
-    ['email', '', PASSWORD, 'Inserisci una email'],
-    ['password', 'redazione@example.it', '', 'Inserisci una password'],
-    ['both (the e-mail is named first)', '', '', 'Inserisci una email'],
-  ])('an empty %s is refused with an alert and nothing is sent', async (_label, email, password, alert) => {
-    const model = await revealedScreen();
-    model.setEmail(email);
-    model.setPassword(password);
-    await model.signIn();
-    expect(showAlert).toHaveBeenCalledWith(alert);
-    expect(postMock).not.toHaveBeenCalled();
-    expect(model.getState().busy).toBe(false);
-  });
+    ['email', '', PASSWORD, 'Inserisci una email', 'email'],
+    ['password', 'redazione@example.it', '', 'Inserisci una password', 'password'],
+    ['both (the e-mail is named first)', '', '', 'Inserisci una email', 'email'],
+  ])(
+    'an empty %s is refused with an alert, nothing is sent, and the field gets the focus once the alert is dismissed',
+    async (_label, email, password, alert, field) => {
+      const model = await revealedScreen();
+      model.setEmail(email);
+      model.setPassword(password);
+      const focusField = jest.fn();
+      await model.signIn(focusField);
+      expect(showAlert).toHaveBeenCalledWith(alert, expect.any(Function));
+      expect(postMock).not.toHaveBeenCalled();
+      expect(model.getState().busy).toBe(false);
+      expect(focusField).not.toHaveBeenCalled();
+      jest.mocked(showAlert).mock.calls[0][1]?.();
+      expect(focusField.mock.calls).toEqual([[field]]);
+    },
+  );
 
   it('sends the texts exactly as typed, blanks included, with the token of the moment', async () => {
     let token = 'jwt-1';

@@ -7,7 +7,7 @@ import { useApiToken } from '@/state/hooks';
 import { createModelStore, useModel } from '@/state/modelStore';
 import { getData, storeData } from '@/state/storage';
 
-import { missingField, signInOutcome, versionTap } from './rules';
+import { emptySignInField, MISSING_ALERTS, signInOutcome, versionTap, type SignInField } from './rules';
 
 /** Local-store keys of the editor flags. */
 export const DEVTOOLS_REQUEST_KEY = 'devToolsRequest';
@@ -79,12 +79,16 @@ export function createInfoModel({ getToken, threshold }: InfoModelDeps) {
       set({ password });
     },
 
-    /** "Richiedi": may run again while busy; each answer is handled as it comes. */
-    async signIn(): Promise<void> {
+    /**
+     * "Richiedi": may run again while busy; each answer is handled as it comes. An empty
+     * field is refused with an alert, and `focusField` hands that field the focus once the
+     * alert is dismissed.
+     */
+    async signIn(focusField?: (field: SignInField) => void): Promise<void> {
       const { email, password } = store.getState();
-      const missing = missingField(email, password);
-      if (missing) {
-        showAlert(missing);
+      const empty = emptySignInField(email, password);
+      if (empty) {
+        showAlert(MISSING_ALERTS[empty], () => focusField?.(empty));
         return;
       }
       set({ busy: true });

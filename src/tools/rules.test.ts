@@ -1,11 +1,13 @@
 import type { SignInAnswer } from '@/api/editorSignIn';
 
 import {
-  missingField,
+  emptySignInField,
+  MISSING_ALERTS,
   pageLook,
   REFUSED_WITHOUT_MESSAGE,
   signInOutcome,
   versionTap,
+  type SignInField,
   type SignInOutcome,
 } from './rules';
 
@@ -22,16 +24,17 @@ describe('versionTap', () => {
   });
 });
 
-describe('missingField', () => {
-  it.each<[string, string, string, string | null]>([
-    ['no e-mail', '', 'pin', 'Inserisci una email'],
-    ['no password', 'a@b.it', '', 'Inserisci una password'],
-    ['neither: the e-mail is asked for first', '', '', 'Inserisci una email'],
-    ['an e-mail of one blank is not empty', ' ', 'pin', null],
-    ['a password of one blank is not empty', 'a@b.it', ' ', null],
-    ['both given', 'a@b.it', 'pin', null],
-  ])('%s', (_label, email, password, expected) => {
-    expect(missingField(email, password)).toBe(expected);
+describe('the empty sign-in field and its alert', () => {
+  it.each<[string, string, string, SignInField | null, string | null]>([
+    ['no e-mail', '', 'pin', 'email', 'Inserisci una email'],
+    ['no password', 'a@b.it', '', 'password', 'Inserisci una password'],
+    ['neither: the e-mail is asked for first', '', '', 'email', 'Inserisci una email'],
+    ['an e-mail of one blank is not empty', ' ', 'pin', null, null],
+    ['a password of one blank is not empty', 'a@b.it', ' ', null, null],
+    ['both given', 'a@b.it', 'pin', null, null],
+  ])('%s', (_label, email, password, field, alert) => {
+    const empty = emptySignInField(email, password);
+    expect([empty, empty && MISSING_ALERTS[empty]]).toEqual([field, alert]);
   });
 });
 

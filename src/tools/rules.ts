@@ -12,10 +12,18 @@ export function versionTap(count: number, threshold: number): VersionTap {
   return count < threshold ? 'count' : 'reveal';
 }
 
-/** The alert for a sign-in form that cannot be sent, or null when both fields hold text (blanks count). */
-export function missingField(email: string, password: string): string | null {
-  if (email === '') return 'Inserisci una email';
-  if (password === '') return 'Inserisci una password';
+export type SignInField = 'email' | 'password';
+
+/** The alert that refuses a sign-in with the field empty. */
+export const MISSING_ALERTS: Record<SignInField, string> = {
+  email: 'Inserisci una email',
+  password: 'Inserisci una password',
+};
+
+/** The first empty field of the sign-in form, or null when both hold text (blanks count). */
+export function emptySignInField(email: string, password: string): SignInField | null {
+  if (email === '') return 'email';
+  if (password === '') return 'password';
   return null;
 }
 

@@ -14,8 +14,8 @@ export function showDialog(title: string, message: string, buttons: DialogButton
   Alert.alert(title, message, buttons, { cancelable: false });
 }
 
-export function showAlert(message: string): void {
-  Alert.alert(message);
+export function showAlert(message: string, onDismiss?: () => void): void {
+  Alert.alert(message, undefined, onDismiss ? [{ text: 'OK', onPress: onDismiss }] : undefined);
 }
 
 export function DialogHost(): null {

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, palette, radii, sizes, spacing, type, weights } from '@/ui/tokens';
@@ -12,6 +12,8 @@ interface OpenDialog {
   title: string;
   message: string;
   buttons: DialogButton[];
+  /** Runs once the dialog has left the page. */
+  onDismiss?: () => void;
 }
 
 // Dialogs wait in a queue and show one at a time, like the native alert.
@@ -33,11 +35,19 @@ export function showDialog(title: string, message: string, buttons: DialogButton
   emit();
 }
 
-export function showAlert(message: string): void {
-  showDialog(message, '', [{ text: 'OK' }]);
+export function showAlert(message: string, onDismiss?: () => void): void {
+  queue = [...queue, { key: nextKey++, title: message, message: '', buttons: [{ text: 'OK' }], onDismiss }];
+  emit();
 }
 
+// What closed dialogs asked to run once they are gone: the modal hands the focus back to
+// the control that had it when it leaves the page, so a dismissal that moves the focus
+// elsewhere must come after that.
+let dismissed: (() => void)[] = [];
+
 function close(key: number, button: DialogButton) {
+  const closing = queue.find((d) => d.key === key);
+  if (closing?.onDismiss) dismissed = [...dismissed, closing.onDismiss];
   queue = queue.filter((d) => d.key !== key);
   emit();
   button.onPress?.();
@@ -49,6 +59,13 @@ export function DialogHost() {
     () => queue[0],
     () => undefined,
   );
+  useEffect(() => {
+    // Effects run after the cleanups of the commit that took the dialog away, the modal's own included.
+    if (current || dismissed.length === 0) return;
+    const due = dismissed;
+    dismissed = [];
+    due.forEach((run) => run());
+  }, [current]);
   if (!current) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
