@@ -5,7 +5,6 @@
 // is the journeys' (Debian's, through playwright-core), phone-sized, against the
 // reference news server on 127.0.0.1. Prints figures; asserts nothing.
 // Run: npm run bench:browser (part of `npm run bench`).
-import { createServer } from 'node:net';
 
 import type { Browser, Page, Request } from 'playwright-core';
 
@@ -13,6 +12,7 @@ import { endpointsFor, registrationUrlFor } from '@/api/addresses';
 import { jsonHeaders } from '@/api/headers';
 
 import { launchBrowser, newPhoneContext } from '../e2e/harness/browser';
+import { freePort } from '../e2e/harness/ports';
 import { NewsServer } from '../e2e/harness/server';
 
 import { exportBuild, hermesBytes, webScripts, type BundleFile } from './browser/builds';
@@ -29,18 +29,6 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 const sum = (files: readonly BundleFile[], pick: (f: BundleFile) => number) => files.reduce((n, f) => n + pick(f), 0);
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function phonePage(browser: Browser, server: NewsServer, cpu: number) {
   const context = await newPhoneContext(browser, server.url, (url) => {

@@ -3,10 +3,10 @@
 // Usage: npm run test:e2e [-- e2e/tests/shell.test.ts ...]
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join, relative } from 'node:path';
 
 import { clearFigures, readFigures, summary } from './harness/figures';
+import { freePort, portIsFree } from './harness/ports';
 
 const ROOT = join(__dirname, '..');
 const ARTIFACTS = join(ROOT, 'e2e', '.artifacts');
@@ -19,26 +19,6 @@ const FAILURES = join(ARTIFACTS, 'failures');
 const BUILD_TMP = join(ARTIFACTS, 'build-tmp');
 /** The whole run stops here, well within the quarter of an hour the browser part may take. */
 const RUN_TIMEOUT_MS = Number(process.env.E2E_TIMEOUT_MS || 600_000);
-
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 function run(
   command: string,
