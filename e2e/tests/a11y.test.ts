@@ -231,6 +231,7 @@ journey(
       ['municipality-list', async () => openRoute(page, app, 'ComuniListScreen', MUNICIPALITY, 'news-list-item')],
       ['article', async () => openRoute(page, app, 'NewsScreen', ARTICLE, 'article-title')],
       ['privacy', async () => openRoute(page, app, 'InfoPrivacyScreen', undefined, 'privacy-text')],
+      ['channel', async () => openRoute(page, app, 'InfoYoutubeListScreen', { linkPage: true }, 'channel-video')],
     ];
     // What each screen draws on its own ground: none of it may stay white in the dark look.
     const grounds: Record<string, string[]> = {
@@ -240,6 +241,7 @@ journey(
       article: ['article-screen'],
       municipalities: ['directory-screen', 'directory-header', 'directory-entry'],
       privacy: ['privacy-screen'],
+      channel: ['channel-screen'],
     };
     for (const [name, open] of dark) {
       await open();

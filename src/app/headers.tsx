@@ -5,17 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { takeFocus } from '@/platform/accessibility';
 import { headingProps } from '@/ui/a11y';
 import { MaterialCommunityIcons } from '@/ui/icons';
-import {
-  colors,
-  darkReaderColors,
-  editorialTheme,
-  glyphs,
-  moreContrastLook,
-  spacing,
-  textBars,
-  type,
-  weights,
-} from '@/ui/tokens';
+import { colors, darkReaderColors, editorialTheme, glyphs, spacing, textBars, type, weights } from '@/ui/tokens';
 
 /** The back control of every stack header: "Indietro" beside the thick left arrow. */
 export function HeaderBack({ tint, onPress }: { tint: string; onPress: () => void }) {
@@ -114,9 +104,16 @@ function colouredHeader(backgroundColor: string, extra: NativeStackNavigationOpt
   });
 }
 
-export const redHeader = colouredHeader(colors.headerRed);
-/** The video channel's header when the reader asks for more contrast. */
-export const moreContrastRedHeader = colouredHeader(moreContrastLook.channelHeader);
+/** The video channel's header in each look's shade of red (the brand's, or a darker one for more contrast and dark). */
+const CHANNEL_HEADERS = new Map<string, ReturnType<typeof colouredHeader>>();
+export function channelHeader(red: string) {
+  let header = CHANNEL_HEADERS.get(red);
+  if (!header) {
+    header = colouredHeader(red);
+    CHANNEL_HEADERS.set(red, header);
+  }
+  return header;
+}
 export const blueHeader = colouredHeader(colors.headerBlue);
 export const darkHeader = colouredHeader(editorialTheme.ground, { headerShadowVisible: false });
 

@@ -1,5 +1,5 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import HomeScreen from '@/home/HomeScreen';
@@ -10,18 +10,10 @@ import type {
   NewsStackParams,
   StrumentiStackParams,
 } from '@/navigation';
-import { useMoreContrast } from '@/ui/a11y';
+import { useContrastLook } from '@/ui/a11y';
 import { useReaderColors } from '@/ui/theme';
 
-import {
-  blueHeader,
-  darkHeader,
-  darkReaderHeader,
-  lightHeader,
-  moreContrastRedHeader,
-  noHeader,
-  redHeader,
-} from './headers';
+import { blueHeader, channelHeader, darkHeader, darkReaderHeader, lightHeader, noHeader } from './headers';
 import {
   ComuniListScreenRoute,
   ComuniScreenRoute,
@@ -151,19 +143,15 @@ export function CategorieStackScreen() {
 }
 
 const StrumentiStack = createNativeStackNavigator<StrumentiStackParams>();
-const channelOptions = fixedTitle(redHeader, 'Il nostro canale Youtube');
-const moreContrastChannelOptions = fixedTitle(moreContrastRedHeader, 'Il nostro canale Youtube');
+const CHANNEL_TITLE = 'Il nostro canale Youtube';
 
 export function StrumentiStackScreen() {
-  const moreContrast = useMoreContrast();
+  const channelRed = useContrastLook().channelHeader;
+  const channelOptions = useMemo(() => fixedTitle(channelHeader(channelRed), CHANNEL_TITLE), [channelRed]);
   return (
     <StrumentiStack.Navigator screenLayout={mainRegion}>
       <StrumentiStack.Screen name="InfoScreen" component={InfoScreen} options={noHeader} />
-      <StrumentiStack.Screen
-        name="InfoYoutubeListScreen"
-        component={InfoYoutubeListScreen}
-        options={moreContrast ? moreContrastChannelOptions : channelOptions}
-      />
+      <StrumentiStack.Screen name="InfoYoutubeListScreen" component={InfoYoutubeListScreen} options={channelOptions} />
       <StrumentiStack.Screen
         name="InfoSegnalazioniScreen"
         component={InfoSegnalazioniScreen}

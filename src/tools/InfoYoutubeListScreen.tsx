@@ -7,7 +7,8 @@ import { openAddress } from '@/platform/links';
 import { linkProps } from '@/ui/a11y';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { colors, readerTheme, sizes, spacing, type, weights } from '@/ui/tokens';
+import { useReaderColors } from '@/ui/theme';
+import { colors, sizes, spacing, type, weights } from '@/ui/tokens';
 
 import { useChannelModel } from './channelModel';
 import { pageLook } from './rules';
@@ -18,11 +19,12 @@ const VideoRow = memo(function VideoRow({ video }: { video: VideoRecord }) {
   const videoId = video.id.videoId;
   const address = watchAddress(videoId);
   const onPress = useCallback(() => void openAddress(address), [address]);
+  const reader = useReaderColors();
   return (
     <Pressable
       {...linkProps(address, onPress)}
       aria-label={video.snippet.title}
-      style={styles.row}
+      style={[styles.row, { borderBottomColor: reader.rule }]}
       testID="channel-video"
     >
       <Image
@@ -32,10 +34,10 @@ const VideoRow = memo(function VideoRow({ video }: { video: VideoRecord }) {
         testID="channel-video-thumbnail"
       />
       <View style={styles.details}>
-        <Text style={styles.title} testID="channel-video-title">
+        <Text style={[styles.title, { color: reader.text }]} testID="channel-video-title">
           {video.snippet.title}
         </Text>
-        <Text style={styles.date}>{`Pubblicato ${video.data_label}`}</Text>
+        <Text style={[styles.date, { color: reader.quietText }]}>{`Pubblicato ${video.data_label}`}</Text>
       </View>
     </Pressable>
   );
@@ -49,23 +51,24 @@ export default function InfoYoutubeListScreen() {
   const onRefresh = useCallback(() => void model.refresh(), [model]);
   const onReload = useCallback(() => void model.load(), [model]);
   const look = pageLook(state.failed, state.videos !== null);
+  const screen = [styles.screen, { backgroundColor: useReaderColors().ground }];
 
   if (look === 'error') {
     return (
-      <View style={styles.screen} testID="channel-screen">
+      <View style={screen} testID="channel-screen">
         <ConnectionErrorView onReload={onReload} reloading={state.refreshing} />
       </View>
     );
   }
   if (look === 'loading') {
     return (
-      <View style={[styles.screen, styles.centred]} testID="channel-screen">
+      <View style={[screen, styles.centred]} testID="channel-screen">
         <LoadingIndicator />
       </View>
     );
   }
   return (
-    <View style={styles.screen} testID="channel-screen">
+    <View style={screen} testID="channel-screen">
       <FlatList
         testID="channel-list"
         data={state.videos}
@@ -85,7 +88,7 @@ export default function InfoYoutubeListScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: readerTheme.ground },
+  screen: { flex: 1 },
   centred: { justifyContent: 'center' },
   row: {
     flexDirection: 'row',
@@ -93,11 +96,10 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.gutter,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: readerTheme.rule,
   },
   // The left fifth of the row, 80 points high; the picture is cropped, never stretched.
   thumbnail: { width: '20%', height: sizes.smallPicture, backgroundColor: colors.pictureGround },
   details: { flex: 1, marginLeft: spacing.gutter },
-  title: { fontSize: type.body, fontWeight: weights.bold, color: readerTheme.text },
-  date: { fontSize: type.small, color: readerTheme.mutedText, marginTop: spacing.xs },
+  title: { fontSize: type.body, fontWeight: weights.bold },
+  date: { fontSize: type.small, marginTop: spacing.xs },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
 import { FontAwesome } from './icons';
+import { useReaderColors } from './theme';
 import { colors, glyphs, spacing, type, weights } from './tokens';
 
 interface Props {
@@ -12,7 +13,7 @@ interface Props {
   /** Shows "Ricarica" when given. */
   onReload?: () => void;
   reloading?: boolean;
-  /** The texts' colour on the screen's ground (dark on the readers' screens). */
+  /** The texts' colour on the screen's ground (the reader's look's text unless a screen says otherwise). */
   textColor?: string;
 }
 
@@ -27,13 +28,15 @@ export function ConnectionErrorView({
   message = CONNECTION_ERROR_TEXT,
   onReload,
   reloading = false,
-  textColor = colors.ink,
+  textColor,
 }: Props) {
+  const readerText = useReaderColors().text;
+  const textStyle = { color: textColor ?? readerText };
   return (
     <View style={styles.box} testID="connection-error">
       <FontAwesome name="exclamation-triangle" size={glyphs.xxl} color={iconColor} />
-      <Text style={[styles.title, { color: textColor }]}>{title}</Text>
-      <Text style={[styles.text, { color: textColor }]}>{message}</Text>
+      <Text style={[styles.title, textStyle]}>{title}</Text>
+      <Text style={[styles.text, textStyle]}>{message}</Text>
       {onReload ? <Button title="Ricarica" onPress={onReload} busy={reloading} style={styles.button} /> : null}
     </View>
   );
