@@ -258,7 +258,11 @@ async function main(): Promise<void> {
         `contentful paint ${ms(blankFcp)} + the home request's own ${ms(homeRequest)}) (goal ≤ 1.50×); ` +
         `app's own first contentful paint ${ms(median(app.map((r) => r.figures.fcp ?? NaN)))}`,
     );
-    console.log(`  longest start-up task: ${ms(longest)} over all runs (goal: none over 200 ms)`);
+    const blankLongest = Math.max(...blank.map((r) => r.longestStartTask));
+    console.log(
+      `  longest start-up task: ${ms(longest)} over all runs (goal: none over 200 ms); ` +
+        `the blank app's longest: ${ms(blankLongest)}`,
+    );
     console.log(
       `  registration request leaves at ${ms(registration)} = ${ratio(registration, blankFcp)} the blank app's first ` +
         `contentful paint (goal ≤ 1.20×)`,

@@ -14,7 +14,11 @@ export const PAGE_PROBE = `
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0 && el.textContent.trim() !== '';
   };
-  const watch = new MutationObserver(() => {
+  // Looked for once a frame, when the page lays out anyway: measuring on every change
+  // would force extra layouts and slow down the start being measured.
+  let pending = false;
+  const look = () => {
+    pending = false;
     if (bench.headlineAt !== null) return;
     const el = document.querySelector('[data-testid="home-main-item"]');
     if (el && shown(el)) {
@@ -22,6 +26,11 @@ export const PAGE_PROBE = `
       // The frame that draws it.
       requestAnimationFrame(() => { bench.headlineAt = performance.now(); });
     }
+  };
+  const watch = new MutationObserver(() => {
+    if (pending || bench.headlineAt !== null) return;
+    pending = true;
+    requestAnimationFrame(look);
   });
   watch.observe(document, { subtree: true, childList: true, characterData: true });
 })();

@@ -60,8 +60,9 @@ let started: Promise<RegistrationAnswer | false> | null = null;
  * Sends the registration request at launch, before the first screen is drawn, so its
  * answer is on the way while the app renders; the home screen's session takes it.
  */
-export function startApiTokenRequest(): void {
+export function startApiTokenRequest(): Promise<RegistrationAnswer | false> {
   started ??= requestApiToken();
+  return started;
 }
 
 /** The answer of the request sent at launch, once; without one (or after it), a fresh request. */

@@ -1,16 +1,17 @@
-import { registerRootComponent } from 'expo';
-
-import { startApiTokenRequest } from '@/api/session';
 import { keepSplashVisible } from '@/platform/splash';
 
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
-jest.mock('@/api/session', () => ({ startApiTokenRequest: jest.fn() }));
+import { launch } from './launch';
+
+jest.mock('./launch', () => ({ launch: jest.fn() }));
 jest.mock('@/platform/splash', () => ({ keepSplashVisible: jest.fn(), hideSplash: jest.fn() }));
-// The root is not rendered here: only the order of the entry's two steps matters.
-jest.mock('./Root', () => ({ __esModule: true, default: function Root() {} }));
+const mockRootLoaded = jest.fn();
+jest.mock('./Root', () => {
+  mockRootLoaded();
+  return { __esModule: true, default: function Root() {} };
+});
 
 describe('the entry', () => {
-  it('asks the splash to stay before it hands the root over, so the first frame cannot hide it', () => {
+  it('asks the splash to stay, then hands the launcher a root it has not loaded yet', () => {
     jest.isolateModules(() => {
       // The entry does its work when it is loaded, so loading it is the test.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -18,21 +19,13 @@ describe('the entry', () => {
     });
 
     expect(keepSplashVisible).toHaveBeenCalledTimes(1);
-    expect(registerRootComponent).toHaveBeenCalledTimes(1);
+    expect(launch).toHaveBeenCalledTimes(1);
     expect(jest.mocked(keepSplashVisible).mock.invocationCallOrder[0]).toBeLessThan(
-      jest.mocked(registerRootComponent).mock.invocationCallOrder[0],
+      jest.mocked(launch).mock.invocationCallOrder[0],
     );
-  });
-
-  it('sends the registration request before the first frame, once', () => {
-    jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('../../index');
-    });
-
-    expect(startApiTokenRequest).toHaveBeenCalledTimes(1);
-    expect(jest.mocked(startApiTokenRequest).mock.invocationCallOrder[0]).toBeLessThan(
-      jest.mocked(registerRootComponent).mock.invocationCallOrder[0],
-    );
+    expect(mockRootLoaded).not.toHaveBeenCalled();
+    const loadRoot = jest.mocked(launch).mock.calls[0][0];
+    expect(loadRoot().name).toBe('Root');
+    expect(mockRootLoaded).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,5 @@
 import { readHomePayload, type BadgeRecord } from '@/api/home';
+import { takeLaunchHome } from '@/api/launch';
 import { httpFetch } from '@/platform/http';
 import { createAppStore, getBannersHomepage, setApiJwt } from '@/state/store';
 import { banner, homePayload, summary } from '@/testing/fixtures';
@@ -19,6 +20,7 @@ import {
 } from './homeFeedModel';
 
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
+jest.mock('@/api/launch', () => ({ takeLaunchHome: jest.fn(() => null) }));
 jest.mock('@/platform/secureStore', () => ({ secureStore: { setItem: jest.fn(async () => undefined) } }));
 
 const fetchMock = httpFetch as jest.MockedFunction<typeof httpFetch>;
@@ -259,6 +261,17 @@ describe('load', () => {
     await loadHome(deps);
 
     expect(getBannersHomepage(store.getState())).toEqual([banner(1)]);
+    expect(state().content?.data.breakingnews[0].id).toBe('57');
+  });
+
+  it('takes the home page asked for at launch with its token instead of asking again', async () => {
+    const { deps, state } = harness('jwt');
+    jest.mocked(takeLaunchHome).mockReturnValueOnce(Promise.resolve(readHomePayload(homePayload())));
+
+    await loadHome(deps);
+
+    expect(takeLaunchHome).toHaveBeenCalledWith('jwt');
+    expect(fetchMock).not.toHaveBeenCalled();
     expect(state().content?.data.breakingnews[0].id).toBe('57');
   });
 

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { prepareInterstitial } from '@/ads';
 import { fetchHome } from '@/api/client';
 import type { BadgeRecord, BreakingNews, HomePayload, VideoList } from '@/api/home';
+import { takeLaunchHome } from '@/api/launch';
 import { requestApiToken, tokenOf } from '@/api/session';
 import type { ArticleSummary } from '@/api/types';
 import { requestTrackingPermission } from '@/platform/tracking';
@@ -217,7 +218,7 @@ export async function loadHome({ getToken, appDispatch, dispatch, now = () => ne
   }
   dispatch({ type: 'loadStarted' });
   try {
-    const content = prepareHomePayload(await fetchHome(token), now());
+    const content = prepareHomePayload(await (takeLaunchHome(token) ?? fetchHome(token)), now());
     appDispatch(setBannersHomepage(content.banners));
     dispatch({ type: 'loaded', content });
   } catch (error) {

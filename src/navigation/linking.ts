@@ -92,12 +92,16 @@ function forAddress(state: AnyState): AnyState {
   } as AnyState;
 }
 
+// One options object for every call: the library keeps the patterns it builds from it
+// (keyed by the object), instead of building them again on each address.
+const PATH_OPTIONS = { screens };
+
 export function pathFromState(state: AnyState): string {
-  return defaultPathFromState(forAddress(state) as Parameters<typeof defaultPathFromState>[0], { screens });
+  return defaultPathFromState(forAddress(state) as Parameters<typeof defaultPathFromState>[0], PATH_OPTIONS);
 }
 
 export function stateFromPath(path: string): ReturnType<typeof defaultStateFromPath> {
-  return defaultStateFromPath(path, { screens });
+  return defaultStateFromPath(path, PATH_OPTIONS);
 }
 
 function prefixes(): string[] {

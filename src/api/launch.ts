@@ -1,0 +1,35 @@
+// What the app asks the server for at launch, while its code is still loading: the
+// registration and, when the first screen is the home page, the home page itself as
+// soon as the token is in. The screens take the answers instead of asking again.
+import { fetchHome } from './client';
+import type { HomePayload } from './home';
+import { startApiTokenRequest, tokenOf } from './session';
+
+let launched = false;
+let home: { token: string; payload: Promise<HomePayload> } | null = null;
+
+/** Sends the launch requests, once; `home` when the home page is the first screen drawn. */
+export function startLaunchRequests(options: { home: boolean }): void {
+  if (launched) return;
+  launched = true;
+  const registration = startApiTokenRequest();
+  if (!options.home) return;
+  void registration.then((answer) => {
+    const token = answer === false ? undefined : tokenOf(answer);
+    if (token === undefined) return;
+    const payload = fetchHome(token);
+    // The taker sees the failure; until it is taken it must not count as unhandled.
+    payload.catch(() => undefined);
+    home = { token, payload };
+  });
+}
+
+/**
+ * The home page asked for at launch, once, if it was asked with `token`; otherwise
+ * null and the caller asks afresh (after a new token or a reload).
+ */
+export function takeLaunchHome(token: string): Promise<HomePayload> | null {
+  const taken = home;
+  home = null;
+  return taken !== null && taken.token === token ? taken.payload : null;
+}

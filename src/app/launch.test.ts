@@ -1,0 +1,25 @@
+import { registerRootComponent } from 'expo';
+
+import { startLaunchRequests } from '@/api/launch';
+
+import { launch as launchOnPhone } from './launch';
+
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('@/api/launch', () => ({ startLaunchRequests: jest.fn() }));
+
+function Root() {
+  return null;
+}
+
+describe('the launcher on a phone', () => {
+  it('sends the launch requests with the home page, then registers the root at once', () => {
+    const loadRoot = jest.fn(() => Root);
+    launchOnPhone(loadRoot);
+
+    expect(startLaunchRequests).toHaveBeenCalledWith({ home: true });
+    expect(registerRootComponent).toHaveBeenCalledWith(Root);
+    expect(jest.mocked(startLaunchRequests).mock.invocationCallOrder[0]).toBeLessThan(
+      loadRoot.mock.invocationCallOrder[0],
+    );
+  });
+});

@@ -1,0 +1,46 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- modules run on demand, one task each */
+import { registerRootComponent } from 'expo';
+import type { ComponentType } from 'react';
+
+import { startLaunchRequests } from '@/api/launch';
+
+// The largest libraries of the first screen, run one per task before the app's own
+// code: on an old phone no single task then holds the page for long, and the launch
+// requests' answers are handled in between (the home request leaves sooner).
+const STEPS: (() => unknown)[] = [
+  () => require('react-native'),
+  () => require('@react-navigation/native'),
+  () => [require('@react-navigation/bottom-tabs'), require('@react-navigation/native-stack')],
+];
+
+interface TaskScheduler {
+  postTask(callback: () => void, options: { priority: 'background' }): Promise<void>;
+}
+
+// A task queued behind the network's: the launch requests' answers are taken in as soon
+// as they arrive, not after every step (a timer's task would go first in Chromium).
+function later(callback: () => void): void {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === 'function') void scheduler.postTask(callback, { priority: 'background' });
+  else setTimeout(callback, 0);
+}
+
+function inTasks(steps: readonly (() => unknown)[]): void {
+  const [first, ...rest] = steps;
+  if (!first) return;
+  later(() => {
+    first();
+    inTasks(rest);
+  });
+}
+
+/**
+ * Browsers: the launch requests leave before the rest of the app's code is run; that
+ * code runs in tasks of its own after this one, so the requests' own small steps
+ * (reading the stored identifier, then sending) are not held up behind it. Only the
+ * address "/" opens on the home page; any other opens its own screen first.
+ */
+export function launch(loadRoot: () => ComponentType): void {
+  startLaunchRequests({ home: typeof location !== 'undefined' && location.pathname === '/' });
+  inTasks([...STEPS, () => registerRootComponent(loadRoot())]);
+}
