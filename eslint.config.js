@@ -71,10 +71,7 @@ const NATIVE_SDKS = [
   'expo-status-bar',
   'expo-tracking-transparency',
   'expo-updates',
-  'react-native-gesture-handler',
   'react-native-google-mobile-ads',
-  'react-native-reanimated',
-  'react-native-worklets',
 ];
 const nativeSdkImports = {
   paths: [

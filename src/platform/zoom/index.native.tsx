@@ -1,106 +1,100 @@
-// The zoomable photo on the phones: pinch and double tap with the gesture system, the
-// photo moved on the UI thread, so zooming and panning keep up with the fingers.
-import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated, { useAnimatedReaction, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+// The zoomable photo on the phones, on React Native's own touch responder and Animated:
+// the touches are read by createTouchZoom, and the photo is moved by setting animated
+// values (no redraw of the screen per finger move).
+import { useEffect, useState } from 'react';
+import { Animated, PanResponder, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-import { AT_REST, doubleTap, fitted, isZoomed, panBy, pinch, type Point, type Zoom } from './model';
+import { AT_REST, fitted, isZoomed, type Size, type Zoom } from './model';
 import { usePictureSize } from './pictureSize';
+import { createTouchZoom, type Finger } from './touches';
 import type { ZoomablePhotoProps, ZoomRootProps } from './types';
 
 export type { ZoomablePhotoProps, ZoomRootProps } from './types';
 
-/** A modal is a window of its own on Android: its gestures need a root of their own. */
+const JUMP_MS = 250;
+
 export function ZoomRoot({ children }: ZoomRootProps) {
-  return <GestureHandlerRootView style={styles.root}>{children}</GestureHandlerRootView>;
+  return <View style={styles.root}>{children}</View>;
+}
+
+/** One photo's touch surface: its animated values, its touch handlers, and what it is told as it changes. */
+function createPhotoSurface() {
+  const values = { scale: new Animated.Value(1), x: new Animated.Value(0), y: new Animated.Value(0) };
+  let geometry: { frame: Size; drawn: Size } = { frame: { width: 0, height: 0 }, drawn: { width: 0, height: 0 } };
+  let onZoomedChange: (zoomed: boolean) => void = () => undefined;
+  let zoom: Zoom = AT_REST;
+  let reported = false;
+
+  const apply = (next: Zoom, animated: boolean) => {
+    zoom = next;
+    if (animated) {
+      const to = (value: Animated.Value, end: number) =>
+        Animated.timing(value, { toValue: end, duration: JUMP_MS, useNativeDriver: true });
+      Animated.parallel([to(values.scale, next.scale), to(values.x, next.x), to(values.y, next.y)]).start();
+    } else {
+      values.scale.setValue(next.scale);
+      values.x.setValue(next.x);
+      values.y.setValue(next.y);
+    }
+    const now = isZoomed(next);
+    if (now !== reported) {
+      reported = now;
+      onZoomedChange(now);
+    }
+  };
+  const touches = createTouchZoom({ current: () => zoom, apply, geometry: () => geometry });
+  // Where each finger is, from the frame's centre (the photo inside takes no touches,
+  // so the positions are the frame's own).
+  const fingers = (e: GestureResponderEvent): Finger[] =>
+    e.nativeEvent.touches.map((t) => ({
+      id: t.identifier,
+      x: t.locationX - geometry.frame.width / 2,
+      y: t.locationY - geometry.frame.height / 2,
+    }));
+  const { panHandlers } = PanResponder.create({
+    onStartShouldSetPanResponder: (e) => touches.shouldStart(fingers(e), e.nativeEvent.timestamp),
+    onMoveShouldSetPanResponder: (e) => touches.shouldMove(fingers(e)),
+    onPanResponderGrant: (e) => touches.grant(fingers(e)),
+    onPanResponderMove: (e) => touches.move(fingers(e)),
+    onPanResponderRelease: () => touches.release(),
+    onPanResponderTerminate: () => touches.release(),
+    onPanResponderTerminationRequest: () => !touches.keepsGesture(),
+  });
+
+  return {
+    transform: [{ translateX: values.x }, { translateY: values.y }, { scale: values.scale }],
+    panHandlers,
+    setGeometry(frame: Size, drawn: Size): void {
+      geometry = { frame, drawn };
+    },
+    tell(listener: (zoomed: boolean) => void): void {
+      onZoomedChange = listener;
+    },
+  };
 }
 
 export function ZoomablePhoto({ uri, width, height, onZoomedChange, description, testID }: ZoomablePhotoProps) {
   const picture = usePictureSize(uri);
-  const drawn = fitted({ width, height }, picture);
-  const scale = useSharedValue(1);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const start = useSharedValue<Zoom>(AT_REST);
-  const startFocus = useSharedValue<Point>({ x: 0, y: 0 });
-  // Panning is for a zoomed photo only: at its own size a drag is the pages' swipe.
-  const [zoomed, setZoomed] = useState(false);
-
-  const report = useCallback(
-    (now: boolean) => {
-      setZoomed(now);
-      onZoomedChange(now);
-    },
-    [onZoomedChange],
-  );
-  useAnimatedReaction(
-    () => isZoomed({ scale: scale.get(), x: 0, y: 0 }),
-    (now, before) => {
-      if (before !== null && now !== before) scheduleOnRN(report, now);
-    },
-    [report],
-  );
-
-  const gesture = useMemo(() => {
-    const frame = { width, height };
-    const size = { width: drawn.width, height: drawn.height };
-    const set = (z: Zoom, animated: boolean) => {
-      'worklet';
-      scale.set(animated ? withTiming(z.scale) : z.scale);
-      x.set(animated ? withTiming(z.x) : z.x);
-      y.set(animated ? withTiming(z.y) : z.y);
-    };
-    const now = (): Zoom => {
-      'worklet';
-      return { scale: scale.get(), x: x.get(), y: y.get() };
-    };
-    const fromCentre = (px: number, py: number): Point => {
-      'worklet';
-      return { x: px - width / 2, y: py - height / 2 };
-    };
-    const pinching = Gesture.Pinch()
-      .onStart((e) => {
-        start.set(now());
-        startFocus.set(fromCentre(e.focalX, e.focalY));
-      })
-      .onUpdate((e) => {
-        set(pinch(start.get(), 1, e.scale, startFocus.get(), fromCentre(e.focalX, e.focalY), frame, size), false);
-      });
-    const panning = Gesture.Pan()
-      .enabled(zoomed)
-      .maxPointers(1)
-      .onStart(() => {
-        start.set(now());
-      })
-      .onUpdate((e) => {
-        set(panBy(start.get(), e.translationX, e.translationY, frame, size), false);
-      });
-    const tapping = Gesture.Tap()
-      .numberOfTaps(2)
-      .onEnd((e) => {
-        set(doubleTap(now(), fromCentre(e.x, e.y), frame, size), true);
-      });
-    return Gesture.Simultaneous(pinching, panning, tapping);
-  }, [width, height, drawn.width, drawn.height, zoomed, scale, x, y, start, startFocus]);
-
-  const moved = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.get() }, { translateY: y.get() }, { scale: scale.get() }],
-  }));
+  const [surface] = useState(createPhotoSurface);
+  useEffect(() => {
+    surface.setGeometry({ width, height }, fitted({ width, height }, picture));
+  }, [surface, width, height, picture]);
+  useEffect(() => {
+    surface.tell(onZoomedChange);
+  }, [surface, onZoomedChange]);
 
   return (
-    <GestureDetector gesture={gesture}>
-      <Animated.View style={[styles.frame, { width, height }]} testID={testID}>
+    <View style={[styles.frame, { width, height }]} testID={testID} {...surface.panHandlers}>
+      <Animated.View pointerEvents="none" style={{ width, height, transform: surface.transform }}>
         <Animated.Image
           source={{ uri }}
           resizeMode="contain"
           alt={description}
-          style={[{ width, height }, moved]}
+          style={{ width, height }}
           testID={testID ? `${testID}-picture` : undefined}
         />
       </Animated.View>
-    </GestureDetector>
+    </View>
   );
 }
 
