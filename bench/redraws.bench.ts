@@ -5,14 +5,14 @@
 // again, and the goal is none. Prints figures; asserts nothing.
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createElement, type ComponentProps } from 'react';
-import { Provider } from 'react-redux';
+import { createElement } from 'react';
 
 import { HomeFeed } from '@/home/HomeFeed';
 import { NEWS_LIST } from '@/news/listModel';
 import { NewsListView } from '@/news/NewsListView';
 import { fakeServer } from '@/news/testing/fakeServer';
 import { httpFetch } from '@/platform/http';
+import { StoreProvider } from '@/state/hooks';
 import {
   createAppStore,
   setApiJwt,
@@ -150,9 +150,8 @@ test('B4 redraws', async () => {
   });
   render(
     createElement(
-      Provider,
-      // Its children come as the third argument.
-      { store } as ComponentProps<typeof Provider>,
+      StoreProvider,
+      { store },
       createElement(NewsListView, {
         member: NEWS_LIST,
         navigation: navigation as unknown as NavigationProp<ParamListBase>,

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
 
 import type { HouseBanner as HouseBannerRecord } from '@/api/types';
 import { openAddress } from '@/platform/links';
+import { StoreProvider } from '@/state/hooks';
 import { createAppStore, setBannersArticolo, setBannersHomepage, type AppStore } from '@/state/store';
 import { palette } from '@/ui/tokens';
 
@@ -22,9 +22,9 @@ const windowWidth = Dimensions.get('window').width;
 
 function renderBanner(store: AppStore, index: number, position: string) {
   return render(
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <HouseBanner index={index} position={position} />
-    </Provider>,
+    </StoreProvider>,
   );
 }
 

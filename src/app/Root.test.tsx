@@ -1,10 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import { registerForPushNotificationsAsync } from '@/notifications/registerForPushNotifications';
 import { setForegroundPolicy } from '@/platform/push';
+import { StoreProvider } from '@/state/hooks';
 import { createAppStore } from '@/state/store';
 
 import Root from './Root';
@@ -71,7 +71,7 @@ describe('the root’s view tree', () => {
     const container = nearest(tabs, NavigationContainer);
     expect(container).toBeDefined();
     expect(outer.indexOf(container as Instance)).toBeLessThan(outer.indexOf(safeArea as Instance));
-    expect(outer.indexOf(safeArea as Instance)).toBeLessThan(outer.indexOf(nearest(tabs, Provider) as Instance));
+    expect(outer.indexOf(safeArea as Instance)).toBeLessThan(outer.indexOf(nearest(tabs, StoreProvider) as Instance));
   });
 
   it('puts the notice bar inside the state provider but outside the safe-area context', async () => {
@@ -79,7 +79,7 @@ describe('the root’s view tree', () => {
 
     const notice = screen.getByTestId('notice-bar');
     const safeArea = nearest(screen.getByTestId('status-bar'), SafeAreaProvider);
-    expect(nearest(notice, Provider)).toBe(nearest(screen.getByTestId('tabs'), Provider));
+    expect(nearest(notice, StoreProvider)).toBe(nearest(screen.getByTestId('tabs'), StoreProvider));
     expect(around(notice)).not.toContain(safeArea);
     expect(nearest(notice, NavigationContainer)).toBeUndefined();
   });

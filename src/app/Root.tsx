@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import { documentTitle, linking, navigationRef } from '@/navigation';
 import { NoticeBar } from '@/notifications/NoticeBar';
@@ -9,6 +8,7 @@ import { registerForPushNotificationsAsync } from '@/notifications/registerForPu
 import { DialogHost } from '@/platform/dialogs';
 import { setForegroundPolicy } from '@/platform/push';
 import { StatusBar } from '@/platform/statusBar';
+import { StoreProvider } from '@/state/hooks';
 import { store as appStore, type AppStore } from '@/state/store';
 
 import './e2eHooks';
@@ -24,7 +24,7 @@ export default function Root({ store = appStore }: { store?: AppStore }) {
   }, []);
 
   return (
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <SafeAreaProvider>
         <StatusBar style="dark" />
         <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
@@ -33,6 +33,6 @@ export default function Root({ store = appStore }: { store?: AppStore }) {
       </SafeAreaProvider>
       <NoticeBar />
       <DialogHost />
-    </Provider>
+    </StoreProvider>
   );
 }

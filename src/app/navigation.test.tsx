@@ -3,9 +3,9 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { documentTitle, navigate, navigationRef, whenNavigationReady } from '@/navigation';
+import { StoreProvider } from '@/state/hooks';
 import { createAppStore, setUpdateAvailable, type AppStore } from '@/state/store';
 
 import { Tabs } from './Tabs';
@@ -41,11 +41,11 @@ let log: jest.SpyInstance;
 async function renderTabs() {
   store = createAppStore();
   render(
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <NavigationContainer ref={navigationRef}>
         <Tabs />
       </NavigationContainer>
-    </Provider>,
+    </StoreProvider>,
   );
   await act(async () => undefined);
 }

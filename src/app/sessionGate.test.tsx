@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { navigationRef } from '@/navigation';
+import { StoreProvider } from '@/state/hooks';
 import { createAppStore, setApiJwt } from '@/state/store';
 import { wait } from '@/testing/act';
 
@@ -18,9 +18,9 @@ function renderGated(token: string | null, navigationUp: boolean) {
   const store = createAppStore();
   if (token) store.dispatch(setApiJwt(token));
   render(
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <Gated />
-    </Provider>,
+    </StoreProvider>,
   );
   return store;
 }

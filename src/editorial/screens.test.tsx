@@ -2,12 +2,12 @@ import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
 
 import type { StrumentiStackParams } from '@/navigation';
 import { showDialog, type DialogButton } from '@/platform/dialogs';
 import { httpFetch } from '@/platform/http';
 import { pickFromLibrary, requestCameraPermission, requestLibraryPermission } from '@/platform/imagePicker';
+import { StoreProvider } from '@/state/hooks';
 import { createAppStore, setApiJwt } from '@/state/store';
 import { settle, wait } from '@/testing/act';
 import { jsonAnswer } from '@/testing/appHarness';
@@ -54,9 +54,9 @@ async function show(Screen: ComponentType<never>, params?: Record<string, unknow
   store.dispatch(setApiJwt('jwt-1'));
   const Any = Screen as ComponentType<{ navigation: Navigation; route: unknown }>;
   render(
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <Any navigation={navigation} route={{ key: 'k', name: 'X', params }} />
-    </Provider>,
+    </StoreProvider>,
   );
   await settle();
   return navigation;

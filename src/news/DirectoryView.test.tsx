@@ -1,8 +1,8 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
 
 import type { DirectoryKind } from '@/api/directories';
+import { StoreProvider } from '@/state/hooks';
 import { createAppStore } from '@/state/store';
 import { settle } from '@/testing/act';
 
@@ -34,9 +34,9 @@ function renderDirectory(kind: DirectoryKind) {
   const navigation = { dispatch: jest.fn(), setOptions: jest.fn() };
   const store = createAppStore();
   render(
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <DirectoryView kind={kind} navigation={navigation as unknown as NavigationProp<ParamListBase>} />
-    </Provider>,
+    </StoreProvider>,
   );
   return navigation;
 }

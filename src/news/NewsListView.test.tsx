@@ -1,9 +1,9 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { prepareSdkInterstitial, showSdkInterstitial } from '@/platform/adsSdk';
+import { StoreProvider } from '@/state/hooks';
 import { createAppStore } from '@/state/store';
 import { settle, wait } from '@/testing/act';
 import { listBody, summary } from '@/testing/fixtures';
@@ -52,9 +52,9 @@ function fakeNavigation() {
 function renderList(member: ListMember = NEWS_LIST, entry?: { id: number; nome: string }) {
   const navigation = fakeNavigation();
   render(
-    <Provider store={createAppStore()}>
+    <StoreProvider store={createAppStore()}>
       <NewsListView member={member} navigation={navigation as unknown as NavigationProp<ParamListBase>} entry={entry} />
-    </Provider>,
+    </StoreProvider>,
   );
   return navigation;
 }

@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactElement } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { RenderHTMLConfigProvider, RenderHTMLSource } from 'react-native-render-html';
-import { Provider } from 'react-redux';
 
 import type { ArticleParams } from '@/navigation';
 import { SdkBanner, showSdkInterstitial } from '@/platform/adsSdk';
@@ -13,6 +12,7 @@ import { openAddress } from '@/platform/links';
 import { shareMessage } from '@/platform/share';
 import { setStatusBarHidden } from '@/platform/statusBar';
 import { requestTrackingPermission } from '@/platform/tracking';
+import { StoreProvider } from '@/state/hooks';
 import { createAppStore, getBannersArticolo, getSnackbar, setApiJwt, type AppStore } from '@/state/store';
 import { settle, wait } from '@/testing/act';
 import { summary } from '@/testing/fixtures';
@@ -96,9 +96,9 @@ function renderArticle(
     'NewsScreen'
   >;
   const view = render(
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <NewsScreen navigation={navigation as unknown as NavigationProp<ParamListBase>} route={route} />
-    </Provider>,
+    </StoreProvider>,
   );
   return { navigation, store, view };
 }
@@ -207,9 +207,9 @@ describe('new parameters', () => {
       'NewsScreen'
     >;
     view.rerender(
-      <Provider store={store}>
+      <StoreProvider store={store}>
         <NewsScreen navigation={navigation as unknown as NavigationProp<ParamListBase>} route={route} />
-      </Provider>,
+      </StoreProvider>,
     );
     await settle();
     const request = server.next();

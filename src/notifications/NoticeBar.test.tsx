@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
 
 import { navigate, whenNavigationReady } from '@/navigation';
 import * as push from '@/platform/push';
+import { StoreProvider } from '@/state/hooks';
 import { createAppStore, getSnackbar, setSnackbar, type AppStore } from '@/state/store';
 
 import { NoticeBar } from './NoticeBar';
@@ -26,9 +26,9 @@ const offResponse = jest.fn();
 function renderBar() {
   store = createAppStore();
   return render(
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <NoticeBar />
-    </Provider>,
+    </StoreProvider>,
   );
 }
 

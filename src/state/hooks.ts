@@ -1,16 +1,62 @@
-import { useCallback } from 'react';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import {
+  createContext,
+  createElement,
+  useCallback,
+  useContext,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import { getApiJwt, type AppDispatch, type AppStore, type RootState } from './store';
 
-export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
-export const useAppSelector = useSelector.withTypes<RootState>();
+const StoreContext = createContext<AppStore | null>(null);
+
+/** Gives the screens under it the application state to read and change. */
+export function StoreProvider({ store, children }: { store: AppStore; children?: ReactNode }) {
+  return createElement(StoreContext.Provider, { value: store }, children);
+}
+
+function useAppStore(): AppStore {
+  const store = useContext(StoreContext);
+  if (!store) throw new Error('useAppSelector/useAppDispatch outside a StoreProvider');
+  return store;
+}
+
+export function useAppDispatch(): AppDispatch {
+  return useAppStore().dispatch;
+}
+
+/**
+ * A snapshot reader that picks once per state object: asked again for the same state
+ * (React asks more than once per change), it gives the same value, even when the
+ * selector builds a new one each time.
+ */
+function pickOncePerState<T>(store: AppStore, selector: (state: RootState) => T): () => T {
+  let last: { state: RootState; value: T } | undefined;
+  return () => {
+    const state = store.getState();
+    if (last && last.state === state) return last.value;
+    last = { state, value: selector(state) };
+    return last.value;
+  };
+}
+
+/**
+ * The value `selector` picks from the application state. The component is drawn again
+ * only when that value changes (Object.is), not on every change of the state.
+ */
+export function useAppSelector<T>(selector: (state: RootState) => T): T {
+  const store = useAppStore();
+  const getSnapshot = useMemo(() => pickOncePerState(store, selector), [store, selector]);
+  return useSyncExternalStore(store.subscribe, getSnapshot, getSnapshot);
+}
 
 /**
  * The API token as the application state holds it when the getter is called, so
  * each load sends the token of its own start (not the one of the first render).
  */
 export function useApiToken(): () => string | null | undefined {
-  const store = useStore() as AppStore;
+  const store = useAppStore();
   return useCallback(() => getApiJwt(store.getState()), [store]);
 }

@@ -12,11 +12,21 @@ import {
   getSnackbar,
   getUpdateAvailable,
   setApiJwt,
+  setBannersArticolo,
+  setBannersHomepage,
+  setInitialized,
   setIsUserLogged,
+  setLoginToken,
   setNewNews,
+  setNewsStandardFilterText,
+  setRefreshUserNews,
   setSnackbar,
   setSnackbarVisible,
+  setStatusbarStyle,
   setUpdateAvailable,
+  setUserProfile,
+  setUserToken,
+  type AppAction,
   type SnackbarPayload,
   type SnackbarRecord,
 } from './store';
@@ -217,5 +227,152 @@ describe('persisting action creators', () => {
 
     expect(action).toEqual({ type: 'user/setApiJwt', payload: 't' });
     expect(setApiJwt.match(action)).toBe(true);
+  });
+});
+
+/** Freezes `value` and everything it holds, so a change in place throws. */
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    Object.values(value).forEach(deepFreeze);
+  }
+  return value;
+}
+
+// One action of each kind, with a payload that differs from the launch value.
+const EVERY_ACTION: [string, AppAction][] = [
+  ['setApiJwt', setApiJwt('jwt-9')],
+  ['setBannersHomepage', setBannersHomepage([])],
+  ['setBannersArticolo', setBannersArticolo([])],
+  ['setUpdateAvailable', setUpdateAvailable(true)],
+  ['setSnackbar', setSnackbar({ show: true, text: 'Ciao', duration: 5000, callback: { id: 1 }, labelText: 'Apri' })],
+  ['setSnackbarVisible', setSnackbarVisible(true)],
+  ['setUserToken', setUserToken('u')],
+  ['setLoginToken', setLoginToken('l')],
+  ['setUserProfile', setUserProfile({ name: 'Anna' })],
+  ['setIsUserLogged', setIsUserLogged(true)],
+  ['setInitialized', setInitialized(true)],
+  ['setNewsStandardFilterText', setNewsStandardFilterText('sport')],
+  ['setNewNews', setNewNews({ id: 1 })],
+  ['setStatusbarStyle', setStatusbarStyle('light')],
+  ['setRefreshUserNews', setRefreshUserNews(true)],
+];
+
+describe('the reducer', () => {
+  it.each(EVERY_ACTION)('%s builds a new state and leaves the one it was given as it was', (_name, action) => {
+    const store = createAppStore();
+    const before = deepFreeze(store.getState());
+    const copy = structuredClone(before);
+
+    store.dispatch(action);
+
+    expect(store.getState()).not.toBe(before);
+    expect(before).toEqual(copy);
+  });
+
+  it.each<[string, { type: string }]>([
+    ['another slice', { type: 'other/setApiJwt' }],
+    ['no slice name', { type: 'setApiJwt' }],
+    ['an unknown name', { type: 'user/setNothing' }],
+    ['a name every object has', { type: 'user/constructor' }],
+    ['a name every object has, bare', { type: 'user/toString' }],
+  ])('an action of %s leaves the state the same object and tells nobody', (_label, action) => {
+    const store = createAppStore();
+    const listener = jest.fn();
+    store.subscribe(listener);
+    const before = store.getState();
+
+    store.dispatch(action as unknown as AppAction);
+
+    expect(store.getState()).toBe(before);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('a change keeps the identity of every value it does not touch', () => {
+    const store = createAppStore();
+    store.dispatch(setBannersHomepage([]));
+    const before = store.getState().user;
+
+    store.dispatch(setSnackbar({ show: true, text: 'Nuova notizia' }));
+    const afterNotice = store.getState().user;
+    store.dispatch(setUpdateAvailable(true));
+    const afterFlag = store.getState().user;
+
+    expect(afterNotice.isSnackbarVisible).not.toBe(before.isSnackbarVisible);
+    expect(afterNotice.banners_homepage).toBe(before.banners_homepage);
+    expect(afterNotice.banners_articolo).toBe(before.banners_articolo);
+    expect(afterNotice.news).toBe(before.news);
+    expect(afterFlag.isSnackbarVisible).toBe(afterNotice.isSnackbarVisible);
+    expect(afterFlag.banners_homepage).toBe(before.banners_homepage);
+  });
+
+  it.each<[string, AppAction]>([
+    ['the update flag to what it holds', setUpdateAvailable(false)],
+    ['the hidden notice hidden', setSnackbarVisible(false)],
+    ['the notice to the same show and text', setSnackbar({ show: false, text: '' })],
+    ['the status bar style to what it holds', setStatusbarStyle('dark')],
+  ])('setting %s keeps the state and tells nobody', (_label, action) => {
+    const store = createAppStore();
+    const listener = jest.fn();
+    store.subscribe(listener);
+    const before = store.getState();
+
+    store.dispatch(action);
+
+    expect(store.getState()).toBe(before);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('setNewNews appends even a value the list already holds', () => {
+    const store = createAppStore();
+    const item = { id: 1 };
+    store.dispatch(setNewNews(item));
+    const list = getNews(store.getState());
+
+    store.dispatch(setNewNews(item));
+
+    expect(getNews(store.getState())).toEqual([item, item]);
+    expect(list).toEqual([item]);
+  });
+
+  it('setLoginToken adds the field the launch state lacks, even with no value', () => {
+    const store = createAppStore();
+    expect(store.getState().user).not.toHaveProperty('login_token');
+
+    store.dispatch(setLoginToken(undefined));
+
+    expect(store.getState().user).toHaveProperty('login_token', undefined);
+  });
+});
+
+describe('setSnackbar merge, value by value', () => {
+  const before: SnackbarRecord = { show: true, text: 'prima', duration: 5000, callback: { id: 1 }, labelText: 'OK' };
+
+  // [field, value in the payload, what the record holds after]
+  it.each<[keyof SnackbarPayload, unknown, unknown]>([
+    ['duration', 8000, 8000],
+    ['duration', 0, 5000],
+    ['duration', null, 5000],
+    ['duration', undefined, 5000],
+    ['duration', false, 5000],
+    ['callback', { id: 2 }, { id: 2 }],
+    ['callback', null, { id: 1 }],
+    ['callback', false, { id: 1 }],
+    ['callback', 0, { id: 1 }],
+    ['labelText', 'Leggi', 'Leggi'],
+    ['labelText', '', 'OK'],
+    ['labelText', null, 'OK'],
+    ['labelText', 0, 'OK'],
+    ['show', false, false],
+    ['show', undefined, undefined],
+    ['text', '', ''],
+    ['text', undefined, undefined],
+  ])('%s given %p holds %p', (key, value, expected) => {
+    const store = createAppStore();
+    store.dispatch(setSnackbar(before));
+
+    store.dispatch(setSnackbar({ show: true, text: 'dopo', [key]: value } as SnackbarPayload));
+
+    expect(getSnackbar(store.getState())[key]).toEqual(expected);
   });
 });

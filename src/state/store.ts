@@ -1,7 +1,6 @@
-import { configureStore, createSlice, type ActionCreatorWithPayload, type PayloadAction } from '@reduxjs/toolkit';
-
 import type { HouseBanner } from '@/api/types';
 
+import { createModelStore } from './modelStore';
 import { storeData } from './storage';
 
 /** What a push notification's data record or the app passes as the notice's action. */
@@ -56,110 +55,146 @@ export const initialUserState: UserState = {
   initialized: false,
 };
 
+export interface RootState {
+  user: UserState;
+}
+
+/**
+ * `record` with `changes` applied, or `record` itself when every change already holds
+ * there: a value that did not change keeps its identity, so whoever reads it is not
+ * drawn again.
+ */
+function patch<T extends object>(record: T, changes: Partial<T>): T {
+  for (const key of Object.keys(changes) as (keyof T)[]) {
+    if (!(key in record) || !Object.is(record[key], changes[key])) return { ...record, ...changes };
+  }
+  return record;
+}
+
 // "Empty" for the notice merge: such a value keeps what the record held before.
 function carriesValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
 }
 
-const userSlice = createSlice({
-  name: 'user',
-  initialState: initialUserState,
-  reducers: {
-    setApiJwt(state, action: PayloadAction<string | null | undefined>) {
-      state.api_jwt = action.payload;
-    },
-    setBannersHomepage(state, action: PayloadAction<HouseBanner[]>) {
-      state.banners_homepage = action.payload;
-    },
-    setBannersArticolo(state, action: PayloadAction<HouseBanner[]>) {
-      state.banners_articolo = action.payload;
-    },
-    setUpdateAvailable(state, action: PayloadAction<boolean>) {
-      state.is_update_available = action.payload;
-    },
-    setSnackbar(state, action: PayloadAction<SnackbarPayload>) {
-      const p = action.payload ?? {};
-      const record = state.isSnackbarVisible;
-      record.show = p.show as boolean;
-      record.text = p.text as string;
-      if (carriesValue(p.duration)) record.duration = p.duration as number;
-      if (carriesValue(p.callback)) record.callback = p.callback as NoticeAction;
-      if (carriesValue(p.labelText)) record.labelText = p.labelText as string;
-    },
-    setSnackbarVisible(state, action: PayloadAction<boolean>) {
-      state.isSnackbarVisible.show = action.payload;
-    },
-    setUserToken(state, action: PayloadAction<unknown>) {
-      state.user_token = action.payload;
-    },
-    setLoginToken(state, action: PayloadAction<unknown>) {
-      state.login_token = action.payload;
-    },
-    setUserProfile(state, action: PayloadAction<unknown>) {
-      state.user_profile = action.payload;
-    },
-    setIsUserLogged(state, action: PayloadAction<unknown>) {
-      state.isUserLogged = action.payload;
-    },
-    setInitialized(state, action: PayloadAction<unknown>) {
-      state.initialized = action.payload;
-    },
-    setNewsStandardFilterText(state, action: PayloadAction<unknown>) {
-      state.news_standard_filter_text = action.payload;
-    },
-    setNewNews(state, action: PayloadAction<unknown>) {
-      state.news.list.push(action.payload);
-    },
-    setStatusbarStyle(state, action: PayloadAction<unknown>) {
-      state.statusbarstyle = action.payload;
-    },
-    setRefreshUserNews(state, action: PayloadAction<unknown>) {
-      state.refresh_user_news = action.payload;
-    },
-  },
-});
-
-const plain = userSlice.actions;
-
-// The five actions that also persist their value start the write, do not wait for
-// it, and set the field at once (a failed write is only logged by storeData).
-function persisting<P>(creator: ActionCreatorWithPayload<P>, key: string, json?: boolean) {
-  return Object.assign(
-    (payload: P) => {
-      void storeData(key, payload, json);
-      return creator(payload);
-    },
-    { type: creator.type, match: creator.match },
-  );
+function mergeSnackbar(record: SnackbarRecord, payload: SnackbarPayload | undefined): SnackbarRecord {
+  const p = payload ?? {};
+  // show and text are always taken, even when the payload lacks them.
+  const changes: Partial<SnackbarRecord> = { show: p.show as boolean, text: p.text as string };
+  if (carriesValue(p.duration)) changes.duration = p.duration as number;
+  if (carriesValue(p.callback)) changes.callback = p.callback as NoticeAction;
+  if (carriesValue(p.labelText)) changes.labelText = p.labelText as string;
+  return patch(record, changes);
 }
 
-export const setApiJwt = persisting(plain.setApiJwt, 'apiJwt');
-export const setUserToken = persisting(plain.setUserToken, 'userToken');
-export const setLoginToken = persisting(plain.setLoginToken, 'loginToken');
-export const setUserProfile = persisting(plain.setUserProfile, 'userProfile');
-export const setIsUserLogged = persisting(plain.setIsUserLogged, 'isUserLogged', true);
-export const {
-  setBannersHomepage,
-  setBannersArticolo,
-  setUpdateAvailable,
-  setSnackbar,
-  setSnackbarVisible,
-  setInitialized,
-  setNewsStandardFilterText,
-  setNewNews,
-  setStatusbarStyle,
-  setRefreshUserNews,
-} = plain;
+/** One field of the slice set to the payload. */
+function field<K extends keyof UserState>(key: K) {
+  return (user: UserState, payload: UserState[K]): UserState => patch(user, { [key]: payload } as Partial<UserState>);
+}
 
-export function createAppStore() {
-  return configureStore({ reducer: { user: userSlice.reducer } });
+// Every action of the slice, by name: how it changes the slice. Each gives back the
+// slice it was given when nothing changed, and never changes it in place.
+const cases = {
+  setApiJwt: field('api_jwt'),
+  setBannersHomepage: field('banners_homepage'),
+  setBannersArticolo: field('banners_articolo'),
+  setUpdateAvailable: field('is_update_available'),
+  setSnackbar: (user: UserState, payload: SnackbarPayload): UserState =>
+    patch(user, { isSnackbarVisible: mergeSnackbar(user.isSnackbarVisible, payload) }),
+  setSnackbarVisible: (user: UserState, show: boolean): UserState =>
+    patch(user, { isSnackbarVisible: patch(user.isSnackbarVisible, { show }) }),
+  setUserToken: field('user_token'),
+  setLoginToken: field('login_token'),
+  setUserProfile: field('user_profile'),
+  setIsUserLogged: field('isUserLogged'),
+  setInitialized: field('initialized'),
+  setNewsStandardFilterText: field('news_standard_filter_text'),
+  setNewNews: (user: UserState, item: unknown): UserState => ({
+    ...user,
+    news: { ...user.news, list: [...user.news.list, item] },
+  }),
+  setStatusbarStyle: field('statusbarstyle'),
+  setRefreshUserNews: field('refresh_user_news'),
+};
+
+type Cases = typeof cases;
+type CaseName = keyof Cases;
+type PayloadOf<N extends CaseName> = Parameters<Cases[N]>[1];
+
+/** An action of the slice: its type is "user/" and the action's name. */
+export type UserAction = { [N in CaseName]: { type: `user/${N}`; payload: PayloadOf<N> } }[CaseName];
+export type AppAction = UserAction;
+
+const byType = new Map<string, (user: UserState, payload: never) => UserState>(
+  Object.entries(cases).map(([name, apply]) => [`user/${name}`, apply]),
+);
+
+/** The slice after `action`; the same object for an action it does not know. */
+export function userReducer(user: UserState, action: { type: string; payload?: unknown }): UserState {
+  const apply = byType.get(action.type);
+  return apply ? apply(user, action.payload as never) : user;
+}
+
+function rootReducer(state: RootState, action: AppAction): RootState {
+  const user = userReducer(state.user, action);
+  return user === state.user ? state : { user };
+}
+
+export interface ActionCreator<N extends CaseName> {
+  (payload: PayloadOf<N>): Extract<UserAction, { type: `user/${N}` }>;
+  readonly type: `user/${N}`;
+  /** True for an action this creator makes. */
+  match: (action: { type: string }) => action is Extract<UserAction, { type: `user/${N}` }>;
+}
+
+function creator<N extends CaseName>(name: N, persist?: { key: string; json?: boolean }): ActionCreator<N> {
+  const type = `user/${name}` as const;
+  type Made = Extract<UserAction, { type: typeof type }>;
+  const create = (payload: PayloadOf<N>): Made => {
+    // The five persisting actions start the write, do not wait for it, and set the
+    // field at once (a failed write is only logged by storeData).
+    if (persist) void storeData(persist.key, payload, persist.json);
+    return { type, payload } as Made;
+  };
+  return Object.assign(create, { type, match: (action: { type: string }): action is Made => action.type === type });
+}
+
+export const setApiJwt = creator('setApiJwt', { key: 'apiJwt' });
+export const setUserToken = creator('setUserToken', { key: 'userToken' });
+export const setLoginToken = creator('setLoginToken', { key: 'loginToken' });
+export const setUserProfile = creator('setUserProfile', { key: 'userProfile' });
+export const setIsUserLogged = creator('setIsUserLogged', { key: 'isUserLogged', json: true });
+export const setBannersHomepage = creator('setBannersHomepage');
+export const setBannersArticolo = creator('setBannersArticolo');
+export const setUpdateAvailable = creator('setUpdateAvailable');
+export const setSnackbar = creator('setSnackbar');
+export const setSnackbarVisible = creator('setSnackbarVisible');
+export const setInitialized = creator('setInitialized');
+export const setNewsStandardFilterText = creator('setNewsStandardFilterText');
+export const setNewNews = creator('setNewNews');
+export const setStatusbarStyle = creator('setStatusbarStyle');
+export const setRefreshUserNews = creator('setRefreshUserNews');
+
+export interface AppStore {
+  /** The state after the last applied action: the same object until an action changes it. */
+  getState: () => RootState;
+  /** Calls `listener` after each change; gives the function that stops it. */
+  subscribe: (listener: () => void) => () => void;
+  /** Applies one action at once, in the order of dispatch. */
+  dispatch: (action: AppAction) => void;
+}
+
+export type AppDispatch = AppStore['dispatch'];
+
+/** A store at the launch values (nothing is restored from the local store). */
+export function createAppStore(): AppStore {
+  const { getState, subscribe, dispatch } = createModelStore<RootState, AppAction>(
+    { user: initialUserState },
+    rootReducer,
+  );
+  return { getState, subscribe, dispatch };
 }
 
 export const store = createAppStore();
-
-export type AppStore = ReturnType<typeof createAppStore>;
-export type RootState = ReturnType<AppStore['getState']>;
-export type AppDispatch = AppStore['dispatch'];
 
 export const getApiJwt = (state: RootState) => state.user.api_jwt;
 export const getBannersHomepage = (state: RootState) => state.user.banners_homepage;

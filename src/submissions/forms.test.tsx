@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
 
 import { pickFromLibrary, requestCameraPermission, requestLibraryPermission } from '@/platform/imagePicker';
 import { openAddress } from '@/platform/links';
 import { postMultipart } from '@/platform/multipart';
+import { StoreProvider } from '@/state/hooks';
 import { storeData } from '@/state/storage';
 import { createAppStore } from '@/state/store';
 import { settle } from '@/testing/act';
@@ -40,9 +40,9 @@ function navigation() {
 async function open(Screen: typeof InfoSegnalazioniScreen) {
   const nav = navigation();
   render(
-    <Provider store={createAppStore()}>
+    <StoreProvider store={createAppStore()}>
       <Screen navigation={nav} />
-    </Provider>,
+    </StoreProvider>,
   );
   await settle();
   return nav;

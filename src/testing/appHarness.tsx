@@ -6,8 +6,8 @@ import { createNavigationContainerRef, NavigationContainer, type ParamListBase }
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Provider } from 'react-redux';
 
+import { StoreProvider } from '@/state/hooks';
 import type { AppStore } from '@/state/store';
 import { RoutePlaceholder } from '@/ui/RoutePlaceholder';
 
@@ -41,7 +41,7 @@ function toolsTab(First: ComponentType) {
 function renderTabs(store: AppStore, tabs: { name: string; component: ComponentType }[]) {
   const ref = createNavigationContainerRef<ParamListBase>();
   const view = render(
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <NavigationContainer ref={ref}>
         <Tab.Navigator screenOptions={{ headerShown: false }}>
           {tabs.map((t) => (
@@ -49,7 +49,7 @@ function renderTabs(store: AppStore, tabs: { name: string; component: ComponentT
           ))}
         </Tab.Navigator>
       </NavigationContainer>
-    </Provider>,
+    </StoreProvider>,
   );
   return { ...view, navigation: ref };
 }

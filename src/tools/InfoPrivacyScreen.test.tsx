@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
 
 import { httpFetch } from '@/platform/http';
 import { openAddress } from '@/platform/links';
+import { StoreProvider } from '@/state/hooks';
 import { createAppStore, setApiJwt } from '@/state/store';
 import { settle } from '@/testing/act';
 import { httpAnswer, jsonAnswer } from '@/testing/appHarness';
@@ -26,9 +26,9 @@ async function showPage(...answers: Response[]) {
   const store = createAppStore();
   store.dispatch(setApiJwt('jwt-1'));
   render(
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <InfoPrivacyScreen />
-    </Provider>,
+    </StoreProvider>,
   );
   await settle();
 }

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { httpFetch } from '@/platform/http';
 import { openAddress } from '@/platform/links';
+import { StoreProvider } from '@/state/hooks';
 import { createAppStore, setApiJwt } from '@/state/store';
 import { settle, wait } from '@/testing/act';
 import { httpAnswer, jsonAnswer } from '@/testing/appHarness';
@@ -43,9 +43,9 @@ async function showList(...answers: Response[]) {
   const store = createAppStore();
   store.dispatch(setApiJwt('jwt-1'));
   render(
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <InfoYoutubeListScreen />
-    </Provider>,
+    </StoreProvider>,
   );
   await settle();
 }
