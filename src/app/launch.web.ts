@@ -7,8 +7,9 @@ import { startLaunchRequests } from '@/api/launch';
 // The largest libraries of the first screen, run one per task before the app's own
 // code: on an old phone no single task then holds the page for long, and the launch
 // requests' answers are handled in between (the home request leaves sooner).
+// (Not react-native by name: that would bring in every component of react-native-web,
+// where the app's named imports take only the ones it uses.)
 const STEPS: (() => unknown)[] = [
-  () => require('react-native'),
   () => require('@react-navigation/native'),
   () => [require('@react-navigation/bottom-tabs'), require('@react-navigation/native-stack')],
 ];

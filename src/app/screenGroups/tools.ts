@@ -1,0 +1,4 @@
+// The Strumenti tab's reading screens, loaded together on the web.
+export { default as InfoPrivacyScreen } from '@/tools/InfoPrivacyScreen';
+export { default as InfoScreen } from '@/tools/InfoScreen';
+export { default as InfoYoutubeListScreen } from '@/tools/InfoYoutubeListScreen';
