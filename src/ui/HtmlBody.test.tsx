@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RenderHTMLSource } from 'react-native-render-html';
 
 import { HtmlBody, MORE_LABEL, PIECES_WITHOUT_ASKING } from './HtmlBody';
 
@@ -16,7 +15,7 @@ afterEach(() => {
 const WIDTH = 360;
 const nested = (levels: number, inner: string) => `${'<div>'.repeat(levels)}${inner}${'</div>'.repeat(levels)}`;
 
-const piecesDrawn = () => screen.UNSAFE_queryAllByType(RenderHTMLSource).length;
+const piecesDrawn = () => screen.queryAllByTestId('html-piece').length;
 
 /** Lets the pieces come one after another until no more come. */
 async function layOutAll(): Promise<void> {
