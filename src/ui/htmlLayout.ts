@@ -155,7 +155,9 @@ function weigher(): (node: HtmlNode) => number {
     const seen = known.get(node);
     if (seen !== undefined) return seen;
     const weight =
-      node.type === 'text' ? node.data.length : node.children.reduce((sum, child) => sum + weigh(child), ELEMENT_WEIGHT);
+      node.type === 'text'
+        ? node.data.length
+        : node.children.reduce((sum, child) => sum + weigh(child), ELEMENT_WEIGHT);
     known.set(node, weight);
     return weight;
   };

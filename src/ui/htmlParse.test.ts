@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { textOf } from './htmlLayout';
 import { decodeEntities, parseHtml, type HtmlNode } from './htmlParse';
@@ -56,15 +56,39 @@ describe('reading tags as a browser does', () => {
     ['an end tag closes what it holds', '<div><b><i>x</div>y', '<div><b><i>x</i></b></div>y'],
     ['an end tag with nothing open is ignored', '</span>Testo</div>', 'Testo'],
     ['a lone </p> is an empty paragraph, </br> a line break', 'a</p>b</br>c', 'a<p></p>b<br></br>c'],
-    ['void and self-closing tags', 'a<br>b<br/>c<img src=x.jpg/>d<hr>', 'a<br></br>b<br></br>c<img src="x.jpg/"></img>d<hr></hr>'],
+    [
+      'void and self-closing tags',
+      'a<br>b<br/>c<img src=x.jpg/>d<hr>',
+      'a<br></br>b<br></br>c<img src="x.jpg/"></img>d<hr></hr>',
+    ],
     ['a stray "<" is text', 'a < b, 3<4, <<p>x', 'a < b, 3<4, <<p>x</p>'],
-    ['attributes: quoted, unquoted, bare, repeated', `<a href='/x' title=Un id="a" id="b" hidden>x</a>`, '<a href="/x" title="Un" id="a" hidden="">x</a>'],
-    ['entities in text and in attributes', '<a title="&laquo;x&raquo;" href="?a=1&amp;b=2">caff&egrave;</a>', '<a title="«x»" href="?a=1&b=2">caffè</a>'],
-    ['comments, doctypes and processing instructions vanish', '<!DOCTYPE html><!-- nota -->a<!---->b<?xml x?>c</ 3>d', 'abcd'],
+    [
+      'attributes: quoted, unquoted, bare, repeated',
+      `<a href='/x' title=Un id="a" id="b" hidden>x</a>`,
+      '<a href="/x" title="Un" id="a" hidden="">x</a>',
+    ],
+    [
+      'entities in text and in attributes',
+      '<a title="&laquo;x&raquo;" href="?a=1&amp;b=2">caff&egrave;</a>',
+      '<a title="«x»" href="?a=1&b=2">caffè</a>',
+    ],
+    [
+      'comments, doctypes and processing instructions vanish',
+      '<!DOCTYPE html><!-- nota -->a<!---->b<?xml x?>c</ 3>d',
+      'abcd',
+    ],
     ['a comment left open hides the rest', 'a<!-- <p>mai</p>', 'a'],
     ['a tag cut off at the end is dropped', 'Testo <p class="x', 'Testo '],
-    ['the html, head and body frame', '<html><head><title>T</title></head><body><p>x</p></body></html>', '<head><title></title></head><p>x</p>'],
-    ['Word markup: namespaced tags and conditional comments', '<p>a<o:p></o:p><!--[if gte mso 9]><xml>w</xml><![endif]-->b</p>', '<p>a<o:p></o:p>b</p>'],
+    [
+      'the html, head and body frame',
+      '<html><head><title>T</title></head><body><p>x</p></body></html>',
+      '<head><title></title></head><p>x</p>',
+    ],
+    [
+      'Word markup: namespaced tags and conditional comments',
+      '<p>a<o:p></o:p><!--[if gte mso 9]><xml>w</xml><![endif]-->b</p>',
+      '<p>a<o:p></o:p>b</p>',
+    ],
   ])('%s', (_case, html, tree) => {
     expect(read(html)).toBe(tree);
   });

@@ -5,7 +5,6 @@ import {
   Pressable,
   Text,
   View,
-  type GestureResponderEvent,
   type ImageLoadEventData,
   type NativeSyntheticEvent,
   type TextStyle,
@@ -63,7 +62,8 @@ const MONO: TextStyle = { fontFamily: MONOSPACE };
 /** The renderer's own style of a tag at a font size (that of the element itself for ems). */
 function agentStyle(name: string, fontSize: number, look: HtmlLook): TextStyle | undefined {
   const heading = HEADINGS[name];
-  if (heading) return { fontSize: heading.size, fontWeight: 'bold', marginVertical: Math.round(heading.size * heading.margin) };
+  if (heading)
+    return { fontSize: heading.size, fontWeight: 'bold', marginVertical: Math.round(heading.size * heading.margin) };
   switch (name) {
     case 'p':
     case 'dl':
@@ -125,7 +125,7 @@ function agentStyle(name: string, fontSize: number, look: HtmlLook): TextStyle |
       return { fontSize: Math.round(fontSize * 1.2) };
     case 'sub':
     case 'sup':
-      return { fontSize: Math.round(fontSize * 0.83), textAlignVertical: name === 'sub' ? 'bottom' : 'top' };
+      return { fontSize: Math.round(fontSize * 0.7), textAlignVertical: name === 'sub' ? 'bottom' : 'top' };
     case 'mark':
       return { backgroundColor: colors.highlight, color: colors.black };
     default:
@@ -274,9 +274,7 @@ function collapse(segments: Segment[], pre: boolean): Segment[] {
   return out;
 }
 
-function pressLink(href: string, event: GestureResponderEvent): void {
-  // In the browser the link is an anchor: its own navigation gives way to the opener.
-  event?.preventDefault?.();
+function openLink(href: string): void {
   void openAddress(href);
 }
 
@@ -295,7 +293,8 @@ function HtmlImage({ node, maxWidth, link }: { node: HtmlElement; maxWidth: numb
       ? undefined
       : (event: NativeSyntheticEvent<ImageLoadEventData>) => {
           const source = event?.nativeEvent?.source;
-          if (source && source.width > 0 && source.height > 0) setNatural({ width: source.width, height: source.height });
+          if (source && source.width > 0 && source.height > 0)
+            setNatural({ width: source.width, height: source.height });
         };
   const picture = (
     <Image
@@ -303,14 +302,15 @@ function HtmlImage({ node, maxWidth, link }: { node: HtmlElement; maxWidth: numb
       source={{ uri: src }}
       style={{ width, height: Math.round(width / ratio) }}
       resizeMode="contain"
-      accessible={alt !== ''}
-      accessibilityLabel={alt || undefined}
+      // Inside a link the link carries the description.
+      accessible={alt !== '' && !link}
+      accessibilityLabel={(!link && alt) || undefined}
       onLoad={onLoad}
     />
   );
   if (!link) return picture;
   return (
-    <Pressable accessibilityRole="link" accessibilityLabel={alt || link.href} onPress={(e) => pressLink(link.href, e)}>
+    <Pressable accessibilityRole="link" accessibilityLabel={alt || link.href} onPress={() => openLink(link.href)}>
       {picture}
     </Pressable>
   );
@@ -373,10 +373,8 @@ export class HtmlRenderer {
             // Only addresses the system may open are links; anything else is plain text.
             link = href === null ? null : { href };
           }
-          const linkStyle = node.name === 'a' && link !== inline.link && link ? this.linkStyle() : null;
-          const own = [tag.text, linkStyle].filter((s): s is TextStyle => s !== null);
           // An anchor is a text of its own even when it is no link: its words stay apart from those around.
-          const inner = own.length > 0 || node.name === 'a' ? [...styles, ...own] : styles;
+          const inner = tag.text || node.name === 'a' ? [...styles, ...(tag.text ? [tag.text] : [])] : styles;
           collect(node.children, inner, { ...inline, fontSize: tag.fontSize, link });
         }
       }
@@ -425,9 +423,9 @@ export class HtmlRenderer {
         );
       }
       if (link) {
-        const { href } = link;
+        const open = () => openLink(link.href);
         children.push(
-          <Text key={n++} accessibilityRole="link" onPress={(event) => pressLink(href, event)} {...linkProps(href)}>
+          <Text key={n++} accessibilityRole="link" style={this.linkStyle()} onPress={open} {...linkProps(open)}>
             {spans}
           </Text>,
         );
@@ -476,7 +474,11 @@ export class HtmlRenderer {
         testID={name}
         style={box}
         {...(heading
-          ? { accessible: true, accessibilityRole: 'header' as const, accessibilityLabel: textOf(node).replace(COLLAPSE, ' ').trim() }
+          ? {
+              accessible: true,
+              accessibilityRole: 'header' as const,
+              accessibilityLabel: textOf(node).replace(COLLAPSE, ' ').trim(),
+            }
           : null)}
       >
         {this.flow(node.children, inner)}
@@ -508,7 +510,11 @@ export class HtmlRenderer {
       }
       flushLoose();
       const tag = this.tagLook('li', flow.fontSize, true);
-      const itemFlow: Flow = { ...inner, text: tag.text ? [...flow.text, tag.text] : flow.text, fontSize: tag.fontSize };
+      const itemFlow: Flow = {
+        ...inner,
+        text: tag.text ? [...flow.text, tag.text] : flow.text,
+        fontSize: tag.fontSize,
+      };
       const marker = ordered ? `${first + index}.` : bullet;
       index += 1;
       out.push(
