@@ -1,5 +1,3 @@
-import { TRenderEngine } from 'react-native-render-html';
-
 import { videoIdOf } from '@/api/watchPage';
 import { createDevToolsModel } from '@/editorial/devToolsModel';
 import { createDraftModel } from '@/editorial/draftModel';
@@ -21,7 +19,7 @@ import answers from '@/testing/serverAnswers.json';
 import { createChannelModel } from '@/tools/channelModel';
 import { createInfoModel } from '@/tools/infoModel';
 import { createPageModel } from '@/tools/privacyModel';
-import { prepareDocument, type ContentModelOf } from '@/ui/htmlLayout';
+import { prepareHtml } from '@/ui/htmlLayout';
 import { createPhotoAttachments } from '@/ui/photoAttachments';
 import { createVideoBlockModel, heldVideo } from '@/ui/videoBlockModel';
 
@@ -49,11 +47,8 @@ jest.mock('@/platform/adsSdk', () => ({
 const NOW = new Date('2026-06-15T10:00:00');
 const getToken = () => 'jwt-fuzz';
 
-const engine = new TRenderEngine();
-const models = engine.getHTMLElementsModels() as Record<string, { contentModel?: unknown } | undefined>;
-const modelOf = ((tag) => models[tag]?.contentModel) as ContentModelOf;
 /** What the HTML body does with a text before it draws it. */
-const layOut = (html: string) => prepareDocument(engine.parseDocument(html), modelOf, { hidePictures: true });
+const layOut = (html: string) => prepareHtml(html, { hidePictures: true });
 
 let payload: unknown = null;
 

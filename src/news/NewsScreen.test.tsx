@@ -2,7 +2,6 @@ import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
-import { RenderHTMLConfigProvider, RenderHTMLSource } from 'react-native-render-html';
 
 import type { ArticleParams } from '@/navigation';
 import { SdkBanner, showSdkInterstitial } from '@/platform/adsSdk';
@@ -434,15 +433,12 @@ describe('HTML body', () => {
     expect(within(html).queryByTestId('img')).toBeNull();
   });
 
-  it('is laid out in the window width less its own side padding, embedded content no wider', async () => {
+  it('is laid out in the window width less its own side padding (pictures are never wider than that)', async () => {
     await shownArticle(body('<p>Testo</p>'));
-    const piece = screen.UNSAFE_getByType(RenderHTMLSource);
-    const config = screen.UNSAFE_getByType(RenderHTMLConfigProvider);
     const padding = StyleSheet.flatten(screen.getByTestId('article-body').props.style).paddingHorizontal as number;
     const window = Dimensions.get('window').width;
     expect(padding).toBeGreaterThan(0);
-    expect(piece.props.contentWidth).toBe(window - 2 * padding);
-    expect(config.props.computeEmbeddedMaxWidth(window, 'iframe')).toBe(window - 2 * padding);
+    expect(screen.UNSAFE_getByProps({ html: '<p>Testo</p>' }).props.width).toBe(window - 2 * padding);
   });
 
   it('a web link opens with the system', async () => {

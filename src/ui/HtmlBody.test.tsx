@@ -1,9 +1,23 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RenderHTMLSource } from 'react-native-render-html';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
-import { HtmlBody, MORE_LABEL, PIECES_WITHOUT_ASKING } from './HtmlBody';
+import { openAddress } from '@/platform/links';
 
-jest.mock('@/platform/links', () => ({ isOpenableAddress: () => true, openAddress: jest.fn(async () => true) }));
+import { HtmlBody, MORE_LABEL, PIECES_WITHOUT_ASKING, type TagStyles } from './HtmlBody';
+import { ReaderThemeProvider } from './theme';
+import { darkReaderColors, lightReaderColors, type } from './tokens';
+
+// The real check of which addresses may open, with the system's opener replaced.
+jest.mock('@/platform/links', () => ({
+  ...jest.requireActual('@/platform/links'),
+  openAddress: jest.fn(async () => true),
+}));
+
+let mockScheme: 'light' | 'dark' = 'light';
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => mockScheme,
+}));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -16,7 +30,7 @@ afterEach(() => {
 const WIDTH = 360;
 const nested = (levels: number, inner: string) => `${'<div>'.repeat(levels)}${inner}${'</div>'.repeat(levels)}`;
 
-const piecesDrawn = () => screen.UNSAFE_queryAllByType(RenderHTMLSource).length;
+const piecesDrawn = () => screen.queryAllByTestId('html-piece').length;
 
 /** Lets the pieces come one after another until no more come. */
 async function layOutAll(): Promise<void> {
@@ -117,5 +131,170 @@ describe('an HTML body of any size', () => {
     expect(piecesDrawn()).toBe(1);
     await layOutAll();
     expect(screen.getAllByText(/^dopo /)).toHaveLength(300);
+  });
+});
+
+type Drawn = ReturnType<typeof screen.getByTestId>;
+const flat = (node: Drawn) => StyleSheet.flatten(node.props.style) as TextStyle;
+/** The one text a block draws, as the reader reads it. */
+const textIn = (node: Drawn) => {
+  const parts: string[] = [];
+  const walk = (n: Drawn | string) => {
+    if (typeof n === 'string') parts.push(n);
+    else n.children.forEach(walk);
+  };
+  walk(node);
+  return parts.join('');
+};
+const BODY_STYLES: TagStyles = { p: { fontSize: type.large }, div: { fontSize: type.large } };
+
+function show(html: string, props: { width?: number; tagsStyles?: TagStyles; hidePictures?: boolean } = {}) {
+  return render(
+    <ReaderThemeProvider>
+      <HtmlBody
+        html={html}
+        width={props.width ?? WIDTH}
+        tagsStyles={props.tagsStyles}
+        hidePictures={props.hidePictures}
+      />
+    </ReaderThemeProvider>,
+  );
+}
+
+describe('what the newsroom writes, as drawn', () => {
+  it('a paragraph wraps as one text: its bold, italic and link runs are texts inside it', () => {
+    show('<p>Il <b>sindaco</b> ha <em>detto</em> <a href="https://x.test/a">questo</a>.</p>', {
+      tagsStyles: BODY_STYLES,
+    });
+    const paragraph = screen.getByTestId('p');
+    expect(paragraph.children).toHaveLength(1);
+    const text = paragraph.children[0] as Drawn;
+    expect(textIn(text)).toBe('Il sindaco ha detto questo.');
+    expect(flat(text).fontSize).toBe(type.large);
+    expect(flat(within(text).getByText('sindaco'))).toMatchObject({ fontWeight: 'bold' });
+    expect(flat(within(text).getByText('detto'))).toMatchObject({ fontStyle: 'italic' });
+    expect(within(text).getByRole('link')).toHaveTextContent('questo');
+  });
+
+  it.each<[string, string, string]>([
+    [
+      'runs of blanks and line breaks are one blank',
+      '<p>  Uno\n\n   due\t <b> tre </b>  quattro </p>',
+      'Uno due tre quattro',
+    ],
+    ['blanks across tags collapse too', '<p>Uno <b> due</b> <i> </i> tre</p>', 'Uno due tre'],
+    ['a line break starts a new line; one at the end draws none', '<p>Uno <br>  due<br></p>', 'Uno \ndue'],
+    ['a paragraph of only a line break is one empty line', '<p><br></p>', ' '],
+    ['non-breaking spaces stay', '<p>1.200&nbsp;&nbsp;&euro;</p>', '1.200\u00a0\u00a0€'],
+    ['a <pre> keeps its blanks', '<pre>\nuno  due\n  tre</pre>', 'uno  due\n  tre'],
+  ])('%s', (_rule, html, drawn) => {
+    show(html);
+    const block = screen.getByTestId(html.startsWith('<pre') ? 'pre' : 'p');
+    expect(block.children).toHaveLength(1);
+    expect(textIn(block)).toBe(drawn);
+  });
+
+  it('blank text between blocks draws nothing, and the margin between two paragraphs is one margin', () => {
+    show('<p>Uno</p>\n   \n<p>Due</p>', { tagsStyles: BODY_STYLES });
+    expect(screen.getByTestId('html-piece').children).toHaveLength(2);
+    const [first, second] = screen.getAllByTestId('p');
+    expect(flat(first as Drawn)).toMatchObject({ marginVertical: type.large });
+    expect(flat(second as Drawn)).toMatchObject({ marginTop: 0, marginVertical: type.large });
+  });
+
+  it('lists: bullets by level, numbers from the start the list gives', () => {
+    show('<ul><li>Prima<ul><li>Dentro</li></ul></li></ul><ol start="3"><li>Terzo</li><li>Quarto</li></ol>');
+    expect(screen.getAllByTestId('li').map(textIn)).toEqual(['•Prima◦Dentro', '◦Dentro', '3.Terzo', '4.Quarto']);
+  });
+
+  it('headings are headings to screen readers, bold, and never smaller than the text', () => {
+    show('<h2>Il <b>bilancio</b></h2><h6>Nota</h6><p>Testo</p>', { tagsStyles: BODY_STYLES });
+    const heading = screen.getByRole('header', { name: 'Il bilancio' });
+    expect(flat(heading.children[0] as Drawn)).toMatchObject({ fontSize: type.xxl, fontWeight: 'bold' });
+    const sizes = ['h2', 'h6'].map((tag) => flat(screen.getByTestId(tag).children[0] as Drawn).fontSize ?? 0);
+    expect(Math.min(...sizes)).toBeGreaterThanOrEqual(type.body);
+  });
+
+  it('a tag the table does not know keeps its text, as in a browser', () => {
+    show('<p><font color="red">Vecchio</font> <o:p>stile</o:p> <center>centrato</center></p>');
+    expect(textIn(screen.getByTestId('html-piece'))).toBe('Vecchio stilecentrato');
+    expect(flat(screen.getByTestId('center').children[0] as Drawn)).toMatchObject({ textAlign: 'center' });
+  });
+
+  it.each([
+    ['light', lightReaderColors],
+    ['dark', darkReaderColors],
+  ] as const)('in the %s look the text and the links take its colours', (scheme, colours) => {
+    mockScheme = scheme;
+    show('<p>Vedi <a href="https://x.test">il sito</a></p>');
+    expect(flat(screen.getByTestId('p').children[0] as Drawn).color).toBe(colours.text);
+    expect(flat(screen.getByRole('link', { name: 'il sito' })).color).toBe(colours.link);
+    mockScheme = 'light';
+  });
+});
+
+describe('links in the body', () => {
+  it.each<[string, string, string | null]>([
+    ['a web address', 'https://www.example.it/notizia', 'https://www.example.it/notizia'],
+    ['a mail address', 'mailto:redazione@example.it', 'mailto:redazione@example.it'],
+    ['a phone number, with blanks around', '  tel:+39035000000 ', 'tel:+39035000000'],
+    ['a script', 'javascript:alert(1)', null],
+    ['a script in disguise', ' JaVa\tScRiPt:alert(1)', null],
+    ['a data address', 'data:text/html,<b>x</b>', null],
+    ['an address without a scheme', '/articolo/5', null],
+  ])('%s: opened with the system only when it may be', (_kind, href, opened) => {
+    jest.mocked(openAddress).mockClear();
+    show(`<p>Leggi <a href="${href.replace(/"/g, '&quot;')}">qui</a> ora</p>`);
+    fireEvent.press(screen.getByText('qui'));
+    if (opened) {
+      expect(screen.getByRole('link')).toHaveTextContent('qui');
+      expect(openAddress).toHaveBeenCalledWith(opened);
+    } else {
+      // Drawn as plain text: no link for a screen reader, nothing to open.
+      expect(screen.queryByRole('link')).toBeNull();
+      expect(openAddress).not.toHaveBeenCalled();
+    }
+  });
+
+  it('a link around a block and a picture still opens', () => {
+    jest.mocked(openAddress).mockClear();
+    show(
+      '<a href="https://x.test/b"><p>Blocco</p><img src="https://x.test/i.jpg" alt="Foto" width="10" height="10"></a>',
+    );
+    fireEvent.press(screen.getByText('Blocco'));
+    fireEvent.press(screen.getByRole('link', { name: 'Foto' }));
+    expect(openAddress).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('pictures in the body', () => {
+  const size = (node: Drawn) => {
+    const { width, height } = flat(node) as { width: number; height: number };
+    return [width, height];
+  };
+
+  it.each<[string, string, number, [number, number]]>([
+    ['wider than the layout: scaled down to it', 'width="960" height="640"', 300, [300, 200]],
+    ['narrower: kept at its size', 'width="100" height="50"', 300, [100, 50]],
+    ['sizes in pixels are read', 'width="200px" height="100px"', 300, [200, 100]],
+    ['without sizes: the full width at 3:2 until it loads', '', 300, [300, 200]],
+    ['a size in percent is no size', 'width="100%"', 300, [300, 200]],
+  ])('%s', (_case, attributes, width, expected) => {
+    show(`<p><img src="https://x.test/foto.jpg" ${attributes}></p>`, { width });
+    expect(size(screen.getByTestId('img'))).toEqual(expected);
+  });
+
+  it('a picture without sizes takes its own shape when it has loaded, never wider than the layout', () => {
+    show('<img src="https://x.test/foto.jpg" alt="Il ponte">', { width: 300 });
+    const picture = screen.getByTestId('img');
+    fireEvent(picture, 'load', { nativeEvent: { source: { width: 1200, height: 400 } } });
+    expect(size(screen.getByTestId('img'))).toEqual([300, 100]);
+    expect(screen.getByLabelText('Il ponte')).toBeTruthy();
+  });
+
+  it('hidden pictures leave nothing behind', () => {
+    show('<p>Testo</p><p><img src="https://x.test/foto.jpg"></p>', { hidePictures: true });
+    expect(screen.queryByTestId('img')).toBeNull();
+    expect(screen.getAllByTestId('p')).toHaveLength(1);
   });
 });

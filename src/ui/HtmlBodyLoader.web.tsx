@@ -3,9 +3,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { readerTheme, sizes } from './tokens';
 
-// The renderer and what it carries (its HTML parser, CSS processing, entity tables) are
-// a third of the web bundle and only an article or the information page draws HTML:
-// the web build loads them, in a file of their own, when the first such page opens.
+// Only an article or the information page draws HTML: the web build loads the reader
+// and the renderer, in a file of their own, when the first such page opens, so the
+// home screen never waits for them.
 const Renderer = lazy(() => import('./HtmlBody').then((module) => ({ default: module.HtmlBody })));
 
 type Props = ComponentProps<typeof Renderer>;

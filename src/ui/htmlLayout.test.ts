@@ -1,22 +1,13 @@
-import { isDomElement, TRenderEngine, type Node, type NodeWithChildren } from 'react-native-render-html';
+import { capDepth, cutText, ELEMENT_WEIGHT, prepareBody, textOf } from './htmlLayout';
+import { parseHtml as parse, type HtmlElement, type HtmlNode } from './htmlParse';
 
-import { capDepth, cutText, ELEMENT_WEIGHT, prepareDocument, textOf, type ContentModelOf } from './htmlLayout';
-
-// The renderer's own parser and tag models, as the body gets them on screen.
-const engine = new TRenderEngine();
-const models = engine.getHTMLElementsModels() as Record<string, { contentModel?: unknown } | undefined>;
-const modelOf = ((tag) => models[tag]?.contentModel) as ContentModelOf;
-const parse = (html: string) => engine.parseDocument(html);
-
-function depthOf(root: NodeWithChildren): number {
+function depthOf(root: HtmlElement): number {
   let deepest = 0;
-  const stack: [Node, number][] = [[root, 0]];
+  const stack: [HtmlElement, number][] = [[root, 0]];
   while (stack.length > 0) {
-    const [node, depth] = stack.pop() as [Node, number];
+    const [node, depth] = stack.pop() as [HtmlElement, number];
     deepest = Math.max(deepest, depth);
-    if (isDomElement(node) || node === root) {
-      for (const child of (node as NodeWithChildren).children) if (isDomElement(child)) stack.push([child, depth + 1]);
-    }
+    for (const child of node.children) if (child.type === 'element') stack.push([child, depth + 1]);
   }
   return deepest;
 }
@@ -24,7 +15,7 @@ function depthOf(root: NodeWithChildren): number {
 const nested = (levels: number, inner: string, tag = 'div') =>
   `${`<${tag}>`.repeat(levels)}${inner}${`</${tag}>`.repeat(levels)}`;
 const squash = (text: string) => text.replace(/\s+/g, ' ').trim();
-const shownText = (pieces: readonly NodeWithChildren[]) => squash(pieces.map((p) => textOf(p, modelOf)).join(' '));
+const shownText = (pieces: readonly HtmlElement[]) => squash(pieces.map((p) => textOf(p)).join(' '));
 
 describe('the text of a subtree', () => {
   it.each<[string, string, string]>([
@@ -34,7 +25,7 @@ describe('the text of a subtree', () => {
     ['scripts and styles give no text', '<p>testo<script>alert(1)</script><style>p{}</style></p>', 'testo'],
     ['emoji, right-to-left script and combining marks come through', '<p>👩‍👩‍👧 مرحبا e\u0301</p>', '👩‍👩‍👧 مرحبا e\u0301'],
   ])('%s', (_rule, html, text) => {
-    expect(squash(textOf(parse(html), modelOf))).toBe(text);
+    expect(squash(textOf(parse(html)))).toBe(text);
   });
 });
 
@@ -49,9 +40,7 @@ describe('the depth the renderer walks', () => {
     ],
     ['text on every level', nested(3_000, 'x</div>y<div>'.repeat(1)), 'x y'],
   ])('%s: no element deeper than the cap, and all of the text kept', (_case, html, text) => {
-    const { pieces, flattened } = prepareDocument(parse(html), modelOf, {
-      limits: { maxDepth: 30, pieceWeight: 20_000 },
-    });
+    const { pieces, flattened } = prepareBody(parse(html), { limits: { maxDepth: 30, pieceWeight: 20_000 } });
     expect(flattened).toBeGreaterThan(0);
     for (const piece of pieces) expect(depthOf(piece)).toBeLessThanOrEqual(30);
     expect(shownText(pieces)).toBe(text);
@@ -60,7 +49,7 @@ describe('the depth the renderer walks', () => {
   it('a body within the cap is left exactly as parsed', () => {
     const root = parse(nested(20, '<p>Uno <a href="https://x.test">due</a></p>'));
     const before = JSON.stringify(root, ['name', 'attribs', 'href', 'children', 'data']);
-    expect(capDepth(root, 30, modelOf)).toBe(0);
+    expect(capDepth(root, 30)).toBe(0);
     expect(JSON.stringify(root, ['name', 'attribs', 'href', 'children', 'data'])).toBe(before);
   });
 });
@@ -70,8 +59,8 @@ describe('the size laid out at once', () => {
   const paragraph = (k: number) => `<p>Paragrafo ${k}: ${'parola '.repeat(40)}</p>`;
   const paragraphs = (n: number) => Array.from({ length: n }, (_, k) => paragraph(k)).join('');
 
-  function weight(node: Node): number {
-    if (!isDomElement(node)) return 'data' in node ? String(node.data).length : 0;
+  function weight(node: HtmlNode): number {
+    if (node.type === 'text') return node.data.length;
     return node.children.reduce((sum, child) => sum + weight(child), ELEMENT_WEIGHT);
   }
 
@@ -82,17 +71,17 @@ describe('the size laid out at once', () => {
     ['one enormous text without tags', 'parola '.repeat(5_000)],
     ['inline runs between blocks', `${'<b>grassetto</b> e testo '.repeat(400)}<p>fine</p>`],
   ])('%s: cut into pieces no heavier than the limit, the text whole and in order', (_case, html) => {
-    const expected = squash(textOf(parse(html), modelOf));
-    const { pieces } = prepareDocument(parse(html), modelOf, { limits });
+    const expected = squash(textOf(parse(html)));
+    const { pieces } = prepareBody(parse(html), { limits });
     expect(pieces.length).toBeGreaterThan(1);
-    for (const piece of pieces) expect(weight(piece.children[0] as Node)).toBeLessThanOrEqual(limits.pieceWeight);
+    for (const piece of pieces) expect(weight(piece)).toBeLessThanOrEqual(limits.pieceWeight);
     expect(shownText(pieces)).toBe(expected);
   });
 
   it('a body of 5 MB is cut into pieces that hold all of its text', () => {
     const html = paragraphs(Math.ceil((5 * 1024 * 1024) / paragraph(0).length));
     expect(html.length).toBeGreaterThanOrEqual(5 * 1024 * 1024);
-    const { pieces } = prepareDocument(parse(html), modelOf);
+    const { pieces } = prepareBody(parse(html));
     expect(pieces.length).toBeGreaterThan(100);
     const text = shownText(pieces);
     expect(text.startsWith('Paragrafo 0: parola')).toBe(true);
@@ -100,24 +89,23 @@ describe('the size laid out at once', () => {
   });
 
   it('an ordinary article stays one piece, its body the one the parser made', () => {
-    const root = parse(paragraphs(5));
-    const body = root.children.find((c) => isDomElement(c) && c.name === 'body');
-    const { pieces } = prepareDocument(root, modelOf);
+    const body = parse(paragraphs(5));
+    const { pieces } = prepareBody(body);
     expect(pieces).toHaveLength(1);
-    expect(pieces[0]?.children[0]).toBe(body);
+    expect(pieces[0]).toBe(body);
   });
 
   it.each(['ul', 'ol', 'table'])('a heavy <%s> is never cut: its numbering and columns stay as written', (tag) => {
     const inner = tag === 'table' ? '<tr><td>cella</td><td>cella</td></tr>' : '<li>voce della lista</li>';
     const html = `<p>prima</p><${tag}>${inner.repeat(300)}</${tag}><p>dopo</p>`;
-    const { pieces } = prepareDocument(parse(html), modelOf, { limits });
+    const { pieces } = prepareBody(parse(html), { limits });
     const holding = pieces.filter((p) => JSON.stringify(p, ['name', 'children']).includes(`"name":"${tag}"`));
     expect(holding).toHaveLength(1);
   });
 
   it('pictures are left out before cutting, when asked', () => {
     const html = `${'<p><img src="https://news.test/x.jpg"></p><p>testo</p>'.repeat(100)}`;
-    const { pieces } = prepareDocument(parse(html), modelOf, { limits, hidePictures: true });
+    const { pieces } = prepareBody(parse(html), { limits, hidePictures: true });
     expect(JSON.stringify(pieces, ['name', 'children'])).not.toContain('"img"');
     expect(shownText(pieces)).toBe(Array(100).fill('testo').join(' '));
   });

@@ -1,13 +1,4 @@
-import {
-  Document,
-  Element,
-  HTMLContentModel,
-  isDomElement,
-  isDomText,
-  Text,
-  type Node,
-  type NodeWithChildren,
-} from 'react-native-render-html';
+import { element, parseHtml, text, type HtmlElement, type HtmlNode } from './htmlParse';
 
 // An HTML body from the server can be of any depth and size. The renderer walks the
 // tree recursively (a few thousand nested elements overflow the call stack) and lays
@@ -16,7 +7,7 @@ import {
 // into pieces of bounded size that are laid out one after another.
 
 export interface HtmlLimits {
-  /** Elements deeper than this (the document is 0, its body 1) are flattened into their text. */
+  /** Elements deeper than this (the body is 0) are flattened into their text. */
   maxDepth: number;
   /** What one piece may weigh: characters of text, and `ELEMENT_WEIGHT` per element. */
   pieceWeight: number;
@@ -27,46 +18,63 @@ export const HTML_LIMITS: HtmlLimits = { maxDepth: 30, pieceWeight: 20_000 };
 /** An element costs the renderer about as much as this many characters of text. */
 export const ELEMENT_WEIGHT = 40;
 
-/** How the renderer treats a tag; undefined for a tag it does not know (drawn as nothing). */
-export type ContentModelOf = (tagName: string) => HTMLContentModel | undefined;
+/**
+ * How a tag is laid out: a box of its own, a run inside the text around it, or not at
+ * all. Tags this table does not know are laid out as runs, as browsers do.
+ */
+export type ContentModel = 'block' | 'inline' | 'none';
+
+const BLOCKS = new Set(
+  (
+    'address article aside body footer h1 h2 h3 h4 h5 h6 header hgroup nav section blockquote center dd div dl dt ' +
+    'figcaption figure hr li main menu ol p pre xmp listing plaintext ul dir table tbody td tfoot th thead tr img picture'
+  ).split(' '),
+);
+
+// Forms, media, frames, scripts and the document's head: nothing of them is drawn.
+const HIDDEN = new Set(
+  (
+    'area map caption col colgroup datalist source track optgroup option param button fieldset form input label ' +
+    'legend meter progress select details dialog output summary textarea base head link meta title audio canvas ' +
+    'embed iframe math object svg video script style template noscript noembed noframes'
+  ).split(' '),
+);
+
+export function modelOf(tagName: string): ContentModel {
+  if (BLOCKS.has(tagName)) return 'block';
+  return HIDDEN.has(tagName) ? 'none' : 'inline';
+}
 
 // Cutting these would change what they show: a list restarts its numbers, a table its columns.
 const NEVER_CUT = new Set(['ul', 'ol', 'dl', 'table', 'thead', 'tbody', 'tfoot', 'tr', 'pre', 'select']);
 
-function setChildren(parent: NodeWithChildren, children: Node[]): void {
-  parent.children = children;
-  children.forEach((child, i) => {
-    child.parent = parent;
-    child.prev = children[i - 1] ?? null;
-    child.next = children[i + 1] ?? null;
-  });
-}
+const isElement = (node: HtmlNode): node is HtmlElement => node.type === 'element';
 
-function isBlock(node: Node, modelOf: ContentModelOf): boolean {
-  return isDomElement(node) && modelOf(node.name) === HTMLContentModel.block;
+function isBlock(node: HtmlNode): boolean {
+  return isElement(node) && modelOf(node.name) === 'block';
 }
 
 /**
  * The text `root` shows, gathered without recursion. Blocks and line breaks become
- * blanks so words of adjacent blocks stay apart; what the renderer draws nothing of
- * (scripts, styles, unknown tags) gives no text.
+ * blanks so words of adjacent blocks stay apart; what is drawn as nothing (scripts,
+ * styles, forms, media) gives no text.
  */
-export function textOf(root: NodeWithChildren, modelOf: ContentModelOf): string {
+export function textOf(root: HtmlElement): string {
   const out: string[] = [];
-  const stack: (Node | null)[] = [];
-  for (let i = root.children.length - 1; i >= 0; i--) stack.push(root.children[i] as Node);
+  const stack: (HtmlNode | null)[] = [];
+  for (let i = root.children.length - 1; i >= 0; i--) stack.push(root.children[i] as HtmlNode);
   while (stack.length > 0) {
     const node = stack.pop();
     if (node === null) {
       out.push(' ');
-    } else if (isDomText(node)) {
+    } else if (node?.type === 'text') {
       out.push(node.data);
-    } else if (isDomElement(node)) {
-      const model = node.name === 'br' ? HTMLContentModel.block : modelOf(node.name);
-      if (model === undefined || model === HTMLContentModel.none) continue;
-      const separate = model === HTMLContentModel.block;
+    } else if (node) {
+      const model = node.name === 'br' ? 'block' : modelOf(node.name);
+      if (model === 'none') continue;
+      const separate = model === 'block';
       if (separate) stack.push(null);
-      for (let i = node.children.length - 1; i >= 0; i--) stack.push(node.children[i] as Node);
+      for (let i = node.children.length - 1; i >= 0; i--) stack.push(node.children[i] as HtmlNode);
       if (separate) stack.push(null);
     }
   }
@@ -77,23 +85,36 @@ export function textOf(root: NodeWithChildren, modelOf: ContentModelOf): string 
  * Replaces the content of every element at `maxDepth` that holds elements by the
  * text of that content, without recursion. Gives the number of elements flattened.
  */
-export function capDepth(root: NodeWithChildren, maxDepth: number, modelOf: ContentModelOf): number {
+export function capDepth(root: HtmlElement, maxDepth: number): number {
   let flattened = 0;
-  const stack: [NodeWithChildren, number][] = [[root, 0]];
+  const stack: [HtmlElement, number][] = [[root, 0]];
   while (stack.length > 0) {
-    const [node, depth] = stack.pop() as [NodeWithChildren, number];
+    const [node, depth] = stack.pop() as [HtmlElement, number];
     for (const child of node.children) {
-      if (!isDomElement(child)) continue;
+      if (!isElement(child)) continue;
       if (depth + 1 < maxDepth) {
         stack.push([child, depth + 1]);
-      } else if (child.children.some(isDomElement)) {
-        const text = textOf(child, modelOf);
-        setChildren(child, text ? [new Text(text)] : []);
+      } else if (child.children.some(isElement)) {
+        const shown = textOf(child);
+        child.children = shown ? [text(shown)] : [];
         flattened += 1;
       }
     }
   }
   return flattened;
+}
+
+/** Takes the elements named in `tags`, with all they hold, out of the tree, without recursion. */
+export function dropTags(root: HtmlElement, tags: ReadonlySet<string>): void {
+  if (tags.size === 0) return;
+  const stack: HtmlElement[] = [root];
+  while (stack.length > 0) {
+    const node = stack.pop() as HtmlElement;
+    if (node.children.some((child) => isElement(child) && tags.has(child.name))) {
+      node.children = node.children.filter((child) => !isElement(child) || !tags.has(child.name));
+    }
+    for (const child of node.children) if (isElement(child)) stack.push(child);
+  }
 }
 
 /**
@@ -102,11 +123,11 @@ export function capDepth(root: NodeWithChildren, maxDepth: number, modelOf: Cont
  * behind. Gives true when `node` itself held nothing but pictures. Recursive: run it
  * on a tree whose depth is capped.
  */
-export function dropPictures(node: NodeWithChildren): boolean {
+export function dropPictures(node: HtmlElement): boolean {
   let pictures = false;
   let visible = false;
   const kept = node.children.filter((child) => {
-    if (isDomElement(child)) {
+    if (isElement(child)) {
       if (child.name === 'img') {
         pictures = true;
         return false;
@@ -119,23 +140,24 @@ export function dropPictures(node: NodeWithChildren): boolean {
       visible = true;
       return true;
     }
-    if (isDomText(child) && !child.data.trim()) return true;
+    if (!child.data.trim()) return true;
     visible = true;
     return true;
   });
-  if (kept.length !== node.children.length) setChildren(node, kept);
+  if (kept.length !== node.children.length) node.children = kept;
   return pictures && !visible;
 }
 
 /** Weights of a capped tree, computed once per node. */
-function weigher(): (node: Node) => number {
-  const known = new Map<Node, number>();
-  const weigh = (node: Node): number => {
+function weigher(): (node: HtmlNode) => number {
+  const known = new Map<HtmlNode, number>();
+  const weigh = (node: HtmlNode): number => {
     const seen = known.get(node);
     if (seen !== undefined) return seen;
-    let weight = 0;
-    if (isDomText(node)) weight = node.data.length;
-    else if (isDomElement(node)) weight = node.children.reduce((sum, child) => sum + weigh(child), ELEMENT_WEIGHT);
+    const weight =
+      node.type === 'text'
+        ? node.data.length
+        : node.children.reduce((sum, child) => sum + weigh(child), ELEMENT_WEIGHT);
     known.set(node, weight);
     return weight;
   };
@@ -159,17 +181,14 @@ export function cutText(data: string, limit: number): string[] {
   return out;
 }
 
-interface Cutter {
-  weigh: (node: Node) => number;
-  modelOf: ContentModelOf;
-}
+type Weigh = (node: HtmlNode) => number;
 
 /** Runs of children that must stay together: each block on its own, inline content between blocks in one run. */
-function runsOf(children: readonly Node[], modelOf: ContentModelOf): Node[][] {
-  const runs: Node[][] = [];
-  let inline: Node[] | null = null;
+function runsOf(children: readonly HtmlNode[]): HtmlNode[][] {
+  const runs: HtmlNode[][] = [];
+  let inline: HtmlNode[] | null = null;
   for (const child of children) {
-    if (isBlock(child, modelOf)) {
+    if (isBlock(child)) {
       inline = null;
       runs.push([child]);
     } else {
@@ -184,10 +203,9 @@ function runsOf(children: readonly Node[], modelOf: ContentModelOf): Node[][] {
 }
 
 /** Groups that each stand as blocks of their own, none heavier than the limit where it can be helped. */
-function groupsOf(children: readonly Node[], limit: number, cutter: Cutter): Node[][] {
-  const { weigh, modelOf } = cutter;
-  const groups: Node[][] = [];
-  for (const run of runsOf(children, modelOf)) {
+function groupsOf(children: readonly HtmlNode[], limit: number, weigh: Weigh): HtmlNode[][] {
+  const groups: HtmlNode[][] = [];
+  for (const run of runsOf(children)) {
     const weight = run.reduce((sum, node) => sum + weigh(node), 0);
     if (weight <= limit) {
       groups.push(run);
@@ -195,10 +213,10 @@ function groupsOf(children: readonly Node[], limit: number, cutter: Cutter): Nod
     }
     // Too heavy to lay out at once: cut between its nodes, and inside the heavy ones.
     for (const node of run) {
-      if (isDomText(node) && node.data.length > limit) {
-        for (const piece of cutText(node.data, limit)) groups.push([new Text(piece)]);
-      } else if (isDomElement(node)) {
-        for (const piece of cut(node, limit, cutter)) groups.push([piece]);
+      if (node.type === 'text' && node.data.length > limit) {
+        for (const piece of cutText(node.data, limit)) groups.push([text(piece)]);
+      } else if (isElement(node)) {
+        for (const piece of cut(node, limit, weigh)) groups.push([piece]);
       } else {
         groups.push([node]);
       }
@@ -208,18 +226,18 @@ function groupsOf(children: readonly Node[], limit: number, cutter: Cutter): Nod
 }
 
 /**
- * Copies of `element` (same tag and attributes) that share its children out, each
+ * Copies of `node` (same tag and attributes) that share its children out, each
  * no heavier than `limit` where it can be helped. Each level of copies takes its own
  * weight off what its children may weigh, so a piece is within the limit whole.
  */
-function cut(element: Element, limit: number, cutter: Cutter): Element[] {
-  if (cutter.weigh(element) <= limit || NEVER_CUT.has(element.name)) return [element];
+function cut(node: HtmlElement, limit: number, weigh: Weigh): HtmlElement[] {
+  if (weigh(node) <= limit || NEVER_CUT.has(node.name)) return [node];
   const inner = Math.max(limit - ELEMENT_WEIGHT, ELEMENT_WEIGHT);
-  const packed: Node[][] = [];
-  let current: Node[] = [];
+  const packed: HtmlNode[][] = [];
+  let current: HtmlNode[] = [];
   let weight = 0;
-  for (const group of groupsOf(element.children, inner, cutter)) {
-    const w = group.reduce((sum, node) => sum + cutter.weigh(node), 0);
+  for (const group of groupsOf(node.children, inner, weigh)) {
+    const w = group.reduce((sum, child) => sum + weigh(child), 0);
     if (current.length > 0 && weight + w > inner) {
       packed.push(current);
       current = [];
@@ -229,47 +247,39 @@ function cut(element: Element, limit: number, cutter: Cutter): Element[] {
     weight += w;
   }
   if (current.length > 0) packed.push(current);
-  if (packed.length <= 1) return [element];
-  return packed.map((children) => {
-    const copy = new Element(element.name, { ...element.attribs });
-    setChildren(copy, children);
-    return copy;
-  });
-}
-
-function bodyOf(root: NodeWithChildren): Element {
-  for (const child of root.children) if (isDomElement(child) && child.name === 'body') return child;
-  // The renderer's parser always adds a body; a tree without one is wrapped in one.
-  const body = new Element('body', {});
-  setChildren(body, [...root.children]);
-  return body;
+  if (packed.length <= 1) return [node];
+  return packed.map((children) => element(node.name, { ...node.attribs }, children));
 }
 
 export interface PreparedHtml {
-  /** Documents to lay out one after another, top to bottom; at least one. */
-  pieces: Document[];
+  /** Bodies to lay out one after another, top to bottom; at least one. */
+  pieces: HtmlElement[];
   /** Elements whose content was flattened into text. */
   flattened: number;
 }
 
+export interface PrepareOptions {
+  /** Leaves out the pictures, and whatever held nothing but pictures. */
+  hidePictures?: boolean;
+  /** Tags left out with all they hold. */
+  ignoredTags?: readonly string[];
+  limits?: HtmlLimits;
+}
+
 /**
- * Makes a parsed document safe to lay out: the depth capped, the pictures left out
- * when asked, and the body cut into pieces no heavier than `limits.pieceWeight`.
+ * Makes a parsed body safe to lay out: the tags asked for left out, the depth capped,
+ * the pictures left out when asked, and the body cut into pieces no heavier than
+ * `limits.pieceWeight`.
  */
-export function prepareDocument(
-  root: NodeWithChildren,
-  modelOf: ContentModelOf,
-  options: { hidePictures?: boolean; limits?: HtmlLimits } = {},
-): PreparedHtml {
+export function prepareBody(body: HtmlElement, options: PrepareOptions = {}): PreparedHtml {
   const limits = options.limits ?? HTML_LIMITS;
-  const flattened = capDepth(root, limits.maxDepth, modelOf);
-  if (options.hidePictures) dropPictures(root);
-  const body = bodyOf(root);
-  const cutter: Cutter = { weigh: weigher(), modelOf };
-  const pieces = cut(body, limits.pieceWeight, cutter).map((piece) => {
-    const document = new Document([]);
-    setChildren(document, [piece]);
-    return document;
-  });
-  return { pieces, flattened };
+  dropTags(body, new Set(options.ignoredTags ?? []));
+  const flattened = capDepth(body, limits.maxDepth);
+  if (options.hidePictures) dropPictures(body);
+  return { pieces: cut(body, limits.pieceWeight, weigher()), flattened };
+}
+
+/** Reads an HTML text and prepares it to be laid out (see `prepareBody`). */
+export function prepareHtml(html: string, options: PrepareOptions = {}): PreparedHtml {
+  return prepareBody(parseHtml(html), options);
 }

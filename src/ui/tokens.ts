@@ -132,6 +132,8 @@ export const colors = {
   refusal: '#ff1200',
   /** The empty part of a progress bar. */
   track: palette.grey[200],
+  /** Behind text the newsroom marks as highlighted (its text is black). */
+  highlight: '#fef08a',
   /** Text that is tapped like a link. */
   link: theme[700],
   /** The notice bar's ground (its text is white). */

@@ -1,0 +1,536 @@
+import { useState, type ReactNode } from 'react';
+import {
+  Image,
+  Platform,
+  Pressable,
+  Text,
+  View,
+  type ImageLoadEventData,
+  type NativeSyntheticEvent,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { openableForm, openAddress } from '@/platform/links';
+
+import { modelOf, textOf } from './htmlLayout';
+import { linkProps } from './htmlLink';
+import type { HtmlElement, HtmlNode } from './htmlParse';
+import { borders, colors, spacing, type } from './tokens';
+
+// Draws a prepared body: every block (paragraph, heading, list item, cell) a View of
+// its own, the inline content between blocks one Text with nested Texts for its
+// bold, italic and link runs, so a paragraph wraps as one text. Blanks are collapsed
+// as a browser does. The tree has a capped depth (htmlLayout.ts), so drawing it
+// recursively is safe.
+
+/** Styles per tag, as a screen gives them: they win over the renderer's own. */
+export type TagStyles = Readonly<Record<string, TextStyle | undefined>>;
+
+/** What the drawing of one body needs besides the tree. */
+export interface HtmlLook {
+  /** The layout width: no picture is wider. */
+  width: number;
+  /** Text of the body as a whole: size and colour. */
+  base: TextStyle & { fontSize: number };
+  tagsStyles: TagStyles;
+  /** The reader's link and rule colours. */
+  link: string;
+  rule: string;
+}
+
+const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
+
+// Heading sizes and weights on the type scale, largest first, never smaller than the
+// body's text; their margins as a browser's, in ems of their own size.
+const HEADINGS: Record<string, { size: number; margin: number }> = {
+  h1: { size: type.largest, margin: 0.67 },
+  h2: { size: type.xxl, margin: 0.83 },
+  h3: { size: type.xl, margin: 1 },
+  h4: { size: type.large, margin: 1.33 },
+  h5: { size: type.medium, margin: 1.67 },
+  h6: { size: type.body, margin: 2.33 },
+};
+
+const BOLD: TextStyle = { fontWeight: 'bold' };
+const ITALIC: TextStyle = { fontStyle: 'italic' };
+const UNDERLINE: TextStyle = { textDecorationLine: 'underline' };
+const DOTTED: TextStyle = { textDecorationLine: 'underline', textDecorationStyle: 'dotted' };
+const STRUCK: TextStyle = { textDecorationLine: 'line-through' };
+const MONO: TextStyle = { fontFamily: MONOSPACE };
+
+/** The renderer's own style of a tag at a font size (that of the element itself for ems). */
+function agentStyle(name: string, fontSize: number, look: HtmlLook): TextStyle | undefined {
+  const heading = HEADINGS[name];
+  if (heading)
+    return { fontSize: heading.size, fontWeight: 'bold', marginVertical: Math.round(heading.size * heading.margin) };
+  switch (name) {
+    case 'p':
+    case 'dl':
+    case 'ul':
+    case 'ol':
+    case 'dir':
+      return { marginVertical: fontSize };
+    case 'pre':
+    case 'xmp':
+    case 'listing':
+    case 'plaintext':
+      return { marginVertical: fontSize, fontFamily: MONOSPACE };
+    case 'blockquote':
+    case 'figure':
+      return { marginVertical: fontSize, marginHorizontal: spacing.xxxl };
+    case 'dd':
+      return { marginLeft: spacing.xxxl };
+    case 'dt':
+    case 'b':
+    case 'strong':
+      return BOLD;
+    case 'th':
+      return { fontWeight: 'bold', flex: 1, padding: spacing.hair };
+    case 'td':
+      return { flex: 1, padding: spacing.hair };
+    case 'tr':
+      return { flexDirection: 'row' };
+    case 'center':
+      return { textAlign: 'center' };
+    case 'figcaption':
+      return { fontStyle: 'italic', textAlign: 'center' };
+    case 'hr':
+      return { height: borders.thin, backgroundColor: look.rule, marginVertical: Math.round(fontSize / 2) };
+    case 'i':
+    case 'em':
+    case 'cite':
+    case 'dfn':
+    case 'var':
+    case 'address':
+      return ITALIC;
+    case 'u':
+    case 'ins':
+      return UNDERLINE;
+    case 'abbr':
+    case 'acronym':
+      return DOTTED;
+    case 's':
+    case 'strike':
+    case 'del':
+      return STRUCK;
+    case 'code':
+    case 'tt':
+    case 'kbd':
+    case 'samp':
+      return MONO;
+    case 'small':
+      return { fontSize: Math.round(fontSize * 0.83) };
+    case 'big':
+      return { fontSize: Math.round(fontSize * 1.2) };
+    case 'sub':
+    case 'sup':
+      return { fontSize: Math.round(fontSize * 0.7), textAlignVertical: name === 'sub' ? 'bottom' : 'top' };
+    case 'mark':
+      return { backgroundColor: colors.highlight, color: colors.black };
+    default:
+      return undefined;
+  }
+}
+
+const TEXT_KEYS = new Set<string>([
+  'color',
+  'fontFamily',
+  'fontSize',
+  'fontStyle',
+  'fontWeight',
+  'fontVariant',
+  'letterSpacing',
+  'lineHeight',
+  'textAlign',
+  'textAlignVertical',
+  'textDecorationLine',
+  'textDecorationStyle',
+  'textDecorationColor',
+  'textShadowColor',
+  'textShadowOffset',
+  'textShadowRadius',
+  'textTransform',
+  'writingDirection',
+  'includeFontPadding',
+]);
+
+interface TagLook {
+  /** What the text inside inherits (for an inline tag: all of its style). */
+  text: TextStyle | null;
+  /** The box of a block. */
+  box: ViewStyle | null;
+  fontSize: number;
+}
+
+/** A tag's look at a font size, worked out once per body and size. */
+function tagLooks(look: HtmlLook): (name: string, fontSize: number, block: boolean) => TagLook {
+  const known = new Map<string, TagLook>();
+  return (name, parentSize, block) => {
+    const key = `${name} ${parentSize} ${block}`;
+    const seen = known.get(key);
+    if (seen) return seen;
+    const given = look.tagsStyles[name];
+    const ownSize = given?.fontSize ?? HEADINGS[name]?.size ?? parentSize;
+    const merged: TextStyle = { ...agentStyle(name, ownSize, look), ...given };
+    const fontSize = merged.fontSize ?? parentSize;
+    let result: TagLook;
+    if (!block) {
+      result = { text: Object.keys(merged).length > 0 ? merged : null, box: null, fontSize };
+    } else {
+      const text: Record<string, unknown> = {};
+      const box: Record<string, unknown> = {};
+      for (const [k, v] of Object.entries(merged)) (TEXT_KEYS.has(k) ? text : box)[k] = v;
+      result = {
+        text: Object.keys(text).length > 0 ? (text as TextStyle) : null,
+        box: Object.keys(box).length > 0 ? (box as ViewStyle) : null,
+        fontSize,
+      };
+    }
+    known.set(key, result);
+    return result;
+  };
+}
+
+interface Link {
+  /** The address as it is opened. */
+  href: string;
+}
+
+/** Where a piece of content stands: what its text inherits and which link holds it. */
+interface Flow {
+  text: TextStyle[];
+  fontSize: number;
+  link: Link | null;
+  /** Blanks kept as written (inside a pre). */
+  pre: boolean;
+  /** Nesting of bulleted lists, for their bullets. */
+  bullets: number;
+}
+
+interface Segment {
+  text: string;
+  /** Styles of the inline tags around it, outermost first; shared by every segment of one tag. */
+  styles: TextStyle[];
+  link: Link | null;
+  br?: boolean;
+}
+
+const PRE_TAGS = new Set(['pre', 'xmp', 'listing', 'plaintext']);
+const BULLETS = ['•', '◦', '▪'];
+const COLLAPSE = /[\t\n\f\r ]+/g;
+const DEFAULT_RATIO = 3 / 2;
+
+function pixels(value: string | undefined): number | undefined {
+  if (value === undefined || !/^\s*\d+(\.\d+)?(px)?\s*$/.test(value)) return undefined;
+  const n = parseFloat(value);
+  return n > 0 ? n : undefined;
+}
+
+/** Top and bottom margins of a box, when they are plain numbers. */
+function marginsOf(box: ViewStyle | null): [number, number] {
+  const num = (v: unknown) => (typeof v === 'number' ? v : 0);
+  if (!box) return [0, 0];
+  return [
+    num(box.marginTop ?? box.marginVertical ?? box.margin),
+    num(box.marginBottom ?? box.marginVertical ?? box.margin),
+  ];
+}
+
+/** Blanks collapsed as a browser lays out text; a line break that ends the run draws no line. */
+function collapse(segments: Segment[], pre: boolean): Segment[] {
+  const out: Segment[] = [];
+  let afterBlank = true;
+  for (const segment of segments) {
+    if (segment.br) {
+      out.push(segment);
+      afterBlank = true;
+      continue;
+    }
+    let data = pre ? segment.text : segment.text.replace(COLLAPSE, ' ');
+    if (!pre && afterBlank && data.startsWith(' ')) data = data.slice(1);
+    if (data === '') continue;
+    out.push({ ...segment, text: data });
+    afterBlank = data.endsWith(' ');
+  }
+  if (!pre) {
+    // The blank that ends a line takes no room.
+    for (let k = out.length - 1; k >= 0; k--) {
+      const segment = out[k] as Segment;
+      if (segment.br) break;
+      const data = segment.text.replace(/ $/, '');
+      if (data !== '') {
+        out[k] = { ...segment, text: data };
+        break;
+      }
+      out.splice(k, 1);
+    }
+  }
+  const hadBreak = out.length > 0 && (out[out.length - 1] as Segment).br === true;
+  if (hadBreak) out.pop();
+  // A block that holds only a line break is one empty line, as in a browser.
+  if (out.length === 0 && hadBreak) out.push({ text: ' ', styles: [], link: null });
+  if (pre && out[0] && !out[0].br && out[0].text.startsWith('\n')) out[0] = { ...out[0], text: out[0].text.slice(1) };
+  return out;
+}
+
+function openLink(href: string): void {
+  void openAddress(href);
+}
+
+function HtmlImage({ node, maxWidth, link }: { node: HtmlElement; maxWidth: number; link: Link | null }) {
+  const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
+  const src = node.attribs.src?.trim() ?? '';
+  const alt = node.attribs.alt ?? '';
+  const givenWidth = pixels(node.attribs.width);
+  const givenHeight = pixels(node.attribs.height);
+  if (!src) return null;
+  const width = Math.min(givenWidth ?? natural?.width ?? maxWidth, maxWidth);
+  const ratio =
+    givenWidth && givenHeight ? givenWidth / givenHeight : natural ? natural.width / natural.height : DEFAULT_RATIO;
+  const onLoad =
+    givenWidth && givenHeight
+      ? undefined
+      : (event: NativeSyntheticEvent<ImageLoadEventData>) => {
+          const source = event?.nativeEvent?.source;
+          if (source && source.width > 0 && source.height > 0)
+            setNatural({ width: source.width, height: source.height });
+        };
+  const picture = (
+    <Image
+      testID="img"
+      source={{ uri: src }}
+      style={{ width, height: Math.round(width / ratio) }}
+      resizeMode="contain"
+      // Inside a link the link carries the description.
+      accessible={alt !== '' && !link}
+      accessibilityLabel={(!link && alt) || undefined}
+      onLoad={onLoad}
+    />
+  );
+  if (!link) return picture;
+  return (
+    <Pressable accessibilityRole="link" accessibilityLabel={alt || link.href} onPress={() => openLink(link.href)}>
+      {picture}
+    </Pressable>
+  );
+}
+
+/** Draws the bodies of one look. */
+export class HtmlRenderer {
+  private readonly tagLook: ReturnType<typeof tagLooks>;
+
+  constructor(private readonly look: HtmlLook) {
+    this.tagLook = tagLooks(look);
+  }
+
+  /** One prepared piece: the content of its body. */
+  body(body: HtmlElement): ReactNode[] {
+    const { base } = this.look;
+    return this.flow(body.children, { text: [base], fontSize: base.fontSize, link: null, pre: false, bullets: 0 });
+  }
+
+  /** Blocks and the runs of inline content between them, in order. */
+  private flow(children: readonly HtmlNode[], flow: Flow): ReactNode[] {
+    const out: ReactNode[] = [];
+    let segments: Segment[] = [];
+    let previousBottom = 0;
+    const flush = () => {
+      if (segments.length === 0) return;
+      const run = this.run(segments, flow, out.length);
+      segments = [];
+      if (run) {
+        out.push(run);
+        previousBottom = 0;
+      }
+    };
+    const collect = (nodes: readonly HtmlNode[], styles: TextStyle[], inline: Flow) => {
+      for (const node of nodes) {
+        if (node.type === 'text') {
+          segments.push({ text: node.data, styles, link: inline.link });
+          continue;
+        }
+        const model = modelOf(node.name);
+        if (model === 'none') continue;
+        if (node.name === 'br') {
+          segments.push({ text: '\n', styles, link: inline.link, br: true });
+        } else if (node.name === 'wbr') {
+          segments.push({ text: '\u200b', styles, link: inline.link });
+        } else if (model === 'block') {
+          flush();
+          // A block inside inline tags takes their styles and link with it.
+          const around: Flow = styles === NO_STYLES ? inline : { ...inline, text: [...inline.text, ...styles] };
+          const [drawn, bottom] = this.block(node, around, out.length, previousBottom);
+          if (drawn) {
+            out.push(drawn);
+            previousBottom = bottom;
+          }
+        } else {
+          const tag = this.tagLook(node.name, inline.fontSize, false);
+          let link = inline.link;
+          if (node.name === 'a' && node.attribs.href !== undefined) {
+            const href = openableForm(node.attribs.href);
+            // Only addresses the system may open are links; anything else is plain text.
+            link = href === null ? null : { href };
+          }
+          // An anchor is a text of its own even when it is no link: its words stay apart from those around.
+          const inner = tag.text || node.name === 'a' ? [...styles, ...(tag.text ? [tag.text] : [])] : styles;
+          collect(node.children, inner, { ...inline, fontSize: tag.fontSize, link });
+        }
+      }
+    };
+    collect(children, NO_STYLES, flow);
+    flush();
+    return out;
+  }
+
+  private linkCache: TextStyle | null = null;
+
+  private linkStyle(): TextStyle {
+    this.linkCache ??= { color: this.look.link, textDecorationLine: 'underline', ...this.look.tagsStyles.a };
+    return this.linkCache;
+  }
+
+  /** One run of inline content as one Text; null when it holds nothing to draw. */
+  private run(raw: Segment[], flow: Flow, key: number): ReactNode {
+    const segments = collapse(raw, flow.pre);
+    if (segments.length === 0) return null;
+    const children: ReactNode[] = [];
+    let n = 0;
+    let k = 0;
+    while (k < segments.length) {
+      const link = (segments[k] as Segment).link;
+      const spans: ReactNode[] = [];
+      while (k < segments.length && (segments[k] as Segment).link === link) {
+        // Neighbours with the same styles (the parts of one tag) become one text.
+        const first = segments[k] as Segment;
+        let data = first.text;
+        k += 1;
+        while (k < segments.length) {
+          const next = segments[k] as Segment;
+          if (next.link !== link || next.styles !== first.styles) break;
+          data += next.text;
+          k += 1;
+        }
+        spans.push(
+          first.styles === NO_STYLES ? (
+            data
+          ) : (
+            <Text key={n++} style={first.styles}>
+              {data}
+            </Text>
+          ),
+        );
+      }
+      if (link) {
+        const open = () => openLink(link.href);
+        children.push(
+          <Text key={n++} accessibilityRole="link" style={this.linkStyle()} onPress={open} {...linkProps(open)}>
+            {spans}
+          </Text>,
+        );
+      } else {
+        children.push(...spans);
+      }
+    }
+    return (
+      <Text key={key} style={flow.text}>
+        {children}
+      </Text>
+    );
+  }
+
+  /** A block element, its top margin shortened by the bottom margin above it (they overlap, as in a browser). */
+  private block(node: HtmlElement, flow: Flow, key: number, above: number): [ReactNode, number] {
+    const name = node.name;
+    const tag = this.tagLook(name, flow.fontSize, true);
+    const [top, bottom] = marginsOf(tag.box);
+    const box: ViewStyle[] = [];
+    if (tag.box) box.push(tag.box);
+    if (above > 0 && top > 0) box.push({ marginTop: Math.max(0, top - above) });
+    const inner: Flow = {
+      text: tag.text ? [...flow.text, tag.text] : flow.text,
+      fontSize: tag.fontSize,
+      link: flow.link,
+      pre: flow.pre || PRE_TAGS.has(name),
+      bullets: flow.bullets,
+    };
+    if (name === 'img') {
+      return [<HtmlImage key={key} node={node} maxWidth={this.look.width} link={flow.link} />, 0];
+    }
+    if (name === 'hr') return [<View key={key} testID="hr" style={box} />, bottom];
+    if (name === 'ul' || name === 'ol' || name === 'dir' || name === 'menu') {
+      return [
+        <View key={key} testID={name} style={box}>
+          {this.list(node, inner, name === 'ol')}
+        </View>,
+        bottom,
+      ];
+    }
+    const heading = HEADINGS[name] !== undefined;
+    return [
+      <View
+        key={key}
+        testID={name}
+        style={box}
+        {...(heading
+          ? {
+              accessible: true,
+              accessibilityRole: 'header' as const,
+              accessibilityLabel: textOf(node).replace(COLLAPSE, ' ').trim(),
+            }
+          : null)}
+      >
+        {this.flow(node.children, inner)}
+      </View>,
+      bottom,
+    ];
+  }
+
+  /** The items of a list, each beside its bullet or number. */
+  private list(node: HtmlElement, flow: Flow, ordered: boolean): ReactNode[] {
+    const items = node.children.filter((c): c is HtmlElement => c.type === 'element' && c.name === 'li');
+    const start = ordered ? parseInt(node.attribs.start ?? '', 10) : NaN;
+    const first = Number.isFinite(start) ? start : 1;
+    const bullet = BULLETS[Math.min(flow.bullets, BULLETS.length - 1)] as string;
+    const widest = ordered ? `${first + items.length - 1}.`.length : 1;
+    const markerWidth = Math.max(spacing.xxxl, Math.ceil(flow.fontSize * (0.6 * widest + 0.8)));
+    const inner: Flow = ordered ? flow : { ...flow, bullets: flow.bullets + 1 };
+    const out: ReactNode[] = [];
+    let loose: HtmlNode[] = [];
+    const flushLoose = () => {
+      if (loose.length > 0) out.push(<View key={out.length}>{this.flow(loose, flow)}</View>);
+      loose = [];
+    };
+    let index = 0;
+    for (const child of node.children) {
+      if (child.type !== 'element' || child.name !== 'li') {
+        if (child.type === 'element' || child.data.trim() !== '') loose.push(child);
+        continue;
+      }
+      flushLoose();
+      const tag = this.tagLook('li', flow.fontSize, true);
+      const itemFlow: Flow = {
+        ...inner,
+        text: tag.text ? [...flow.text, tag.text] : flow.text,
+        fontSize: tag.fontSize,
+      };
+      const marker = ordered ? `${first + index}.` : bullet;
+      index += 1;
+      out.push(
+        <View key={out.length} testID="li" style={[ROW, tag.box]}>
+          <Text style={[...itemFlow.text, { width: markerWidth, paddingRight: spacing.sm, textAlign: 'right' }]}>
+            {marker}
+          </Text>
+          <View style={FILL}>{this.flow(child.children, itemFlow)}</View>
+        </View>,
+      );
+    }
+    flushLoose();
+    return out;
+  }
+}
+
+const NO_STYLES: TextStyle[] = [];
+const ROW: ViewStyle = { flexDirection: 'row' };
+const FILL: ViewStyle = { flex: 1 };
