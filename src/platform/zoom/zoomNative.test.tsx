@@ -36,20 +36,26 @@ function frameHandlers() {
   return props;
 }
 
+/** A 400 × 300 photo; gives what it tells the viewer. */
+function renderPhoto(): jest.Mock {
+  const onZoomedChange = jest.fn();
+  render(
+    <ZoomablePhoto
+      uri="https://news.test/foto.jpg"
+      width={400}
+      height={300}
+      onZoomedChange={onZoomedChange}
+      description="Foto"
+      testID="photo"
+    />,
+  );
+  return onZoomedChange;
+}
+
 describe('the zoomable photo on the phones', () => {
   it('zooms on a double tap where it lands and tells the viewer, then back on the next one', () => {
     jest.useFakeTimers();
-    const onZoomedChange = jest.fn();
-    render(
-      <ZoomablePhoto
-        uri="https://news.test/foto.jpg"
-        width={400}
-        height={300}
-        onZoomedChange={onZoomedChange}
-        description="Foto"
-        testID="photo"
-      />,
-    );
+    const onZoomedChange = renderPhoto();
     const tap = (at: number) => {
       const h = frameHandlers();
       const claimed = h.onStartShouldSetResponder(touchEvent([[200, 150]], at));
@@ -76,17 +82,7 @@ describe('the zoomable photo on the phones', () => {
   });
 
   it('claims a two-finger move at rest and follows the pinch', () => {
-    const onZoomedChange = jest.fn();
-    render(
-      <ZoomablePhoto
-        uri="https://news.test/foto.jpg"
-        width={400}
-        height={300}
-        onZoomedChange={onZoomedChange}
-        description="Foto"
-        testID="photo"
-      />,
-    );
+    const onZoomedChange = renderPhoto();
     const h = frameHandlers();
     expect(h.onMoveShouldSetResponder(touchEvent([[200, 150]], 10))).toBe(false);
     const start = touchEvent(
