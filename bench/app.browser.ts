@@ -6,13 +6,14 @@
 // reference news server on 127.0.0.1. Prints figures; asserts nothing.
 // Run: npm run bench:browser (part of `npm run bench`).
 
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, Request } from 'playwright-core';
 
 import { endpointsFor, registrationUrlFor } from '@/api/addresses';
 import { jsonHeaders } from '@/api/headers';
 
 import { launchBrowser, newPhoneContext } from '../e2e/harness/browser';
 import { freePort } from '../e2e/harness/ports';
+import { scrollToReveal } from '../e2e/harness/scroll';
 import { NewsServer } from '../e2e/harness/server';
 
 import { exportBuild, hermesBytes, webScripts, type BundleFile } from './browser/builds';
@@ -106,16 +107,6 @@ interface Append {
   longest: number;
 }
 
-async function scrollListToEnd(page: Page): Promise<void> {
-  await page.getByTestId('news-list').evaluate((list) => {
-    const scrollers = [list, ...list.querySelectorAll('*')].filter(
-      (el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible',
-    );
-    const scroller = scrollers[0];
-    if (scroller) scroller.scrollTop = scroller.scrollHeight;
-  });
-}
-
 /** Opens the News list and appends pages by the footer's hint, one after the other. */
 async function listRun(browser: Browser, server: NewsServer, cpu: number): Promise<Append[]> {
   const { context, page, cdp } = await phonePage(browser, server, cpu);
@@ -126,9 +117,9 @@ async function listRun(browser: Browser, server: NewsServer, cpu: number): Promi
     await page.getByTestId('news-list-item').first().waitFor({ timeout: WAIT_MS });
     const appends: Append[] = [];
     for (let n = 2; n <= APPENDED_PAGES + 1; n += 1) {
-      await scrollListToEnd(page);
+      // As a reader does: down to the hint, once the rows in the way are drawn.
       const hint = page.getByTestId('list-footer-hint').filter({ visible: true });
-      await hint.waitFor({ timeout: WAIT_MS });
+      await scrollToReveal(page.getByTestId('news-list'), hint, WAIT_MS);
       await page.waitForTimeout(300);
       const tasksBefore = await page.evaluate(
         () => (window as unknown as { __bench: { longTasks: unknown[] } }).__bench.longTasks.length,
@@ -177,9 +168,10 @@ async function requestWalk(browser: Browser, server: NewsServer): Promise<{ sent
     await page.getByTestId('home-main-item').first().waitFor({ timeout: WAIT_MS });
     await page.getByRole('tab', { name: /(^|\s)News$/ }).click();
     await page.getByTestId('news-list-item').first().waitFor({ timeout: WAIT_MS });
-    await scrollListToEnd(page);
+    const hint = page.getByTestId('list-footer-hint').filter({ visible: true });
+    await scrollToReveal(page.getByTestId('news-list'), hint, WAIT_MS);
     const answered = page.waitForResponse((r) => r.url().includes('/app/list') && r.url().includes('page=2&'));
-    await page.getByTestId('list-footer-hint').filter({ visible: true }).click();
+    await hint.click();
     await answered;
     await page.waitForTimeout(1000);
     await page.getByTestId('news-list-item').filter({ visible: true }).first().click();
