@@ -102,6 +102,8 @@ function listPage(template: Record<string, unknown>[], page: number, pages: numb
 
 interface Append {
   page: number;
+  /** Script while scrolling down to the hint before the append. */
+  scroll: number;
   script: number;
   longTasks: number;
   longest: number;
@@ -117,16 +119,22 @@ async function listRun(browser: Browser, server: NewsServer, cpu: number): Promi
     await page.getByTestId('news-list-item').first().waitFor({ timeout: WAIT_MS });
     const appends: Append[] = [];
     for (let n = 2; n <= APPENDED_PAGES + 1; n += 1) {
-      // As a reader does: down to the hint, once the rows in the way are drawn.
+      // As a reader does: down to the hint, once the rows in the way are drawn. What the
+      // list draws on the way down is counted apart, so a smaller window cannot hide an
+      // append's rows in the scrolling.
+      const scrollFrom = await scriptMs(cdp);
       const hint = page.getByTestId('list-footer-hint').filter({ visible: true });
       await scrollToReveal(page.getByTestId('news-list'), hint, WAIT_MS);
       await page.waitForTimeout(300);
+      const box = await hint.boundingBox();
+      if (!box) throw new Error('the footer hint has no box on screen');
       const tasksBefore = await page.evaluate(
         () => (window as unknown as { __bench: { longTasks: unknown[] } }).__bench.longTasks.length,
       );
       const before = await scriptMs(cdp);
       const answered = page.waitForResponse((r) => r.url().includes('/app/list') && r.url().includes(`page=${n}&`));
-      await hint.click();
+      // A plain tap at the hint: the driver's own checks before a click run script in the page.
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await answered;
       // The new rows are drawn in batches after the answer; the append is over when the page is quiet.
       await page.waitForTimeout(1200);
@@ -138,6 +146,7 @@ async function listRun(browser: Browser, server: NewsServer, cpu: number): Promi
       );
       appends.push({
         page: n,
+        scroll: before - scrollFrom,
         script: after - before,
         longTasks: tasks.length,
         longest: Math.max(0, ...tasks.map((t) => t.duration)),
@@ -295,6 +304,12 @@ async function main(): Promise<void> {
           (cpu === 1 ? ' (goal 0)' : `; the heaviest append ${ms(heaviest)} of script (goal ≤ 100 ms)`),
       );
       console.log(`    script per page: ${appends.map((a) => `${a.page}:${Math.round(a.script)}`).join(' ')}`);
+      // From the second page on: the first scroll also draws the rest of page 1.
+      const scrolls = appends.slice(1).map((a) => a.scroll);
+      console.log(
+        `    script scrolling down to the hint before each append (not in the figures above): median ` +
+          `${ms(median(scrolls))}, at most ${ms(Math.max(...scrolls))}`,
+      );
     }
     await server.clearFaults();
 
