@@ -6,13 +6,14 @@
 // reference news server on 127.0.0.1. Prints figures; asserts nothing.
 // Run: npm run bench:browser (part of `npm run bench`).
 
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, Request } from 'playwright-core';
 
 import { endpointsFor, registrationUrlFor } from '@/api/addresses';
 import { jsonHeaders } from '@/api/headers';
 
 import { launchBrowser, newPhoneContext } from '../e2e/harness/browser';
 import { freePort } from '../e2e/harness/ports';
+import { scrollToReveal } from '../e2e/harness/scroll';
 import { NewsServer } from '../e2e/harness/server';
 
 import { exportBuild, hermesBytes, webScripts, type BundleFile } from './browser/builds';
@@ -101,19 +102,11 @@ function listPage(template: Record<string, unknown>[], page: number, pages: numb
 
 interface Append {
   page: number;
+  /** Script while scrolling down to the hint before the append. */
+  scroll: number;
   script: number;
   longTasks: number;
   longest: number;
-}
-
-async function scrollListToEnd(page: Page): Promise<void> {
-  await page.getByTestId('news-list').evaluate((list) => {
-    const scrollers = [list, ...list.querySelectorAll('*')].filter(
-      (el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible',
-    );
-    const scroller = scrollers[0];
-    if (scroller) scroller.scrollTop = scroller.scrollHeight;
-  });
 }
 
 /** Opens the News list and appends pages by the footer's hint, one after the other. */
@@ -126,16 +119,22 @@ async function listRun(browser: Browser, server: NewsServer, cpu: number): Promi
     await page.getByTestId('news-list-item').first().waitFor({ timeout: WAIT_MS });
     const appends: Append[] = [];
     for (let n = 2; n <= APPENDED_PAGES + 1; n += 1) {
-      await scrollListToEnd(page);
+      // As a reader does: down to the hint, once the rows in the way are drawn. What the
+      // list draws on the way down is counted apart, so a smaller window cannot hide an
+      // append's rows in the scrolling.
+      const scrollFrom = await scriptMs(cdp);
       const hint = page.getByTestId('list-footer-hint').filter({ visible: true });
-      await hint.waitFor({ timeout: WAIT_MS });
+      await scrollToReveal(page.getByTestId('news-list'), hint, WAIT_MS);
       await page.waitForTimeout(300);
+      const box = await hint.boundingBox();
+      if (!box) throw new Error('the footer hint has no box on screen');
       const tasksBefore = await page.evaluate(
         () => (window as unknown as { __bench: { longTasks: unknown[] } }).__bench.longTasks.length,
       );
       const before = await scriptMs(cdp);
       const answered = page.waitForResponse((r) => r.url().includes('/app/list') && r.url().includes(`page=${n}&`));
-      await hint.click();
+      // A plain tap at the hint: the driver's own checks before a click run script in the page.
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await answered;
       // The new rows are drawn in batches after the answer; the append is over when the page is quiet.
       await page.waitForTimeout(1200);
@@ -147,6 +146,7 @@ async function listRun(browser: Browser, server: NewsServer, cpu: number): Promi
       );
       appends.push({
         page: n,
+        scroll: before - scrollFrom,
         script: after - before,
         longTasks: tasks.length,
         longest: Math.max(0, ...tasks.map((t) => t.duration)),
@@ -177,9 +177,10 @@ async function requestWalk(browser: Browser, server: NewsServer): Promise<{ sent
     await page.getByTestId('home-main-item').first().waitFor({ timeout: WAIT_MS });
     await page.getByRole('tab', { name: /(^|\s)News$/ }).click();
     await page.getByTestId('news-list-item').first().waitFor({ timeout: WAIT_MS });
-    await scrollListToEnd(page);
+    const hint = page.getByTestId('list-footer-hint').filter({ visible: true });
+    await scrollToReveal(page.getByTestId('news-list'), hint, WAIT_MS);
     const answered = page.waitForResponse((r) => r.url().includes('/app/list') && r.url().includes('page=2&'));
-    await page.getByTestId('list-footer-hint').filter({ visible: true }).click();
+    await hint.click();
     await answered;
     await page.waitForTimeout(1000);
     await page.getByTestId('news-list-item').filter({ visible: true }).first().click();
@@ -307,6 +308,12 @@ async function main(): Promise<void> {
           (cpu === 1 ? ' (goal 0)' : `; the heaviest append ${ms(heaviest)} of script (goal ≤ 100 ms)`),
       );
       console.log(`    script per page: ${appends.map((a) => `${a.page}:${Math.round(a.script)}`).join(' ')}`);
+      // From the second page on: the first scroll also draws the rest of page 1.
+      const scrolls = appends.slice(1).map((a) => a.scroll);
+      console.log(
+        `    script scrolling down to the hint before each append (not in the figures above): median ` +
+          `${ms(median(scrolls))}, at most ${ms(Math.max(...scrolls))}`,
+      );
     }
     await server.clearFaults();
 

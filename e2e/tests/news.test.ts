@@ -103,6 +103,23 @@ journey(
     await app.openTab('News');
     await expectText(listItems(page).first(), new RegExp(`^${escape(FIRST_OF_PAGE_1)}`));
     await requests.expect([listRequest('standard', 1)]);
+    // The row's photo is the browser's own picture, loaded and covering the left fifth, 80 points high.
+    await eventually(async () => {
+      const photo = await listItems(page)
+        .first()
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => {
+          const box = img.getBoundingClientRect();
+          const row = (img.closest('[data-testid="news-list-item"]') as HTMLElement).getBoundingClientRect();
+          return {
+            loaded: img.complete && img.naturalWidth > 0,
+            height: Math.round(box.height),
+            fifth: Math.abs(box.width - (row.width - 20) * 0.2) < 2,
+            fit: getComputedStyle(img).objectFit,
+          };
+        });
+      assert.deepEqual(photo, { loaded: true, height: 80, fifth: true, fit: 'cover' });
+    });
     await screenshot(page, 'news-list');
 
     await requests.clear();

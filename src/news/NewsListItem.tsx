@@ -1,11 +1,12 @@
 import { memo, useCallback, useId } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ArticleSummary } from '@/api/types';
 import { articleSegment } from '@/navigation/addressForms';
 import { articleHref, descriptionProps, linkProps, useContrastLook } from '@/ui/a11y';
 import { CategoryChip } from '@/ui/CategoryChip';
 import { excerpt } from '@/ui/excerpt';
+import { Picture } from '@/ui/Picture';
 import { useReaderColors } from '@/ui/theme';
 import { colors, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 
@@ -32,7 +33,7 @@ export const NewsListItem = memo(function NewsListItem({ item, onOpen }: Props) 
       testID="news-list-item"
     >
       <View style={styles.photoColumn}>
-        {item.fotografia ? <Image source={{ uri: item.fotografia }} style={styles.photo} resizeMode="cover" /> : null}
+        {item.fotografia ? <Picture uri={item.fotografia} style={styles.photo} /> : null}
       </View>
       <View style={styles.textColumn}>
         <Text style={[styles.title, { color: reader.text }]}>{item.titolo}</Text>

@@ -1,5 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -7,7 +7,7 @@ import {
   StyleSheet,
   Text,
   View,
-  type ListRenderItem,
+  type RefreshControlProps,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -17,14 +17,16 @@ import { showInterstitial } from '@/ads';
 import type { ArticleSummary } from '@/api/types';
 import { openRoute } from '@/navigation';
 import { platformOS } from '@/platform/device';
+import { useModelValue } from '@/state/modelStore';
 import { useContrastLook } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
+import { ListCell, useListRows } from '@/ui/listCells';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { useReaderColors } from '@/ui/theme';
 import { colors, readerTheme, spacing, type } from '@/ui/tokens';
 
-import { useListModel, type ListMember, type ListState } from './listModel';
+import { useListModel, type ListMember, type ListModel } from './listModel';
 import { NewsListItem } from './NewsListItem';
 import { SearchHeader } from './SearchHeader';
 
@@ -39,24 +41,30 @@ interface Props {
 // and, since pages only append, stable.
 const keyOf = (item: ArticleSummary, index: number) => `${index}-${item.idarticoli}`;
 
-function Footer({ state, onLoadMore }: { state: ListState; onLoadMore: () => void }) {
+// The footer and the refresh control follow the model themselves: a page asked for or
+// the refresh indicator changes only them, and the list (which redraws every cell it
+// holds when any of its props changes) is drawn again only when its rows change.
+function Footer({ model, onLoadMore }: { model: ListModel; onLoadMore: () => void }) {
+  const morePages = useModelValue(model, (s) => s.morePages);
+  const loadingMore = useModelValue(model, (s) => s.loadingMore);
+  const loadingMoreByButton = useModelValue(model, (s) => s.loadingMoreByButton);
   const reader = useReaderColors();
   const muted = { color: reader.quietText };
   const link = { color: reader.link };
   // The button that asked for a page stays, busy, until the page is in; then the
   // answer's more pages brings it back or takes it away.
-  if (platformOS() === 'android' && (state.morePages || state.loadingMoreByButton)) {
+  if (platformOS() === 'android' && (morePages || loadingMoreByButton)) {
     return (
       <Button
         testID="list-load-more"
         title="Carica altri articoli"
         onPress={onLoadMore}
-        busy={state.loadingMore}
+        busy={loadingMore}
         style={styles.footerButton}
       />
     );
   }
-  if (state.morePages) {
+  if (morePages) {
     const text = 'Trascina per caricare nuovi articoli...';
     // Browsers cannot drag past the end, so there the hint also answers a tap, and looks
     // like it: a link's colour and underline, the pointer. On a phone the drag does it.
@@ -79,8 +87,14 @@ function Footer({ state, onLoadMore }: { state: ListState; onLoadMore: () => voi
       </Pressable>
     );
   }
-  if (state.loadingMore) return <LoadingIndicator />;
+  if (loadingMore) return <LoadingIndicator />;
   return <View style={styles.footerSpace} />;
+}
+
+/** The list's pull to refresh; the scroll view hands it its style (and on Android itself as the child). */
+function ListRefreshControl({ model, ...props }: Omit<RefreshControlProps, 'refreshing'> & { model: ListModel }) {
+  const refreshing = useModelValue(model, (s) => s.refreshing);
+  return <RefreshControl {...props} refreshing={refreshing} />;
 }
 
 /** The one design of the three news lists. */
@@ -103,15 +117,29 @@ export function NewsListView({ member, navigation, entry }: Props) {
     },
     [navigation],
   );
-  const renderItem: ListRenderItem<ArticleSummary> = useCallback(
-    ({ item }) => <NewsListItem item={item} onOpen={onOpen} />,
-    [onOpen],
-  );
+  const drawRow = useCallback((item: ArticleSummary) => <NewsListItem item={item} onOpen={onOpen} />, [onOpen]);
+  const renderItem = useListRows(drawRow);
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => model.onScroll(e.nativeEvent), [model]);
   const onLoadMore = useCallback(() => void model.loadMore(), [model]);
   const onRefresh = useCallback(() => void model.refresh(), [model]);
   const onSearch = useCallback((text: string) => void model.search(text), [model]);
   const onReset = useCallback(() => void model.reset(), [model]);
+  const footer = useMemo(() => <Footer model={model} onLoadMore={onLoadMore} />, [model, onLoadMore]);
+  const refreshControl = useMemo(
+    () => (
+      <ListRefreshControl
+        model={model}
+        onRefresh={onRefresh}
+        colors={[colors.refreshSpinner]}
+        tintColor={colors.refreshSpinner}
+      />
+    ),
+    [model, onRefresh],
+  );
+  const empty = useMemo(
+    () => <Text style={[styles.empty, { color: reader.quietText }]}>Non ci sono articoli da mostrare...</Text>,
+    [reader.quietText],
+  );
 
   if (state.failed) {
     return (
@@ -149,23 +177,19 @@ export function NewsListView({ member, navigation, entry }: Props) {
         data={state.items}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        // A screenful first, then small batches: a slow phone draws a batch within one frame budget.
+        CellRendererComponent={ListCell}
+        // A screenful first. An appended page of 20 is drawn in two batches: every batch draws
+        // the list again, and ten rows stay well within a long task on a slow phone's browser.
+        // Five screens either side still hold a whole appended page (so none of it is left for
+        // the scrolling), with half the cells of the default window.
         initialNumToRender={8}
-        maxToRenderPerBatch={4}
+        maxToRenderPerBatch={10}
+        windowSize={11}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        refreshControl={
-          <RefreshControl
-            refreshing={state.refreshing}
-            onRefresh={onRefresh}
-            colors={[colors.refreshSpinner]}
-            tintColor={colors.refreshSpinner}
-          />
-        }
-        ListEmptyComponent={
-          <Text style={[styles.empty, { color: reader.quietText }]}>Non ci sono articoli da mostrare...</Text>
-        }
-        ListFooterComponent={<Footer state={state} onLoadMore={onLoadMore} />}
+        refreshControl={refreshControl}
+        ListEmptyComponent={empty}
+        ListFooterComponent={footer}
       />
     </Frame>
   );

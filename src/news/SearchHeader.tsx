@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { settings } from '@/config';
@@ -32,7 +33,7 @@ function GlyphButton(props: { testID: string; label: string; glyph: Glyph; onPre
 }
 
 /** The bar above a news list: the masthead with a search glyph, or the search field. */
-export function SearchHeader({ addPaddingTop = 0, ...inputs }: Props) {
+export const SearchHeader = memo(function SearchHeader({ addPaddingTop = 0, ...inputs }: Props) {
   const header = useSearchHeader(inputs);
   const reader = useReaderColors();
   return (
@@ -79,7 +80,7 @@ export function SearchHeader({ addPaddingTop = 0, ...inputs }: Props) {
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { borderBottomWidth: StyleSheet.hairlineWidth },

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { createModelStore, useModel } from './modelStore';
+import { createModelStore, useModel, useModelValue } from './modelStore';
 
 type Counter = { count: number; label: string };
 type CounterAction = { type: 'add'; by: number } | { type: 'same' };
@@ -123,5 +124,26 @@ describe('useModel', () => {
 
     expect(screen.getByTestId('count')).toHaveTextContent('2!');
     expect(create).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useModelValue', () => {
+  it('redraws a part only when the value it reads changes, and shows the latest value', () => {
+    const store = createModelStore<Counter>({ count: 0, label: 'a' });
+    const draws: string[] = [];
+    function Label(): ReactNode {
+      const label = useModelValue(store, (s) => s.label);
+      draws.push(label);
+      return <Text testID="label">{label}</Text>;
+    }
+    render(<Label />);
+
+    act(() => store.dispatch({ count: 1 }));
+    act(() => store.dispatch({ count: 2 }));
+    expect(draws).toEqual(['a']);
+
+    act(() => store.dispatch({ label: 'b', count: 3 }));
+    expect(draws).toEqual(['a', 'b']);
+    expect(screen.getByTestId('label')).toHaveTextContent('b');
   });
 });

@@ -89,6 +89,14 @@ export function useModel<M extends Readable<unknown>>(create: () => M): { model:
   return { model, state };
 }
 
+/**
+ * One value of a model's state, for a part of a screen that draws only that: it is
+ * redrawn when the value changes (by identity), not on every change of the model.
+ */
+export function useModelValue<S, T>(model: Readable<S>, select: (state: S) => T): T {
+  return useSyncExternalStore(model.subscribe, () => select(model.getState()));
+}
+
 /** A model that loads once its screen is shown, and stops its timers when the screen goes. */
 export interface LoadingModel<S> extends Readable<S> {
   load: () => Promise<void>;
