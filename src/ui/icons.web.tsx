@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 import { Text, type ColorValue, type TextProps } from 'react-native';
 
+import { GLYPH_FONTS } from './glyphs/fonts';
 import { GLYPH_MAPS } from './glyphs/maps.generated';
 
 // Browsers: the four subset fonts (see icons.tsx) are declared once in a style sheet of
@@ -8,21 +9,12 @@ import { GLYPH_MAPS } from './glyphs/maps.generated';
 // time a glyph of it is drawn. The font loader the phones use (expo-font with its
 // observer) and the icon library's components would add about 20 KB to the start.
 
-const FONTS = {
-  'vermilune-material-community': require('../../assets/glyphs/MaterialCommunityIcons.ttf'),
-  'vermilune-material': require('../../assets/glyphs/MaterialIcons.ttf'),
-  'vermilune-font-awesome': require('../../assets/glyphs/FontAwesome.ttf'),
-  'vermilune-ionicons': require('../../assets/glyphs/Ionicons.ttf'),
-} as const;
-
-type Family = keyof typeof FONTS;
-
 /** The style sheet that declares the fonts; "block": an icon never shows a stand-in letter while its font loads. */
 export function fontFaces(): string {
-  return (Object.entries(FONTS) as [Family, number][])
+  return Object.values(GLYPH_FONTS)
     .map(
-      ([family, font]) =>
-        `@font-face{font-family:"${family}";src:url("${Asset.fromModule(font).uri}") format("truetype");font-display:block}`,
+      ({ family, file }) =>
+        `@font-face{font-family:"${family}";src:url("${Asset.fromModule(file).uri}") format("truetype");font-display:block}`,
     )
     .join('\n');
 }
@@ -39,15 +31,8 @@ export type IconProps<Name extends string> = TextProps & { name: Name; size?: nu
 
 const DEFAULT_SIZE = 12;
 
-function iconSet<Map extends Record<string, number>>(glyphMap: Map, fontFamily: Family) {
-  function Icon({
-    name,
-    size = DEFAULT_SIZE,
-    color,
-    style,
-    children,
-    ...props
-  }: IconProps<Extract<keyof Map, string>>) {
+function iconSet<Glyph extends string>(glyphMap: Record<Glyph, number>, { family: fontFamily }: { family: string }) {
+  function Icon({ name, size = DEFAULT_SIZE, color, style, children, ...props }: IconProps<Glyph>) {
     const code = glyphMap[name];
     return (
       <Text
@@ -65,10 +50,10 @@ function iconSet<Map extends Record<string, number>>(glyphMap: Map, fontFamily: 
   return Icon;
 }
 
-export const MaterialCommunityIcons = iconSet(GLYPH_MAPS.MaterialCommunityIcons, 'vermilune-material-community');
-export const MaterialIcons = iconSet(GLYPH_MAPS.MaterialIcons, 'vermilune-material');
-export const FontAwesome = iconSet(GLYPH_MAPS.FontAwesome, 'vermilune-font-awesome');
-export const Ionicons = iconSet(GLYPH_MAPS.Ionicons, 'vermilune-ionicons');
+export const MaterialCommunityIcons = iconSet(GLYPH_MAPS.MaterialCommunityIcons, GLYPH_FONTS.MaterialCommunityIcons);
+export const MaterialIcons = iconSet(GLYPH_MAPS.MaterialIcons, GLYPH_FONTS.MaterialIcons);
+export const FontAwesome = iconSet(GLYPH_MAPS.FontAwesome, GLYPH_FONTS.FontAwesome);
+export const Ionicons = iconSet(GLYPH_MAPS.Ionicons, GLYPH_FONTS.Ionicons);
 
 export type MaterialCommunityGlyph = keyof typeof GLYPH_MAPS.MaterialCommunityIcons;
 export type MaterialGlyph = keyof typeof GLYPH_MAPS.MaterialIcons;
