@@ -1,10 +1,10 @@
-import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
 import type { DeviceFacts } from './types';
 
 export type { DeviceFacts } from './types';
+export { appVersion, launchSessionId, statusBarHeight } from './build';
 
 export const isPhysicalDevice: DeviceFacts['isPhysicalDevice'] = () => Device.isDevice === true;
 
@@ -22,9 +22,3 @@ export const osVersion: DeviceFacts['osVersion'] = () => known(Device.osVersion)
 export const modelName: DeviceFacts['modelName'] = () => known(Device.modelName);
 
 export const deviceName: DeviceFacts['deviceName'] = () => known(Device.deviceName);
-
-export const launchSessionId: DeviceFacts['launchSessionId'] = () => Constants.sessionId;
-
-export const statusBarHeight: DeviceFacts['statusBarHeight'] = () => Constants.statusBarHeight ?? 0;
-
-export const appVersion: DeviceFacts['appVersion'] = () => Constants.expoConfig?.version ?? '';

@@ -1,11 +1,11 @@
 // Browsers: the facts come from the user-agent text. expo-device's web module would do
 // the same through a full user-agent parser (about 20 KB on the start path); the
 // registration needs only the system, its version and the phone model.
-import Constants from 'expo-constants';
 
 import type { DeviceFacts } from './types';
 
 export type { DeviceFacts } from './types';
+export { appVersion, launchSessionId, statusBarHeight } from './build';
 
 export interface UserAgentFacts {
   osName: string | null;
@@ -64,9 +64,3 @@ export const modelName: DeviceFacts['modelName'] = () => current().modelName;
 
 // A browser never tells the name its owner gave the device.
 export const deviceName: DeviceFacts['deviceName'] = () => null;
-
-export const launchSessionId: DeviceFacts['launchSessionId'] = () => Constants.sessionId;
-
-export const statusBarHeight: DeviceFacts['statusBarHeight'] = () => Constants.statusBarHeight ?? 0;
-
-export const appVersion: DeviceFacts['appVersion'] = () => Constants.expoConfig?.version ?? '';
