@@ -19,6 +19,8 @@ import {
   type Point,
   type Size,
   type Zoom,
+  distanceOf,
+  midOf,
 } from './model';
 import { usePictureSize } from './pictureSize';
 import type { ZoomablePhotoProps, ZoomRootProps } from './types';
@@ -39,9 +41,6 @@ interface PinchStart {
   distance: number;
   mid: Point;
 }
-
-const distanceOf = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
-const midOf = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
 
 /** Wires the pointer and wheel events of `node` to the zoom rules; gives the function that unwires them. */
 function attach(node: HTMLElement, current: () => Zoom, apply: (next: Zoom) => void, geometry: () => Geometry) {

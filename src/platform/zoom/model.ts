@@ -29,6 +29,10 @@ export const DOUBLE_TAP_MS = 300;
 
 export const AT_REST: Zoom = { scale: 1, x: 0, y: 0 };
 
+/** How far apart two fingers (or pointers) are, and the point between them. */
+export const distanceOf = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
+export const midOf = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
+
 /** Below this the photo counts as back at its own size. */
 const REST_EPSILON = 0.01;
 

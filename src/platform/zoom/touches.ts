@@ -12,6 +12,8 @@ import {
   type Point,
   type Size,
   type Zoom,
+  distanceOf,
+  midOf,
 } from './model';
 
 /** A finger on the frame: its identifier and where it is, from the frame's centre. */
@@ -25,9 +27,6 @@ export interface TouchZoomDeps {
   apply: (next: Zoom, animated: boolean) => void;
   geometry: () => { frame: Size; drawn: Size };
 }
-
-const distanceOf = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
-const midOf = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
 
 export function createTouchZoom({ current, apply, geometry }: TouchZoomDeps) {
   let lastDown: { at: number; point: Point } | null = null;
