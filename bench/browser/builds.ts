@@ -6,6 +6,8 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { exportWeb, SERVICE_WORKER } from '../../scripts/export-web';
+
 export const ROOT = join(__dirname, '..', '..');
 export const RESULTS = join(ROOT, 'bench', '.results');
 const BASELINE_PROJECT = join(ROOT, 'bench', 'baseline');
@@ -36,6 +38,11 @@ export async function exportBuild(which: Which, platform: Platform, env: Record<
   rmSync(out, { recursive: true, force: true });
   mkdirSync(tmp, { recursive: true });
   const cwd = which === 'app' ? ROOT : BASELINE_PROJECT;
+  // The app's web export is the one readers get, service worker included.
+  if (which === 'app' && platform === 'web') {
+    await exportWeb({ outDir: out, env: { ...process.env, ...env, TMPDIR: tmp } });
+    return out;
+  }
   await run(
     process.execPath,
     [
@@ -74,10 +81,14 @@ export interface BundleFile {
   gzip: number;
 }
 
-/** Every JavaScript file of a web export, with its size as sent compressed. */
+/**
+ * Every JavaScript file of a web export that the app's page runs, with its size as sent
+ * compressed. The service worker (sw.js) is left out: the page never runs it, and the
+ * browser fetches it after the page has loaded.
+ */
 export function webScripts(dir: string): BundleFile[] {
   return filesUnder(dir)
-    .filter((f) => f.endsWith('.js'))
+    .filter((f) => f.endsWith('.js') && relative(dir, f) !== SERVICE_WORKER)
     .map((f) => {
       const body = readFileSync(f);
       return { path: `/${relative(dir, f).split('\\').join('/')}`, bytes: body.length, gzip: gzipSync(body).length };
