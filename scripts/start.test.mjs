@@ -169,6 +169,8 @@ describe('stopping the start', { skip: !existsSync('/proc/self/environ') && 'nee
       const out = run.output();
       const credentials = /Demo editor: see (\S+) \(or set NEWS_SERVER_EDITOR_PASSWORD\)/.exec(out);
       assert.equal(credentials && resolve(root, credentials[1]), join(dataDir, 'demo-editor.txt'), out);
+      const password = /^password: (\S+)$/m.exec(readFileSync(resolve(root, credentials[1]), 'utf8'))?.[1];
+      assert.ok(password && !out.includes(password), 'the generated password stays in its file');
       assert.doesNotMatch(out, /Expo Router|EXPO_NO_WEB_SETUP/);
     });
   }
