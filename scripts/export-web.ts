@@ -105,13 +105,18 @@ export async function exportWeb({ outDir, env = process.env, cwd = ROOT, show = 
     };
     child.stdout.on('data', take);
     child.stderr.on('data', take);
-    const forward = (signal: NodeJS.Signals) => child.kill(signal);
-    process.on('SIGINT', forward);
-    process.on('SIGTERM', forward);
-    child.on('error', fail);
+    // Stopped half-way (Ctrl-C, a kill, a HUP), the export it waits for stops too, and the
+    // caller sees it fail; a HUP goes on as TERM, as the browser tests' runner passes it.
+    const stoppers = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+    const forward = (signal: NodeJS.Signals) => child.kill(signal === 'SIGHUP' ? 'SIGTERM' : signal);
+    for (const signal of stoppers) process.on(signal, forward);
+    const forget = () => stoppers.forEach((signal) => process.off(signal, forward));
+    child.on('error', (err) => {
+      forget();
+      fail(err);
+    });
     child.on('exit', (code, signal) => {
-      process.off('SIGINT', forward);
-      process.off('SIGTERM', forward);
+      forget();
       if (code === 0) done(text);
       else fail(new Error(`expo export failed (${code ?? signal}):\n${text}`));
     });
