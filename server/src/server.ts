@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { lookupToken } from './auth';
+import { answerClientError, answerFrameworkError } from './client-errors';
 import { settingsFromEnv, type Settings } from './config';
 import { clientAddress, type AppContext, type Dirs } from './context';
 import { openDatabase, type Db } from './db';
@@ -66,6 +67,8 @@ const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
  * that the connection is cut.
  */
 const MIN_DRAIN_BYTES = 64 * 1024 * 1024;
+/** Seconds a request that met a full disk is told to wait: someone has to free room first. */
+const STORAGE_FULL_RETRY_AFTER_S = 60;
 /** What is read of the rest of a body refused to spare the server (busy, too many writes, a full disk). */
 const CLOSE_DRAIN_BYTES = 1024 * 1024;
 
@@ -163,6 +166,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       // No request logging: registration URLs carry the access string.
       logger: false,
       forceCloseConnections: true,
+      // Behind a reverse proxy the peer is the proxy: believe its X-Forwarded-For only when named.
+      trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
+      clientErrorHandler: answerClientError,
+      frameworkErrors: answerFrameworkError,
       http: httpServerOptions(settings),
       keepAliveTimeout: settings.keepAliveTimeoutMs,
       bodyLimit: 1024 * 1024,
@@ -248,12 +255,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
           ? new HttpError(
               507,
               'Spazio di archiviazione del server esaurito: non è stato salvato nulla, riprova più tardi.',
-              {
-                closeConnection: true,
-              },
+              { headers: { 'Retry-After': String(STORAGE_FULL_RETRY_AFTER_S) }, closeConnection: true },
             )
           : new HttpError(503, 'Servizio momentaneamente non disponibile: riprova più tardi.', {
-              headers: { 'Retry-After': '60' },
+              headers: { 'Retry-After': String(STORAGE_FULL_RETRY_AFTER_S) },
               closeConnection: true,
             });
         errorLog(`[news-server] ${where}: storage full (${full}), answered ${answer.statusCode}`);
