@@ -427,14 +427,16 @@ export interface UploadOutcome {
 export async function upload(
   target: Target,
   parts: readonly FormPart[],
-  options: { token?: string; path?: string; from?: string } = {},
+  options: { token?: string; path?: string; from?: string; forwardedFor?: string } = {},
 ): Promise<UploadOutcome> {
   const token = options.token ?? (await target.register());
   const before = stored(target.dataDir);
   const tempBefore = new Set(tempFiles(target.dataDir));
   const { contentType, body } = multipart(parts);
   const c = await RawConnection.connect(target.port, options.from);
-  await c.write(postHead(options.path ?? REPORT_PATH, token, contentType, body.length));
+  const extra: Record<string, string> =
+    options.forwardedFor === undefined ? {} : { 'X-Forwarded-For': options.forwardedFor };
+  await c.write(postHead(options.path ?? REPORT_PATH, token, contentType, body.length, extra));
   await c.write(body);
   const answer = await c.answer();
   // an answer that keeps the connection says so; only one that does not is waited on
