@@ -161,6 +161,11 @@ export function sweepIdleTokens(db: Db, now: number, idleMs: number): number {
   return db.prepare('DELETE FROM api_tokens WHERE last_used_at <= ?').run(now - idleMs).changes;
 }
 
+/** Whether an editor has ever signed in from the installation (its rights may have expired since). */
+export function hasSignedInBefore(db: Db, installationId: number): boolean {
+  return db.prepare('SELECT 1 FROM editor_bindings WHERE installation_id = ?').get(installationId) !== undefined;
+}
+
 /** Gives the installation the editor's rights from now on (a new sign-in renews them). */
 export function bindEditor(db: Db, installationId: number, editorId: number, now: number): void {
   db.prepare(

@@ -4,10 +4,11 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { bindEditor, findEditor, normaliseEmail, verifyPassword } from './auth';
+import { bindEditor, findEditor, hasSignedInBefore, normaliseEmail, verifyPassword } from './auth';
 import { asCountedWrite, clientAddress, parseId, partRecorder, requireAuth, type AppContext } from './context';
 import { HttpError } from './errors';
 import { galleryPicture, inspectImage, type ImageInfo } from './images';
+import { signInLimits, tooManySignIns } from './signin-limit';
 import { inspectAttachment, mediaExtension, type MediaInfo } from './media';
 import {
   field,
@@ -126,47 +127,50 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
       checkPlatformField(ctx, form, false);
       const email = requireText(form, 'email', 'email');
       const password = requireText(form, 'password', 'password');
-      // Counted per e-mail and per installation, so neither many installations nor many
-      // e-mails give a guesser more tries.
-      const keys = [`email:${normaliseEmail(email)}`, `installation:${auth.installationId}`];
-      return ctx.signIns.oneAtATime(keys, async () => {
-        const wait = ctx.signIns.waitFor(keys);
-        if (wait > 0) {
-          reply.code(401);
-          const minutes = Math.max(1, Math.ceil(wait / 60_000));
-          return {
-            status: 401,
-            message: `Troppi tentativi di accesso non riusciti: riprova tra ${minutes} ${minutes === 1 ? 'minuto' : 'minuti'}.`,
-          };
-        }
-        const editor = findEditor(db, email);
-        if (!editor) {
-          const release = ctx.writes.take(auth.tokenHash, clientAddress(request));
-          try {
-            db.prepare('INSERT INTO access_requests (email, installation_id, created_at) VALUES (?, ?, ?)').run(
-              normaliseEmail(email) || email,
-              auth.installationId,
-              ctx.now(),
-            );
-          } catch (err) {
-            release();
-            throw err;
+      const address = clientAddress(request);
+      const limits = signInLimits(
+        normaliseEmail(email),
+        auth.installationId,
+        address,
+        hasSignedInBefore(db, auth.installationId),
+      );
+      // A failure counts for the address even where the attempt is not held to it.
+      const counted = [...new Set([...limits.map((l) => l.key), `address:${address}`])];
+      return ctx.signIns.oneAtATime(
+        limits.map((l) => l.key),
+        async () => {
+          const wait = ctx.signIns.waitFor(limits);
+          if (wait > 0) throw tooManySignIns(wait);
+          const editor = findEditor(db, email);
+          if (!editor) {
+            const release = ctx.writes.take(auth.tokenHash, clientAddress(request));
+            try {
+              db.prepare('INSERT INTO access_requests (email, installation_id, created_at) VALUES (?, ?, ?)').run(
+                normaliseEmail(email) || email,
+                auth.installationId,
+                ctx.now(),
+              );
+            } catch (err) {
+              release();
+              throw err;
+            }
+            reply.code(201);
+            return {
+              status: 201,
+              message: 'Richiesta di attivazione registrata: la redazione verificherà il tuo account e ti contatterà.',
+            };
           }
-          reply.code(201);
-          return {
-            status: 201,
-            message: 'Richiesta di attivazione registrata: la redazione verificherà il tuo account e ti contatterà.',
-          };
-        }
-        if (!(await verifyPassword(password, editor.password_hash))) {
-          ctx.signIns.fail(keys);
-          reply.code(401);
-          return { status: 401, message: 'Password non corretta.' };
-        }
-        ctx.signIns.succeed(keys);
-        bindEditor(db, auth.installationId, editor.id, ctx.now());
-        return { status: 200, message: 'DevTools attivati: benvenuto in redazione.' };
-      });
+          if (!(await verifyPassword(password, editor.password_hash))) {
+            ctx.signIns.fail(counted);
+            reply.code(401);
+            return { status: 401, message: 'Password non corretta.' };
+          }
+          // The address keeps its count: one editor's success says nothing of the others there.
+          ctx.signIns.succeed(limits.filter((l) => !l.key.startsWith('address:')).map((l) => l.key));
+          bindEditor(db, auth.installationId, editor.id, ctx.now());
+          return { status: 200, message: 'DevTools attivati: benvenuto in redazione.' };
+        },
+      );
     });
   });
 

@@ -19,7 +19,7 @@ import { registerFormRoutes } from './routes-forms';
 import { registerPublicRoutes } from './routes-public';
 import { registerTestRoutes } from './routes-test';
 import { seedIfEmpty } from './seed';
-import { SignInLimiter } from './signin-limit';
+import { SIGN_IN_WINDOW_MS, SignInLimiter } from './signin-limit';
 import { BodyWatch, httpServerOptions } from './slow-clients';
 import { diskStorage, type Storage } from './storage';
 import { applyFault, cutShortIfAsked, TestHarness } from './testmode';
@@ -58,9 +58,6 @@ export interface RunningServer {
 
 const EDITOR_FREE = new Set(['/app/admin/devtools']);
 const DAY_MS = 24 * 60 * 60 * 1000;
-/** Failed sign-ins allowed per e-mail and per installation within the window. */
-const SIGN_IN_FAILURES = 5;
-const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
 /**
  * A refused upload's rest is read and dropped so the client can read the answer,
  * up to one more file of the largest size allowed (at least this much); beyond
@@ -145,7 +142,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     settings,
     dirs,
     harness,
-    signIns: new SignInLimiter(SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS, clock),
+    signIns: new SignInLimiter(SIGN_IN_WINDOW_MS, clock),
     writes: new WriteLimiter(settings.writesPerTokenPerMinute, settings.writesPerAddressPerMinute, clock),
     storage,
     now: clock,
