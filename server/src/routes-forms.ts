@@ -8,7 +8,6 @@ import { bindEditor, findEditor, hasSignedInBefore, normaliseEmail, verifyPasswo
 import { asCountedWrite, clientAddress, parseId, partRecorder, requireAuth, type AppContext } from './context';
 import { HttpError } from './errors';
 import { galleryPicture, inspectImage, type ImageInfo } from './images';
-import { signInLimits, tooManySignIns } from './signin-limit';
 import { inspectAttachment, mediaExtension, type MediaInfo } from './media';
 import {
   field,
@@ -22,6 +21,7 @@ import {
   type UploadLimits,
 } from './multipart';
 import { galleryOf, webAddress } from './payloads';
+import { signInLimits, tooManySignIns } from './signin-limit';
 
 const IMAGE_PART = /^images-\d{1,6}$/;
 /** A new draft is titled this followed by its id until an editor writes it. */
