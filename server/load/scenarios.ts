@@ -512,18 +512,32 @@ export interface RegistrationOutcome {
   body: unknown;
 }
 
-/** The app's registration request, as it sends it at its very first launch. */
-export async function registration(target: Target, accessString: string): Promise<RegistrationOutcome> {
-  const res = await fetch(
-    `${target.url}/app/mobile_token?token=${encodeURIComponent(accessString)}&platform=${PLATFORM}` +
-      '&appid=null&expoPushToken=null&device_osname=Android&device_model=Pixel%207&device_osVersion=14&device_name=null',
-  );
-  const text = await res.text();
+/** The app's registration request, as it sends it at its very first launch (from `from`, when given). */
+export async function registration(target: Target, accessString: string, from?: string): Promise<RegistrationOutcome> {
+  const pathAndQuery =
+    `/app/mobile_token?token=${encodeURIComponent(accessString)}&platform=${PLATFORM}` +
+    '&appid=null&expoPushToken=null&device_osname=Android&device_model=Pixel%207&device_osVersion=14&device_name=null';
+  let status: number;
+  let text: string;
+  let retryAfter: string | null;
+  if (from === undefined) {
+    const res = await fetch(`${target.url}${pathAndQuery}`);
+    [status, text, retryAfter] = [res.status, await res.text(), res.headers.get('retry-after')];
+  } else {
+    const c = await RawConnection.connect(target.port, from);
+    try {
+      await c.write(`GET ${pathAndQuery} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+      const answer = await c.answer();
+      [status, text, retryAfter] = [answer?.status ?? 0, answer?.body ?? '', answer?.headers['retry-after'] ?? null];
+    } finally {
+      c.destroy();
+    }
+  }
   let body: unknown = text;
   try {
     body = JSON.parse(text);
   } catch {
     // kept as text: the callers see it is not JSON
   }
-  return { status: res.status, retryAfter: res.headers.get('retry-after'), body };
+  return { status, retryAfter, body };
 }

@@ -15,6 +15,7 @@ import { ensureDemoEditor, type DemoEditor } from './demo-editor';
 import { errorBody, HttpError, storageFullCode } from './errors';
 import { drainMultipart, isBodyConsumed, readerUploadLimits } from './multipart';
 import { parseQueryObject, pathOf, rawQueryOf } from './query';
+import { RegistrationLimiter } from './registration-limit';
 import { registerFormRoutes } from './routes-forms';
 import { registerPublicRoutes } from './routes-public';
 import { registerTestRoutes } from './routes-test';
@@ -144,6 +145,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     harness,
     signIns: new SignInLimiter(SIGN_IN_WINDOW_MS, clock),
     writes: new WriteLimiter(settings.writesPerTokenPerMinute, settings.writesPerAddressPerMinute, clock),
+    registrations: new RegistrationLimiter(settings.registrationsPerAddressPerMinute, clock),
     storage,
     now: clock,
     publicBase: () => publicBase,
