@@ -24,7 +24,10 @@ export const FAULT_LIMITS = {
   headersTimeoutMs: 600,
   bodyIdleTimeoutMs: 600,
   bodyIdleMinBytes: 1024,
+  bodyMinBytesPerSecond: 1024,
+  bodyRateGraceMs: 2000,
   keepAliveTimeoutMs: 400,
+  uploadsPerToken: 3,
   uploadsPerAddress: 4,
   uploadsTotal: 6,
 } as const;
@@ -389,26 +392,57 @@ export async function idleKeepAlive(
   return { status: answer?.status ?? 0, closedAfterMs: closed ? (c.closedAt as number) - answeredAt : null };
 }
 
+export interface PacedUploadOutcome {
+  status: number;
+  seconds: number;
+  bytes: number;
+  /** The lowest average rate, in bytes per second, the body had at any moment past `judgedAfterMs`. */
+  lowestAverage: number;
+}
+
+/**
+ * A real report with one picture, its bytes sent at `bytesPerSecond` except in
+ * the `stalls` ([from ms, for ms] after the start), when nothing moves: a phone
+ * on a poor network, whose radio and TCP stall now and then.
+ */
+export async function pacedUpload(
+  target: Target,
+  picture: Buffer,
+  options: { bytesPerSecond: number; stalls?: readonly [number, number][]; judgedAfterMs?: number },
+): Promise<PacedUploadOutcome> {
+  const token = await target.register();
+  const { contentType, body } = multipart([picturePart(1, picture), ...reportFields('Inviata piano piano')]);
+  const c = await RawConnection.connect(target.port);
+  const started = Date.now();
+  const stalls = options.stalls ?? [];
+  // time spent moving bytes by `elapsed`, the stalls left out
+  const moving = (elapsed: number): number =>
+    stalls.reduce((t, [from, length]) => t - Math.max(0, Math.min(elapsed, from + length) - from), elapsed);
+  await c.write(postHead(REPORT_PATH, token, contentType, body.length));
+  let lowestAverage = Infinity;
+  // Paced by the clock, not by the timer's ticks: a busy machine does not make the phone slower.
+  for (let sent = 0; sent < body.length && !c.closed; await sleep(50)) {
+    const elapsed = Date.now() - started;
+    const due = Math.min(body.length, Math.floor((moving(elapsed) * options.bytesPerSecond) / 1000));
+    if (due > sent) await c.write(body.subarray(sent, due));
+    sent = Math.max(sent, due);
+    if (elapsed >= (options.judgedAfterMs ?? 0) && sent < body.length) {
+      lowestAverage = Math.min(lowestAverage, (sent * 1000) / Math.max(1, elapsed));
+    }
+  }
+  const answer = await c.answer();
+  c.destroy();
+  return { status: answer?.status ?? 0, seconds: (Date.now() - started) / 1000, bytes: body.length, lowestAverage };
+}
+
 /** A real report with one picture, its bytes sent at a steady `bytesPerSecond`. */
 export async function slowUpload(
   target: Target,
   picture: Buffer,
   bytesPerSecond: number,
 ): Promise<{ status: number; seconds: number; bytes: number }> {
-  const token = await target.register();
-  const { contentType, body } = multipart([picturePart(1, picture), ...reportFields('Inviata piano piano')]);
-  const c = await RawConnection.connect(target.port);
-  const started = Date.now();
-  await c.write(postHead(REPORT_PATH, token, contentType, body.length));
-  // Paced by the clock, not by the timer's ticks: a busy machine does not make the phone slower.
-  for (let sent = 0; sent < body.length && !c.closed; await sleep(50)) {
-    const due = Math.min(body.length, Math.floor(((Date.now() - started) * bytesPerSecond) / 1000));
-    if (due > sent) await c.write(body.subarray(sent, due));
-    sent = Math.max(sent, due);
-  }
-  const answer = await c.answer();
-  c.destroy();
-  return { status: answer?.status ?? 0, seconds: (Date.now() - started) / 1000, bytes: body.length };
+  const { status, seconds, bytes } = await pacedUpload(target, picture, { bytesPerSecond });
+  return { status, seconds, bytes };
 }
 
 export interface UploadOutcome {
@@ -465,29 +499,108 @@ export function formWithUnnamedPart(picture: Buffer): FormPart[] {
   return [{ rawHeaders: 'Content-Type: image/jpeg', data: picture }, ...reportFields()];
 }
 
+export interface HeldUploads {
+  connections: RawConnection[];
+  /** How many of them the server has closed. */
+  closed(): number;
+  drop(): void;
+}
+
 /**
- * Uploads kept under way: each sends its headers and then 2 KB every 100 ms of a
- * 10 MB body, steady enough never to go idle. Gives the function that drops them.
+ * Uploads kept under way: each sends its headers and then `bytesPerTick` (2 KB
+ * unless told) every 100 ms of a 10 MB body, steady enough never to go idle.
+ * `token` sends them all for one token; otherwise each is a phone of its own.
  */
-export async function holdUploads(target: Target, count: number, from?: string): Promise<() => void> {
+export async function holdUploadsAt(
+  target: Target,
+  count: number,
+  options: { from?: string; bytesPerTick?: number; token?: string } = {},
+): Promise<HeldUploads> {
   const connections = await Promise.all(
     Array.from({ length: count }, async () => {
-      const token = await target.register();
-      const c = await RawConnection.connect(target.port, from);
+      const token = options.token ?? (await target.register());
+      const c = await RawConnection.connect(target.port, options.from);
       await c.write(postHead(REPORT_PATH, token, 'multipart/form-data; boundary=lungo', 10 * 1024 * 1024));
       await c.write('--lungo\r\nContent-Disposition: form-data; name="images-1"; filename="VID.mp4"\r\n\r\n');
       return c;
     }),
   );
+  const chunk = Buffer.alloc(options.bytesPerTick ?? 2048, 1);
   const timer = setInterval(() => {
-    for (const c of connections) void c.write(Buffer.alloc(2048, 1));
+    for (const c of connections) void c.write(chunk);
   }, 100);
   // the server takes a slot once it has the headers: give it that moment
   await sleep(100);
-  return () => {
-    clearInterval(timer);
-    for (const c of connections) c.destroy();
+  return {
+    connections,
+    closed: () => connections.filter((c) => c.closed).length,
+    drop: () => {
+      clearInterval(timer);
+      for (const c of connections) c.destroy();
+    },
   };
+}
+
+/** `holdUploadsAt` for callers that only drop them: gives the function that does. */
+export async function holdUploads(target: Target, count: number, from?: string): Promise<() => void> {
+  const held = await holdUploadsAt(target, count, { from });
+  return held.drop;
+}
+
+export interface Squat {
+  /** Squatting connections the server has not closed. */
+  open(): number;
+  drop(): void;
+}
+
+/**
+ * Uploads that hold slots on purpose: `uploads` connections spread over
+ * `addresses`, each a phone of its own, each sending `bytesPerBurst` of its body
+ * at once and again every `everyMs`, just enough to never look idle.
+ */
+export async function squatUploads(
+  target: Target,
+  options: { uploads: number; addresses: readonly string[]; bytesPerBurst: number; everyMs: number },
+): Promise<Squat> {
+  const tokens = await Promise.all(Array.from({ length: options.uploads }, () => target.register()));
+  const burst = Buffer.alloc(options.bytesPerBurst, 0x5a);
+  const connections = await Promise.all(
+    tokens.map(async (token, i) => {
+      const c = await RawConnection.connect(target.port, options.addresses[i % options.addresses.length]);
+      await c.write(postHead(REPORT_PATH, token, 'multipart/form-data; boundary=occupato', 50 * 1024 * 1024));
+      await c.write('--occupato\r\nContent-Disposition: form-data; name="images-1"; filename="VID.mp4"\r\n\r\n');
+      await c.write(burst);
+      return c;
+    }),
+  );
+  const timer = setInterval(() => {
+    for (const c of connections) void c.write(burst);
+  }, options.everyMs);
+  return {
+    open: () => connections.filter((c) => !c.closed).length,
+    drop: () => {
+      clearInterval(timer);
+      for (const c of connections) c.destroy();
+    },
+  };
+}
+
+/** Sends a form again after each 503, as Retry-After says, until it gets another answer or `withinMs` passes. */
+export async function uploadUntilAccepted(
+  target: Target,
+  parts: readonly FormPart[],
+  options: { from?: string; withinMs: number },
+): Promise<{ outcome: UploadOutcome; tries: number; seconds: number }> {
+  const started = Date.now();
+  const token = await target.register();
+  for (let tries = 1; ; tries++) {
+    const outcome = await upload(target, parts, { token, from: options.from });
+    const waitMs = Number(outcome.retryAfter ?? 0) * 1000;
+    if (outcome.status !== 503 || Date.now() + waitMs - started > options.withinMs) {
+      return { outcome, tries, seconds: (Date.now() - started) / 1000 };
+    }
+    await sleep(waitMs);
+  }
 }
 
 /**

@@ -65,6 +65,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
  * that the connection is cut.
  */
 const MIN_DRAIN_BYTES = 64 * 1024 * 1024;
+/** How long an upload is read before it may be made to give way to a new one (its rate means something by then). */
+const UPLOAD_SETTLE_MS = 2000;
 /** Seconds a request that met a full disk is told to wait: someone has to free room first. */
 const STORAGE_FULL_RETRY_AFTER_S = 60;
 /** What is read of the rest of a body refused to spare the server (busy, too many writes, a full disk). */
@@ -151,8 +153,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     publicBase: () => publicBase,
   };
 
-  const uploads = new UploadSlots(settings.uploadsPerAddress, settings.uploadsTotal);
-  const bodies = new BodyWatch(settings.bodyIdleTimeoutMs, settings.bodyIdleMinBytes);
+  const uploads = new UploadSlots({
+    perToken: settings.uploadsPerToken,
+    perAddress: settings.uploadsPerAddress,
+    total: settings.uploadsTotal,
+    settleMs: Math.min(settings.bodyRateGraceMs, UPLOAD_SETTLE_MS),
+  });
+  const bodies = new BodyWatch(settings);
   const tokenRules = { bindingMs: settings.editorBindingDays * DAY_MS, idleMs: settings.tokenIdleDays * DAY_MS };
 
   let app: FastifyInstance | undefined;
@@ -236,7 +243,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       }
       if (request.method === 'POST' && request.isMultipart()) {
         // Held until the answer has gone or the connection has dropped.
-        const release = uploads.take(clientAddress(request));
+        const release = uploads.take(row.token_hash, clientAddress(request), bodies.meter(request.raw));
         reply.raw.once('close', release);
       }
     });
