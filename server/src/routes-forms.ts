@@ -7,8 +7,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bindEditor, findEditor, hasSignedInBefore, normaliseEmail, verifyPassword } from './auth';
 import { asCountedWrite, clientAddress, parseId, partRecorder, requireAuth, type AppContext } from './context';
 import { HttpError } from './errors';
-import { galleryPicture, inspectImage, type ImageInfo } from './images';
-import { inspectAttachment, mediaExtension, type MediaInfo } from './media';
+import { checkPictureWhole, galleryPicture, megapixels, readPictureHeader, type ImageInfo } from './images';
+import { identifyAttachment, mediaExtension, type Attachment, type MediaInfo } from './media';
 import {
   field,
   EDITOR_FORM_LIMITS,
@@ -195,7 +195,18 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
           const personal = personalData(form);
           const privacy = flag(field(form, 'privacy'));
           requireConsent(personal, privacy);
-          const infos = await checkFiles(form.files, (file, label) => inspectAttachment(file, label, maxPixels));
+          const infos = await checkFiles(form.files, (file, label) => identifyAttachment(file, label, maxPixels));
+          requireFormPixels(infos, ctx.settings.maxFormPixels);
+          // Decoded only now, each in its turn: the headers have said how large they all are.
+          const client = clientAddress(request);
+          for (const [i, found] of infos.entries()) {
+            if (found.kind !== 'image') continue;
+            const f = form.files[i] as UploadedFile;
+            const { width, height } = found.picture;
+            await ctx.pictures.run(client, width * height, () =>
+              checkPictureWhole(f.tempPath, found.picture, f.fieldName, maxPixels),
+            );
+          }
           const id = storeReport(ctx, auth.installationId, kind, form, personal, {
             titolo,
             descrizione,
@@ -310,17 +321,17 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
       }
       if (form.files.length === 0) throw new HttpError(400, 'Nessuna immagine ricevuta.');
       // Gallery photos are drawn by the article viewer: pictures only.
-      const infos = await checkFiles(form.files, (file, label) => inspectImage(file, label, maxPixels));
+      const infos = await checkFiles(form.files, (file, label) => readPictureHeader(file, label, maxPixels));
       const watermark = watermarkRaw === '1';
+      const client = clientAddress(request);
 
       const outputs: { temp: string; rel: string }[] = [];
       try {
         for (const [i, f] of form.files.entries()) {
-          const picture = await galleryPicture(
-            await fs.promises.readFile(f.tempPath),
-            infos[i] as ImageInfo,
-            watermark,
-            maxPixels,
+          const info = infos[i] as ImageInfo;
+          // Encoding it anew decodes it whole: a broken picture is refused here.
+          const picture = await ctx.pictures.run(client, info.width * info.height, () =>
+            galleryPicture(f.tempPath, info, watermark, f.fieldName, maxPixels),
           );
           const temp = path.join(ctx.dirs.tmp, `${randomName()}.out`);
           outputs.push({ temp, rel: `gallery/${articleId}/${randomName()}.${picture.ext}` });
@@ -343,6 +354,18 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
       };
     }),
   );
+}
+
+/** Refuses a reader's form whose pictures together have more pixels than one form may carry. */
+function requireFormPixels(found: readonly Attachment[], maxPixels: number): void {
+  const pixels = found.reduce((n, a) => (a.kind === 'image' ? n + a.picture.width * a.picture.height : n), 0);
+  if (pixels > maxPixels) {
+    throw new HttpError(
+      413,
+      `Le foto di questo invio sono troppo grandi tutte insieme (${megapixels(pixels)} megapixel): ` +
+        `al massimo ${megapixels(maxPixels)} megapixel per invio. Non è stato salvato nulla.`,
+    );
+  }
 }
 
 interface Personal {

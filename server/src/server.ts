@@ -14,6 +14,7 @@ import { openDatabase, type Db } from './db';
 import { ensureDemoEditor, type DemoEditor } from './demo-editor';
 import { errorBody, HttpError, storageFullCode } from './errors';
 import { drainMultipart, isBodyConsumed, readerUploadLimits } from './multipart';
+import { PictureQueue } from './picture-queue';
 import { parseQueryObject, pathOf, rawQueryOf } from './query';
 import { RegistrationLimiter } from './registration-limit';
 import { registerFormRoutes } from './routes-forms';
@@ -148,6 +149,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     signIns: new SignInLimiter(SIGN_IN_WINDOW_MS, clock),
     writes: new WriteLimiter(settings.writesPerTokenPerMinute, settings.writesPerAddressPerMinute, clock),
     registrations: new RegistrationLimiter(settings.registrationsPerAddressPerMinute, clock),
+    pictures: new PictureQueue(settings.pictureJobs),
     storage,
     now: clock,
     publicBase: () => publicBase,
@@ -293,6 +295,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       index: false,
       list: false,
       maxAge: 60 * 60 * 1000,
+      // Pictures only, typed by the extension the server itself gave them: never run or sniffed as a page.
+      setHeaders: (res) => {
+        res.setHeader('X-Content-Type-Options', 'nosniff');
+        res.setHeader('Content-Security-Policy', "default-src 'none'");
+      },
     });
     const webDir = settings.webDir;
     const webIndex = webDir !== null && fs.existsSync(path.join(webDir, 'index.html'));
