@@ -654,3 +654,79 @@ export async function registration(target: Target, accessString: string, from?: 
   }
   return { status, retryAfter, body };
 }
+
+/** A PNG of `side` × `side` pixels of one colour with a few lines: under the pixel cap, small on the wire. */
+export async function largeFlatPng(side = 7000): Promise<Buffer> {
+  const lines = Array.from(
+    { length: 20 },
+    (_, i) => `<rect x="0" y="${i * 350}" width="${side}" height="4" fill="#0f172a"/>`,
+  );
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}"><rect width="${side}" height="${side}" fill="#e0f2fe"/>${lines.join('')}</svg>`;
+  return sharp(Buffer.from(svg), { limitInputPixels: false }).png({ compressionLevel: 9, palette: true }).toBuffer();
+}
+
+export interface PictureFloodOutcome {
+  /** The statuses of the flooding forms. */
+  flood: number[];
+  /** The honest report sent meanwhile. */
+  honest: { status: number; seconds: number; message: string };
+  /** How long the flood took to be answered, all of it. */
+  floodSeconds: number;
+}
+
+/**
+ * Forms full of large pictures sent at once, each from a phone of its own spread
+ * over `addresses`, and `honestAfterMs` later an honest report from another
+ * address: how long the honest one waits behind the large ones.
+ */
+export async function pictureFlood(
+  target: Target,
+  options: {
+    forms: number;
+    picturesPerForm: number;
+    picture: Buffer;
+    addresses: readonly string[];
+    honest: readonly FormPart[];
+    honestFrom: string;
+    honestAfterMs?: number;
+    /** Sends the forms to the gallery with these editor tokens instead (one per form). */
+    galleryTokens?: readonly string[];
+    articleId?: number;
+  },
+): Promise<PictureFloodOutcome> {
+  const started = Date.now();
+  const flood = Promise.all(
+    Array.from({ length: options.forms }, async (_, i) => {
+      const pictures = Array.from({ length: options.picturesPerForm }, (_, k) =>
+        picturePart(k + 1, options.picture, `GRANDE_${k + 1}.png`),
+      );
+      const from = options.addresses[i % options.addresses.length];
+      const gallery = options.galleryTokens?.[i];
+      if (gallery !== undefined) {
+        const fields: FormPart[] = [
+          { name: 'platform', value: PLATFORM },
+          { name: 'idarticoli', value: String(options.articleId ?? 1) },
+          { name: 'watermark', value: '1' },
+        ];
+        return (
+          await upload(target, [...pictures, ...fields], {
+            token: gallery,
+            from,
+            path: `/app/admin/pics?platform=${PLATFORM}`,
+          })
+        ).status;
+      }
+      return (await upload(target, [...pictures, ...reportFields()], { from })).status;
+    }),
+  ).then((statuses) => ({ statuses, seconds: (Date.now() - started) / 1000 }));
+  await sleep(options.honestAfterMs ?? 200);
+  const honestStarted = Date.now();
+  const honest = await upload(target, options.honest, { from: options.honestFrom });
+  const honestSeconds = (Date.now() - honestStarted) / 1000;
+  const done = await flood;
+  return {
+    flood: done.statuses,
+    honest: { status: honest.status, seconds: honestSeconds, message: honest.message },
+    floodSeconds: done.seconds,
+  };
+}

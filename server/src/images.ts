@@ -110,15 +110,22 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function watermarkSvg(width: number, height: number): Buffer {
+/**
+ * The stamp for a picture of `width` × `height`: only the corner it covers, so a
+ * large picture is not matched by an overlay as large as itself.
+ */
+function watermark(width: number, height: number): sharp.OverlayOptions {
   const fontSize = Math.max(10, Math.round(Math.min(width, height * 1.6) * 0.05));
   const pad = Math.round(fontSize * 0.6);
-  return Buffer.from(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
-      `<text x="${width - pad}" y="${height - pad}" text-anchor="end" font-family="DejaVu Sans, Liberation Sans, sans-serif" ` +
-      `font-weight="bold" font-size="${fontSize}" fill="#ffffff" fill-opacity="0.6" stroke="#000000" stroke-opacity="0.35" ` +
-      `stroke-width="${Math.max(1, Math.round(fontSize / 18))}">${escapeXml(WATERMARK_TEXT)}</text></svg>`,
-  );
+  // DejaVu Sans bold is about 0.7 em per letter: room for the text and its outline
+  const boxWidth = Math.min(width, Math.ceil(WATERMARK_TEXT.length * fontSize * 0.75) + pad * 2);
+  const boxHeight = Math.min(height, fontSize * 2 + pad);
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${boxWidth}" height="${boxHeight}">` +
+    `<text x="${boxWidth - pad}" y="${boxHeight - pad}" text-anchor="end" font-family="DejaVu Sans, Liberation Sans, sans-serif" ` +
+    `font-weight="bold" font-size="${fontSize}" fill="#ffffff" fill-opacity="0.6" stroke="#000000" stroke-opacity="0.35" ` +
+    `stroke-width="${Math.max(1, Math.round(fontSize / 18))}">${escapeXml(WATERMARK_TEXT)}</text></svg>`;
+  return { input: Buffer.from(svg), top: height - boxHeight, left: width - boxWidth };
 }
 
 export interface GalleryPicture {
@@ -138,19 +145,19 @@ function galleryFormat(format: string): 'png' | 'webp' | 'jpeg' {
  * remains. The picture is turned upright by its EXIF orientation; EXIF (the
  * camera's owner, GPS), XMP and ICC data, and whatever follows the image data,
  * are not carried over. With the watermark it is stamped in its lower right
- * corner on the way. A decoder warning refuses the picture as broken.
+ * corner on the way (`stamped`). A decoder warning refuses the picture as broken.
  */
 export async function galleryPicture(
   file: string,
   info: ImageInfo,
-  watermark: boolean,
+  stamped: boolean,
   label: string,
   maxPixels: number,
 ): Promise<GalleryPicture> {
   const turned = info.orientation >= 5 && info.orientation <= 8;
   const [width, height] = turned ? [info.height, info.width] : [info.width, info.height];
   let picture = sharp(file, { limitInputPixels: maxPixels, failOn: 'warning' }).rotate();
-  if (watermark) picture = picture.composite([{ input: watermarkSvg(width, height), top: 0, left: 0 }]);
+  if (stamped) picture = picture.composite([watermark(width, height)]);
   const format = galleryFormat(info.format);
   try {
     if (format === 'png') return { data: await picture.png().toBuffer(), ext: 'png' };

@@ -1,9 +1,14 @@
+import os from 'node:os';
+
+import sharp from 'sharp';
+
 /**
  * Decoding and encoding pictures, a few at a time. A large picture takes memory
- * in proportion to its pixels while it is worked on, so only `jobs` run at once
- * and the others wait. Waiting jobs are taken in turn by client, the client
- * with the fewest pixels worked on so far first: one client's many large
- * pictures make others wait for at most the jobs already running.
+ * and time in proportion to its pixels, so only `jobs` run at once and the
+ * others wait. The next to run is the waiting job whose client would have the
+ * fewest pixels worked on once it is done (what it had, plus this job): a
+ * phone's few small photos go before a client's many large pictures, which make
+ * it wait for at most the jobs already running.
  */
 interface Waiting {
   client: string;
@@ -49,11 +54,10 @@ export class PictureQueue {
 
   private next(): void {
     while (this.running < this.jobs && this.waiting.length > 0) {
+      const finish = (w: Waiting): number => (this.clients.get(w.client)?.served ?? 0) + w.pixels;
       let pick = 0;
       for (let i = 1; i < this.waiting.length; i++) {
-        const a = this.clients.get((this.waiting[i] as Waiting).client)?.served ?? 0;
-        const b = this.clients.get((this.waiting[pick] as Waiting).client)?.served ?? 0;
-        if (a < b) pick = i;
+        if (finish(this.waiting[i] as Waiting) < finish(this.waiting[pick] as Waiting)) pick = i;
       }
       const [job] = this.waiting.splice(pick, 1) as [Waiting];
       const tally = this.clients.get(job.client);
@@ -62,4 +66,14 @@ export class PictureQueue {
       job.start();
     }
   }
+}
+
+/**
+ * The picture library's own settings for this work: a few threads per picture,
+ * so that the jobs together use part of the machine, and no cache of opened
+ * files, which would keep deleted uploads on the disk.
+ */
+export function configurePictureLibrary(jobs: number, cores = os.availableParallelism()): void {
+  sharp.concurrency(Math.max(1, Math.min(4, Math.floor(cores / jobs))));
+  sharp.cache(false);
 }

@@ -14,7 +14,7 @@ import { openDatabase, type Db } from './db';
 import { ensureDemoEditor, type DemoEditor } from './demo-editor';
 import { errorBody, HttpError, storageFullCode } from './errors';
 import { drainMultipart, isBodyConsumed, readerUploadLimits } from './multipart';
-import { PictureQueue } from './picture-queue';
+import { configurePictureLibrary, PictureQueue } from './picture-queue';
 import { parseQueryObject, pathOf, rawQueryOf } from './query';
 import { RegistrationLimiter } from './registration-limit';
 import { registerFormRoutes } from './routes-forms';
@@ -137,6 +137,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const settings: Settings = { ...settingsFromEnv(env), ...defined };
 
   const drainBytes = Math.max(MIN_DRAIN_BYTES, settings.uploadMaxFileBytes);
+  configurePictureLibrary(settings.pictureJobs);
   const dirs = prepareDirs(settings.dataDir);
   const db = openDatabase(settings.dataDir);
   let publicBase = settings.publicUrl ?? `http://localhost:${settings.port}`;
