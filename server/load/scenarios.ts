@@ -461,7 +461,7 @@ export interface UploadOutcome {
 export async function upload(
   target: Target,
   parts: readonly FormPart[],
-  options: { token?: string; path?: string; from?: string; forwardedFor?: string } = {},
+  options: { token?: string; path?: string; from?: string; forwardedFor?: string; answerWithinMs?: number } = {},
 ): Promise<UploadOutcome> {
   const token = options.token ?? (await target.register());
   const before = stored(target.dataDir);
@@ -472,7 +472,7 @@ export async function upload(
     options.forwardedFor === undefined ? {} : { 'X-Forwarded-For': options.forwardedFor };
   await c.write(postHead(options.path ?? REPORT_PATH, token, contentType, body.length, extra));
   await c.write(body);
-  const answer = await c.answer();
+  const answer = await c.answer(options.answerWithinMs);
   // an answer that keeps the connection says so; only one that does not is waited on
   const closedAfter = answer?.headers.connection === 'keep-alive' ? c.closed : await c.waitClosed(1000);
   c.destroy();
@@ -710,18 +710,19 @@ export async function pictureFlood(
         ];
         return (
           await upload(target, [...pictures, ...fields], {
+            answerWithinMs: 60_000,
             token: gallery,
             from,
             path: `/app/admin/pics?platform=${PLATFORM}`,
           })
         ).status;
       }
-      return (await upload(target, [...pictures, ...reportFields()], { from })).status;
+      return (await upload(target, [...pictures, ...reportFields()], { from, answerWithinMs: 60_000 })).status;
     }),
   ).then((statuses) => ({ statuses, seconds: (Date.now() - started) / 1000 }));
   await sleep(options.honestAfterMs ?? 200);
   const honestStarted = Date.now();
-  const honest = await upload(target, options.honest, { from: options.honestFrom });
+  const honest = await upload(target, options.honest, { from: options.honestFrom, answerWithinMs: 60_000 });
   const honestSeconds = (Date.now() - honestStarted) / 1000;
   const done = await flood;
   return {
