@@ -241,9 +241,11 @@ describe('failed sign-ins are limited', () => {
   });
 
   test('guesses sent side by side are counted as well', async () => {
-    const token = await t.register({ appid: newAppId() });
+    // two launches of one installation, each within the uploads a token may have under way
+    const appid = newAppId();
+    const tokens = [await t.register({ appid }), await t.register({ appid })];
     const answers = await Promise.all(
-      Array.from({ length: 8 }, (_, i) => signIn(token, SECOND_EDITOR.email, `parallela-${i}`)),
+      Array.from({ length: 8 }, (_, i) => signIn(tokens[i % 2] as string, SECOND_EDITOR.email, `parallela-${i}`)),
     );
     assert.equal(answers.filter((a) => retryLater.test(a.body.message)).length, 3);
     assert.deepEqual(answers.map((a) => a.status).sort(), [401, 401, 401, 401, 401, 429, 429, 429]);
