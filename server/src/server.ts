@@ -297,7 +297,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       list: false,
       maxAge: 60 * 60 * 1000,
       // Pictures only, typed by the extension the server itself gave them: never run or sniffed as a page.
-      setHeaders: (res) => {
+      // (The web export's index.html is sent through this plugin's reply too: only media files get them.)
+      setHeaders: (res, file) => {
+        if (!path.resolve(file).startsWith(dirs.media + path.sep)) return;
         res.setHeader('X-Content-Type-Options', 'nosniff');
         res.setHeader('Content-Security-Policy', "default-src 'none'");
       },

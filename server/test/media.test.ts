@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
@@ -115,4 +118,27 @@ describe('gallery pictures are safe to serve', () => {
       ['image/png', 'nosniff', "default-src 'none'"],
     );
   });
+});
+
+test("the pictures' policy stays on /media/: the web export's pages, its fallback included, run", async () => {
+  const web = fs.mkdtempSync(path.join(os.tmpdir(), 'news-server-web-'));
+  fs.writeFileSync(path.join(web, 'index.html'), '<!DOCTYPE html><title>app</title><script src="/app.js"></script>');
+  fs.writeFileSync(path.join(web, 'app.js'), 'console.log(1)');
+  const t = await startTestServer({ webDir: web });
+  try {
+    for (const [p, policy] of [
+      ['/', null],
+      ['/news/123', null],
+      ['/app.js', null],
+      ['/media/logo.png', "default-src 'none'"],
+    ] as const) {
+      const res = await fetch(`${t.base}${p}`);
+      await res.arrayBuffer();
+      assert.equal(res.status, 200, p);
+      assert.equal(res.headers.get('content-security-policy'), policy, p);
+    }
+  } finally {
+    await t.close();
+    fs.rmSync(web, { recursive: true, force: true });
+  }
 });
