@@ -270,7 +270,6 @@ function collapse(segments: Segment[], pre: boolean): Segment[] {
   if (hadBreak) out.pop();
   // A block that holds only a line break is one empty line, as in a browser.
   if (out.length === 0 && hadBreak) out.push({ text: ' ', styles: [], link: null });
-  if (pre && out[0] && !out[0].br && out[0].text.startsWith('\n')) out[0] = { ...out[0], text: out[0].text.slice(1) };
   return out;
 }
 
