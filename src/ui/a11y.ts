@@ -4,11 +4,12 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Platform, type GestureResponderEvent } from 'react-native';
 
 import { announce, watchMoreContrast } from '@/platform/accessibility';
+import { openableForm } from '@/platform/links';
 
 import { useReaderColors } from './theme';
 import { darkLook, defaultLook, moreContrastLook, type ContrastLook } from './tokens';
 
-const WEB = Platform.OS === 'web';
+const isWeb = () => Platform.OS === 'web';
 
 /** Props of a pressable that opens an address: a real link in the browser (its `href`), a link role on the phones. */
 export interface LinkProps {
@@ -32,17 +33,27 @@ export function linkProps(href: string | undefined, open: () => void): LinkProps
     // A press from a test or an assistive action may come without an event.
     const click = (event ?? {}) as unknown as ClickLike;
     const modifier = click.nativeEvent?.ctrlKey || click.nativeEvent?.metaKey || click.nativeEvent?.shiftKey;
-    if (WEB && href && modifier) return;
+    if (isWeb() && href && modifier) return;
     click.preventDefault?.();
     open();
   };
-  return WEB && href ? { role: 'link', href, onPress } : { role: 'link', onPress };
+  return isWeb() && href ? { role: 'link', href, onPress } : { role: 'link', onPress };
+}
+
+/**
+ * A link to an address from outside the app (a badge, a house banner, a video, a link of
+ * an HTML body). It carries the address only in the form the opener would open it, so a
+ * new tab opens nothing else; one the opener refuses carries no address at all, and its
+ * press, modifier keys or not, opens nothing.
+ */
+export function addressLinkProps(address: unknown, open: () => void): LinkProps {
+  return linkProps(openableForm(address) ?? undefined, open);
 }
 
 /** Props of a heading at `level` (1 the screen's title, 2 its sections, 3 their blocks). */
 export function headingProps(level: 1 | 2 | 3): { role: 'heading'; 'aria-level'?: number } {
   // aria-level is the web's; the phones know one level of heading only.
-  return WEB ? ({ role: 'heading', 'aria-level': level } as { role: 'heading' }) : { role: 'heading' };
+  return isWeb() ? ({ role: 'heading', 'aria-level': level } as { role: 'heading' }) : { role: 'heading' };
 }
 
 /** The web's address of an article, as the app itself serves it (also what a new tab opens). */
@@ -104,5 +115,5 @@ export { announce };
  * name: the hint on the phones, the text drawn with `nativeID` `id` in the browser.
  */
 export function descriptionProps(id: string, hint: string): { accessibilityHint?: string } {
-  return WEB ? ({ 'aria-describedby': id } as { accessibilityHint?: string }) : { accessibilityHint: hint };
+  return isWeb() ? ({ 'aria-describedby': id } as { accessibilityHint?: string }) : { accessibilityHint: hint };
 }
