@@ -113,3 +113,23 @@ export function useLoadedModel<M extends LoadingModel<unknown>>(create: () => M)
   }, [model]);
   return view;
 }
+
+/** Whether a load is still the newest of its screen. */
+export type IsNewest = () => boolean;
+
+/**
+ * The loads of one screen, in the order they started. `start()` marks a new load and
+ * gives its check, which holds while no load of the same screen has started after it.
+ * Loads are not serialised; a model applies an answer (or a failure) only while its
+ * load's check holds, so the newest load wins and a superseded answer is dropped
+ * without a word, whatever order the answers arrive in.
+ */
+export function loadOrder(): { start: () => IsNewest } {
+  let latest = 0;
+  return {
+    start() {
+      const mine = ++latest;
+      return () => mine === latest;
+    },
+  };
+}
