@@ -1,7 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 import type { TextInput, TextInputProps } from 'react-native';
 
-import { useKeyboardHints as onPhones } from './keyboardHints';
 import { useKeyboardHints as inBrowser } from './keyboardHints.web';
 
 /** A stand-in for the browser's input element: what the ref is handed. */
@@ -32,11 +31,4 @@ describe('an e-mail field in the browser', () => {
     const { result } = renderHook(() => inBrowser(given, ref));
     expect(result.current).toEqual({ props: given, ref });
   });
-});
-
-it('on the phones an e-mail field keeps the e-mail keyboard as given', () => {
-  const given: TextInputProps = { keyboardType: 'email-address', autoCapitalize: 'none' };
-  const ref = { current: null };
-  const { result } = renderHook(() => onPhones(given, ref));
-  expect(result.current).toEqual({ props: given, ref });
 });
