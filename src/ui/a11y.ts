@@ -1,10 +1,11 @@
 // What every screen uses to be read and worked by keyboard and screen reader: link and
 // heading semantics that hold on every platform, the contrast look, announcements.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { Platform, type GestureResponderEvent } from 'react-native';
 
 import { announce, watchMoreContrast } from '@/platform/accessibility';
 import { openableForm } from '@/platform/links';
+import { createModelStore, useModelValue } from '@/state/modelStore';
 
 import { useReaderColors } from './theme';
 import { darkLook, defaultLook, moreContrastLook, type ContrastLook } from './tokens';
@@ -61,33 +62,25 @@ export function articleHref(segment: string): string {
   return `/notizie/${segment}`;
 }
 
-let moreContrast = false;
-const listeners = new Set<() => void>();
+// The reader's contrast setting, watched while at least one screen reads it.
+const contrast = createModelStore({ more: false });
+let readers = 0;
 let stopWatching: (() => void) | undefined;
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  stopWatching ??= watchMoreContrast((more) => {
-    if (more === moreContrast) return;
-    moreContrast = more;
-    listeners.forEach((l) => l());
-  });
-  return () => {
-    listeners.delete(listener);
-    if (listeners.size === 0) {
-      stopWatching?.();
-      stopWatching = undefined;
-    }
-  };
-}
 
 /** Whether the reader asked for more contrast (the browser's setting, bold text or high-contrast text on the phones). */
 export function useMoreContrast(): boolean {
-  return useSyncExternalStore(
-    subscribe,
-    () => moreContrast,
-    () => false,
-  );
+  useEffect(() => {
+    readers += 1;
+    stopWatching ??= watchMoreContrast((more) => contrast.dispatch({ more }));
+    return () => {
+      readers -= 1;
+      if (readers === 0) {
+        stopWatching?.();
+        stopWatching = undefined;
+      }
+    };
+  }, []);
+  return useModelValue(contrast, (state) => state.more);
 }
 
 /** The colours for text and state in the look the reader asked for (and the dark screens' own). */
