@@ -113,16 +113,17 @@ async function headlines(base: string, token: string): Promise<string[]> {
 }
 
 describe('command line start', () => {
-  test('first start seeds, prints the demo editor once and keeps it in a file; later starts name only the file', async () => {
+  test('first start seeds, names the demo editor and keeps its password in a file; later starts name only the file', async () => {
     const data = path.join(tempDir(), 'fresh-folder');
     const first = await launch(['--port', '0', '--data', data]);
-    const match = /^Demo editor: redazione@example\.it \/ (\S+)$/m.exec(first.output());
-    assert.ok(match, first.output());
+    const credentials = path.join(data, 'demo-editor.txt');
+    const match = /^e-mail: redazione@example\.it\npassword: (\S+)\n$/.exec(fs.readFileSync(credentials, 'utf8'));
+    assert.ok(match, fs.readFileSync(credentials, 'utf8'));
     const password = match[1] as string;
     assert.ok(password.length >= 12);
-    const credentials = path.join(data, 'demo-editor.txt');
+    assert.ok(!first.output().includes(password), `the generated password was printed:\n${first.output()}`);
+    assert.match(first.output(), /^Demo editor: redazione@example\.it \(generated password in the file below\)$/m);
     assert.match(first.output(), new RegExp(`^Demo editor credentials: ${escapeRegExp(credentials)}$`, 'm'));
-    assert.equal(fs.readFileSync(credentials, 'utf8'), `e-mail: redazione@example.it\npassword: ${password}\n`);
     assert.equal(fs.statSync(credentials).mode & 0o777, 0o600, 'readable by its owner only');
     const lines = first.output().trim().split('\n');
     assert.ok(lines.some((l) => /^News server listening on http:\/\/localhost:\d+$/.test(l)));
@@ -213,7 +214,11 @@ describe('demo editor', () => {
     const data = tempDir();
     const first = await start(data, {});
     const generated = /password: (\S+)/.exec(fs.readFileSync(credentials(data), 'utf8'))?.[1] as string;
-    assert.ok(first.lines[0]?.endsWith(` / ${generated}`));
+    assert.deepEqual(first.lines, [
+      'Demo editor: redazione@example.it (generated password in the file below)',
+      `Demo editor credentials: ${credentials(data)}`,
+    ]);
+    assert.ok(!first.lines.join('\n').includes(generated));
     await first.stop();
 
     const again = await start(data, {});

@@ -95,6 +95,7 @@ describe('an HTML body of any size', () => {
     for (let k = 0; k < count; k += 1) expect(screen.getByText(new RegExp(`^Paragrafo numero ${k}\\.`))).toBeTruthy();
   });
 
+  // About 15 s on a quiet machine, and close to a minute on a busy one with a cold cache.
   it('a body of 5 MB shows its beginning at once, then goes on as far as the reader asks, to its end', async () => {
     const words = 'Una frase della cronaca locale. '.repeat(20);
     const count = Math.ceil((5 * 1024 * 1024) / paragraph(0).length);
@@ -108,7 +109,7 @@ describe('an HTML body of any size', () => {
       await layOutAll();
     }
     expect(screen.getByText(`Paragrafo numero ${count - 1}. ${words}`.trim())).toBeTruthy();
-  }, 60_000);
+  }, 120_000);
 
   it('past the pieces it lays out unasked, the rest waits for the reader: each ask brings as many more', async () => {
     const pieces = PIECES_WITHOUT_ASKING * 2 + 3;
