@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator } from 'playwright-core';
 
-import { eventually, expectVisible, journey, onScreen } from '../harness';
+import { eventually, expectVisible, journey, onScreen, type RequestLog } from '../harness';
 
 import { launch, openMenu, tapVersion, THRESHOLD } from './toolsSteps';
 
@@ -18,6 +18,16 @@ async function expectEmailHints(input: Locator): Promise<void> {
     autocapitalize: el.getAttribute('autocapitalize'),
   }));
   assert.deepEqual(attributes, { type: 'text', inputmode: 'email', autocomplete: 'email', autocapitalize: 'none' });
+}
+
+/** The text field `name` of the request to `path`, once the server has read that part of its body. */
+function sentField(requests: RequestLog, path: string, name: string) {
+  return eventually(async () => {
+    const sent = (await requests.list()).find((r) => r.path === path);
+    const part = sent?.parts.find((p) => p.name === name);
+    assert.ok(part, `the request to ${path} carries "${name}"`);
+    return part;
+  });
 }
 
 journey('the editor sign-in sends an e-mail of one blank as typed', async ({ page, app, requests, typeSecret }) => {
@@ -36,8 +46,11 @@ journey('the editor sign-in sends an e-mail of one blank as typed', async ({ pag
   await typeSecret(onScreen(page, 'devtools-password'), 'una-password-qualsiasi');
   await card.getByRole('button', { name: 'Richiedi' }).click();
   // One blank is not an empty field: no "Inserisci una email", the request goes out.
-  const sent = await requests.waitFor((r) => r.path === '/app/admin/devtools');
-  assert.deepEqual(sent.parts[0], { name: 'email', kind: 'field', value: ' ' });
+  assert.deepEqual(await sentField(requests, '/app/admin/devtools', 'email'), {
+    name: 'email',
+    kind: 'field',
+    value: ' ',
+  });
   await expectVisible(page.getByTestId('dialog'));
   assert.equal(await page.getByTestId('dialog').getByText('Inserisci una email').count(), 0);
   assert.equal(await email.inputValue(), ' ');
@@ -58,11 +71,11 @@ journey('the report form sends " mario@example.it " with its blanks', async ({ p
   await page.getByRole('button', { name: 'Non autorizzo il trattamento dei miei dati personali' }).click();
   await onScreen(page, 'send-button').click();
 
-  const sent = await requests.waitFor((r) => r.path === '/app/segnalazioni');
-  assert.deepEqual(
-    sent.parts.find((p) => p.name === 'email'),
-    { name: 'email', kind: 'field', value: ' mario@example.it ' },
-  );
+  assert.deepEqual(await sentField(requests, '/app/segnalazioni', 'email'), {
+    name: 'email',
+    kind: 'field',
+    value: ' mario@example.it ',
+  });
   const stored = await eventually(async () => {
     const all = await server.submissions();
     assert.equal(all.length, before + 1);
