@@ -1,9 +1,10 @@
 import { memo, useCallback, useId } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ArticleSummary } from '@/api/types';
 import { articleSegment } from '@/navigation/addressForms';
 import { articleHref, descriptionProps, linkProps } from '@/ui/a11y';
+import { Picture } from '@/ui/Picture';
 import { useReaderColors } from '@/ui/theme';
 import { colors, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 
@@ -26,7 +27,7 @@ const RelatedRow = memo(function RelatedRow({
       testID="related-article"
     >
       <View style={styles.photoColumn}>
-        {item.fotografia ? <Image source={{ uri: item.fotografia }} style={styles.photo} resizeMode="cover" /> : null}
+        {item.fotografia ? <Picture uri={item.fotografia} style={styles.photo} /> : null}
       </View>
       <View style={styles.textColumn}>
         <Text style={[styles.title, { color: reader.text }]}>{item.titolo}</Text>

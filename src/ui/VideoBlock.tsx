@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { VideoList } from '@/api/types';
 import { watchAddress } from '@/api/watchPage';
@@ -11,6 +11,7 @@ import { addressLinkProps, headingProps } from './a11y';
 import { Button } from './Button';
 import { MaterialCommunityIcons } from './icons';
 import { LoadingIndicator } from './LoadingIndicator';
+import { Picture } from './Picture';
 import { cardShadow, colors, glyphs, palette, radii, sizes, space, spacing, type, weights } from './tokens';
 import { useVideoBlock } from './videoBlockModel';
 
@@ -70,7 +71,7 @@ export const VideoBlock = memo(function VideoBlock({ data, theme, marginX, margi
             aria-label={`Guarda il video: ${video.title}`}
             testID="video-thumbnail"
           >
-            <Image source={{ uri: video.thumbnail }} style={styles.thumbnail} resizeMode="cover" />
+            <Picture uri={video.thumbnail} style={styles.thumbnail} />
           </Pressable>
           <Text style={[styles.date, look.text]}>{`Caricato ${video.dateLabel}`}</Text>
           <Text style={[styles.videoTitle, look.text]} testID="video-title">
