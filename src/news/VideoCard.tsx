@@ -4,7 +4,7 @@ import { watchAddress } from '@/api/watchPage';
 import { openAddress } from '@/platform/links';
 import { useAppSelector } from '@/state/hooks';
 import { getApiJwt } from '@/state/store';
-import { linkProps } from '@/ui/a11y';
+import { addressLinkProps } from '@/ui/a11y';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { Picture } from '@/ui/Picture';
@@ -32,7 +32,7 @@ function PlayCard(props: {
   return (
     <View style={styles.card} testID={props.testID}>
       <Pressable
-        {...linkProps(props.address, props.onOpen)}
+        {...addressLinkProps(props.address, props.onOpen)}
         aria-label={`Guarda il video: ${props.title}`}
         testID="video-card-open"
       >

@@ -16,7 +16,10 @@ import InfoScreen from './InfoScreen';
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
 jest.mock('@/platform/multipart', () => ({ postMultipart: jest.fn() }));
 jest.mock('@/platform/dialogs', () => ({ showAlert: jest.fn(), showDialog: jest.fn(), DialogHost: () => null }));
-jest.mock('@/platform/links', () => ({ openAddress: jest.fn(async () => true) }));
+jest.mock('@/platform/links', () => ({
+  ...jest.requireActual('@/platform/links'),
+  openAddress: jest.fn(async () => true),
+}));
 
 const fetchMock = httpFetch as jest.MockedFunction<typeof httpFetch>;
 const postMock = postMultipart as jest.MockedFunction<typeof postMultipart>;

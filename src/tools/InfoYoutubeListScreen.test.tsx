@@ -12,7 +12,10 @@ import { video } from '@/testing/fixtures';
 import InfoYoutubeListScreen from './InfoYoutubeListScreen';
 
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
-jest.mock('@/platform/links', () => ({ openAddress: jest.fn(async () => true) }));
+jest.mock('@/platform/links', () => ({
+  ...jest.requireActual('@/platform/links'),
+  openAddress: jest.fn(async () => true),
+}));
 
 const fetchMock = httpFetch as jest.MockedFunction<typeof httpFetch>;
 const LIST_URL = 'https://news.test/app/youtube?platform=vermilune&limit=30';

@@ -4,7 +4,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListR
 import type { VideoRecord } from '@/api/types';
 import { watchAddress } from '@/api/watchPage';
 import { openAddress } from '@/platform/links';
-import { linkProps } from '@/ui/a11y';
+import { addressLinkProps } from '@/ui/a11y';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { Picture } from '@/ui/Picture';
@@ -23,7 +23,7 @@ const VideoRow = memo(function VideoRow({ video }: { video: VideoRecord }) {
   const reader = useReaderColors();
   return (
     <Pressable
-      {...linkProps(address, onPress)}
+      {...addressLinkProps(address, onPress)}
       aria-label={video.snippet.title}
       style={[styles.row, { borderBottomColor: reader.rule }]}
       testID="channel-video"

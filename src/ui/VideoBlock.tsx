@@ -7,7 +7,7 @@ import { watchAddress } from '@/api/watchPage';
 import { openRoute } from '@/navigation';
 import { openAddress } from '@/platform/links';
 
-import { headingProps, linkProps } from './a11y';
+import { addressLinkProps, headingProps } from './a11y';
 import { Button } from './Button';
 import { MaterialCommunityIcons } from './icons';
 import { LoadingIndicator } from './LoadingIndicator';
@@ -67,7 +67,7 @@ export const VideoBlock = memo(function VideoBlock({ data, theme, marginX, margi
       {video ? (
         <View>
           <Pressable
-            {...linkProps(videoAddress, openVideo)}
+            {...addressLinkProps(videoAddress, openVideo)}
             aria-label={`Guarda il video: ${video.title}`}
             testID="video-thumbnail"
           >
