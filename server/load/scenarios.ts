@@ -330,8 +330,8 @@ export async function trickledUploads(
   };
 }
 
-/** Polls a count until it reaches zero or a couple of seconds pass; gives the last value. */
-async function settled(count: () => number, waitMs = 2000): Promise<number> {
+/** Polls a count until it reaches zero or a few seconds pass (a loaded machine removes temp files late); gives the last value. */
+async function settled(count: () => number, waitMs = 5000): Promise<number> {
   const deadline = Date.now() + waitMs;
   let n = count();
   while (n > 0 && Date.now() < deadline) {
