@@ -1,11 +1,13 @@
-// The service worker that the web export gets: what it keeps, what it leaves to the server.
+// The service worker that the web export gets: what it keeps, what it leaves to the server;
+// and the compressed copies of its files.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { after, describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { addServiceWorker, SERVICE_WORKER } from './export-web';
+import { addServiceWorker, precompress, SERVICE_WORKER } from './export-web';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const PAGE = '<!doctype html><html lang="it"><head></head><body><div id="root"></div></body></html>';
@@ -89,5 +91,53 @@ describe('the service worker of a web export', () => {
   test('stops when the page has no body to register the worker in', async () => {
     const dir = exportOf({ ...EXPORT, 'index.html': '<html><head></head></html>' });
     await assert.rejects(addServiceWorker(dir), /no <\/body>/);
+  });
+});
+
+describe('the compressed copies of a web export', () => {
+  const code = `console.log(${JSON.stringify('una riga di codice '.repeat(200))});\n`;
+  const files = {
+    ...EXPORT,
+    'index.html': PAGE.replace('<body>', `<body>${'<p>testo</p>'.repeat(100)}`),
+    [`_expo/static/js/web/index-${HASH}.js`]: code,
+    [`assets/assets/glyphs/FontAwesome.${HASH}.ttf`]: Buffer.alloc(4096, 7),
+    'icons/icon-192.png': Buffer.alloc(4096, 7),
+    [`_expo/static/js/web/tiny-${HASH}.js`]: 'x()',
+  };
+  const listing = (dir: string): string[] =>
+    readdirSync(dir, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile())
+      .map((e) => relative(dir, join(e.parentPath, e.name)))
+      .sort();
+
+  test('brotli and gzip copies that read back as the file, beside text and fonts of some size only', async () => {
+    const dir = exportOf(files);
+    await addServiceWorker(dir);
+    await precompress(dir);
+    for (const name of [
+      'index.html',
+      `_expo/static/js/web/index-${HASH}.js`,
+      `assets/assets/glyphs/FontAwesome.${HASH}.ttf`,
+      SERVICE_WORKER,
+    ]) {
+      const body = readFileSync(join(dir, name));
+      assert.deepEqual(brotliDecompressSync(readFileSync(join(dir, `${name}.br`))), body, `${name}.br`);
+      assert.deepEqual(gunzipSync(readFileSync(join(dir, `${name}.gz`))), body, `${name}.gz`);
+    }
+    // Pictures are compressed already; a tiny file would cost more in headers than it saves.
+    for (const name of ['icons/icon-192.png', `_expo/static/js/web/tiny-${HASH}.js`, 'favicon.ico']) {
+      assert.equal(existsSync(join(dir, `${name}.br`)), false, `${name}.br`);
+      assert.equal(existsSync(join(dir, `${name}.gz`)), false, `${name}.gz`);
+    }
+  });
+
+  test('a second run adds nothing, and the worker keeps none of the copies', async () => {
+    const dir = exportOf(files);
+    await addServiceWorker(dir);
+    await precompress(dir);
+    const once = listing(dir);
+    await precompress(dir);
+    assert.deepEqual(listing(dir), once);
+    assert.ok([...precached(dir).keys()].every((url) => !/\.(br|gz)$/.test(url)));
   });
 });

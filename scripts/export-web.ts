@@ -9,9 +9,14 @@
 // offline the app's own connection error view shows. A new export installs in the
 // background and takes over at the next launch (no skipWaiting): a reader in the middle
 // of the app never has its code swapped under it.
+//
+// Last, every text file of the export gets its compressed copies beside it (name.br,
+// name.gz), which a server sends to a browser that takes them (the reference server
+// does, with --web), so no host has to compress on the fly.
 import { spawn } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
 
@@ -79,6 +84,42 @@ export async function addServiceWorker(dir: string): Promise<{ files: number; by
   return { files: count, bytes: size };
 }
 
+/** What is worth compressing: text, and fonts (pictures are compressed already). */
+const COMPRESSIBLE = /\.(js|css|html|json|webmanifest|map|svg|txt|ttf|otf|ico)$/;
+/** Below this a compressed copy saves less than its own headers cost. */
+const COMPRESS_FROM_BYTES = 512;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
+/**
+ * Writes name.br (brotli at its best) and name.gz (gzip -9) beside every compressible
+ * file of the export, each only when it is smaller than the file. Gives how many files.
+ */
+export async function precompress(dir: string): Promise<number> {
+  let count = 0;
+  for (const file of filesUnder(dir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const body = readFileSync(file);
+    if (body.length < COMPRESS_FROM_BYTES) continue;
+    const br = brotliCompressSync(body, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+        [zlib.BROTLI_PARAM_MODE]: /\.(ttf|otf|ico)$/.test(file) ? zlib.BROTLI_MODE_FONT : zlib.BROTLI_MODE_TEXT,
+      },
+    });
+    const gz = gzipSync(body, { level: 9 });
+    if (br.length < body.length) writeFileSync(`${file}.br`, br);
+    if (gz.length < body.length) writeFileSync(`${file}.gz`, gz);
+    count += 1;
+  }
+  return count;
+}
+
 export interface WebExport {
   outDir: string;
   /** The environment of `expo export` (the build settings); offline and headless are added. */
@@ -87,11 +128,19 @@ export interface WebExport {
   cwd?: string;
   /** Print expo's output as it comes (the command line), rather than only giving it back. */
   show?: boolean;
+  /** More arguments for `expo export` (the profiler's --source-maps). */
+  extraArgs?: string[];
 }
 
 /** `expo export --platform web --clear` into outDir, then the service worker. Gives expo's output. */
-export async function exportWeb({ outDir, env = process.env, cwd = ROOT, show = false }: WebExport): Promise<string> {
-  const args = ['export', '--platform', 'web', '--output-dir', relative(cwd, resolve(outDir)), '--clear'];
+export async function exportWeb({
+  outDir,
+  env = process.env,
+  cwd = ROOT,
+  show = false,
+  extraArgs = [],
+}: WebExport): Promise<string> {
+  const args = ['export', '--platform', 'web', '--output-dir', relative(cwd, resolve(outDir)), '--clear', ...extraArgs];
   const output = await new Promise<string>((done, fail) => {
     const child = spawn(process.execPath, [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), ...args], {
       cwd,
@@ -122,7 +171,10 @@ export async function exportWeb({ outDir, env = process.env, cwd = ROOT, show = 
     });
   });
   const { files, bytes } = await addServiceWorker(outDir);
-  const summary = `Service worker: ${SERVICE_WORKER} precaches ${files} files, ${(bytes / 1024).toFixed(0)} KiB\n`;
+  const compressed = await precompress(outDir);
+  const summary =
+    `Service worker: ${SERVICE_WORKER} precaches ${files} files, ${(bytes / 1024).toFixed(0)} KiB\n` +
+    `Compressed copies (.br, .gz) of ${compressed} files\n`;
   if (show) process.stdout.write(summary);
   return `${output}\n${summary}`;
 }
