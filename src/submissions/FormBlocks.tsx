@@ -11,9 +11,11 @@ import {
 
 import { settings } from '@/config';
 import { openAddress } from '@/platform/links';
+import { useContrastLook } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { MaterialIcons } from '@/ui/icons';
 import { TextField as OutlinedField } from '@/ui/TextField';
+import { useReaderColors } from '@/ui/theme';
 import { cardShadow, colors, glyphs, radii, spacing, type, weights } from '@/ui/tokens';
 import { UploadProgressBar } from '@/ui/UploadProgressBar';
 
@@ -28,26 +30,33 @@ import {
 } from './rules';
 import type { SubmissionModel, SubmissionState } from './submissionModel';
 
-/** The whole form in one white card that scrolls; a tap outside the fields hides the keyboard. */
+/**
+ * The whole form in one card that scrolls (white, or the dark look's card on its darker
+ * band); a tap outside the fields hides the keyboard.
+ */
 export function FormCard({ children, testID }: { children: ReactNode; testID: string }) {
+  const reader = useReaderColors();
   return (
     <ScrollView
-      style={styles.screen}
+      style={[styles.screen, { backgroundColor: reader.band }]}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
       automaticallyAdjustKeyboardInsets
       testID={testID}
     >
-      <View style={styles.card}>{children}</View>
+      <View style={[styles.card, { backgroundColor: reader.ground }]} testID="form-card">
+        {children}
+      </View>
     </ScrollView>
   );
 }
 
 export function FormHeading({ icon, title }: { icon: ReactNode; title: string }) {
+  const reader = useReaderColors();
   return (
     <View style={styles.headingRow}>
       {icon}
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={[styles.heading, { color: reader.text }]} accessibilityRole="header">
         {title}
       </Text>
     </View>
@@ -55,21 +64,28 @@ export function FormHeading({ icon, title }: { icon: ReactNode; title: string })
 }
 
 export function SectionHeading({ title }: { title: string }) {
-  return <Text style={styles.section}>{title}</Text>;
+  const reader = useReaderColors();
+  return <Text style={[styles.section, { color: reader.text }]}>{title}</Text>;
 }
 
 export function Paragraph({ children, onPress }: { children: string; onPress?: () => void }) {
+  const reader = useReaderColors();
   return (
-    <Text style={styles.paragraph} onPress={onPress} accessibilityRole={onPress ? 'link' : undefined}>
+    <Text
+      style={[styles.paragraph, { color: reader.text }]}
+      onPress={onPress}
+      accessibilityRole={onPress ? 'link' : undefined}
+    >
       {children}
     </Text>
   );
 }
 
-/** A line in red and bold: a warning or a validation message. */
+/** A line in red and bold: a warning or a validation message, in a red that reads on the card in every look. */
 export function Warning({ children, testID }: { children: string; testID?: string }) {
+  const look = useContrastLook();
   return (
-    <Text style={styles.warning} testID={testID}>
+    <Text style={[styles.warning, { color: look.warning }]} testID={testID}>
       {children}
     </Text>
   );
@@ -220,25 +236,23 @@ export function SendSection({ wording, state, model, title, consentExplanation, 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.lightGround },
+  screen: { flex: 1 },
   content: { padding: spacing.gutter },
   card: {
-    backgroundColor: colors.white,
     borderRadius: radii.lg,
     padding: spacing.lg,
     ...cardShadow,
   },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.md },
-  heading: { flexShrink: 1, fontSize: type.xl, fontWeight: weights.bold, color: colors.ink },
+  heading: { flexShrink: 1, fontSize: type.xl, fontWeight: weights.bold },
   section: {
     marginTop: spacing.xl,
     marginBottom: spacing.xs,
     fontSize: type.large,
     fontWeight: weights.bold,
-    color: colors.ink,
   },
-  paragraph: { marginVertical: spacing.xs, fontSize: type.body, color: colors.ink },
-  warning: { marginTop: spacing.md, fontSize: type.body, fontWeight: weights.bold, color: colors.refusal },
+  paragraph: { marginVertical: spacing.xs, fontSize: type.body },
+  warning: { marginTop: spacing.md, fontSize: type.body, fontWeight: weights.bold },
   field: { marginTop: spacing.md },
   block: { marginTop: spacing.md },
 });

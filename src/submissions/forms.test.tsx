@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { pickFromLibrary, requestCameraPermission, requestLibraryPermission } from '@/platform/imagePicker';
 import { openAddress } from '@/platform/links';
@@ -11,7 +12,8 @@ import { createAppStore } from '@/state/store';
 import { settle } from '@/testing/act';
 import { focusedInputs } from '@/testing/focus';
 import { TextField } from '@/ui/TextField';
-import { colors } from '@/ui/tokens';
+import { ReaderThemeProvider } from '@/ui/theme';
+import { colors, darkLook, darkReaderColors, defaultLook, lightReaderColors } from '@/ui/tokens';
 
 import { useFocusOnRefusal } from './FormBlocks';
 import InfoPubblicitaScreen from './InfoPubblicitaScreen';
@@ -29,6 +31,12 @@ jest.mock('@/platform/imagePicker', () => ({
   thumbnailFor: jest.fn(() => Promise.resolve(null)),
 }));
 
+let mockScheme: 'light' | 'dark' = 'light';
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => mockScheme,
+}));
+
 const postMock = postMultipart as jest.Mock;
 
 function navigation() {
@@ -41,7 +49,9 @@ async function open(Screen: typeof InfoSegnalazioniScreen) {
   const nav = navigation();
   render(
     <StoreProvider store={createAppStore()}>
-      <Screen navigation={nav} />
+      <ReaderThemeProvider>
+        <Screen navigation={nav} />
+      </ReaderThemeProvider>
     </StoreProvider>,
   );
   await settle();
@@ -59,7 +69,10 @@ beforeEach(async () => {
   postMock.mockResolvedValue({ status: 200, body: {} });
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => log.mockRestore());
+afterEach(() => {
+  log.mockRestore();
+  mockScheme = 'light';
+});
 
 describe('the fields', () => {
   // The e-mail field keeps the platform's own capitalisation: none is given.
@@ -134,6 +147,47 @@ describe('warnings and the send button', () => {
     expect(
       within(screen.getByTestId('consent-warning')).getByText(/nella tua richiesta, è necessario.*in forma anonima\.$/),
     ).toBeTruthy();
+  });
+});
+
+describe("the forms in the reader's look", () => {
+  const flat = (style: unknown) => StyleSheet.flatten(style as never) as { color?: string; backgroundColor?: string };
+
+  // A form that kept its white card would stand white on the dark screen; a fixed red warning would not read on it.
+  it.each([
+    ['light', 'report', lightReaderColors, defaultLook.warning],
+    ['dark', 'report', darkReaderColors, darkLook.warning],
+    ['light', 'inquiry', lightReaderColors, defaultLook.warning],
+    ['dark', 'inquiry', darkReaderColors, darkLook.warning],
+  ] as const)(
+    'in the %s look, the %s form takes its grounds, texts, fields and warning red',
+    async (scheme, form, colours, red) => {
+      mockScheme = scheme;
+      await open(form === 'report' ? InfoSegnalazioniScreen : InfoPubblicitaScreen);
+      const root = screen.getByTestId(form === 'report' ? 'report-form' : 'inquiry-form');
+      expect(flat(root.props.style).backgroundColor).toBe(colours.band);
+      expect(flat(screen.getByTestId('form-card').props.style).backgroundColor).toBe(colours.ground);
+      for (const text of ['Dati generali della tua segnalazione', 'Dati personali', /^Non sei obbligato/]) {
+        expect(flat(screen.getByText(text).props.style).color).toBe(colours.text);
+      }
+      expect(flat(field('descrizione').props.style).color).toBe(colours.text);
+      expect(flat(screen.getByTestId('missing-warning').props.style).color).toBe(red);
+    },
+  );
+
+  it('in the dark look the photo strip’s texts take the look’s text', async () => {
+    mockScheme = 'dark';
+    (pickFromLibrary as jest.Mock).mockResolvedValue({
+      canceled: false,
+      asset: { uri: 'file:///c/a.jpg', width: 1, height: 1, kind: 'image' },
+    });
+    await open(InfoSegnalazioniScreen);
+    fireEvent.press(screen.getByTestId('photo-pick-gallery'));
+    await settle();
+    expect(flat(screen.getByTestId('photo-count').props.style).color).toBe(darkReaderColors.text);
+    expect(flat(screen.getByText('Tieni premuto sulle foto per eliminarle.').props.style).color).toBe(
+      darkReaderColors.text,
+    );
   });
 });
 

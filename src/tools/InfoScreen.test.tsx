@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { showAlert } from '@/platform/dialogs';
 import { httpFetch } from '@/platform/http';
@@ -10,6 +11,8 @@ import { jsonAnswer, renderInTools } from '@/testing/appHarness';
 import { video } from '@/testing/fixtures';
 import { focusedInputs } from '@/testing/focus';
 import { testSettings } from '@/testing/testSettings';
+import { ReaderThemeProvider } from '@/ui/theme';
+import { darkReaderColors, lightReaderColors } from '@/ui/tokens';
 
 import InfoScreen from './InfoScreen';
 
@@ -17,6 +20,12 @@ jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
 jest.mock('@/platform/multipart', () => ({ postMultipart: jest.fn() }));
 jest.mock('@/platform/dialogs', () => ({ showAlert: jest.fn(), showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('@/platform/links', () => ({ openAddress: jest.fn(async () => true) }));
+
+let mockScheme: 'light' | 'dark' = 'light';
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => mockScheme,
+}));
 
 const fetchMock = httpFetch as jest.MockedFunction<typeof httpFetch>;
 const postMock = postMultipart as jest.MockedFunction<typeof postMultipart>;
@@ -35,6 +44,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.restoreAllMocks();
+  mockScheme = 'light';
 });
 
 async function showMenu() {
@@ -212,4 +222,36 @@ describe('the Admin tools card', () => {
     // The password stays in the screen: never in the application state.
     expect(JSON.stringify(store.getState())).not.toContain(PASSWORD);
   });
+});
+
+describe("the menu in the reader's look", () => {
+  const flat = (style: unknown) => StyleSheet.flatten(style as never) as { color?: string; backgroundColor?: string };
+  const ThemedMenu = () => (
+    <ReaderThemeProvider>
+      <InfoScreen />
+    </ReaderThemeProvider>
+  );
+
+  // A card that kept its white ground would stand white on the dark screen, its near-black titles unread.
+  it.each([
+    ['light', lightReaderColors],
+    ['dark', darkReaderColors],
+  ] as const)(
+    'in the %s look, the screen, every card, its title and the sign-in fields take the look',
+    async (scheme, colours) => {
+      mockScheme = scheme;
+      renderInTools(ThemedMenu, store);
+      await settle();
+      await tapVersion(THRESHOLD + 1);
+      expect(flat(screen.getByTestId('info-screen').props.style).backgroundColor).toBe(colours.band);
+      for (const id of ['info-report', 'info-ads', 'info-privacy', 'info-version', 'admin-tools-card', 'video-block']) {
+        expect([id, flat(screen.getByTestId(id).props.style).backgroundColor]).toEqual([id, colours.ground]);
+      }
+      for (const title of ['Invia una segnalazione', 'Pubblicità', 'Privacy', 'Versione del software', 'Admin tools']) {
+        expect([title, flat(screen.getByText(title).props.style).color]).toEqual([title, colours.text]);
+      }
+      expect(flat(screen.getByText('Il nostro canale Youtube').props.style).color).toBe(colours.text);
+      expect(flat(screen.getByTestId('devtools-email').props.style).color).toBe(colours.text);
+    },
+  );
 });

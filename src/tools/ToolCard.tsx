@@ -2,7 +2,8 @@ import { useId, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { descriptionProps } from '@/ui/a11y';
-import { cardShadow, colors, radii, spacing, type, weights } from '@/ui/tokens';
+import { useReaderColors } from '@/ui/theme';
+import { cardShadow, radii, spacing, type, weights } from '@/ui/tokens';
 
 interface Props {
   glyph: ReactElement;
@@ -22,16 +23,19 @@ interface Props {
 /** One card of the tools menu: glyph and bold title in a row, a thin rule, then the text. */
 export function ToolCard({ glyph, title, titleEnd, text, children, onPress, quietPress = false, testID }: Props) {
   const textId = useId();
+  // The cards follow the reader's look: the card's ground, text and rule.
+  const reader = useReaderColors();
+  const card = [styles.card, { backgroundColor: reader.ground }];
   const content = (
     <>
       <View style={styles.header}>
         {glyph}
-        <Text style={styles.title}>{title}</Text>
+        <Text style={[styles.title, { color: reader.text }]}>{title}</Text>
         {titleEnd ? <View style={styles.titleEnd}>{titleEnd}</View> : null}
       </View>
-      <View style={styles.rule} />
+      <View style={[styles.rule, { backgroundColor: reader.rule }]} />
       {text ? (
-        <Text style={styles.text} nativeID={textId}>
+        <Text style={[styles.text, { color: reader.text }]} nativeID={textId}>
           {text}
         </Text>
       ) : null}
@@ -40,7 +44,7 @@ export function ToolCard({ glyph, title, titleEnd, text, children, onPress, quie
   );
   if (!onPress) {
     return (
-      <View style={styles.card} testID={testID}>
+      <View style={card} testID={testID}>
         {content}
       </View>
     );
@@ -53,7 +57,7 @@ export function ToolCard({ glyph, title, titleEnd, text, children, onPress, quie
       // Named by its title; its text is the hint.
       aria-label={quietPress ? undefined : title}
       {...(quietPress || !text ? {} : descriptionProps(textId, text))}
-      style={quietPress ? styles.card : ({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={quietPress ? card : ({ pressed }) => [card, pressed && { backgroundColor: reader.band }]}
       testID={testID}
     >
       {content}
@@ -63,16 +67,14 @@ export function ToolCard({ glyph, title, titleEnd, text, children, onPress, quie
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
     padding: spacing.lg,
     borderRadius: radii.lg,
     marginBottom: spacing.lg,
     ...cardShadow,
   },
-  pressed: { backgroundColor: colors.lightGround },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  title: { flex: 1, fontSize: type.large, fontWeight: weights.bold, color: colors.ink },
+  title: { flex: 1, fontSize: type.large, fontWeight: weights.bold },
   titleEnd: { marginLeft: spacing.md },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.rule, marginVertical: spacing.md },
-  text: { fontSize: type.body, color: colors.ink },
+  rule: { height: StyleSheet.hairlineWidth, marginVertical: spacing.md },
+  text: { fontSize: type.body },
 });

@@ -33,9 +33,10 @@ export function Button({
   icon,
 }: Props) {
   const look = useContrastLook();
-  // Without a colour of its own, the brand's, darker when the reader asks for more contrast.
-  const color = chosen ?? look.primaryGround;
   const filled = variant === 'filled';
+  // Without a colour of its own, the brand's, darker when the reader asks for more contrast;
+  // an outlined one draws it on the ground, so on the dark ground a lighter shade of it.
+  const color = chosen ?? (filled ? look.primaryGround : look.accentOnGround);
   const content = filled ? colors.white : color;
   return (
     <Pressable

@@ -7,6 +7,7 @@ import { useContrastLook } from './a11y';
 import { Button } from './Button';
 import { MaterialIcons } from './icons';
 import type { PhotoAttachmentModel, PhotoAttachmentState } from './photoAttachments';
+import { useReaderColors } from './theme';
 import { colors, glyphs, radii, sizes, spacing, type, weights } from './tokens';
 
 interface PickersProps {
@@ -102,6 +103,7 @@ const Thumbnail = memo(function Thumbnail({
   onPress: (position: number) => void;
 }) {
   const uri = useThumbnail(photo);
+  const reader = useReaderColors();
   return (
     // onPress alone, recognised when the finger lifts: a short tap and a long hold both open the confirmation.
     <Pressable
@@ -110,7 +112,7 @@ const Thumbnail = memo(function Thumbnail({
       aria-label={`Foto ${position + 1} di ${count}`}
       accessibilityHint="Rimuovi dall'invio"
       testID={`photo-thumb-${position}`}
-      style={styles.thumb}
+      style={[styles.thumb, { backgroundColor: reader.band }]}
     >
       {uri ? (
         <Image source={{ uri }} style={styles.thumbPicture} resizeMode="cover" resizeMethod="resize" alt="" />
@@ -130,13 +132,15 @@ const Thumbnail = memo(function Thumbnail({
 export function PhotoStrip({
   model,
   photos,
-  textColor = colors.ink,
+  textColor: chosen,
 }: {
   model: PhotoAttachmentModel;
   photos: readonly PickedPhoto[];
-  /** The texts' colour on the screen's ground. */
+  /** The texts' colour on the screen's ground (the reader's look's text unless a screen says otherwise). */
   textColor?: string;
 }) {
+  const readerText = useReaderColors().text;
+  const textColor = chosen ?? readerText;
   if (photos.length === 0) return null;
   return (
     <View style={styles.strip} testID="photo-strip">
@@ -165,7 +169,6 @@ const styles = StyleSheet.create({
     height: sizes.thumbnail,
     borderRadius: radii.md,
     overflow: 'hidden',
-    backgroundColor: colors.pictureGround,
     alignItems: 'center',
     justifyContent: 'center',
   },

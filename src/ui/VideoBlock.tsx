@@ -11,6 +11,7 @@ import { headingProps, linkProps } from './a11y';
 import { Button } from './Button';
 import { MaterialCommunityIcons } from './icons';
 import { LoadingIndicator } from './LoadingIndicator';
+import { useReaderColors } from './theme';
 import { cardShadow, colors, glyphs, palette, radii, sizes, space, spacing, type, weights } from './tokens';
 import { useVideoBlock } from './videoBlockModel';
 
@@ -35,6 +36,13 @@ export const VideoBlock = memo(function VideoBlock({ data, theme, marginX, margi
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { loading, failed, video } = useVideoBlock(data);
   const dark = theme === 'dark';
+  // The light card is the reader's: near-black on white, or the dark look's own colours.
+  const reader = useReaderColors();
+  const lightLook = {
+    card: { backgroundColor: reader.ground },
+    text: { color: reader.text },
+    rule: { backgroundColor: reader.rule },
+  };
   const look = dark ? darkLook : lightLook;
   const bottom = marginBottom !== undefined ? space(marginBottom) : dark ? 0 : space(LIGHT_BOTTOM_STEP);
 
@@ -79,7 +87,7 @@ export const VideoBlock = memo(function VideoBlock({ data, theme, marginX, margi
           <Button
             title="Guarda tutti i video"
             variant="outlined"
-            color={dark ? colors.white : colors.ink}
+            color={dark ? colors.white : reader.text}
             onPress={openAll}
             testID="video-all"
             style={styles.all}
@@ -112,10 +120,4 @@ const darkLook = StyleSheet.create({
   card: { backgroundColor: palette.grey[800] },
   text: { color: colors.white },
   rule: { backgroundColor: palette.grey[600] },
-});
-
-const lightLook = StyleSheet.create({
-  card: { backgroundColor: colors.white },
-  text: { color: colors.ink },
-  rule: { backgroundColor: colors.rule },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 
-import { colors, palette, radii, sizes, spacing, type, weights } from '@/ui/tokens';
+import { colors, dialogColors, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 
 import type { DialogButton, DialogService } from './types';
 
@@ -66,13 +66,15 @@ export function DialogHost() {
     dismissed = [];
     due.forEach((run) => run());
   }, [current]);
+  // Drawn in the system's light or dark setting, as the reader screens are.
+  const look = dialogColors[useColorScheme() === 'dark' ? 'dark' : 'light'];
   if (!current) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert" testID="dialog">
-          <Text style={styles.title}>{current.title}</Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+        <View style={[styles.card, { backgroundColor: look.card }]} accessibilityRole="alert" testID="dialog">
+          <Text style={[styles.title, { color: look.title }]}>{current.title}</Text>
+          {current.message ? <Text style={[styles.message, { color: look.message }]}>{current.message}</Text> : null}
           <View style={styles.buttons}>
             {current.buttons.map((b) => (
               <Pressable
@@ -84,8 +86,10 @@ export function DialogHost() {
                 <Text
                   style={[
                     styles.buttonText,
-                    b.style === 'cancel' && styles.cancel,
-                    b.style === 'destructive' && styles.destructive,
+                    {
+                      color:
+                        b.style === 'cancel' ? look.cancel : b.style === 'destructive' ? look.destructive : look.action,
+                    },
                   ]}
                 >
                   {b.text}
@@ -110,17 +114,14 @@ const styles = StyleSheet.create({
     padding: spacing.xxxl,
   },
   card: {
-    backgroundColor: colors.white,
     borderRadius: radii.xl,
     padding: spacing.xxl,
     width: '100%',
     maxWidth: sizes.dialogMaxWidth,
   },
-  title: { fontSize: type.large, fontWeight: weights.bold, color: colors.ink, marginBottom: spacing.md },
-  message: { fontSize: type.callout, color: colors.dialogText, marginBottom: spacing.lg },
+  title: { fontSize: type.large, fontWeight: weights.bold, marginBottom: spacing.md },
+  message: { fontSize: type.callout, marginBottom: spacing.lg },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.md },
   button: { paddingVertical: spacing.md, paddingHorizontal: spacing.lg },
-  buttonText: { fontSize: type.medium, fontWeight: weights.semibold, color: palette.sky[600] },
-  cancel: { color: palette.grey[600] },
-  destructive: { color: palette.red[600] },
+  buttonText: { fontSize: type.medium, fontWeight: weights.semibold },
 });
