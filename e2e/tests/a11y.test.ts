@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import type { CDPSession, Page } from 'playwright-core';
 
 import {
+  expectHidden,
   expectVisible,
   journey,
   onScreen,
@@ -16,7 +17,8 @@ import {
   type RequestLog,
 } from '../harness';
 
-import { signInAsEditor } from './toolsSteps';
+import { pickFromGallery, picture } from './photoSteps';
+import { closeDialog, scrollMenuToEnd, signInAsEditor, tapVersion, THRESHOLD } from './toolsSteps';
 
 const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa'];
@@ -217,6 +219,57 @@ journey(
   { timeoutMs: 180_000 },
 );
 
+/**
+ * Grounds the dark look may not leave white: on a grid of points over the screen, the ground
+ * that shows at each (the nearest element under it, itself or up its ancestors, with a
+ * ground of its own that is not a picture); every white one that shows at more than one
+ * point in twenty is named.
+ */
+function whiteGrounds(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const { innerWidth: vw, innerHeight: vh } = window;
+    const seen = new Map<Element, number>();
+    const columns = 13;
+    const rows = 28;
+    for (let i = 0; i < columns; i += 1) {
+      for (let k = 0; k < rows; k += 1) {
+        let el = document.elementFromPoint(((i + 0.5) * vw) / columns, ((k + 0.5) * vh) / rows);
+        while (el) {
+          const style = getComputedStyle(el);
+          if (el.tagName === 'IMG' || style.backgroundImage !== 'none') break;
+          const [r, g, b, a = 1] = style.backgroundColor.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0];
+          if (a >= 0.9) {
+            if (Math.min(r, g, b) >= 240) seen.set(el, (seen.get(el) ?? 0) + 1);
+            break;
+          }
+          el = el.parentElement;
+        }
+      }
+    }
+    return [...seen]
+      .filter(([, points]) => points > (columns * rows) / 20)
+      .map(([el, points]) => {
+        const testId = (el as HTMLElement).dataset.testid ?? el.tagName.toLowerCase();
+        return `${testId}: ${getComputedStyle(el).backgroundColor} at ${points} of ${columns * rows} points`;
+      });
+  });
+}
+
+/** In the dark look: no large white ground, the named grounds dark, axe-core clean; a screenshot. */
+async function checkDark(page: Page, name: string, grounds: string[]): Promise<void> {
+  await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
+  await settle(page);
+  for (const testId of grounds) {
+    const ground = await onScreen(page, testId)
+      .first()
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    assert.notEqual(ground, 'rgb(255, 255, 255)', `${name}: the dark look's ground of ${testId}`);
+  }
+  assert.deepEqual(await whiteGrounds(page), [], `${name}: large white grounds in the dark look`);
+  const found = await audit(page, name, 'dark');
+  assert.deepEqual(found.faults, [], `${name}, dark look: serious or critical findings`);
+}
+
 journey(
   'in the dark look the home, the lists and the article pass axe-core, contrast included',
   async ({ page, app, requests }) => {
@@ -245,22 +298,79 @@ journey(
     };
     for (const [name, open] of dark) {
       await open();
-      await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
-      // The screens follow the system's setting: the ground is dark.
-      for (const testId of grounds[name] ?? []) {
-        const ground = await onScreen(page, testId)
-          .first()
-          .evaluate((el) => getComputedStyle(el).backgroundColor);
-        assert.notEqual(ground, 'rgb(255, 255, 255)', `${name}: the dark look's ground of ${testId}`);
-      }
       await screenshot(page, `issue-17/dark-${name}`);
-      const found = await audit(page, name, 'dark');
-      assert.deepEqual(found.faults, [], `${name}, dark look: serious or critical findings`);
+      await checkDark(page, name, grounds[name] ?? []);
     }
     printTable('axe-core (wcag2a, wcag2aa, wcag21aa), nodes per impact: the dark look');
   },
   { timeoutMs: 120_000 },
 );
+
+const MENU_CARDS = ['info-report', 'video-block', 'info-ads', 'info-privacy', 'info-version'];
+
+journey(
+  'in the dark look the tools menu, both forms, their dialogs and the photo strip are dark and pass axe-core',
+  async ({ page, app, requests, server }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await openWithSession(app, requests);
+
+    await openRoute(page, app, 'Strumenti', undefined, 'info-screen');
+    await expectVisible(onScreen(page, 'video-thumbnail'));
+    await screenshot(page, 'dark/tools-menu');
+    await checkDark(page, 'tools', ['info-screen', ...MENU_CARDS]);
+    // The hidden card and its sign-in, and the simple alert a missing e-mail brings.
+    await tapVersion(page, THRESHOLD + 1);
+    await expectVisible(onScreen(page, 'admin-tools-card'));
+    await scrollMenuToEnd(page);
+    await screenshot(page, 'dark/tools-menu-sign-in');
+    await checkDark(page, 'tools-sign-in', ['admin-tools-card']);
+    await onScreen(page, 'devtools-request').click();
+    await expectVisible(page.getByTestId('dialog').getByText('Inserisci una email'));
+    await screenshot(page, 'dark/tools-menu-alert');
+    await checkDark(page, 'tools-alert', ['dialog']);
+    await closeDialog(page, 'Inserisci una email');
+
+    await openRoute(page, app, 'InfoSegnalazioniScreen', undefined, 'report-form');
+    await screenshot(page, 'dark/report-form');
+    await checkDark(page, 'report-form', ['report-form', 'form-card']);
+    await pickFromGallery(page, await picture('piazza.png', 64, 48, 'png'));
+    await expectVisible(onScreen(page, 'photo-strip'));
+    await onScreen(page, 'field-titolo').fill('Buca in via Roma');
+    await onScreen(page, 'photo-strip').scrollIntoViewIfNeeded();
+    await screenshot(page, 'dark/report-form-photo');
+    await checkDark(page, 'report-form-photo', ['form-card']);
+    await onScreen(page, 'photo-thumb-0').click();
+    await expectVisible(page.getByTestId('dialog').getByText("Sei sicuro di voler eliminare l'immagine?"));
+    await screenshot(page, 'dark/report-form-remove-dialog');
+    await checkDark(page, 'report-remove-dialog', ['dialog']);
+    await page.getByTestId('dialog').getByRole('button', { name: 'Annulla' }).click();
+    await expectHidden(page.getByTestId('dialog'));
+
+    await openRoute(page, app, 'InfoPubblicitaScreen', undefined, 'inquiry-form');
+    await screenshot(page, 'dark/inquiry-form');
+    await checkDark(page, 'inquiry-form', ['inquiry-form', 'form-card']);
+    await onScreen(page, 'field-descrizione').fill('Uno spazio in home per il nostro negozio.');
+    await server.fail('/app/segnalazioni_comm', 'status500');
+    await onScreen(page, 'send-button').click();
+    await expectVisible(page.getByTestId('dialog').getByText('Errore', { exact: true }));
+    await screenshot(page, 'dark/inquiry-form-error-dialog');
+    await checkDark(page, 'inquiry-error-dialog', ['dialog']);
+    await closeDialog(page, 'Errore');
+    printTable('axe-core (wcag2a, wcag2aa, wcag21aa), nodes per impact: tools and forms, the dark look');
+  },
+  { timeoutMs: 120_000 },
+);
+
+journey('in the dark look the access-failure view is drawn on the dark ground', async ({ page, app, server }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  // Every connection to the token endpoint is cut without an answer, as when the server is down.
+  await server.fail('/app/mobile_token', 'drop');
+  await app.open();
+  await expectVisible(onScreen(page, 'home-access-failure'));
+  await screenshot(page, 'dark/access-failure');
+  await checkDark(page, 'access-failure', ['home-access-failure']);
+  printTable('axe-core (wcag2a, wcag2aa, wcag21aa), nodes per impact: the access failure, the dark look');
+});
 
 journey(
   'axe-core finds nothing serious on the editorial screens',
