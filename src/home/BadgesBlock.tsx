@@ -8,6 +8,7 @@ import { articleSegment } from '@/navigation/addressForms';
 import { openAddress } from '@/platform/links';
 import { articleHref, descriptionProps, linkProps } from '@/ui/a11y';
 import { MaterialCommunityIcons } from '@/ui/icons';
+import { frameControlProps, frameDescriptionProps, PressFrame } from '@/ui/PressFrame';
 import { cardShadow, colors, glyphs, radii, spacing, type, weights } from '@/ui/tokens';
 
 import { activeBadges, badgeLook, badgeTarget } from './homeBlocksModel';
@@ -34,14 +35,9 @@ const BadgeCard = memo(function BadgeCard({ badge, index }: { badge: BadgeRecord
       : target.kind === 'article'
         ? articleHref(articleSegment(target.id, target.title))
         : undefined;
+  // The link (or button) holds the title that names it; the line under it describes it.
   return (
-    <Pressable
-      {...(href ? linkProps(href, onPress) : { role: 'button' as const, onPress })}
-      aria-label={badge.title}
-      {...descriptionProps(descriptionId, badge.description)}
-      testID={`home-badge-${index}`}
-      style={[styles.card, { backgroundColor: look.color }]}
-    >
+    <PressFrame onPress={onPress} testID={`home-badge-${index}`} style={[styles.card, { backgroundColor: look.color }]}>
       <View style={styles.glyph}>
         <MaterialCommunityIcons
           name={look.glyph}
@@ -51,12 +47,18 @@ const BadgeCard = memo(function BadgeCard({ badge, index }: { badge: BadgeRecord
         />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{badge.title}</Text>
-        <Text style={styles.description} nativeID={descriptionId}>
+        <Pressable
+          {...(href ? linkProps(href, onPress) : { role: 'button' as const, onPress })}
+          {...descriptionProps(descriptionId, badge.description)}
+          {...frameControlProps}
+        >
+          <Text style={styles.title}>{badge.title}</Text>
+        </Pressable>
+        <Text style={styles.description} nativeID={descriptionId} {...frameDescriptionProps}>
           {badge.description}
         </Text>
       </View>
-    </Pressable>
+    </PressFrame>
   );
 });
 

@@ -21,7 +21,7 @@ export default function HomeScreen() {
   if (failed) {
     return (
       <View style={[styles.screen, top, ground]} testID="home-access-failure">
-        <ConnectionErrorView title={ACCESS_FAILURE_TITLE} onReload={retry} reloading={pending} />
+        <ConnectionErrorView title={ACCESS_FAILURE_TITLE} onReload={retry} reloading={pending} headingLevel={1} />
       </View>
     );
   }

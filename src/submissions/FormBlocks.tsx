@@ -11,7 +11,7 @@ import {
 
 import { settings } from '@/config';
 import { openAddress } from '@/platform/links';
-import { useContrastLook } from '@/ui/a11y';
+import { headingProps, useContrastLook } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { MaterialIcons } from '@/ui/icons';
 import { TextField as OutlinedField } from '@/ui/TextField';
@@ -51,21 +51,25 @@ export function FormCard({ children, testID }: { children: ReactNode; testID: st
   );
 }
 
+/** The card's title row: it repeats or words the screen's title (the header's, the one level-1 heading), so it is no heading itself. */
 export function FormHeading({ icon, title }: { icon: ReactNode; title: string }) {
   const reader = useReaderColors();
   return (
     <View style={styles.headingRow}>
       {icon}
-      <Text style={[styles.heading, { color: reader.text }]} accessibilityRole="header">
-        {title}
-      </Text>
+      <Text style={[styles.heading, { color: reader.text }]}>{title}</Text>
     </View>
   );
 }
 
+/** A section of the form: a level-2 heading under the screen's title. */
 export function SectionHeading({ title }: { title: string }) {
   const reader = useReaderColors();
-  return <Text style={[styles.section, { color: reader.text }]}>{title}</Text>;
+  return (
+    <Text style={[styles.section, { color: reader.text }]} {...headingProps(2)}>
+      {title}
+    </Text>
+  );
 }
 
 export function Paragraph({ children, onPress }: { children: string; onPress?: () => void }) {
@@ -101,11 +105,14 @@ interface FieldProps {
   keyboardType?: KeyboardTypeOptions;
   /** The input, for a field that a refused send hands the focus. */
   inputRef?: RefObject<TextInput | null>;
+  /** The field that Enter (the keyboard's "next") moves on to, from a one-line field. */
+  next?: RefObject<TextInput | null>;
 }
 
 /** An outlined text field with a floating label in the theme colour. */
 export function FormField(props: FieldProps) {
-  const { label, field, state, model, multiline = false, autoCapitalize, keyboardType, inputRef } = props;
+  const { label, field, state, model, multiline = false, autoCapitalize, keyboardType, inputRef, next } = props;
+  const movesOn = next && !multiline;
   return (
     <OutlinedField
       ref={inputRef}
@@ -116,6 +123,9 @@ export function FormField(props: FieldProps) {
       numberOfLines={multiline ? 4 : 1}
       autoCapitalize={autoCapitalize}
       keyboardType={keyboardType}
+      {...(movesOn
+        ? { returnKeyType: 'next', submitBehavior: 'submit', onSubmitEditing: () => next.current?.focus() }
+        : {})}
       style={styles.field}
       testID={`field-${field}`}
     />
@@ -166,14 +176,43 @@ const PRIVACY_PARAGRAPH =
 
 /** "Dati personali": the privacy paragraph, the four fields and, once one is filled, the consent block. */
 export function PersonalDataSection({ state, model }: { state: SubmissionState; model: SubmissionModel }) {
+  // Enter in each field moves on to the next one.
+  const [inputs] = useState(() => ({
+    cognome: createRef<TextInput>(),
+    email: createRef<TextInput>(),
+    cellulare: createRef<TextInput>(),
+  }));
   return (
     <>
       <SectionHeading title="Dati personali" />
       <Paragraph onPress={() => void openAddress(settings.publisherWebsite)}>{PRIVACY_PARAGRAPH}</Paragraph>
-      <FormField label="Nome" field="nome" state={state} model={model} autoCapitalize="words" />
-      <FormField label="Cognome" field="cognome" state={state} model={model} autoCapitalize="words" />
-      <FormField label="Email" field="email" state={state} model={model} keyboardType="email-address" />
-      <FormField label="Cellulare" field="cellulare" state={state} model={model} keyboardType="phone-pad" />
+      <FormField label="Nome" field="nome" state={state} model={model} autoCapitalize="words" next={inputs.cognome} />
+      <FormField
+        label="Cognome"
+        field="cognome"
+        state={state}
+        model={model}
+        autoCapitalize="words"
+        inputRef={inputs.cognome}
+        next={inputs.email}
+      />
+      <FormField
+        label="Email"
+        field="email"
+        state={state}
+        model={model}
+        keyboardType="email-address"
+        inputRef={inputs.email}
+        next={inputs.cellulare}
+      />
+      <FormField
+        label="Cellulare"
+        field="cellulare"
+        state={state}
+        model={model}
+        keyboardType="phone-pad"
+        inputRef={inputs.cellulare}
+      />
       {hasPersonalData(state) ? (
         <View testID="consent-block">
           <SectionHeading title="Trattamento dei dati personali" />

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { NavigationContainer, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -45,12 +46,20 @@ function navigation() {
   };
 }
 
+const Stack = createNativeStackNavigator();
+
+/** The form as the only screen of a stack (what it asks before leaving needs one), its own navigation a stand-in. */
 async function open(Screen: typeof InfoSegnalazioniScreen) {
   const nav = navigation();
+  const Form = () => <Screen navigation={nav} />;
   render(
     <StoreProvider store={createAppStore()}>
       <ReaderThemeProvider>
-        <Screen navigation={nav} />
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Form" component={Form} />
+          </Stack.Navigator>
+        </NavigationContainer>
       </ReaderThemeProvider>
     </StoreProvider>,
   );
@@ -108,6 +117,29 @@ describe('the fields', () => {
     await open(InfoSegnalazioniScreen);
     fireEvent.press(screen.getByText(/Non sei obbligato ad inserire i tuoi dati personali/));
     expect(openAddress).toHaveBeenCalledWith('https://www.publisher.test');
+  });
+});
+
+describe('Enter in a one-line field', () => {
+  // Each one-line field hands on to the next; the description takes Enter as a new line.
+  it.each<[string, string, string, typeof InfoSegnalazioniScreen]>([
+    ['report', 'titolo', 'descrizione', InfoSegnalazioniScreen],
+    ['report', 'nome', 'cognome', InfoSegnalazioniScreen],
+    ['report', 'cognome', 'email', InfoSegnalazioniScreen],
+    ['report', 'email', 'cellulare', InfoSegnalazioniScreen],
+    ['inquiry', 'nome', 'cognome', InfoPubblicitaScreen],
+    ['inquiry', 'email', 'cellulare', InfoPubblicitaScreen],
+  ])('%s: Enter in %s moves on to %s', async (_form, from, to, Screen) => {
+    await open(Screen);
+    expect(field(from).props.returnKeyType).toBe('next');
+    fireEvent(field(from), 'submitEditing');
+    expect(focusedInputs().at(-1)).toBe(`field-${to}`);
+  });
+
+  it('the last field and the description hand on to nothing', async () => {
+    await open(InfoSegnalazioniScreen);
+    expect(field('cellulare').props.onSubmitEditing).toBeUndefined();
+    expect(field('descrizione').props.onSubmitEditing).toBeUndefined();
   });
 });
 

@@ -73,6 +73,10 @@ export const AdminToolsCard = memo(function AdminToolsCard({
             onChangeText={model.setEmail}
             keyboardType="email-address"
             autoCapitalize="none"
+            // Enter moves on to the password, and there sends the request.
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordInput.current?.focus()}
             testID="devtools-email"
           />
           <TextField
@@ -81,6 +85,8 @@ export const AdminToolsCard = memo(function AdminToolsCard({
             value={password}
             onChangeText={model.setPassword}
             secureTextEntry
+            returnKeyType="send"
+            onSubmitEditing={() => void model.signIn(focusField)}
             testID="devtools-password"
           />
           <Button

@@ -98,8 +98,12 @@ describe('the menu', () => {
     await showMenu();
     const card = screen.getByTestId(testID);
     expect(within(card).getByText(title)).toBeTruthy();
-    expect(within(card).getByTestId(`tool-glyph-${glyph}`)).toBeTruthy();
-    expect(within(card).getByText(text)).toBeTruthy();
+    expect(within(card).getByTestId(`tool-glyph-${glyph}`, { includeHiddenElements: true })).toBeTruthy();
+    // The text lies beside the card's button, as its hint, not in its name.
+    expect(within(card).getByText(text, { includeHiddenElements: true })).toBeTruthy();
+    const button = within(card).getByRole('button', { name: title });
+    expect(button.props.accessibilityHint).toBe(text);
+    expect(within(button).queryByText(text, { includeHiddenElements: true })).toBeNull();
   });
 
   it.each([
@@ -138,7 +142,7 @@ describe('the Admin tools card', () => {
     ]);
     const card = screen.getByTestId('admin-tools-card');
     expect(within(card).getByText('Admin tools')).toBeTruthy();
-    expect(within(card).getByTestId('tool-glyph-tools')).toBeTruthy();
+    expect(within(card).getByTestId('tool-glyph-tools', { includeHiddenElements: true })).toBeTruthy();
     expect(within(card).getByText("Richiedi l'attivazione dei DevTools all'interno dell'app.")).toBeTruthy();
     expect(
       within(card).getByText('Per poter attivare la funzionalità, devi avere a disposizione il tuo account ed il PIN.'),
@@ -181,6 +185,21 @@ describe('the Admin tools card', () => {
     },
   );
 
+  it('Enter in the e-mail moves on to the password, and Enter there sends the request', async () => {
+    postMock.mockResolvedValue({ status: 201, body: { status: 201, message: 'ok' } });
+    await showMenu();
+    await tapVersion(THRESHOLD + 1);
+    fillForm('redazione@example.it', PASSWORD);
+    fireEvent(screen.getByTestId('devtools-email'), 'submitEditing');
+    expect(focusedInputs()).toEqual(['devtools-password']);
+    expect(postMock).not.toHaveBeenCalled();
+    fireEvent(screen.getByTestId('devtools-password'), 'submitEditing');
+    await settle();
+    expect(postMock).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('devtools-email').props.returnKeyType).toBe('next');
+    expect(screen.getByTestId('devtools-password').props.returnKeyType).toBe('send');
+  });
+
   it('"Richiedi" stays pressable while busy, and a second press sends a second request', async () => {
     const answers: ((a: MultipartAnswer) => void)[] = [];
     postMock.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
@@ -199,6 +218,17 @@ describe('the Admin tools card', () => {
     await settle();
     expect(showAlert).toHaveBeenCalledWith('Password non corretta.');
     expect(screen.getByTestId('devtools-request').props.accessibilityState.busy).toBe(false);
+  });
+
+  // The version card is a plain button for the keyboard and screen readers too, named by its title.
+  it('the version card is a button named "Versione del software" whose presses count as taps', async () => {
+    await showMenu();
+    const card = screen.getByRole('button', { name: 'Versione del software' });
+    for (let i = 0; i <= THRESHOLD; i += 1) {
+      fireEvent.press(card);
+      await settle();
+    }
+    expect(screen.getByTestId('admin-tools-card')).toBeTruthy();
   });
 
   it('sign-in, DevTools, removal, and a single tap to reveal it again', async () => {

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { openRoute } from '@/navigation';
 import { appVersion } from '@/platform/device';
+import { HiddenHeading } from '@/ui/HiddenHeading';
 import { MaterialIcons, MaterialCommunityIcons } from '@/ui/icons';
 import { useReaderColors } from '@/ui/theme';
 import { glyphs, spacing } from '@/ui/tokens';
@@ -39,6 +40,8 @@ export default function InfoScreen() {
       contentContainerStyle={styles.content}
       testID="info-screen"
     >
+      {/* The menu shows no title of its own: its heading is the tab's name. */}
+      <HiddenHeading>Strumenti</HiddenHeading>
       <ToolCard
         glyph={
           <MaterialIcons name="attach-email" size={glyphs.md} color={reader.glyph} testID="tool-glyph-attach-email" />

@@ -1,6 +1,7 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Image, PixelRatio, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { focusElement } from '@/platform/accessibility';
 import { thumbnailFor, type PickedPhoto } from '@/platform/imagePicker';
 
 import { useContrastLook } from './a11y';
@@ -17,8 +18,14 @@ interface PickersProps {
   color?: string;
 }
 
-/** The camera and gallery buttons, or, until both accesses are granted, the permission button. */
+/**
+ * The camera and gallery buttons, or, until both accesses are granted, the permission button.
+ * Once a pick is over (a photo chosen or the picker left), the focus is back on the button
+ * that opened it: the keyboard's in the browser, the screen reader's on the phones.
+ */
 export function PhotoPickers({ model, state, color: chosen }: PickersProps) {
+  const camera = useRef<View>(null);
+  const gallery = useRef<View>(null);
   const look = useContrastLook();
   // The brand's colour unless told otherwise, darker when the reader asks for more contrast.
   const color = chosen ?? look.primaryGround;
@@ -38,7 +45,8 @@ export function PhotoPickers({ model, state, color: chosen }: PickersProps) {
       <Button
         title="Carica foto da Camera"
         icon={(c) => <MaterialIcons name="linked-camera" size={glyphs.sm} color={c} />}
-        onPress={() => void model.pickFromCamera()}
+        onPress={() => void model.pickFromCamera().finally(() => focusElement(camera.current))}
+        ref={camera}
         busy={state.cameraBusy}
         color={color}
         style={styles.picker}
@@ -47,7 +55,8 @@ export function PhotoPickers({ model, state, color: chosen }: PickersProps) {
       <Button
         title="Carica foto da Galleria"
         icon={(c) => <MaterialIcons name="photo-camera-back" size={glyphs.sm} color={c} />}
-        onPress={() => void model.pickFromGallery()}
+        onPress={() => void model.pickFromGallery().finally(() => focusElement(gallery.current))}
+        ref={gallery}
         busy={state.galleryBusy}
         color={color}
         style={styles.picker}
@@ -112,18 +121,20 @@ const Thumbnail = memo(function Thumbnail({
       aria-label={`Foto ${position + 1} di ${count}`}
       accessibilityHint="Rimuovi dall'invio"
       testID={`photo-thumb-${position}`}
-      style={[styles.thumb, { backgroundColor: reader.band }]}
+      style={styles.thumbFrame}
     >
-      {uri ? (
-        <Image source={{ uri }} style={styles.thumbPicture} resizeMode="cover" resizeMethod="resize" alt="" />
-      ) : uri === null ? (
-        <MaterialIcons
-          name={photo.kind === 'video' ? 'videocam' : 'insert-photo'}
-          size={glyphs.xl}
-          color={colors.greyText}
-          testID={`photo-thumb-${position}-placeholder`}
-        />
-      ) : null}
+      <View style={[styles.thumb, { backgroundColor: reader.band }]}>
+        {uri ? (
+          <Image source={{ uri }} style={styles.thumbPicture} resizeMode="cover" resizeMethod="resize" alt="" />
+        ) : uri === null ? (
+          <MaterialIcons
+            name={photo.kind === 'video' ? 'videocam' : 'insert-photo'}
+            size={glyphs.xl}
+            color={colors.greyText}
+            testID={`photo-thumb-${position}-placeholder`}
+          />
+        ) : null}
+      </View>
     </Pressable>
   );
 });
@@ -144,7 +155,8 @@ export function PhotoStrip({
   if (photos.length === 0) return null;
   return (
     <View style={styles.strip} testID="photo-strip">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      {/* The thumbnails 8 points apart: each stands in a band of the ground that its focus ring takes. */}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
         {photos.map((photo, k) => (
           <Thumbnail key={k} photo={photo} position={k} count={photos.length} onPress={model.confirmRemoval} />
         ))}
@@ -163,7 +175,7 @@ const styles = StyleSheet.create({
   pickers: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg },
   picker: { flex: 1, paddingHorizontal: spacing.md },
   strip: { marginTop: spacing.lg },
-  row: { gap: spacing.md },
+  thumbFrame: { padding: spacing.xs, borderRadius: radii.md + spacing.xs },
   thumb: {
     width: sizes.thumbnail,
     height: sizes.thumbnail,

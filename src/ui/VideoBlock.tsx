@@ -7,7 +7,7 @@ import { watchAddress } from '@/api/watchPage';
 import { openRoute } from '@/navigation';
 import { openAddress } from '@/platform/links';
 
-import { headingProps, linkProps } from './a11y';
+import { headingProps, linkProps, useContrastLook } from './a11y';
 import { Button } from './Button';
 import { MaterialCommunityIcons } from './icons';
 import { LoadingIndicator } from './LoadingIndicator';
@@ -44,6 +44,7 @@ export const VideoBlock = memo(function VideoBlock({ data, theme, marginX, margi
     rule: { backgroundColor: reader.rule },
   };
   const look = dark ? darkLook : lightLook;
+  const contrast = useContrastLook();
   const bottom = marginBottom !== undefined ? space(marginBottom) : dark ? 0 : space(LIGHT_BOTTOM_STEP);
 
   const videoId = video?.videoId;
@@ -69,7 +70,11 @@ export const VideoBlock = memo(function VideoBlock({ data, theme, marginX, margi
       </View>
       <View style={[styles.rule, look.rule]} />
       <Text style={[styles.body, look.text]}>Scopri l&apos;ultimo video caricato sul nostro canale Youtube</Text>
-      {failed ? <Text style={styles.error}>Errore in caricamento video</Text> : null}
+      {failed ? (
+        <Text style={[styles.error, { color: dark ? darkLook.error : contrast.warning }]}>
+          Errore in caricamento video
+        </Text>
+      ) : null}
       {loading ? <LoadingIndicator /> : null}
       {video ? (
         <View>
@@ -77,6 +82,8 @@ export const VideoBlock = memo(function VideoBlock({ data, theme, marginX, margi
             {...linkProps(videoAddress, openVideo)}
             aria-label={`Guarda il video: ${video.title}`}
             testID="video-thumbnail"
+            // The focus ring goes round the picture on the card's own ground, where it always shows.
+            style={styles.thumbnailLink}
           >
             <Image source={{ uri: video.thumbnail }} style={styles.thumbnail} resizeMode="cover" />
           </Pressable>
@@ -109,15 +116,25 @@ const styles = StyleSheet.create({
   title: { fontSize: type.large, fontWeight: weights.bold },
   rule: { height: StyleSheet.hairlineWidth, marginVertical: spacing.md },
   body: { fontSize: type.body },
-  error: { color: colors.alert, marginTop: spacing.md, fontSize: type.body },
-  thumbnail: { width: '100%', height: sizes.largePicture, marginTop: spacing.lg, borderRadius: radii.sm },
+  error: { marginTop: spacing.md, fontSize: type.body },
+  thumbnailLink: {
+    marginTop: spacing.lg - spacing.xs,
+    marginHorizontal: -spacing.xs,
+    padding: spacing.xs,
+    borderRadius: radii.md,
+  },
+  thumbnail: { width: '100%', height: sizes.largePicture, borderRadius: radii.sm },
   date: { fontSize: type.small, marginTop: spacing.md },
   videoTitle: { fontSize: type.body, fontWeight: weights.bold, marginTop: spacing.xs },
   all: { marginTop: spacing.lg },
 });
 
-const darkLook = StyleSheet.create({
-  card: { backgroundColor: palette.grey[800] },
-  text: { color: colors.white },
-  rule: { backgroundColor: palette.grey[600] },
-});
+const darkLook = {
+  ...StyleSheet.create({
+    card: { backgroundColor: palette.grey[800] },
+    text: { color: colors.white },
+    rule: { backgroundColor: palette.grey[600] },
+  }),
+  /** A red that reads on the dark grey card, in every look. */
+  error: palette.red[400],
+};

@@ -39,8 +39,8 @@ export function linkProps(href: string | undefined, open: () => void): LinkProps
   return WEB && href ? { role: 'link', href, onPress } : { role: 'link', onPress };
 }
 
-/** Props of a heading at `level` (1 the screen's title, 2 its sections, 3 their blocks). */
-export function headingProps(level: 1 | 2 | 3): { role: 'heading'; 'aria-level'?: number } {
+/** Props of a heading at `level` (1 the screen's title, 2 its sections, 3 their blocks, deeper for a text's own). */
+export function headingProps(level: 1 | 2 | 3 | 4 | 5 | 6): { role: 'heading'; 'aria-level'?: number } {
   // aria-level is the web's; the phones know one level of heading only.
   return WEB ? ({ role: 'heading', 'aria-level': level } as { role: 'heading' }) : { role: 'heading' };
 }

@@ -205,6 +205,13 @@ export const borders = {
   bar: 8,
 } as const;
 
+/**
+ * The keyboard's focus ring, drawn inside the focused control so no parent clips it: a
+ * near-black band outside a white one, each 2 points wide, so one of the two stands at least
+ * 3:1 off any ground, white, dark, the brand's blue or a photo.
+ */
+export const focusRing = { outer: INK, inner: WHITE, width: borders.thick } as const;
+
 /** Fixed sizes of recurring pieces, in points. */
 export const sizes = {
   logo: { width: 200, height: 50 },
@@ -347,6 +354,8 @@ export const textBars = {
   tabBarHeight: Math.max(52, Math.round(glyphs.sm + type.small * 1.4 + 2 * spacing.sm)),
   /** Tab labels share the width five ways: they grow up to this size and keep whole words. */
   tabLabelMax: 13,
+  /** A header title gets no smaller than this to keep its words whole in two lines (then it is shortened). */
+  titleMin: 14,
 } as const;
 
 // ---- The reader screens' two looks: light (the paper's) and dark (the system's dark setting) ----

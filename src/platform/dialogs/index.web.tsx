@@ -3,9 +3,9 @@ import { Modal, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-
 
 import { colors, dialogColors, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 
-import type { DialogButton, DialogService } from './types';
+import type { DialogButton, DialogOptions, DialogService } from './types';
 
-export type { DialogButton, DialogService } from './types';
+export type { DialogButton, DialogOptions, DialogService } from './types';
 
 interface OpenDialog {
   key: number;
@@ -14,6 +14,8 @@ interface OpenDialog {
   buttons: DialogButton[];
   /** Runs once the dialog has left the page. */
   onDismiss?: () => void;
+  /** Escape and a tap outside close it. */
+  dismissable: boolean;
 }
 
 // Dialogs wait in a queue and show one at a time, like the native alert.
@@ -30,14 +32,33 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
-export function showDialog(title: string, message: string, buttons: DialogButton[]): void {
-  queue = [...queue, { key: nextKey++, title, message, buttons: buttons.length ? buttons : [{ text: 'OK' }] }];
+export function showDialog(title: string, message: string, buttons: DialogButton[], options?: DialogOptions): void {
+  queue = [
+    ...queue,
+    {
+      key: nextKey++,
+      title,
+      message,
+      buttons: buttons.length ? buttons : [{ text: 'OK' }],
+      dismissable: options?.dismissable === true,
+    },
+  ];
   emit();
 }
 
 export function showAlert(message: string, onDismiss?: () => void): void {
-  queue = [...queue, { key: nextKey++, title: message, message: '', buttons: [{ text: 'OK' }], onDismiss }];
+  queue = [
+    ...queue,
+    { key: nextKey++, title: message, message: '', buttons: [{ text: 'OK' }], onDismiss, dismissable: true },
+  ];
   emit();
+}
+
+/** Escape or a tap outside: the cancel button's work where there is one, the single button's otherwise. */
+function dismiss(dialog: OpenDialog) {
+  if (!dialog.dismissable) return;
+  const cancel = dialog.buttons.find((b) => b.style === 'cancel');
+  close(dialog.key, cancel ?? (dialog.buttons.length === 1 ? dialog.buttons[0] : {}));
 }
 
 // What closed dialogs asked to run once they are gone: the modal hands the focus back to
@@ -45,7 +66,7 @@ export function showAlert(message: string, onDismiss?: () => void): void {
 // elsewhere must come after that.
 let dismissed: (() => void)[] = [];
 
-function close(key: number, button: DialogButton) {
+function close(key: number, button: Pick<DialogButton, 'onPress'>) {
   const closing = queue.find((d) => d.key === key);
   if (closing?.onDismiss) dismissed = [...dismissed, closing.onDismiss];
   queue = queue.filter((d) => d.key !== key);
@@ -66,12 +87,29 @@ export function DialogHost() {
     dismissed = [];
     due.forEach((run) => run());
   }, [current]);
+  // Escape closes a dismissable dialog, from the moment it is drawn.
+  useEffect(() => {
+    if (!current?.dismissable || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') dismiss(current);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [current]);
   // Drawn in the system's light or dark setting, as the reader screens are.
   const look = dialogColors[useColorScheme() === 'dark' ? 'dark' : 'light'];
   if (!current) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    <Modal transparent visible animationType="fade" onRequestClose={() => undefined} aria-label={current.title}>
       <View style={styles.backdrop}>
+        {/* The ground around the card: a tap there closes a dismissable dialog. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => dismiss(current)}
+          accessible={false}
+          {...({ tabIndex: null } as object)}
+          testID="dialog-outside"
+        />
         <View style={[styles.card, { backgroundColor: look.card }]} accessibilityRole="alert" testID="dialog">
           <Text style={[styles.title, { color: look.title }]}>{current.title}</Text>
           {current.message ? <Text style={[styles.message, { color: look.message }]}>{current.message}</Text> : null}
