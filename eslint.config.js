@@ -63,6 +63,7 @@ const NATIVE_SDKS = [
   '@react-native-async-storage/async-storage',
   'expo-constants',
   'expo-device',
+  'expo-image',
   'expo-image-manipulator',
   'expo-image-picker',
   'expo-notifications',
@@ -71,7 +72,10 @@ const NATIVE_SDKS = [
   'expo-status-bar',
   'expo-tracking-transparency',
   'expo-updates',
+  'react-native-gesture-handler',
   'react-native-google-mobile-ads',
+  'react-native-reanimated',
+  'react-native-worklets',
 ];
 const nativeSdkImports = {
   paths: [

@@ -51,3 +51,12 @@ export function run(cases: Case[]): void {
     console.log(`${c.name}: time ${samples[2].toFixed(2)}× baseline (median of 5), ${memory}`);
   }
 }
+
+/** The median time in ms of one call of `fn`, over `rounds` runs of `iterations` calls, after a warm-up. */
+export function medianTime(fn: () => unknown, iterations: number, rounds = 5): number {
+  timeOf(fn, Math.ceil(iterations / 10));
+  const samples: number[] = [];
+  for (let round = 0; round < rounds; round++) samples.push(timeOf(fn, iterations) / iterations);
+  samples.sort((a, b) => a - b);
+  return samples[Math.floor(rounds / 2)] as number;
+}

@@ -3,9 +3,9 @@
 // the environment only, so they never stand in a shell's history.
 import { checkedAccessString, checkedPlatformId, checkedServerOrigin, SettingsError } from '@/config/settings';
 
-import type { CheckOptions } from './run';
+import { DEFAULT_WEB_ORIGIN, type CheckOptions } from './run';
 
-export const USAGE = `usage: npm run check-server -- --url <origin> [--platform <id>] [--access-string-env <VAR>] [--writes] [--timeout-ms <n>]
+export const USAGE = `usage: npm run check-server -- --url <origin> [--platform <id>] [--access-string-env <VAR>] [--writes] [--timeout-ms <n>] [--web-origin <origin>]
 
   --url                the news server's origin (https://news.example.it), no path
   --platform           the platform identifier (default: vermilune)
@@ -16,6 +16,9 @@ export const USAGE = `usage: npm run check-server -- --url <origin> [--platform 
                        CHECK_SERVER_EDITOR_PASSWORD set, also the editorial calls (they create
                        a draft and add a photo to it)
   --timeout-ms         time-out of each call (default: 10000, as the reader screens)
+  --web-origin         the origin a web build of the app is served from, which every call names
+                       as a browser would (default: ${DEFAULT_WEB_ORIGIN}, which only a server
+                       that allows every origin allows)
 
 Exit status: 0 when the app would work against the server, 1 when it would not, 2 for a bad command line.`;
 
@@ -25,7 +28,7 @@ type Env = Readonly<Record<string, string | undefined>>;
 
 export type ParsedArgs = { help: true } | { help: false; options: CheckOptions };
 
-const VALUE_FLAGS = new Set(['--url', '--platform', '--access-string-env', '--timeout-ms']);
+const VALUE_FLAGS = new Set(['--url', '--platform', '--access-string-env', '--timeout-ms', '--web-origin']);
 
 export function parseArgs(argv: readonly string[], env: Env): ParsedArgs {
   const values = new Map<string, string>();
@@ -57,6 +60,8 @@ export function parseArgs(argv: readonly string[], env: Env): ParsedArgs {
     if (timeout !== undefined && !/^[1-9]\d{0,6}$/.test(timeout)) {
       throw new UsageError('--timeout-ms takes a whole number of milliseconds');
     }
+    const webOrigin = values.get('--web-origin');
+    if (webOrigin !== undefined) checkedServerOrigin('--web-origin', webOrigin);
     const email = env.CHECK_SERVER_EDITOR_EMAIL;
     const password = env.CHECK_SERVER_EDITOR_PASSWORD;
     if (Boolean(email) !== Boolean(password)) {
@@ -70,6 +75,7 @@ export function parseArgs(argv: readonly string[], env: Env): ParsedArgs {
         writes,
         ...(email && password ? { editor: { email, password } } : {}),
         ...(timeout ? { timeoutMs: Number(timeout) } : {}),
+        ...(webOrigin ? { webOrigin } : {}),
       },
     };
   } catch (error) {

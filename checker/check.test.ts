@@ -129,6 +129,10 @@ interface BreakCase {
   problem: RegExp;
   timeoutMs?: number;
   writes?: boolean;
+  /** Walk the editorial calls too, with the editor's account. */
+  editor?: boolean;
+  /** Calls that must then stand as "not tried", with the reason. */
+  notTried?: { endpoints: string[]; reason: RegExp };
 }
 
 const withoutTitle = (item: unknown) => {
@@ -282,7 +286,7 @@ const BREAKS: BreakCase[] = [
     endpoint: 'GET /app/youtube?limit=30',
     screen: 'InfoYoutubeListScreen',
     field: null,
-    problem: /connection error view: status null/,
+    problem: /connection error view: status "200" \(text, not the number 200\)/,
   },
   {
     name: 'the privacy page without its text',
@@ -291,6 +295,89 @@ const BREAKS: BreakCase[] = [
     screen: 'InfoPrivacyScreen',
     field: 'page.testo',
     problem: /missing/,
+  },
+  {
+    name: "page 2 answering page 1's items",
+    breaks: [
+      { path: '/app/list', query: (q) => q.get('page') === '2', rewrite: (url) => url.searchParams.set('page', '1') },
+    ],
+    endpoint: 'GET /app/list?type=standard&page=2&text=',
+    screen: 'NewsListScreen',
+    field: 'list[*].idarticoli',
+    problem: /20 of its 20 items are also on page 1/,
+  },
+  {
+    name: 'a search that ignores its text',
+    breaks: [
+      { path: '/app/list', query: (q) => q.get('text') !== '', rewrite: (url) => url.searchParams.set('text', '') },
+    ],
+    endpoint: 'GET /app/list?type=standard&page=1&text=provinciale',
+    screen: 'NewsListScreen',
+    field: 'list',
+    problem: /gives the first page unchanged: the search text is ignored/,
+  },
+  {
+    name: 'list items that all have the same id',
+    breaks: [
+      {
+        path: '/app/list',
+        query: (q) => q.get('type') === 'standard' && q.get('page') === '1' && q.get('text') === '',
+        body: (j) => {
+          const items = j.list as Record<string, unknown>[];
+          return { ...j, list: items.map((item) => ({ ...item, idarticoli: items[0]?.idarticoli })) };
+        },
+      },
+    ],
+    endpoint: 'GET /app/list?type=standard&page=1&text=',
+    screen: 'NewsListScreen',
+    field: 'list[*].idarticoli',
+    problem: /20 items share their id with another/,
+  },
+  {
+    name: 'a preflight that does not allow the Authorization header',
+    breaks: [
+      {
+        path: '/app/home',
+        method: 'OPTIONS',
+        headers: (h) => ({ ...h, 'access-control-allow-headers': 'Accept, Content-Type' }),
+      },
+    ],
+    endpoint: 'GET /app/home',
+    screen: 'HomeScreen',
+    field: 'CORS preflight: Access-Control-Allow-Headers',
+    problem: /does not allow authorization/,
+  },
+  {
+    name: 'a registration answer without Access-Control-Allow-Origin',
+    breaks: [
+      {
+        path: '/app/mobile_token',
+        headers: ({ 'access-control-allow-origin': _gone, ...rest }) => rest,
+      },
+    ],
+    endpoint: 'GET /app/mobile_token',
+    screen: 'HomeScreen',
+    field: 'CORS: Access-Control-Allow-Origin',
+    problem: /^missing: a web build cannot read this answer$/,
+  },
+  {
+    name: 'a sign-in whose status is the text "200"',
+    breaks: [{ path: '/app/admin/devtools', body: (j) => ({ ...j, status: String(j.status) }) }],
+    endpoint: 'POST /app/admin/devtools',
+    screen: 'InfoScreen',
+    field: null,
+    problem: /sign-in failure dialog: status "200" \(text, not the number 200\)/,
+    writes: true,
+    editor: true,
+    notTried: {
+      endpoints: [
+        'GET /app/admin/bozze',
+        'GET /app/admin/articoli',
+        'GET /app/admin/articoli/…',
+        'POST /app/admin/pics',
+      ],
+      reason: /^the sign-in failed$/,
+    },
   },
   {
     name: 'a report answered with 201',
@@ -307,7 +394,13 @@ describe('against a server with broken answers', () => {
   for (const c of BREAKS) {
     test(`names the break: ${c.name}`, async () => {
       proxy.breaks.push(...c.breaks);
-      const report = await runCheck(options(proxy.url, { timeoutMs: c.timeoutMs, writes: c.writes ?? false }));
+      const report = await runCheck(
+        options(proxy.url, {
+          timeoutMs: c.timeoutMs,
+          writes: c.writes ?? false,
+          editor: c.editor ? EDITOR : undefined,
+        }),
+      );
       const table = formatReport(report);
       assert.equal(report.ok, false, table);
       const rows = rowsFor(report, c.endpoint);
@@ -324,8 +417,42 @@ describe('against a server with broken answers', () => {
         blamed.every((r) => r.endpoint.startsWith(c.endpoint)),
         `others blamed too:\n${table}`,
       );
+      for (const endpoint of c.notTried?.endpoints ?? []) {
+        const row = report.rows.find((r) => r.endpoint === endpoint);
+        assert.ok(
+          row?.skipped && c.notTried?.reason.test(row.skipped),
+          `${endpoint} is not shown as not tried:\n${table}`,
+        );
+      }
     });
   }
+
+  test('a server that sends no CORS headers at all fails every call of a web build', async () => {
+    const noCors = (h: Record<string, string>) =>
+      Object.fromEntries(Object.entries(h).filter(([name]) => !name.startsWith('access-control-')));
+    proxy.breaks.push({ path: '/', method: 'OPTIONS', headers: noCors }, { path: '/', headers: noCors });
+    const report = await runCheck(options(proxy.url, { writes: true }));
+    const table = formatReport(report);
+    assert.equal(report.ok, false, table);
+    const made = report.rows.filter((r) => r.skipped === null);
+    assert.ok(made.length >= 15, table);
+    for (const row of made) {
+      assert.ok(
+        row.problems.some((p) => p.field.startsWith('CORS')),
+        `${row.endpoint} is not named for its CORS headers:\n${table}`,
+      );
+    }
+    // the calls with headers of their own ask first; the registration, a plain GET, does not need to
+    assert.ok(
+      rowsFor(report, 'GET /app/home')[0]?.problems.some(
+        (p) => p.field === 'CORS preflight: Access-Control-Allow-Origin',
+      ),
+    );
+    assert.deepEqual(
+      rowsFor(report, 'GET /app/mobile_token')[0]?.problems.map((p) => p.field),
+      ['CORS: Access-Control-Allow-Origin'],
+    );
+  });
 
   test('the table puts endpoint, status, field, problem and screen on one line', async () => {
     proxy.breaks.push(BREAKS[4].breaks[0]);
@@ -344,8 +471,10 @@ describe('against a server with broken answers', () => {
     proxy.breaks.push(BREAKS[0].breaks[0]);
     const { code, out } = await runCli(['--url', proxy.url]);
     assert.equal(code, 1, out);
-    assert.match(out, /not tried: no API token/);
-    assert.doesNotMatch(out, /GET \/app\/home/);
+    // every call after it stands in the table, not made, with the reason
+    for (const endpoint of ['GET /app/home', 'GET /app/articles', 'GET /app/pages/privacy-policy']) {
+      assert.match(out, new RegExp(`^${endpoint.replace(/[/?]/g, '\\$&')}\\s+-\\s+-\\s+not tried: no API token`, 'm'));
+    }
     assert.match(out, /The app would not work against this server/);
   });
 });
@@ -355,6 +484,12 @@ describe('the command line', () => {
     ['no address', [], {}, /--url is required/],
     ['an address with a path', ['--url', 'https://news.example.it/app'], {}, /--url is malformed/],
     ['an unknown flag', ['--url', 'https://news.example.it', '--write'], {}, /unknown argument "--write"/],
+    [
+      'a web origin with a path',
+      ['--url', 'https://news.example.it', '--web-origin', 'https://app.example.it/news'],
+      {},
+      /--web-origin is malformed/,
+    ],
     [
       'an unset access string variable',
       ['--url', 'https://news.example.it', '--access-string-env', 'NOPE'],

@@ -87,10 +87,20 @@ function raises(read: (body: unknown) => unknown): (body: unknown) => string | n
 
 const CONNECTION_ERROR = 'the connection error view';
 
+/** An answer's `status` as it came, for a refusal: the text "200" is not the number the screens go on with. */
+export function describeStatus(value: unknown): string {
+  if (value === undefined) return 'no status';
+  if (typeof value === 'number') return `status ${value}`;
+  if (typeof value === 'string') return `status ${JSON.stringify(value)} (text, not the number 200)`;
+  return `status ${value === null ? 'null' : Array.isArray(value) ? 'an array' : `a ${typeof value}`}`;
+}
+
+const rawStatus = (body: unknown): unknown => (isRecord(body) ? body.status : undefined);
+
 // The editorial screens go on only with the number 200 in `status`.
 function statusOf200(body: unknown): string | null {
   if (!isRecord(body)) return 'not a JSON object';
-  return body.status === 200 ? null : `status ${JSON.stringify(body.status) ?? 'missing'}`;
+  return body.status === 200 ? null : describeStatus(body.status);
 }
 
 /** The app's own reader first (a refusal there is the error view), then the answer's own status. */
@@ -131,25 +141,27 @@ export const CONTRACTS = {
       const failed = raises(readLatestVideos)(body);
       if (failed) return failed;
       const answer = readLatestVideos(body);
-      if (answer.status !== 200) return `status ${String(answer.status)}`;
+      if (answer.status !== 200) return describeStatus(rawStatus(body));
       return answer.videos.length === 0 ? 'no video' : null;
     },
   },
   list: (screen: string): Contract => ({
     screen,
     view: CONNECTION_ERROR,
-    shape: object({ list: list(summary), info: object({ pages: count }) }),
+    shape: object({ list: list(summary, { uniqueBy: 'idarticoli' }), info: object({ pages: count }) }),
     refusal: raises(readListPage),
   }),
   comuni: {
     screen: 'ComuniScreen',
-    shape: object({ list: list(object({ id, nome: text }), { nonEmpty: true }) }),
+    shape: object({ list: list(object({ id, nome: text }), { nonEmpty: true, uniqueBy: 'id' }) }),
     view: CONNECTION_ERROR,
     refusal: raises((b) => readDirectory('comuni', b)),
   },
   tipologie: {
     screen: 'TipologieScreen',
-    shape: object({ list: list(object({ idTipologia: id, nomeTipologia: text }), { nonEmpty: true }) }),
+    shape: object({
+      list: list(object({ idTipologia: id, nomeTipologia: text }), { nonEmpty: true, uniqueBy: 'idTipologia' }),
+    }),
     view: CONNECTION_ERROR,
     refusal: raises((b) => readDirectory('tipologie', b)),
   },
@@ -196,7 +208,7 @@ export const CONTRACTS = {
       const failed = raises(readLatestVideos)(body);
       if (failed) return failed;
       const { status } = readLatestVideos(body);
-      return status === 200 ? null : `status ${String(status)}`;
+      return status === 200 ? null : describeStatus(rawStatus(body));
     },
   },
   privacy: {
@@ -207,7 +219,8 @@ export const CONTRACTS = {
       const failed = raises(readPage)(body);
       if (failed) return failed;
       const page = readPage(body);
-      return page.status === 200 && page.testo !== null ? null : `status ${String(page.status)}`;
+      if (page.status !== 200) return describeStatus(rawStatus(body));
+      return page.testo !== null ? null : 'no page text';
     },
   },
   signIn: {
@@ -221,7 +234,7 @@ export const CONTRACTS = {
     shape: object({
       status: exactly(200),
       id_article: id,
-      articles: list(object({ idArticoli: id, titolo: text, tags_redirect: text })),
+      articles: list(object({ idArticoli: id, titolo: text, tags_redirect: text }), { uniqueBy: 'idArticoli' }),
     }),
     view: CONNECTION_ERROR,
     refusal: readThenStatus((b) => {
@@ -233,7 +246,7 @@ export const CONTRACTS = {
     screen: 'DevToolsArticoliListScreen',
     shape: object({
       status: exactly(200),
-      articles: list(object({ idArticoli: id, titolo: text, tags_redirect: text })),
+      articles: list(object({ idArticoli: id, titolo: text, tags_redirect: text }), { uniqueBy: 'idArticoli' }),
     }),
     view: CONNECTION_ERROR,
     refusal: readThenStatus((b) => readEditorialList(b, 'articoli')),

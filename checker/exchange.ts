@@ -10,6 +10,8 @@ export interface Exchanged {
   text?: string;
   /** Why no answer came. */
   error?: string;
+  /** The answer's headers; undefined when no answer came. */
+  headers?: Headers;
 }
 
 function reasonOf(error: unknown, timedOut: boolean): string {
@@ -38,7 +40,7 @@ export async function exchange(
   try {
     const response = await fetchFn(url, { ...init, signal: controller.signal });
     const text = await response.text();
-    return { status: response.status, ms: ms(), text };
+    return { status: response.status, ms: ms(), text, headers: response.headers };
   } catch (error) {
     return { status: null, ms: ms(), error: reasonOf(error, timedOut) };
   } finally {

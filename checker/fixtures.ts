@@ -41,18 +41,35 @@ export async function startReference(): Promise<Reference> {
   };
 }
 
-/** How one answer is broken: by its request's path (and query), into another status, body or delay. */
+/** How one answer is broken: by its request's path (and query), into another status, body, headers or delay. */
 export interface Break {
   /** The request's path starts with this. */
   path: string;
   /** Only requests whose query passes this. */
   query?: (query: URLSearchParams) => boolean;
+  /** Only requests of this method; unless given, any but the browser's preflight ("OPTIONS"). */
+  method?: string;
+  /** Asks the reference server another address instead (a page or a search of its own choosing). */
+  rewrite?: (url: URL) => void;
+  /** New answer headers from the reference answer's (names in lower case). */
+  headers?: (headers: Record<string, string>) => Record<string, string>;
   status?: number;
   /** A new body from the reference answer's JSON, or a text sent as it is. */
   body?: ((json: Record<string, unknown>) => unknown) | string;
   contentType?: string;
   delayMs?: number;
 }
+
+// Headers of one connection, which the proxy sets for its own.
+const HOP_HEADERS = new Set([
+  'connection',
+  'keep-alive',
+  'transfer-encoding',
+  'content-length',
+  'content-encoding',
+  'content-type',
+  'date',
+]);
 
 export interface BreakingProxy {
   url: string;
@@ -74,6 +91,13 @@ export async function startBreakingProxy(target: string): Promise<BreakingProxy>
   const server: Server = createServer((request, response) => {
     void (async () => {
       const url = new URL(request.url ?? '/', target);
+      const found = breaks.find(
+        (b) =>
+          url.pathname.startsWith(b.path) &&
+          (!b.query || b.query(url.searchParams)) &&
+          (b.method ? b.method === request.method : request.method !== 'OPTIONS'),
+      );
+      found?.rewrite?.(url);
       const body = await readBody(request);
       const headers = new Headers();
       for (const [name, value] of Object.entries(request.headers)) {
@@ -87,8 +111,13 @@ export async function startBreakingProxy(target: string): Promise<BreakingProxy>
       let status = answer.status;
       let contentType = answer.headers.get('content-type') ?? 'application/json';
       let text = await answer.text();
-      const found = breaks.find((b) => url.pathname.startsWith(b.path) && (!b.query || b.query(url.searchParams)));
+      // The reference answer's own headers, CORS ones included, but those of this hop.
+      let passed: Record<string, string> = {};
+      answer.headers.forEach((value, name) => {
+        if (!HOP_HEADERS.has(name)) passed[name] = value;
+      });
       if (found) {
+        if (found.headers) passed = found.headers(passed);
         if (found.delayMs) await new Promise((r) => setTimeout(r, found.delayMs));
         if (found.status !== undefined) status = found.status;
         if (typeof found.body === 'string') text = found.body;
@@ -96,7 +125,7 @@ export async function startBreakingProxy(target: string): Promise<BreakingProxy>
         if (found.contentType) contentType = found.contentType;
       }
       if (response.destroyed) return;
-      response.writeHead(status, { 'content-type': contentType });
+      response.writeHead(status, { ...passed, 'content-type': contentType });
       response.end(text);
     })().catch(() => {
       if (!response.headersSent) response.writeHead(502);

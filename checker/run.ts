@@ -13,9 +13,10 @@ import { readLatestVideos } from '@/api/youtube';
 import { httpFetch, type FetchFn } from '@/platform/http';
 
 import { CONTRACTS, type Contract } from './contract';
+import { answerProblems, preflightHeaderNames, preflightProblems, preflightRequest } from './cors';
 import { exchange, parseJson, type Exchanged } from './exchange';
-import { groupProblems, problemsOf, type GroupedProblem } from './shapes';
-import { runWrites, type EditorAccount } from './writes';
+import { groupProblems, problemsOf, type FieldProblem, type GroupedProblem } from './shapes';
+import { runWrites, WRITES, type EditorAccount } from './writes';
 
 export interface CheckOptions {
   server: ServerAddress;
@@ -25,8 +26,13 @@ export interface CheckOptions {
   writes: boolean;
   editor?: EditorAccount;
   timeoutMs?: number;
+  /** The origin a web build of the app is served from, as its browser names it in every call. */
+  webOrigin?: string;
   fetch?: FetchFn;
 }
+
+/** The web build's origin unless one is given: a made-up one, which only a server allowing every origin allows. */
+export const DEFAULT_WEB_ORIGIN = 'https://app.check-server.invalid';
 
 export interface Row {
   /** Method, path and the query keys that tell the calls apart (never the access string). */
@@ -72,6 +78,7 @@ export function jsonRow(
   contract: Contract,
   answer: Exchanged,
   anyStatus = false,
+  cors: readonly FieldProblem[] = [],
 ): { row: Row; body: unknown } {
   const row: Row = {
     endpoint,
@@ -79,7 +86,7 @@ export function jsonRow(
     ms: answer.ms,
     screen: contract.screen,
     failure: null,
-    problems: [],
+    problems: groupProblems(cors),
     skipped: null,
   };
   const fail = (why: string) => ({ row: { ...row, failure: `${contract.view}: ${why}` }, body: undefined });
@@ -92,7 +99,7 @@ export function jsonRow(
     row: {
       ...row,
       failure: refusal === null ? null : `${contract.refusalView ?? contract.view}: ${refusal}`,
-      problems: groupProblems(problemsOf(contract.shape, body)),
+      problems: groupProblems([...cors, ...problemsOf(contract.shape, body)]),
     },
     body,
   };
@@ -121,23 +128,49 @@ class Walk {
   readonly endpoints: Endpoints;
   private readonly fetchFn: FetchFn;
   private readonly timeoutMs: number;
+  readonly origin: string;
   token: string | null = null;
 
   constructor(readonly options: CheckOptions) {
     this.endpoints = endpointsFor(options.server);
     this.fetchFn = options.fetch ?? httpFetch;
     this.timeoutMs = options.timeoutMs ?? READER_TIMEOUT_MS;
+    this.origin = options.webOrigin ?? DEFAULT_WEB_ORIGIN;
   }
 
   send(url: string, init: { method: string; headers?: Record<string, string>; body?: BodyInit }): Promise<Exchanged> {
     return exchange(this.fetchFn, url, init, this.timeoutMs);
   }
 
+  /**
+   * A call as the web build's browser makes it: first the preflight its headers
+   * need, then the call itself, named by its origin. The call is made even when
+   * the preflight fails, for what the phones would get; the CORS problems come with it.
+   */
+  async call(
+    url: string,
+    init: { method: string; headers?: Record<string, string>; body?: BodyInit },
+  ): Promise<{ answer: Exchanged; cors: FieldProblem[] }> {
+    const headers = init.headers ?? {};
+    const names = preflightHeaderNames(headers);
+    const cors: FieldProblem[] = [];
+    if (names.length > 0 || !['GET', 'HEAD', 'POST'].includes(init.method)) {
+      const preflight = await this.send(url, {
+        method: 'OPTIONS',
+        headers: preflightRequest(this.origin, init.method, names),
+      });
+      cors.push(...preflightProblems(preflight, this.origin, init.method, names));
+    }
+    const answer = await this.send(url, { ...init, headers: { ...headers, Origin: this.origin } });
+    cors.push(...answerProblems(answer, this.origin));
+    return { answer, cors };
+  }
+
   /** A JSON read with the app's headers and token; the row is kept, the body given when usable. */
   async read(contract: Contract, url: string, what?: string): Promise<unknown> {
-    const answer = await this.send(url, { method: 'GET', headers: jsonHeaders(this.token) });
+    const { answer, cors } = await this.call(url, { method: 'GET', headers: jsonHeaders(this.token) });
     const label = endpointLabel('GET', url) + (what ? ` (${what})` : '');
-    const { row, body } = jsonRow(label, contract, answer);
+    const { row, body } = jsonRow(label, contract, answer, false, cors);
     this.rows.push(row);
     return row.failure === null ? body : undefined;
   }
@@ -145,17 +178,45 @@ class Walk {
   async register(): Promise<void> {
     const url = registrationUrlFor(this.options.server, this.options.accessString, checkerFacts());
     // As the app sends it: a plain GET without headers, its body read whatever the status.
-    const answer = await this.send(url, { method: 'GET' });
-    const { row, body } = jsonRow('GET /app/mobile_token', CONTRACTS.registration, answer, true);
+    const { answer, cors } = await this.call(url, { method: 'GET' });
+    const { row, body } = jsonRow('GET /app/mobile_token', CONTRACTS.registration, answer, true, cors);
     this.rows.push(row);
     if (row.failure === null && body && typeof body === 'object')
       this.token = tokenOf(body as Record<string, unknown>) ?? null;
+  }
+
+  /** The row of the last call. */
+  lastRow(): Row {
+    return this.rows[this.rows.length - 1] as Row;
   }
 
   async list(screen: string, query: ListQuery, page: number, text: string, what?: string) {
     const body = await this.read(CONTRACTS.list(screen), this.endpoints.list(query, page, text), what);
     return body === undefined ? undefined : readListPage(body);
   }
+}
+
+/** Every read of the walk by its label and screen, for the rows of calls that could not be made. */
+const READS: readonly [string, string][] = [
+  ['GET /app/home', 'HomeScreen'],
+  ['GET /app/youtube?limit=1', 'InfoScreen'],
+  ['GET /app/list?type=standard&page=1&text=', 'NewsListScreen'],
+  ['GET /app/list?type=standard&page=2&text=', 'NewsListScreen'],
+  ['GET /app/list?type=standard&page=1&text=…', 'NewsListScreen'],
+  ['GET /app/comuni', 'ComuniScreen'],
+  ['GET /app/list?type=comune', 'ComuniListScreen'],
+  ['GET /app/tipologie', 'TipologieScreen'],
+  ['GET /app/list?type=tipologia', 'TipologieListScreen'],
+  ['GET /app/articles', 'NewsScreen'],
+  ['GET /app/youtube?limit=30', 'InfoYoutubeListScreen'],
+  ['GET /app/youtube/…', 'NewsScreen'],
+  [`GET /app/pages/${PRIVACY_SLUG}`, 'InfoPrivacyScreen'],
+];
+
+/** Ids that stand in both lists, in the order of the second. */
+function sharedIds(first: readonly { idarticoli: unknown }[], second: readonly { idarticoli: unknown }[]): string[] {
+  const seen = new Set(first.map((s) => String(s.idarticoli)));
+  return second.map((s) => String(s.idarticoli)).filter((id) => seen.has(id));
 }
 
 async function readerWalk(walk: Walk): Promise<void> {
@@ -165,47 +226,91 @@ async function readerWalk(walk: Walk): Promise<void> {
 
   const first = await walk.list('NewsListScreen', { type: 'standard' }, 1, '');
   const pages = first?.pages ?? 0;
-  if (pages >= 2) await walk.list('NewsListScreen', { type: 'standard' }, 2, '', 'the next page');
-  else
+  if (first && pages >= 2) {
+    const second = await walk.list('NewsListScreen', { type: 'standard' }, 2, '', 'the next page');
+    const repeated = second ? sharedIds(first.list, second.list) : [];
+    if (repeated.length > 0) {
+      walk.lastRow().problems.push({
+        field: 'list[*].idarticoli',
+        problem: `${repeated.length} of its ${second?.list.length ?? 0} items are also on page 1: the list would show them twice`,
+        example: repeated[0],
+        times: 1,
+      });
+    }
+  } else {
     walk.rows.push(
       skippedRow(
         'GET /app/list?type=standard&page=2&text=',
         'NewsListScreen',
-        first ? 'one page only' : 'no first page',
+        first ? 'one page only' : 'the first page failed',
       ),
     );
+  }
 
   const word = first?.list[0] ? searchWord(first.list[0].titolo) : null;
-  if (word) {
+  if (first && word) {
     const found = await walk.list('NewsListScreen', { type: 'standard' }, 1, word, 'a search');
-    const row = walk.rows[walk.rows.length - 1];
+    const row = walk.lastRow();
+    const lower = word.toLowerCase();
+    const ids = (list: readonly { idarticoli: unknown }[]): string => list.map((s) => String(s.idarticoli)).join(',');
     if (found && found.list.length === 0) {
       row.problems.push({
         field: 'list',
         problem: `a search for «${word}», a word of a listed headline, finds nothing`,
         times: 1,
       });
+    } else if (
+      found &&
+      ids(found.list) === ids(first.list) &&
+      !first.list.every((s) => s.titolo.toLowerCase().includes(lower))
+    ) {
+      row.problems.push({
+        field: 'list',
+        problem: `a search for «${word}» gives the first page unchanged: the search text is ignored`,
+        times: 1,
+      });
     }
   } else {
     walk.rows.push(
-      skippedRow('GET /app/list?type=standard&page=1&text=…', 'NewsListScreen', 'no headline to search for'),
+      skippedRow(
+        'GET /app/list?type=standard&page=1&text=…',
+        'NewsListScreen',
+        first ? 'no headline to search for' : 'the first page failed',
+      ),
     );
   }
 
   const comuni = await walk.read(CONTRACTS.comuni, e.comuni());
   const comune = comuni === undefined ? undefined : readDirectory('comuni', comuni)[0];
   if (comune) await walk.list('ComuniListScreen', { type: 'comune', ref: comune.id }, 1, '');
-  else walk.rows.push(skippedRow('GET /app/list?type=comune', 'ComuniListScreen', 'no municipality to open'));
+  else
+    walk.rows.push(
+      skippedRow(
+        'GET /app/list?type=comune',
+        'ComuniListScreen',
+        comuni === undefined ? 'the municipalities failed' : 'no municipality to open',
+      ),
+    );
 
   const tipologie = await walk.read(CONTRACTS.tipologie, e.tipologie());
   const tipologia = tipologie === undefined ? undefined : readDirectory('tipologie', tipologie)[0];
   if (tipologia) await walk.list('TipologieListScreen', { type: 'tipologia', ref: tipologia.id }, 1, '');
-  else walk.rows.push(skippedRow('GET /app/list?type=tipologia', 'TipologieListScreen', 'no category to open'));
+  else
+    walk.rows.push(
+      skippedRow(
+        'GET /app/list?type=tipologia',
+        'TipologieListScreen',
+        tipologie === undefined ? 'the categories failed' : 'no category to open',
+      ),
+    );
 
   // An article, then the video of the first article that has one (or the channel's latest).
   const ids = (first?.list ?? []).map((s) => s.idarticoli);
   let video: string | null = null;
-  if (ids.length === 0) walk.rows.push(skippedRow('GET /app/articles', 'NewsScreen', 'no article listed'));
+  if (ids.length === 0)
+    walk.rows.push(
+      skippedRow('GET /app/articles', 'NewsScreen', first ? 'no article listed' : 'the first page failed'),
+    );
   else {
     const body = await walk.read(CONTRACTS.article, e.article(ids[0]));
     video = body === undefined ? null : readArticle(body).articolo.url_video_youtube || null;
@@ -237,7 +342,9 @@ export async function runCheck(options: CheckOptions): Promise<CheckReport> {
   const walk = new Walk(options);
   await walk.register();
   if (walk.token === null) {
-    walk.rows.push(skippedRow('GET /app/…', 'every screen', 'no API token: every other call needs one'));
+    const why = 'no API token: every other call needs one';
+    for (const [endpoint, screen] of READS) walk.rows.push(skippedRow(endpoint, screen, why));
+    if (options.writes) for (const [endpoint, screen] of WRITES) walk.rows.push(skippedRow(endpoint, screen, why));
   } else {
     await readerWalk(walk);
     if (options.writes) await runWrites(walk, options.editor);

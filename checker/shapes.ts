@@ -113,6 +113,8 @@ export interface ListOptions {
   nonEmpty?: boolean;
   /** Only the first item is read. */
   firstOnly?: boolean;
+  /** The field that tells the items apart: the list draws and opens items by it, so no two may share it. */
+  uniqueBy?: string;
 }
 
 export function list(item: Shape, options: ListOptions = {}): Shape {
@@ -124,7 +126,25 @@ export function list(item: Shape, options: ListOptions = {}): Shape {
     if (options.nonEmpty && value.length === 0) out.push({ field: path, problem: 'empty' });
     const items = options.firstOnly ? value.slice(0, 1) : value;
     items.forEach((v, k) => item(v, `${path}[${k}]`, out));
+    if (options.uniqueBy) uniqueIn(value, options.uniqueBy, path, out);
   };
+}
+
+function uniqueIn(items: readonly unknown[], key: string, path: string, out: FieldProblem[]): void {
+  const counts = new Map<string, number>();
+  for (const v of items) {
+    const id = typeof v === 'object' && v !== null ? (v as Record<string, unknown>)[key] : undefined;
+    if (typeof id === 'number' || (typeof id === 'string' && id !== ''))
+      counts.set(String(id), (counts.get(String(id)) ?? 0) + 1);
+  }
+  const shared = [...counts.entries()].filter(([, n]) => n > 1);
+  if (shared.length === 0) return;
+  const duplicated = shared.reduce((n, [, times]) => n + times, 0);
+  out.push({
+    field: `${path}[*].${key}`,
+    problem: `${duplicated} items share their id with another: the list draws and opens them as one`,
+    example: (shared[0] as [string, number])[0],
+  });
 }
 
 function clip(value: string): string {

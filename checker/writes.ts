@@ -9,9 +9,10 @@ import { appendImageParts, MultipartForm, type AttachablePhoto } from '@/api/upl
 import type { MultipartPart } from '@/platform/multipart';
 import { buildMultipartBody } from '@/platform/multipart/index.web';
 
-import { CONTRACTS } from './contract';
+import { CONTRACTS, describeStatus } from './contract';
 import { parseJson } from './exchange';
 import { endpointLabel, jsonRow, skippedRow, type Row, type Walk } from './run';
+import { groupProblems } from './shapes';
 
 export interface EditorAccount {
   email: string;
@@ -44,24 +45,38 @@ function boundary(): string {
   return `----CheckServer${Math.random().toString(16).slice(2)}${Date.now().toString(16)}`;
 }
 
+/** The calls after the reader walk, by label and screen: the posts, then the editorial calls. */
+const POSTS: readonly [string, string][] = [
+  ['POST /app/admin/devtools', 'InfoScreen'],
+  ['POST /app/segnalazioni', 'InfoSegnalazioniScreen'],
+  ['POST /app/segnalazioni_comm', 'InfoPubblicitaScreen'],
+];
+const EDITORIAL: readonly [string, string][] = [
+  ['GET /app/admin/bozze', 'DevToolsBozzeListScreen'],
+  ['GET /app/admin/articoli', 'DevToolsArticoliListScreen'],
+  ['GET /app/admin/articoli/…', 'DevToolsBozzeDetailScreen'],
+  ['POST /app/admin/pics', 'DevToolsBozzeDetailScreen'],
+];
+export const WRITES: readonly [string, string][] = [...POSTS, ...EDITORIAL];
+
 /** Posts the parts as the app's web client does: the body put together by the app's own builder. */
 async function post(walk: Walk, url: string, parts: readonly MultipartPart[]) {
   const mark = boundary();
   const headers = { ...multipartHeaders(walk.token), 'Content-Type': `multipart/form-data; boundary=${mark}` };
   const body = await buildMultipartBody(parts, mark);
-  return walk.send(url, { method: 'POST', headers, body });
+  return walk.call(url, { method: 'POST', headers, body });
 }
 
 /** An upload the app judges by its HTTP status alone: exactly 200. */
 async function uploadRow(walk: Walk, url: string, parts: readonly MultipartPart[], screen: string): Promise<Row> {
-  const answer = await post(walk, url, parts);
+  const { answer, cors } = await post(walk, url, parts);
   const row: Row = {
     endpoint: endpointLabel('POST', url),
     status: answer.status,
     ms: answer.ms,
     screen,
     failure: null,
-    problems: [],
+    problems: groupProblems(cors),
     skipped: null,
   };
   if (answer.status === null) return { ...row, failure: `the send failure dialog: ${answer.error ?? 'no answer'}` };
@@ -80,13 +95,15 @@ async function signIn(walk: Walk, editor: EditorAccount | undefined): Promise<{ 
   const url = walk.endpoints.devtools();
   // Without an editor's account: one that cannot exist, whose refusal shows the answer's form.
   const account = editor ?? { email: 'check-server@example.invalid', password: `non-una-password-${boundary()}` };
-  const answer = await post(walk, url, signInParts(account.email, account.password));
-  const { row, body } = jsonRow(endpointLabel('POST', url), CONTRACTS.signIn, answer, true);
+  const { answer, cors } = await post(walk, url, signInParts(account.email, account.password));
+  const { row, body } = jsonRow(endpointLabel('POST', url), CONTRACTS.signIn, answer, true, cors);
   if (row.failure !== null || body === undefined) return { row, signedIn: false };
   const { status, message } = readSignInAnswer(body);
   if (editor && status !== 200) {
+    // the value as it came: the text "200" is no sign-in for the app
+    const received = describeStatus((body as { status?: unknown }).status);
     return {
-      row: { ...row, failure: `the sign-in failure dialog: status ${String(status)}${message ? ` (${message})` : ''}` },
+      row: { ...row, failure: `the sign-in failure dialog: ${received}${message ? ` (${message})` : ''}` },
       signedIn: false,
     };
   }
@@ -103,8 +120,8 @@ async function editorialWalk(walk: Walk): Promise<void> {
   await walk.read(CONTRACTS.articles, e.articoli());
   const draftId = isRecord(drafts) ? idOf(drafts.id_article) : null;
   if (draftId === null) {
-    walk.rows.push(skippedRow('GET /app/admin/articoli/…', 'DevToolsBozzeDetailScreen', 'no draft to open'));
-    walk.rows.push(skippedRow('POST /app/admin/pics', 'DevToolsBozzeDetailScreen', 'no draft to add a photo to'));
+    const why = drafts === undefined ? 'the draft list failed' : 'no draft in the answer';
+    for (const [endpoint, screen] of EDITORIAL.slice(2)) walk.rows.push(skippedRow(endpoint, screen, why));
     return;
   }
   await walk.read(CONTRACTS.draft, e.articolo(draftId));
@@ -126,5 +143,8 @@ export async function runWrites(walk: Walk, editor: EditorAccount | undefined): 
   const inquiry = inquiryForm({ ...TEST_PERSON, descrizione: TEST_TEXT, privacy: true }, platformId);
   walk.rows.push(await uploadRow(walk, e.segnalazioniComm(), inquiry.parts, 'InfoPubblicitaScreen'));
   if (signedIn) await editorialWalk(walk);
-  else if (!editor) walk.rows.push(skippedRow('GET /app/admin/…', 'DevToolsScreen', 'no editor account given'));
+  else {
+    const why = editor ? 'the sign-in failed' : 'no editor account given';
+    for (const [endpoint, screen] of EDITORIAL) walk.rows.push(skippedRow(endpoint, screen, why));
+  }
 }

@@ -31,14 +31,15 @@ function run(
     let output = '';
     child.stdout?.on('data', (c: Buffer) => (output += c.toString('utf8')));
     child.stderr?.on('data', (c: Buffer) => (output += c.toString('utf8')));
+    // A HUP goes on as TERM: node's test runner stops its test files on INT and TERM,
+    // but dies of a HUP and leaves them, their servers and browsers running.
     const forward = (signal: NodeJS.Signals): void => {
-      child.kill(signal);
+      child.kill(signal === 'SIGHUP' ? 'SIGTERM' : signal);
     };
-    process.on('SIGINT', forward);
-    process.on('SIGTERM', forward);
+    const stoppers = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+    for (const signal of stoppers) process.on(signal, forward);
     child.on('exit', (code, signal) => {
-      process.off('SIGINT', forward);
-      process.off('SIGTERM', forward);
+      for (const s of stoppers) process.off(s, forward);
       resolve({ code: code ?? (signal ? 1 : 0), output });
     });
   });

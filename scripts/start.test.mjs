@@ -1,17 +1,23 @@
 // The start command: its checks before anything starts, and that stopping it, however
 // it is stopped, leaves neither server nor any process they started behind.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { connect, createServer } from 'node:net';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
+import {
+  freePort,
+  killLeftovers,
+  launch as launchCommand,
+  listening,
+  markedProcesses,
+  portIsFree,
+  root,
+  until,
+} from './processes.testing.mjs';
 import { nodeVersionProblem, readPort, satisfiesRange } from './start.mjs';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const engines = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).engines;
 
 describe('the Node version check', () => {
@@ -68,97 +74,14 @@ describe('a port setting', () => {
   }
 });
 
-// Every process the start launches inherits this variable, so the test can find them all.
-const MARK = 'START_TEST_RUN';
-
-function markedProcesses(mark) {
-  const found = [];
-  for (const pid of readdirSync('/proc')) {
-    if (!/^\d+$/.test(pid)) continue;
-    try {
-      const environ = readFileSync(`/proc/${pid}/environ`, 'latin1').split('\0');
-      if (!environ.includes(`${MARK}=${mark}`)) continue;
-      found.push({ pid: Number(pid), cmd: readFileSync(`/proc/${pid}/cmdline`, 'latin1').replaceAll('\0', ' ') });
-    } catch {
-      // Gone meanwhile, or not ours to read.
-    }
-  }
-  return found;
-}
-
-/** After a failure, so that one broken run does not leave servers behind for the next. */
-function killLeftovers(mark) {
-  for (const { pid } of markedProcesses(mark)) {
-    try {
-      process.kill(pid, 'SIGKILL');
-    } catch {
-      // Already gone.
-    }
-  }
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function portIsFree(port) {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, () => probe.close(() => resolve(true)));
-  });
-}
-
-function accepts(host, port) {
-  return new Promise((resolve) => {
-    const socket = connect({ host, port });
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-}
-
-/** Something listens on the port, on IPv4 or IPv6 loopback (Expo binds "localhost"). */
-async function listening(port) {
-  return (await accepts('127.0.0.1', port)) || (await accepts('::1', port));
-}
-
-async function until(what, check, timeoutMs, output) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    if (await check()) return;
-    if (Date.now() > deadline) assert.fail(`${what} within ${timeoutMs} ms. Output so far:\n${output()}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
 let dataDir;
 before(() => {
   dataDir = mkdtempSync(join(tmpdir(), 'start-test-'));
 });
 after(() => rmSync(dataDir, { recursive: true, force: true }));
 
-async function launch(command, args, env) {
-  const mark = `${process.pid}-${Math.random().toString(36).slice(2)}`;
-  const child = spawn(command, args, {
-    cwd: root,
-    env: { ...process.env, NEWS_SERVER_DATA: dataDir, ...env, [MARK]: mark },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout.on('data', (c) => (output += c));
-  child.stderr.on('data', (c) => (output += c));
-  const exited = new Promise((resolve) => child.on('exit', (code, signal) => resolve({ code, signal })));
-  return { child, mark, exited, output: () => output };
+function launch(command, args, env) {
+  return launchCommand(command, args, { NEWS_SERVER_DATA: dataDir, ...env });
 }
 
 describe('a port that is taken', () => {
@@ -229,9 +152,11 @@ describe('stopping the start', { skip: !existsSync('/proc/self/environ') && 'nee
     );
   }
 
-  // npm forwards TERM to its shell only; a closed terminal hangs up the start itself.
+  // npm passes INT and TERM on to the start, which its script runs in place of the shell;
+  // a closed terminal hangs up the start itself.
   const cases = [
     { name: 'TERM sent to npm start', command: 'npm', args: ['start'], signal: 'SIGTERM' },
+    { name: 'INT sent to npm start', command: 'npm', args: ['start'], signal: 'SIGINT' },
     { name: 'HUP (a closed terminal)', command: process.execPath, args: ['scripts/start.mjs'], signal: 'SIGHUP' },
   ];
   for (const { name, command, args, signal } of cases) {
@@ -244,6 +169,8 @@ describe('stopping the start', { skip: !existsSync('/proc/self/environ') && 'nee
       const out = run.output();
       const credentials = /Demo editor: see (\S+) \(or set NEWS_SERVER_EDITOR_PASSWORD\)/.exec(out);
       assert.equal(credentials && resolve(root, credentials[1]), join(dataDir, 'demo-editor.txt'), out);
+      const password = /^password: (\S+)$/m.exec(readFileSync(resolve(root, credentials[1]), 'utf8'))?.[1];
+      assert.ok(password && !out.includes(password), 'the generated password stays in its file');
       assert.doesNotMatch(out, /Expo Router|EXPO_NO_WEB_SETUP/);
     });
   }

@@ -6,6 +6,8 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { onProcessExit } from '../../e2e/harness/cleanup';
+
 export const ROOT = join(__dirname, '..', '..');
 export const RESULTS = join(ROOT, 'bench', '.results');
 const BASELINE_PROJECT = join(ROOT, 'bench', 'baseline');
@@ -16,13 +18,20 @@ export type Platform = 'web' | 'android';
 function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    // A bench stopped half-way stops the export it is waiting for.
+    const forget = onProcessExit(() => child.kill('SIGTERM'));
     let output = '';
     child.stdout.on('data', (c: Buffer) => (output += c.toString('utf8')));
     child.stderr.on('data', (c: Buffer) => (output += c.toString('utf8')));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output}`)),
-    );
+    child.on('error', (err) => {
+      forget();
+      reject(err);
+    });
+    child.on('exit', (code) => {
+      forget();
+      if (code === 0) resolve();
+      else reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output}`));
+    });
   });
 }
 

@@ -22,9 +22,12 @@ import {
   type JourneyBody,
 } from '../harness';
 
-/** A page of the server's origin where the app does not run, so only the test makes requests. */
+/**
+ * A page of the server's origin where the app does not run, so only the test makes
+ * requests. Not a picture under /media/: those forbid a page every request of its own.
+ */
 async function quietPage(page: Page, serverUrl: string): Promise<void> {
-  await page.goto(`${serverUrl}/media/logo.png`);
+  await page.goto(`${serverUrl}/__test/faults`);
 }
 
 interface FetchResult {

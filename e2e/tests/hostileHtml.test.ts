@@ -97,6 +97,30 @@ journey('an article body of 5 MB shows its beginning at once, and more of it as 
   await expectHidden(onScreen(page, 'article-body'));
 });
 
+journey('an article of 40,000 <b> then 40,000 stray </i> shows its text', async (j) => {
+  const { page, app, server, requests } = j;
+  const html = `<p>${'<b>'.repeat(40_000)}In grassetto fino in fondo${'</i>'.repeat(40_000)}</p><p>Dopo</p>`;
+  await openWithSession(app, requests);
+  await serveArticle(server, 900003, 'Quarantamila grassetti', html);
+  const longest = await watchLongTasks(page);
+  const started = Date.now();
+  await app.navigate('NewsScreen', { id: 900003, title: 'Quarantamila grassetti' });
+  await expectVisible(bodyText(page).getByText('In grassetto fino in fondo'), 20_000);
+  const firstMs = Date.now() - started;
+  await expectVisible(bodyText(page).getByText('Dopo'));
+  const weight = await bodyText(page)
+    .getByText('In grassetto fino in fondo')
+    .evaluate((el) => getComputedStyle(el).fontWeight);
+  assert.ok(Number(weight) >= 600, `drawn bold (${weight})`);
+  recordFigure({
+    kind: 'table',
+    title: 'hostile HTML (measured, not judged)',
+    lines: [
+      `40,000 <b> then 40,000 stray </i> (${Math.round(html.length / 1024)} KB): first text after ${firstMs} ms, longest task ${await longest()} ms`,
+    ],
+  });
+});
+
 journey('an article of 10,000 nested <div>s shows its text; its links open only through the safe opener', async (j) => {
   const { page, app, server, requests, links } = j;
   const deep = `${'<div>'.repeat(10_000)}<p>In fondo al pozzo</p>${'</div>'.repeat(10_000)}`;
@@ -113,11 +137,17 @@ journey('an article of 10,000 nested <div>s shows its text; its links open only 
   await bodyText(page).getByText('la trappola').click();
   await bodyText(page).getByText("l'altra").click();
   await bodyText(page).getByText('il sito').click();
+  // The body's links are real links now: the guard notes the click on one as well as the app's opening.
   await eventually(async () =>
     assert.deepEqual(
-      links.opened.map((o) => o.url),
+      links.opened.filter((o) => o.how === 'window.open').map((o) => o.url),
       ['https://www.example.it/notizia'],
     ),
+  );
+  assert.deepEqual(
+    links.opened.map((o) => o.url).filter((url) => url !== 'https://www.example.it/notizia'),
+    [],
+    'nothing else was followed',
   );
 });
 

@@ -116,9 +116,10 @@ for (const look of ['light', 'dark'] as const) {
     // The keyboard reaches the link and opens it through the system.
     await page.getByRole('link', { name: 'il documento' }).focus();
     await page.keyboard.press('Enter');
+    // (The link guard also notes the click on the link itself.)
     await eventually(async () =>
       assert.deepEqual(
-        links.opened.map((o) => o.url),
+        links.opened.filter((o) => o.how === 'window.open').map((o) => o.url),
         ['https://www.example.it/bilancio'],
       ),
     );
@@ -137,3 +138,101 @@ for (const look of ['light', 'dark'] as const) {
     await screenshot(page, `html-privacy-${look}`);
   });
 }
+
+// The bodies word processors and hand-edited pages leave behind, each in a block of its
+// own; the last one is cut off inside a tag.
+const AWKWARD_BODY = (server: NewsServer) =>
+  [
+    '<div><p>a</p><!-->b<p>c</p></div>',
+    '<div><p><b>uno<p>due</b> tre</div>',
+    '<div><h2>titolo<h3>sottotitolo</div>',
+    '<div><p>&notin; &centerdot; &#00000000233; &Afr; &nonesiste; &copy 2024 &amp;egrave;</p></div>',
+    '<div><p>nul\u0000lo</p></div>',
+    '<div><table><p>fuori</p><tr><td>cella<td>accanto</tr>sciolto</table></div>',
+    '<div><p><b>grassetto <i>entrambi</b> corsivo</i></p></div>',
+    '<div><p><a href="https://www.example.it/a">primo <a href="https://www.example.it/b">secondo</a></a></p></div>',
+    `<div><p>foto: <image src="${server.url}/media/photos/photo-01.jpg" width="10" height="10"></p></div>`,
+    '<div><p><script>nascosto()</script>visibile<style>p{}</style></p></div>',
+    `<div>${'<b>'.repeat(40_000)}profondo${'</i>'.repeat(40_000)}</div>`,
+    '<p>fine <b>tagliato <i class="x',
+  ].join('\n');
+
+// Runs in the page: the text of `root` as drawn (blanks left out), each character's
+// weight and slant ("b-", "-i", "bi", "--"), and its links to outside addresses.
+const READ_DRAWN = `(root) => {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  let text = '';
+  let marks = '';
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const parent = node.parentElement;
+    if (!parent || !parent.checkVisibility()) continue;
+    const style = getComputedStyle(parent);
+    const mark = (Number(style.fontWeight) >= 600 ? 'b' : '-') + (style.fontStyle === 'italic' ? 'i' : '-');
+    for (const ch of node.data) {
+      if (/\\s/.test(ch)) continue;
+      text += ch;
+      marks += mark;
+    }
+  }
+  const links = [...root.querySelectorAll('a[href]')]
+    .map((a) => [a.textContent.replace(/\\s+/g, ''), a.getAttribute('href')])
+    .filter(([, href]) => /^(https?|mailto|tel):/i.test(href));
+  return { text, marks, links };
+}`;
+
+interface Drawn {
+  text: string;
+  marks: string;
+  links: [string, string][];
+}
+
+journey('awkward bodies read in the article exactly as Chromium reads them itself', async (j) => {
+  const { page, app, requests, server } = j;
+  const testo = AWKWARD_BODY(server);
+  await app.open();
+  await requests.waitFor((r) => r.path === '/app/home');
+  await server.fail('/app/articles', 'json', {
+    query: { id: '900102' },
+    body: {
+      status: 200,
+      articolo: {
+        idarticoli: 900102,
+        titolo: 'Un testo incollato da un programma di videoscrittura',
+        sottotitolo: 'Le prove',
+        fotografia: '',
+        tipologia_nome: 'Cronaca',
+        datainserimento: '2026-01-10 09:30:00',
+        testo,
+        url_video_youtube: null,
+        full_article_url: '',
+      },
+      gallery: [],
+      articoli_linked: [],
+      banners: [],
+    },
+  });
+  await app.navigate('NewsScreen', { id: 900102, title: 'Un testo incollato' });
+  const body = onScreen(page, 'article-body');
+  await expectVisible(body.getByText('tagliato', { exact: false }), 20_000);
+
+  const drawn = (await body.evaluate((element, read) => (0, eval)(read)(element) as unknown, READ_DRAWN)) as Drawn;
+  const browser = (await page.evaluate(
+    `(() => {
+      const box = document.createElement('div');
+      box.style.cssText = 'position:absolute;left:-100000px;top:0;width:390px';
+      box.innerHTML = ${JSON.stringify(testo)};
+      document.body.appendChild(box);
+      const read = (${READ_DRAWN})(box);
+      box.remove();
+      return read;
+    })()`,
+  )) as Drawn;
+
+  assert.equal(drawn.text, browser.text);
+  assert.equal(drawn.marks, browser.marks, `bold and italic of ${browser.text}`);
+  assert.deepEqual(drawn.links, browser.links);
+  // The cases themselves, as a reader sees them.
+  for (const words of ['abc', 'unoduetre', '∉·é𝔄&nonesiste;©2024&egrave;', 'nullo', 'fuorisciolto', 'visibile']) {
+    assert.ok(browser.text.includes(words), `"${words}" in ${browser.text}`);
+  }
+});

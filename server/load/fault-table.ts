@@ -1,5 +1,7 @@
+import sharp from 'sharp';
+
 import { LOCAL_ACCESS_STRING } from '../src/config';
-import { startTestServer, target } from '../test/helpers';
+import { EDITOR, startTestServer, target, type TestServer } from '../test/helpers';
 
 import {
   FAULT_LIMITS,
@@ -9,15 +11,20 @@ import {
   formWithUnnamedPart,
   holdUploads,
   idleKeepAlive,
+  largeFlatPng,
   photo,
+  pictureFlood,
   picturePart,
+  PLATFORM,
   pngBomb,
   registration,
   reportFields,
   slowHeaders,
   slowUpload,
+  squatUploads,
   trickledUploads,
   upload,
+  uploadUntilAccepted,
   type UploadOutcome,
 } from './scenarios';
 
@@ -153,5 +160,128 @@ export async function runFaultCases(): Promise<FaultRow[]> {
   } finally {
     await t.close();
   }
+  const roomy = await startTestServer({ errorLog: (line) => logged.push(line) });
+  try {
+    rows.push(...(await hostileClientCases(roomy)));
+  } finally {
+    await roomy.close();
+  }
+  return rows;
+}
+
+const counts = (statuses: readonly number[]): string => {
+  const n = new Map<number, number>();
+  for (const s of statuses) n.set(s, (n.get(s) ?? 0) + 1);
+  return [...n.entries()].map(([status, times]) => `${times} × ${status}`).join(', ');
+};
+
+/** The hostile clients of the second round, against a server with its default caps and rates. */
+async function hostileClientCases(t: TestServer): Promise<FaultRow[]> {
+  const rows: FaultRow[] = [];
+  const at = target(t);
+  const honestForm = [
+    picturePart(1, await photo(1600, 1200, 3)),
+    picturePart(2, await photo(1600, 1200, 4)),
+    ...reportFields(),
+  ];
+
+  const squat = await squatUploads(at, {
+    uploads: 64,
+    addresses: Array.from({ length: 8 }, (_, i) => `127.0.0.${51 + i}`),
+    bytesPerBurst: 9 * 1024,
+    everyMs: 15_000,
+  });
+  try {
+    await new Promise((r) => setTimeout(r, 2500));
+    const held = squat.open();
+    const honest = await uploadUntilAccepted(at, honestForm, { from: '127.0.0.59', withinMs: 10_000 });
+    rows.push({
+      name: '64 uploads from 8 addresses, 9 KB every 15 s',
+      got: `${held} slots held; an honest report: ${honest.outcome.status} after ${honest.seconds.toFixed(1)} s (${honest.tries} ${honest.tries === 1 ? 'try' : 'tries'}); ${squat.open()} squatters left`,
+      ok: held === 64 && honest.outcome.status === 200 && honest.seconds < 10,
+    });
+  } finally {
+    squat.drop();
+  }
+
+  const signIn = (token: string, from: string, password: string) =>
+    upload(
+      at,
+      [
+        { name: 'email', value: EDITOR.email },
+        { name: 'password', value: password },
+      ],
+      { token, from, path: `/app/admin/devtools?platform=${PLATFORM}` },
+    );
+  const throwAway = await t.register({ appid: 'usa-e-getta' });
+  const guesses: UploadOutcome[] = [];
+  for (let i = 1; i <= 7; i++) guesses.push(await signIn(throwAway, '127.0.0.61', `a-caso-${i}`));
+  const editor = await signIn(await t.register({ appid: 'telefono-della-redazione' }), '127.0.0.62', EDITOR.password);
+  rows.push({
+    name: "7 wrong passwords for the editor's e-mail from a throw-away installation",
+    got: `${counts(guesses.map((g) => g.status))} (Retry-After ${guesses.at(-1)?.retryAfter ?? 'none'}); the editor elsewhere: ${editor.status}`,
+    ok: guesses.at(-1)?.status === 429 && guesses.at(-1)?.retryAfter !== null && editor.status === 200,
+  });
+
+  const burst: number[] = [];
+  for (let batch = 0; batch < 8; batch++) {
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, () => registration(at, LOCAL_ACCESS_STRING, '127.0.0.63')),
+    );
+    burst.push(...answers.map((a) => a.status));
+  }
+  rows.push({
+    name: '400 registrations at once from one address',
+    got: counts(burst),
+    ok:
+      burst.filter((s) => s === 200).length === t.server.settings.registrationsPerAddressPerMinute &&
+      burst.every((s) => s === 200 || s === 429),
+  });
+
+  const flood = await pictureFlood(at, {
+    forms: 8,
+    picturesPerForm: 10,
+    picture: await largeFlatPng(),
+    addresses: Array.from({ length: 8 }, (_, i) => `127.0.0.${70 + i}`),
+    honest: honestForm,
+    honestFrom: '127.0.0.79',
+  });
+  rows.push({
+    name: '8 forms of 10 PNGs of 7000 × 7000 at once',
+    got: `${counts(flood.flood)} in ${flood.floodSeconds.toFixed(1)} s; an honest report meanwhile ${flood.honest.status} in ${flood.honest.seconds.toFixed(1)} s`,
+    ok: flood.flood.every((s) => s === 413) && flood.honest.status === 200,
+  });
+
+  const owner = 'Mario Rossi di Val di Luna';
+  const tagged = Buffer.concat([
+    await sharp(await photo(640, 480))
+      .withExif({ IFD0: { Artist: owner }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '45/1 41/1 0/1' } })
+      .jpeg()
+      .toBuffer(),
+    Buffer.from('<html><script>alert(1)</script></html>'),
+  ]);
+  const editorToken = await t.editorToken();
+  const form = new FormData();
+  form.append('images-1', new Blob([new Uint8Array(tagged)], { type: 'image/jpeg' }), 'foto.jpg');
+  form.append('platform', PLATFORM);
+  form.append('idarticoli', '1');
+  form.append('watermark', '0');
+  const added = await t.post<{ gallery: { nomefile: string }[] }>('/app/admin/pics', form, editorToken);
+  const address = added.body.gallery?.at(-1)?.nomefile;
+  const served = address === undefined ? null : await fetch(`${t.base}${new URL(address).pathname}`);
+  const data = served ? Buffer.from(await served.arrayBuffer()) : Buffer.alloc(0);
+  const clean = !data.includes(owner) && !data.includes('<script') && (await sharp(data).metadata()).exif === undefined;
+  const headers = served
+    ? [
+        served.headers.get('content-type'),
+        served.headers.get('x-content-type-options'),
+        served.headers.get('content-security-policy'),
+      ]
+    : [];
+  rows.push({
+    name: 'a gallery JPEG (watermark NO) with EXIF, GPS and a script after it',
+    got: `${added.status}; served ${clean ? 'encoded anew, without them' : 'WITH them'} as ${headers.join(', ')}`,
+    ok: added.status === 200 && clean && headers.join('|') === "image/jpeg|nosniff|default-src 'none'",
+  });
   return rows;
 }

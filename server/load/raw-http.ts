@@ -146,10 +146,19 @@ export function multipart(parts: readonly FormPart[]): MultipartBody {
 }
 
 /** The request line and headers of a POST with a body of `length` bytes. */
-export function postHead(pathAndQuery: string, token: string, contentType: string, length: number): string {
+export function postHead(
+  pathAndQuery: string,
+  token: string,
+  contentType: string,
+  length: number,
+  extraHeaders: Record<string, string> = {},
+): string {
+  const extra = Object.entries(extraHeaders)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
   return (
     `POST ${pathAndQuery} HTTP/1.1\r\nHost: 127.0.0.1\r\nAccept: application/json\r\n` +
-    `Authorization: Bearer ${token}\r\nContent-Type: ${contentType}\r\nContent-Length: ${length}\r\n\r\n`
+    `Authorization: Bearer ${token}\r\nContent-Type: ${contentType}\r\nContent-Length: ${length}\r\n${extra}\r\n`
   );
 }
 

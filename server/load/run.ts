@@ -1,14 +1,15 @@
 /**
  * The news server under load: readers and uploaders against a server of its
- * own (fresh data folder, free port, default settings), then the fault cases
- * against one with short time-outs. Prints its figures; exits non-zero on any
+ * own (fresh data folder, free port, default settings), then large pictures at
+ * once against it, then the fault cases against one with short time-outs and
+ * one with the default caps. Prints its figures; exits non-zero on any
  * failed request, any upload not stored whole, any leftover of a cut upload or
  * any fault case that did not get what it should. Nothing here is timed against
  * a limit: the times are figures to read.
  *
- *   npm run -w server load               short profile: 50 readers, 5 uploaders, 12 s
- *   npm run -w server load -- --long     200 readers, 10 uploaders, 60 s
- *   npm run -w server load -- --readers 80 --uploaders 4 --seconds 20
+ *   npm run -w server load               short profile: 50 readers, 5 uploaders, 12 s, 4 large forms
+ *   npm run -w server load -- --long     200 readers, 10 uploaders, 60 s, 8 large forms
+ *   npm run -w server load -- --readers 80 --uploaders 4 --seconds 20 --picture-forms 6
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -25,21 +26,32 @@ import { makeVideo } from '../test/helpers';
 
 import { has, Phone, Tally } from './client';
 import { runFaultCases } from './fault-table';
-import { photo, tempFiles } from './scenarios';
+import {
+  largeFlatPng,
+  photo,
+  pictureFlood,
+  picturePart,
+  reportFields,
+  tempFiles,
+  upload,
+  type Target,
+} from './scenarios';
 import { reader, registrationPath, uploader, type Catalogue, type Fixtures, type Ledger } from './traffic';
 
 interface Profile {
   readers: number;
   uploaders: number;
   seconds: number;
+  /** Readers' forms at the pixel limit sent at once in the picture part. */
+  pictureForms: number;
 }
 
 function profileFrom(argv: readonly string[]): Profile {
   const profile: Profile = argv.includes('--long')
-    ? { readers: 200, uploaders: 10, seconds: 60 }
-    : { readers: 50, uploaders: 5, seconds: 12 };
-  for (const key of ['readers', 'uploaders', 'seconds'] as const) {
-    const at = argv.indexOf(`--${key}`);
+    ? { readers: 200, uploaders: 10, seconds: 60, pictureForms: 8 }
+    : { readers: 50, uploaders: 5, seconds: 12, pictureForms: 4 };
+  for (const key of ['readers', 'uploaders', 'seconds', 'pictureForms'] as const) {
+    const at = argv.indexOf(`--${key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`);
     if (at >= 0) {
       const value = Number(argv[at + 1]);
       if (!Number.isInteger(value) || value < 1) throw new Error(`--${key} needs a whole number from 1 up`);
@@ -159,7 +171,10 @@ async function discover(port: number, tally: Tally): Promise<Catalogue> {
 
 const sha256File = (file: string): string => crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');
 
-/** Every accepted upload stored whole, nothing else stored; gives the problems found. */
+/**
+ * Every accepted report stored byte for byte and every gallery picture encoded
+ * anew, nothing else stored; gives the problems found.
+ */
 async function verify(dataDir: string, ledger: Ledger, galleryBefore: number): Promise<string[]> {
   const problems: string[] = [];
   const db = new Database(path.join(dataDir, 'news.sqlite'), { readonly: true, fileMustExist: true });
@@ -196,23 +211,104 @@ async function verify(dataDir: string, ledger: Ledger, galleryBefore: number): P
       }
       for (const [i, row] of got.entries()) {
         const expected = sent[i] as (typeof sent)[number];
+        // Every gallery picture is encoded anew, stamped or not: whole, as large as sent, nothing but pixels.
         const file = path.join(dataDir, 'media', row.path);
-        if (!expected.watermark) {
-          if (row.watermark !== 0 || sha256File(file) !== expected.sha256)
-            problems.push(`article ${articleId}: picture ${row.path} is not the one sent`);
-          continue;
-        }
         const meta = await sharp(file)
-          .metadata()
+          .stats()
+          .then(() => sharp(file).metadata())
           .catch(() => null);
-        if (row.watermark !== 1 || meta?.width !== expected.width || meta.height !== expected.height)
-          problems.push(`article ${articleId}: stamped picture ${row.path} is not whole`);
+        const whole = meta?.width === expected.width && meta.height === expected.height && meta.exif === undefined;
+        if (row.watermark !== (expected.watermark ? 1 : 0) || !whole || sha256File(file) === expected.sha256)
+          problems.push(`article ${articleId}: picture ${row.path} is not the one sent, encoded anew`);
       }
     }
   } finally {
     db.close();
   }
   return problems;
+}
+
+/**
+ * Large pictures against the server process: readers' forms at the pixel limit
+ * and editors' gallery uploads, all at once, with an honest report meanwhile.
+ * Gives the lines to print and whether every one of them was answered 200.
+ */
+async function pictureLoad(
+  port: number,
+  dataDir: string,
+  editor: { email: string; password: string },
+  memory: () => { rss: number; peak: number } | null,
+  formCount: number,
+): Promise<{ lines: string[]; ok: boolean }> {
+  const url = `http://127.0.0.1:${port}`;
+  const register = async (appid = 'null'): Promise<string> => {
+    const res = await fetch(`${url}${registrationPath(LOCAL_ACCESS_STRING, appid)}`);
+    return ((await res.json()) as { token: string }).token;
+  };
+  const target: Target = { port, url, dataDir, register };
+  const editors = await Promise.all(
+    Array.from({ length: 4 }, async (_, i) => {
+      const token = await register(`redazione-foto-${i}`);
+      const form = new FormData();
+      form.append('email', editor.email);
+      form.append('password', editor.password);
+      await fetch(`${url}/app/admin/devtools?platform=vermilune`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+        body: form,
+      });
+      return token;
+    }),
+  );
+  const honest = [
+    picturePart(1, await photo(2400, 1800, 3)),
+    picturePart(2, await photo(2400, 1800, 4)),
+    ...reportFields(),
+  ];
+  const honestMb = honest.reduce((n, p) => n + ('data' in p ? p.data.length : 0), 0) / 1e6;
+  const big = await largeFlatPng();
+  const alone = await upload(target, honest, { from: '127.0.0.89' });
+  let peak = 0;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, memory()?.rss ?? 0);
+  }, 100);
+  const addresses = Array.from({ length: 8 }, (_, i) => `127.0.0.${70 + i}`);
+  const started = performance.now();
+  const [forms, gallery] = await Promise.all([
+    pictureFlood(target, {
+      forms: formCount,
+      picturesPerForm: 4,
+      picture: big,
+      addresses,
+      honest,
+      honestFrom: '127.0.0.90',
+    }),
+    pictureFlood(target, {
+      forms: 4,
+      picturesPerForm: 1,
+      picture: big,
+      addresses: ['127.0.0.80'],
+      honest,
+      honestFrom: '127.0.0.91',
+      galleryTokens: editors,
+    }),
+  ]);
+  clearInterval(sampler);
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  const statuses = (list: number[]): string =>
+    list.every((s) => s === 200) ? `${list.length} × 200` : list.join(', ');
+  return {
+    lines: [
+      `\nPictures: ${formCount} readers' forms of 4 PNGs of 7000 × 7000 (196 MP each) and 4 editors' gallery uploads of one, at once: ` +
+        `${statuses(forms.flood)} and ${statuses(gallery.flood)} in ${seconds} s`,
+      `an honest report (2 photos, ${honestMb.toFixed(1)} MB): ${alone.status} alone, then meanwhile ` +
+        `${forms.honest.status} in ${forms.honest.seconds.toFixed(2)} s and ${gallery.honest.status} in ${gallery.honest.seconds.toFixed(2)} s`,
+      `server memory (RSS) meanwhile: peak ${peak.toFixed(0)} MB`,
+    ],
+    ok: [...forms.flood, ...gallery.flood, alone.status, forms.honest.status, gallery.honest.status].every(
+      (s) => s === 200,
+    ),
+  };
 }
 
 /** A plain text table; columns whose cells are all numbers are aligned to the right. */
@@ -249,6 +345,7 @@ async function main(): Promise<number> {
         NEWS_SERVER_EDITOR_PASSWORD: editor.password,
         NEWS_SERVER_UPLOADS_PER_ADDRESS: String(profile.uploaders * 2),
         NEWS_SERVER_WRITES_PER_ADDRESS: String(profile.uploaders * 60),
+        NEWS_SERVER_REGISTRATIONS_PER_ADDRESS: String((profile.readers + profile.uploaders) * 120),
       });
       notes.push('this machine has one loopback address: the per-address limits were raised to fit every uploader');
     }
@@ -280,7 +377,10 @@ async function main(): Promise<number> {
     };
     const ledger: Ledger = { reports: new Map(), gallery: new Map(), cutUploads: 0 };
     await Promise.all([
-      ...Array.from({ length: profile.readers }, (_, i) => reader(run, i, catalogue)),
+      // each reader a phone of its own address where the machine allows, as uploaders are
+      ...Array.from({ length: profile.readers }, (_, i) =>
+        reader(run, i, catalogue, ownAddresses ? `127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}` : '127.0.0.1'),
+      ),
       ...Array.from({ length: profile.uploaders }, (_, i) =>
         uploader(
           run,
@@ -323,6 +423,9 @@ async function main(): Promise<number> {
         `${ledger.cutUploads} uploads cut half-way stored nothing` +
         (problems.length === 0 ? '' : ` — NOT SO:\n  ${problems.join('\n  ')}`),
     );
+    const pictures = await pictureLoad(server.port, dataDir, editor, () => memoryOf(pid), profile.pictureForms);
+    console.log(pictures.lines.join('\n'));
+    if (!pictures.ok) exitCode = 1;
     for (const note of notes) console.log(`note: ${note}`);
     for (const r of rows.filter((row) => row.failures > 0))
       console.log(`first failure of ${r.kind}: ${r.firstFailure}`);

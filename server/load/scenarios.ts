@@ -24,7 +24,10 @@ export const FAULT_LIMITS = {
   headersTimeoutMs: 600,
   bodyIdleTimeoutMs: 600,
   bodyIdleMinBytes: 1024,
+  bodyMinBytesPerSecond: 1024,
+  bodyRateGraceMs: 2000,
   keepAliveTimeoutMs: 400,
+  uploadsPerToken: 3,
   uploadsPerAddress: 4,
   uploadsTotal: 6,
 } as const;
@@ -327,8 +330,8 @@ export async function trickledUploads(
   };
 }
 
-/** Polls a count until it reaches zero or a couple of seconds pass; gives the last value. */
-async function settled(count: () => number, waitMs = 2000): Promise<number> {
+/** Polls a count until it reaches zero or a few seconds pass (a loaded machine removes temp files late); gives the last value. */
+async function settled(count: () => number, waitMs = 5000): Promise<number> {
   const deadline = Date.now() + waitMs;
   let n = count();
   while (n > 0 && Date.now() < deadline) {
@@ -389,26 +392,57 @@ export async function idleKeepAlive(
   return { status: answer?.status ?? 0, closedAfterMs: closed ? (c.closedAt as number) - answeredAt : null };
 }
 
+export interface PacedUploadOutcome {
+  status: number;
+  seconds: number;
+  bytes: number;
+  /** The lowest average rate, in bytes per second, the body had at any moment past `judgedAfterMs`. */
+  lowestAverage: number;
+}
+
+/**
+ * A real report with one picture, its bytes sent at `bytesPerSecond` except in
+ * the `stalls` ([from ms, for ms] after the start), when nothing moves: a phone
+ * on a poor network, whose radio and TCP stall now and then.
+ */
+export async function pacedUpload(
+  target: Target,
+  picture: Buffer,
+  options: { bytesPerSecond: number; stalls?: readonly [number, number][]; judgedAfterMs?: number },
+): Promise<PacedUploadOutcome> {
+  const token = await target.register();
+  const { contentType, body } = multipart([picturePart(1, picture), ...reportFields('Inviata piano piano')]);
+  const c = await RawConnection.connect(target.port);
+  const started = Date.now();
+  const stalls = options.stalls ?? [];
+  // time spent moving bytes by `elapsed`, the stalls left out
+  const moving = (elapsed: number): number =>
+    stalls.reduce((t, [from, length]) => t - Math.max(0, Math.min(elapsed, from + length) - from), elapsed);
+  await c.write(postHead(REPORT_PATH, token, contentType, body.length));
+  let lowestAverage = Infinity;
+  // Paced by the clock, not by the timer's ticks: a busy machine does not make the phone slower.
+  for (let sent = 0; sent < body.length && !c.closed; await sleep(50)) {
+    const elapsed = Date.now() - started;
+    const due = Math.min(body.length, Math.floor((moving(elapsed) * options.bytesPerSecond) / 1000));
+    if (due > sent) await c.write(body.subarray(sent, due));
+    sent = Math.max(sent, due);
+    if (elapsed >= (options.judgedAfterMs ?? 0) && sent < body.length) {
+      lowestAverage = Math.min(lowestAverage, (sent * 1000) / Math.max(1, elapsed));
+    }
+  }
+  const answer = await c.answer();
+  c.destroy();
+  return { status: answer?.status ?? 0, seconds: (Date.now() - started) / 1000, bytes: body.length, lowestAverage };
+}
+
 /** A real report with one picture, its bytes sent at a steady `bytesPerSecond`. */
 export async function slowUpload(
   target: Target,
   picture: Buffer,
   bytesPerSecond: number,
 ): Promise<{ status: number; seconds: number; bytes: number }> {
-  const token = await target.register();
-  const { contentType, body } = multipart([picturePart(1, picture), ...reportFields('Inviata piano piano')]);
-  const c = await RawConnection.connect(target.port);
-  const started = Date.now();
-  await c.write(postHead(REPORT_PATH, token, contentType, body.length));
-  // Paced by the clock, not by the timer's ticks: a busy machine does not make the phone slower.
-  for (let sent = 0; sent < body.length && !c.closed; await sleep(50)) {
-    const due = Math.min(body.length, Math.floor(((Date.now() - started) * bytesPerSecond) / 1000));
-    if (due > sent) await c.write(body.subarray(sent, due));
-    sent = Math.max(sent, due);
-  }
-  const answer = await c.answer();
-  c.destroy();
-  return { status: answer?.status ?? 0, seconds: (Date.now() - started) / 1000, bytes: body.length };
+  const { status, seconds, bytes } = await pacedUpload(target, picture, { bytesPerSecond });
+  return { status, seconds, bytes };
 }
 
 export interface UploadOutcome {
@@ -427,16 +461,18 @@ export interface UploadOutcome {
 export async function upload(
   target: Target,
   parts: readonly FormPart[],
-  options: { token?: string; path?: string; from?: string } = {},
+  options: { token?: string; path?: string; from?: string; forwardedFor?: string; answerWithinMs?: number } = {},
 ): Promise<UploadOutcome> {
   const token = options.token ?? (await target.register());
   const before = stored(target.dataDir);
   const tempBefore = new Set(tempFiles(target.dataDir));
   const { contentType, body } = multipart(parts);
   const c = await RawConnection.connect(target.port, options.from);
-  await c.write(postHead(options.path ?? REPORT_PATH, token, contentType, body.length));
+  const extra: Record<string, string> =
+    options.forwardedFor === undefined ? {} : { 'X-Forwarded-For': options.forwardedFor };
+  await c.write(postHead(options.path ?? REPORT_PATH, token, contentType, body.length, extra));
   await c.write(body);
-  const answer = await c.answer();
+  const answer = await c.answer(options.answerWithinMs);
   // an answer that keeps the connection says so; only one that does not is waited on
   const closedAfter = answer?.headers.connection === 'keep-alive' ? c.closed : await c.waitClosed(1000);
   c.destroy();
@@ -463,29 +499,108 @@ export function formWithUnnamedPart(picture: Buffer): FormPart[] {
   return [{ rawHeaders: 'Content-Type: image/jpeg', data: picture }, ...reportFields()];
 }
 
+export interface HeldUploads {
+  connections: RawConnection[];
+  /** How many of them the server has closed. */
+  closed(): number;
+  drop(): void;
+}
+
 /**
- * Uploads kept under way: each sends its headers and then 2 KB every 100 ms of a
- * 10 MB body, steady enough never to go idle. Gives the function that drops them.
+ * Uploads kept under way: each sends its headers and then `bytesPerTick` (2 KB
+ * unless told) every 100 ms of a 10 MB body, steady enough never to go idle.
+ * `token` sends them all for one token; otherwise each is a phone of its own.
  */
-export async function holdUploads(target: Target, count: number, from?: string): Promise<() => void> {
+export async function holdUploadsAt(
+  target: Target,
+  count: number,
+  options: { from?: string; bytesPerTick?: number; token?: string } = {},
+): Promise<HeldUploads> {
   const connections = await Promise.all(
     Array.from({ length: count }, async () => {
-      const token = await target.register();
-      const c = await RawConnection.connect(target.port, from);
+      const token = options.token ?? (await target.register());
+      const c = await RawConnection.connect(target.port, options.from);
       await c.write(postHead(REPORT_PATH, token, 'multipart/form-data; boundary=lungo', 10 * 1024 * 1024));
       await c.write('--lungo\r\nContent-Disposition: form-data; name="images-1"; filename="VID.mp4"\r\n\r\n');
       return c;
     }),
   );
+  const chunk = Buffer.alloc(options.bytesPerTick ?? 2048, 1);
   const timer = setInterval(() => {
-    for (const c of connections) void c.write(Buffer.alloc(2048, 1));
+    for (const c of connections) void c.write(chunk);
   }, 100);
   // the server takes a slot once it has the headers: give it that moment
   await sleep(100);
-  return () => {
-    clearInterval(timer);
-    for (const c of connections) c.destroy();
+  return {
+    connections,
+    closed: () => connections.filter((c) => c.closed).length,
+    drop: () => {
+      clearInterval(timer);
+      for (const c of connections) c.destroy();
+    },
   };
+}
+
+/** `holdUploadsAt` for callers that only drop them: gives the function that does. */
+export async function holdUploads(target: Target, count: number, from?: string): Promise<() => void> {
+  const held = await holdUploadsAt(target, count, { from });
+  return held.drop;
+}
+
+export interface Squat {
+  /** Squatting connections the server has not closed. */
+  open(): number;
+  drop(): void;
+}
+
+/**
+ * Uploads that hold slots on purpose: `uploads` connections spread over
+ * `addresses`, each a phone of its own, each sending `bytesPerBurst` of its body
+ * at once and again every `everyMs`, just enough to never look idle.
+ */
+export async function squatUploads(
+  target: Target,
+  options: { uploads: number; addresses: readonly string[]; bytesPerBurst: number; everyMs: number },
+): Promise<Squat> {
+  const tokens = await Promise.all(Array.from({ length: options.uploads }, () => target.register()));
+  const burst = Buffer.alloc(options.bytesPerBurst, 0x5a);
+  const connections = await Promise.all(
+    tokens.map(async (token, i) => {
+      const c = await RawConnection.connect(target.port, options.addresses[i % options.addresses.length]);
+      await c.write(postHead(REPORT_PATH, token, 'multipart/form-data; boundary=occupato', 50 * 1024 * 1024));
+      await c.write('--occupato\r\nContent-Disposition: form-data; name="images-1"; filename="VID.mp4"\r\n\r\n');
+      await c.write(burst);
+      return c;
+    }),
+  );
+  const timer = setInterval(() => {
+    for (const c of connections) void c.write(burst);
+  }, options.everyMs);
+  return {
+    open: () => connections.filter((c) => !c.closed).length,
+    drop: () => {
+      clearInterval(timer);
+      for (const c of connections) c.destroy();
+    },
+  };
+}
+
+/** Sends a form again after each 503, as Retry-After says, until it gets another answer or `withinMs` passes. */
+export async function uploadUntilAccepted(
+  target: Target,
+  parts: readonly FormPart[],
+  options: { from?: string; withinMs: number },
+): Promise<{ outcome: UploadOutcome; tries: number; seconds: number }> {
+  const started = Date.now();
+  const token = await target.register();
+  for (let tries = 1; ; tries++) {
+    const outcome = await upload(target, parts, { token, from: options.from });
+    const waitMs = Number(outcome.retryAfter ?? 0) * 1000;
+    if (outcome.status !== 503 || Date.now() + waitMs - started > options.withinMs) {
+      return { outcome, tries, seconds: (Date.now() - started) / 1000 };
+    }
+    await sleep(waitMs);
+  }
 }
 
 /**
@@ -510,18 +625,109 @@ export interface RegistrationOutcome {
   body: unknown;
 }
 
-/** The app's registration request, as it sends it at its very first launch. */
-export async function registration(target: Target, accessString: string): Promise<RegistrationOutcome> {
-  const res = await fetch(
-    `${target.url}/app/mobile_token?token=${encodeURIComponent(accessString)}&platform=${PLATFORM}` +
-      '&appid=null&expoPushToken=null&device_osname=Android&device_model=Pixel%207&device_osVersion=14&device_name=null',
-  );
-  const text = await res.text();
+/** The app's registration request, as it sends it at its very first launch (from `from`, when given). */
+export async function registration(target: Target, accessString: string, from?: string): Promise<RegistrationOutcome> {
+  const pathAndQuery =
+    `/app/mobile_token?token=${encodeURIComponent(accessString)}&platform=${PLATFORM}` +
+    '&appid=null&expoPushToken=null&device_osname=Android&device_model=Pixel%207&device_osVersion=14&device_name=null';
+  let status: number;
+  let text: string;
+  let retryAfter: string | null;
+  if (from === undefined) {
+    const res = await fetch(`${target.url}${pathAndQuery}`);
+    [status, text, retryAfter] = [res.status, await res.text(), res.headers.get('retry-after')];
+  } else {
+    const c = await RawConnection.connect(target.port, from);
+    try {
+      await c.write(`GET ${pathAndQuery} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+      const answer = await c.answer();
+      [status, text, retryAfter] = [answer?.status ?? 0, answer?.body ?? '', answer?.headers['retry-after'] ?? null];
+    } finally {
+      c.destroy();
+    }
+  }
   let body: unknown = text;
   try {
     body = JSON.parse(text);
   } catch {
     // kept as text: the callers see it is not JSON
   }
-  return { status: res.status, retryAfter: res.headers.get('retry-after'), body };
+  return { status, retryAfter, body };
+}
+
+/** A PNG of `side` × `side` pixels of one colour with a few lines: under the pixel cap, small on the wire. */
+export async function largeFlatPng(side = 7000): Promise<Buffer> {
+  const lines = Array.from(
+    { length: 20 },
+    (_, i) => `<rect x="0" y="${i * 350}" width="${side}" height="4" fill="#0f172a"/>`,
+  );
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}"><rect width="${side}" height="${side}" fill="#e0f2fe"/>${lines.join('')}</svg>`;
+  return sharp(Buffer.from(svg), { limitInputPixels: false }).png({ compressionLevel: 9, palette: true }).toBuffer();
+}
+
+export interface PictureFloodOutcome {
+  /** The statuses of the flooding forms. */
+  flood: number[];
+  /** The honest report sent meanwhile. */
+  honest: { status: number; seconds: number; message: string };
+  /** How long the flood took to be answered, all of it. */
+  floodSeconds: number;
+}
+
+/**
+ * Forms full of large pictures sent at once, each from a phone of its own spread
+ * over `addresses`, and `honestAfterMs` later an honest report from another
+ * address: how long the honest one waits behind the large ones.
+ */
+export async function pictureFlood(
+  target: Target,
+  options: {
+    forms: number;
+    picturesPerForm: number;
+    picture: Buffer;
+    addresses: readonly string[];
+    honest: readonly FormPart[];
+    honestFrom: string;
+    honestAfterMs?: number;
+    /** Sends the forms to the gallery with these editor tokens instead (one per form). */
+    galleryTokens?: readonly string[];
+    articleId?: number;
+  },
+): Promise<PictureFloodOutcome> {
+  const started = Date.now();
+  const flood = Promise.all(
+    Array.from({ length: options.forms }, async (_, i) => {
+      const pictures = Array.from({ length: options.picturesPerForm }, (_, k) =>
+        picturePart(k + 1, options.picture, `GRANDE_${k + 1}.png`),
+      );
+      const from = options.addresses[i % options.addresses.length];
+      const gallery = options.galleryTokens?.[i];
+      if (gallery !== undefined) {
+        const fields: FormPart[] = [
+          { name: 'platform', value: PLATFORM },
+          { name: 'idarticoli', value: String(options.articleId ?? 1) },
+          { name: 'watermark', value: '1' },
+        ];
+        return (
+          await upload(target, [...pictures, ...fields], {
+            answerWithinMs: 60_000,
+            token: gallery,
+            from,
+            path: `/app/admin/pics?platform=${PLATFORM}`,
+          })
+        ).status;
+      }
+      return (await upload(target, [...pictures, ...reportFields()], { from, answerWithinMs: 60_000 })).status;
+    }),
+  ).then((statuses) => ({ statuses, seconds: (Date.now() - started) / 1000 }));
+  await sleep(options.honestAfterMs ?? 200);
+  const honestStarted = Date.now();
+  const honest = await upload(target, options.honest, { from: options.honestFrom, answerWithinMs: 60_000 });
+  const honestSeconds = (Date.now() - honestStarted) / 1000;
+  const done = await flood;
+  return {
+    flood: done.statuses,
+    honest: { status: honest.status, seconds: honestSeconds, message: honest.message },
+    floodSeconds: done.seconds,
+  };
 }

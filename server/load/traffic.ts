@@ -42,13 +42,19 @@ async function launch(phone: Phone, run: Run, appid: string): Promise<boolean> {
   return true;
 }
 
-/** What a reader's session reads, as the app's screens ask for it. */
-export async function reader(run: Run, index: number, catalogue: Catalogue): Promise<void> {
+/** Rounds of reading a reader does per launch of the app (each launch registers once). */
+const ROUNDS_PER_LAUNCH = 5;
+
+/** What a reader's session reads, as the app's screens ask for it; `address` is its phone's. */
+export async function reader(run: Run, index: number, catalogue: Catalogue, address = '127.0.0.1'): Promise<void> {
   const rng = new Prng(1000 + index);
-  const phone = new Phone(run.port, '127.0.0.1', run.tally);
+  const phone = new Phone(run.port, address, run.tally);
   try {
-    while (performance.now() < run.until) {
-      if (!(await launch(phone, run, `lettore-${index}`))) continue;
+    for (let round = 0; performance.now() < run.until; round++) {
+      if (round % ROUNDS_PER_LAUNCH === 0 && !(await launch(phone, run, `lettore-${index}`))) {
+        round = -1;
+        continue;
+      }
       const steps: [string, string, (json: unknown) => boolean][] = [
         ['home', q('/app/home'), has('data')],
         ['latest video', q('/app/youtube', 'limit=1'), has('youtube')],

@@ -156,9 +156,37 @@ export function storeToken(db: Db, installationId: number, token: string, now: n
   ).run(installationId, installationId, keep);
 }
 
+/**
+ * Deletes the installations unseen for `idleMs` that nothing holds any more: no
+ * live token, no report or inquiry, no access request, no editor rights that
+ * still hold (an expired binding goes with them). Gives how many went.
+ */
+export function sweepIdleInstallations(db: Db, now: number, idleMs: number, bindingMs: number): number {
+  const idle = `i.last_seen_at <= @seenBefore
+    AND NOT EXISTS (SELECT 1 FROM api_tokens t WHERE t.installation_id = i.id)
+    AND NOT EXISTS (SELECT 1 FROM reports r WHERE r.installation_id = i.id)
+    AND NOT EXISTS (SELECT 1 FROM access_requests a WHERE a.installation_id = i.id)`;
+  const cutoffs = { seenBefore: now - idleMs, boundBefore: now - bindingMs };
+  db.prepare(
+    `DELETE FROM editor_bindings WHERE bound_at <= @boundBefore
+     AND installation_id IN (SELECT i.id FROM installations i WHERE ${idle})`,
+  ).run(cutoffs);
+  return db
+    .prepare(
+      `DELETE FROM installations WHERE id IN (SELECT i.id FROM installations i WHERE ${idle}
+       AND NOT EXISTS (SELECT 1 FROM editor_bindings b WHERE b.installation_id = i.id))`,
+    )
+    .run({ seenBefore: cutoffs.seenBefore }).changes;
+}
+
 /** Deletes every token unused for `idleMs`; gives how many went. */
 export function sweepIdleTokens(db: Db, now: number, idleMs: number): number {
   return db.prepare('DELETE FROM api_tokens WHERE last_used_at <= ?').run(now - idleMs).changes;
+}
+
+/** Whether an editor has ever signed in from the installation (its rights may have expired since). */
+export function hasSignedInBefore(db: Db, installationId: number): boolean {
+  return db.prepare('SELECT 1 FROM editor_bindings WHERE installation_id = ?').get(installationId) !== undefined;
 }
 
 /** Gives the installation the editor's rights from now on (a new sign-in renews them). */

@@ -4,6 +4,8 @@ import type { Settings } from './config';
 import type { Db } from './db';
 import { HttpError } from './errors';
 import type { PartListener } from './multipart';
+import type { PictureQueue } from './picture-queue';
+import type { RegistrationLimiter } from './registration-limit';
 import type { SignInLimiter } from './signin-limit';
 import type { Storage } from './storage';
 import { TestHarness, type RecordedRequest } from './testmode';
@@ -41,6 +43,10 @@ export interface AppContext {
   signIns: SignInLimiter;
   /** Reports, inquiries and access requests per token and per client address. */
   writes: WriteLimiter;
+  /** Registrations per client address. */
+  registrations: RegistrationLimiter;
+  /** Where pictures wait their turn to be decoded or encoded. */
+  pictures: PictureQueue;
   /** Where uploads and the pictures made of them are written. */
   storage: Storage;
   /** Milliseconds since the epoch; replaceable so tests can move time. */

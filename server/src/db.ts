@@ -226,6 +226,14 @@ const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX api_tokens_by_use ON api_tokens (last_used_at);
     `);
   },
+  // Installations left with nothing are swept: find them, and what still names them, by index.
+  (db) => {
+    db.exec(`
+      CREATE INDEX installations_by_last_seen ON installations (last_seen_at);
+      CREATE INDEX reports_by_installation ON reports (installation_id);
+      CREATE INDEX access_requests_by_installation ON access_requests (installation_id);
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -15,7 +15,7 @@ export interface DemoEditor {
   password: string | null;
   /** The file holding the generated credentials, when there is one. */
   credentialsFile: string | null;
-  /** Lines for the start-up output; never a configured password. */
+  /** Lines for the start-up output: never a password, generated or configured, only where it is kept. */
   lines: string[];
 }
 
@@ -29,8 +29,8 @@ function writeCredentials(file: string, email: string, password: string): void {
 /**
  * The demo editor: created at the first start. A configured password
  * (NEWS_SERVER_EDITOR_PASSWORD) replaces the stored one at every start; without
- * one, the password generated at the first start is kept in the data folder so
- * that later starts can point at it instead of printing it again.
+ * one, the password generated at the first start is kept in the data folder, and
+ * every start points at that file: the password itself never reaches the console.
  */
 export async function ensureDemoEditor(db: Db, settings: Settings): Promise<DemoEditor> {
   const file = path.join(settings.dataDir, DEMO_EDITOR_FILE);
@@ -53,7 +53,10 @@ export async function ensureDemoEditor(db: Db, settings: Settings): Promise<Demo
       email: settings.editorEmail,
       password,
       credentialsFile: file,
-      lines: [`Demo editor: ${settings.editorEmail} / ${password}`, `Demo editor credentials: ${file}`],
+      lines: [
+        `Demo editor: ${settings.editorEmail} (generated password in the file below)`,
+        `Demo editor credentials: ${file}`,
+      ],
     };
   }
 

@@ -8,13 +8,15 @@ import type { Prng } from './prng';
 // Bitmap formats the server accepts from uploads. SVG is left out on purpose:
 // it can carry scripts and uploads are served back from /media/.
 const ACCEPTED_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', 'tiff']);
-// Formats every browser and phone shows as they are.
-const WEB_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif']);
 
 export interface ImageInfo {
   format: string;
   width: number;
   height: number;
+  /** The EXIF orientation (1 to 8), 1 when none is given. */
+  orientation: number;
+  /** An iPhone HEIC, which the picture library here cannot decode. */
+  hevc: boolean;
 }
 
 /** A part refused as a picture: not one at all, too many pixels, or broken. */
@@ -36,11 +38,10 @@ function brokenPicture(label: string): PictureError {
 
 /**
  * What the picture is, by its own bytes (the declared content type is not
- * trusted): its header gives the format and size, refused beyond `maxPixels`
- * before any decoding; then the whole picture is decoded once, so a broken or
- * cut-off one is refused too.
+ * trusted): its header gives the format and size, refused beyond `maxPixels`.
+ * Nothing is decoded yet, so this costs little whatever the picture's size.
  */
-export async function inspectImage(file: string, label: string, maxPixels: number): Promise<ImageInfo> {
+export async function readPictureHeader(file: string, label: string, maxPixels: number): Promise<ImageInfo> {
   let meta: sharp.Metadata;
   try {
     meta = await sharp(file, { limitInputPixels: false }).metadata();
@@ -61,21 +62,36 @@ export async function inspectImage(file: string, label: string, maxPixels: numbe
         `al massimo ${megapixels(maxPixels)} megapixel. Non è stato salvato nulla.`,
     );
   }
-  if (format === 'heif' && meta.compression === 'hevc') {
-    // The picture library here has no HEVC decoder (iPhone HEIC): check that the container is whole instead.
-    if (!(await boxesComplete(file))) throw brokenPicture(label);
-  } else {
-    try {
-      // Statistics visit every pixel while holding only a strip of them; any decoder warning fails.
-      await sharp(file, { limitInputPixels: maxPixels, failOn: 'warning' }).stats();
-    } catch {
-      throw brokenPicture(label);
-    }
-  }
-  return { format, width: meta.width, height: meta.height };
+  return {
+    format,
+    width: meta.width,
+    height: meta.height,
+    orientation: meta.orientation ?? 1,
+    hevc: format === 'heif' && meta.compression === 'hevc',
+  };
 }
 
-function megapixels(pixels: number): string {
+/** Decodes the whole picture once, so a broken or cut-off one is refused. */
+export async function checkPictureWhole(
+  file: string,
+  info: ImageInfo,
+  label: string,
+  maxPixels: number,
+): Promise<void> {
+  if (info.hevc) {
+    // No HEVC decoder here: check that the container is whole instead.
+    if (!(await boxesComplete(file))) throw brokenPicture(label);
+    return;
+  }
+  try {
+    // Statistics visit every pixel while holding only a strip of them; any decoder warning fails.
+    await sharp(file, { limitInputPixels: maxPixels, failOn: 'warning' }).stats();
+  } catch {
+    throw brokenPicture(label);
+  }
+}
+
+export function megapixels(pixels: number): string {
   return String(Math.round((pixels / 1_000_000) * 10) / 10).replace('.', ',');
 }
 
@@ -94,15 +110,22 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function watermarkSvg(width: number, height: number): Buffer {
+/**
+ * The stamp for a picture of `width` × `height`: only the corner it covers, so a
+ * large picture is not matched by an overlay as large as itself.
+ */
+function watermark(width: number, height: number): sharp.OverlayOptions {
   const fontSize = Math.max(10, Math.round(Math.min(width, height * 1.6) * 0.05));
   const pad = Math.round(fontSize * 0.6);
-  return Buffer.from(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
-      `<text x="${width - pad}" y="${height - pad}" text-anchor="end" font-family="DejaVu Sans, Liberation Sans, sans-serif" ` +
-      `font-weight="bold" font-size="${fontSize}" fill="#ffffff" fill-opacity="0.6" stroke="#000000" stroke-opacity="0.35" ` +
-      `stroke-width="${Math.max(1, Math.round(fontSize / 18))}">${escapeXml(WATERMARK_TEXT)}</text></svg>`,
-  );
+  // DejaVu Sans bold is about 0.7 em per letter: room for the text and its outline
+  const boxWidth = Math.min(width, Math.ceil(WATERMARK_TEXT.length * fontSize * 0.75) + pad * 2);
+  const boxHeight = Math.min(height, fontSize * 2 + pad);
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${boxWidth}" height="${boxHeight}">` +
+    `<text x="${boxWidth - pad}" y="${boxHeight - pad}" text-anchor="end" font-family="DejaVu Sans, Liberation Sans, sans-serif" ` +
+    `font-weight="bold" font-size="${fontSize}" fill="#ffffff" fill-opacity="0.6" stroke="#000000" stroke-opacity="0.35" ` +
+    `stroke-width="${Math.max(1, Math.round(fontSize / 18))}">${escapeXml(WATERMARK_TEXT)}</text></svg>`;
+  return { input: Buffer.from(svg), top: height - boxHeight, left: width - boxWidth };
 }
 
 export interface GalleryPicture {
@@ -110,32 +133,43 @@ export interface GalleryPicture {
   ext: string;
 }
 
+/** The format a gallery picture is written in: lossless ones stay lossless, the rest become JPEG. */
+function galleryFormat(format: string): 'png' | 'webp' | 'jpeg' {
+  if (format === 'png' || format === 'gif') return 'png';
+  return format === 'webp' ? 'webp' : 'jpeg';
+}
+
 /**
- * Picture as it goes into an article's gallery. With the watermark the picture
- * is turned upright, stamped in its lower right corner and re-encoded; without it
- * the uploaded bytes are kept untouched (only formats that a phone or browser
- * cannot show are converted to JPEG).
+ * Picture as it goes into an article's gallery, which every reader is served:
+ * always decoded and encoded anew, so that nothing of the upload but its pixels
+ * remains. The picture is turned upright by its EXIF orientation; EXIF (the
+ * camera's owner, GPS), XMP and ICC data, and whatever follows the image data,
+ * are not carried over. With the watermark it is stamped in its lower right
+ * corner on the way (`stamped`). A decoder warning refuses the picture as broken.
  */
 export async function galleryPicture(
-  input: Buffer,
+  file: string,
   info: ImageInfo,
-  watermark: boolean,
+  stamped: boolean,
+  label: string,
   maxPixels: number,
 ): Promise<GalleryPicture> {
-  const open = (): sharp.Sharp => sharp(input, { limitInputPixels: maxPixels });
+  const turned = info.orientation >= 5 && info.orientation <= 8;
+  const [width, height] = turned ? [info.height, info.width] : [info.width, info.height];
+  let picture = sharp(file, { limitInputPixels: maxPixels, failOn: 'warning' }).rotate();
+  if (stamped) picture = picture.composite([watermark(width, height)]);
+  const format = galleryFormat(info.format);
   try {
-    if (!watermark) {
-      if (WEB_FORMATS.has(info.format)) return { data: input, ext: extensionFor(info.format) };
-      return { data: await open().rotate().jpeg({ quality: 90 }).toBuffer(), ext: 'jpg' };
-    }
-    const upright = await open().rotate().toBuffer({ resolveWithObject: true });
-    const { width, height } = upright.info;
-    const stamped = sharp(upright.data).composite([{ input: watermarkSvg(width, height), top: 0, left: 0 }]);
-    if (info.format === 'png') return { data: await stamped.png().toBuffer(), ext: 'png' };
-    return { data: await stamped.jpeg({ quality: 90 }).toBuffer(), ext: 'jpg' };
-  } catch (err) {
-    if (err instanceof HttpError) throw err;
-    throw new HttpError(400, "Impossibile elaborare l'immagine caricata.");
+    if (format === 'png') return { data: await picture.png().toBuffer(), ext: 'png' };
+    if (format === 'webp') return { data: await picture.webp({ quality: 90 }).toBuffer(), ext: 'webp' };
+    return { data: await picture.jpeg({ quality: 90 }).toBuffer(), ext: 'jpg' };
+  } catch {
+    if (info.hevc)
+      throw new HttpError(
+        400,
+        `La parte "${label}" è una foto HEIC che il server non sa convertire: inviala come JPEG.`,
+      );
+    throw brokenPicture(label);
   }
 }
 

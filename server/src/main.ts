@@ -1,8 +1,12 @@
-import { ConfigError, parseCliArgs } from './config';
+import { ConfigError, parseCliArgs, usage } from './config';
 import { startServer } from './server';
 
 async function main(): Promise<void> {
   const cli = parseCliArgs(process.argv.slice(2));
+  if (cli.help) {
+    console.log(usage());
+    return;
+  }
   const server = await startServer({
     port: cli.port,
     dataDir: cli.dataDir,

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 
 import { HttpError } from './errors';
-import { extensionFor, inspectImage, PictureError } from './images';
+import { extensionFor, PictureError, readPictureHeader, type ImageInfo } from './images';
 
 export type MediaKind = 'image' | 'video';
 
@@ -65,17 +65,22 @@ async function readHead(file: string, bytes: number): Promise<{ head: Buffer; si
   }
 }
 
+/** A reader's attachment as its opening tells: a video, or a picture with its header read. */
+export type Attachment =
+  { kind: 'video'; format: 'mp4' | 'mov' } | { kind: 'image'; format: string; picture: ImageInfo };
+
 /**
  * What a reader's attachment is, by its bytes; the declared content type is not
- * trusted. A video is kept as it came, told by its container; a picture is
- * checked whole (see `inspectImage`).
+ * trusted. A video is kept as it came, told by its container; a picture has its
+ * header read here and is checked whole later (see `checkPictureWhole`).
  */
-export async function inspectAttachment(file: string, label: string, maxPixels: number): Promise<MediaInfo> {
+export async function identifyAttachment(file: string, label: string, maxPixels: number): Promise<Attachment> {
   const { head, size } = await readHead(file, 16);
   const video = videoFormat(head, size);
   if (video !== null) return { kind: 'video', format: video };
   try {
-    return { kind: 'image', format: (await inspectImage(file, label, maxPixels)).format };
+    const picture = await readPictureHeader(file, label, maxPixels);
+    return { kind: 'image', format: picture.format, picture };
   } catch (err) {
     if (!(err instanceof PictureError) || err.reason !== 'not-a-picture') throw err;
     throw new HttpError(

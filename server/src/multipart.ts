@@ -141,7 +141,8 @@ function limitError(err: unknown, limits: UploadLimits): HttpError | null {
  */
 export class PartCounter {
   parts = 0;
-  private closed = false;
+  /** Whether the closing delimiter ("--boundary--") has come. */
+  closed = false;
   private readonly delimiter: Buffer;
   // A virtual line break, so that a body opening with its boundary counts like any other.
   private carry = Buffer.from('\r\n');
@@ -173,6 +174,12 @@ export class PartCounter {
     this.carry = Buffer.from(buf.subarray(Math.max(from, buf.length - this.delimiter.length - 1)));
   }
 }
+
+const UNCLOSED = (): HttpError =>
+  new HttpError(
+    400,
+    'Il modulo è incompleto: manca la riga di chiusura del corpo multipart. Non è stato salvato nulla.',
+  );
 
 /** The boundary parameter of a multipart content type, or null. */
 export function boundaryOf(contentType: string | undefined): string | null {
@@ -210,13 +217,24 @@ export async function readMultipart(
   const boundary = boundaryOf(request.headers['content-type']);
   const counter = boundary === null ? null : new PartCounter(boundary);
   const watch = (chunk: Buffer): void => counter?.push(chunk);
+  // A body that ends without its closing delimiter leaves the parser waiting on a
+  // file part for good: the end of the bytes says so instead.
+  let unclosed = (): void => undefined;
+  const cutShort = new Promise<never>((_resolve, reject) => {
+    unclosed = () => reject(UNCLOSED());
+  });
+  cutShort.catch(() => undefined);
+  const onEnd = (): void => {
+    if (counter !== null && !counter.closed) setImmediate(unclosed);
+  };
   const parts = request.parts({ limits })[Symbol.asyncIterator]();
   try {
     // The first step attaches the parser to the request, so from here on the
     // counter sees the same bytes as the parser, from the first.
     let next = parts.next();
     request.raw.on('data', watch);
-    for (let step = await next; !step.done; step = await next) {
+    request.raw.once('end', onEnd);
+    for (let step = await Promise.race([next, cutShort]); !step.done; step = await Promise.race([next, cutShort])) {
       const part = step.value;
       if (part.type === 'file') {
         const tempPath = path.join(target.tmpDir, `${crypto.randomBytes(12).toString('hex')}.upload`);
@@ -240,7 +258,9 @@ export async function readMultipart(
         });
         const sink = target.storage.createWriteStream(tempPath);
         sinks.push(sink);
-        await pipeline(part.file, tally, sink);
+        const copied = pipeline(part.file, tally, sink);
+        copied.catch(() => undefined);
+        await Promise.race([copied, cutShort]);
         info.size = size;
         if (part.file.truncated) throw limitError({ code: 'FST_REQ_FILE_TOO_LARGE' }, limits);
         form.files.push({
@@ -263,6 +283,8 @@ export async function readMultipart(
     }
     // The parser treats a body cut off mid-way as a normal end: refuse it.
     if (!request.raw.complete) throw new HttpError(400, 'Richiesta incompleta: il caricamento si è interrotto.');
+    // Without its closing delimiter the parser may hand over the last part as if whole.
+    if (counter !== null && !counter.closed) throw UNCLOSED();
     if (counter !== null && counter.parts > form.fields.length + form.files.length) {
       throw new HttpError(
         400,
@@ -277,9 +299,12 @@ export async function readMultipart(
     removeFiles(written);
     void parts.return?.(undefined).catch(() => undefined);
     if (err instanceof HttpError || isServerIoError(err)) throw err;
+    // the parser's own complaint about a body that simply stopped
+    if (request.raw.complete && counter !== null && !counter.closed) throw UNCLOSED();
     throw limitError(err, limits) ?? new HttpError(400, 'Modulo multipart non valido.');
   } finally {
     request.raw.off('data', watch);
+    request.raw.off('end', onEnd);
   }
 }
 

@@ -4,11 +4,11 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { bindEditor, findEditor, normaliseEmail, verifyPassword } from './auth';
+import { bindEditor, findEditor, hasSignedInBefore, normaliseEmail, verifyPassword } from './auth';
 import { asCountedWrite, clientAddress, parseId, partRecorder, requireAuth, type AppContext } from './context';
 import { HttpError } from './errors';
-import { galleryPicture, inspectImage, type ImageInfo } from './images';
-import { inspectAttachment, mediaExtension, type MediaInfo } from './media';
+import { checkPictureWhole, galleryPicture, megapixels, readPictureHeader, type ImageInfo } from './images';
+import { identifyAttachment, mediaExtension, type Attachment, type MediaInfo } from './media';
 import {
   field,
   EDITOR_FORM_LIMITS,
@@ -21,6 +21,7 @@ import {
   type UploadLimits,
 } from './multipart';
 import { galleryOf, webAddress } from './payloads';
+import { signInLimits, tooManySignIns } from './signin-limit';
 
 const IMAGE_PART = /^images-\d{1,6}$/;
 /** A new draft is titled this followed by its id until an editor writes it. */
@@ -126,47 +127,50 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
       checkPlatformField(ctx, form, false);
       const email = requireText(form, 'email', 'email');
       const password = requireText(form, 'password', 'password');
-      // Counted per e-mail and per installation, so neither many installations nor many
-      // e-mails give a guesser more tries.
-      const keys = [`email:${normaliseEmail(email)}`, `installation:${auth.installationId}`];
-      return ctx.signIns.oneAtATime(keys, async () => {
-        const wait = ctx.signIns.waitFor(keys);
-        if (wait > 0) {
-          reply.code(401);
-          const minutes = Math.max(1, Math.ceil(wait / 60_000));
-          return {
-            status: 401,
-            message: `Troppi tentativi di accesso non riusciti: riprova tra ${minutes} ${minutes === 1 ? 'minuto' : 'minuti'}.`,
-          };
-        }
-        const editor = findEditor(db, email);
-        if (!editor) {
-          const release = ctx.writes.take(auth.tokenHash, clientAddress(request));
-          try {
-            db.prepare('INSERT INTO access_requests (email, installation_id, created_at) VALUES (?, ?, ?)').run(
-              normaliseEmail(email) || email,
-              auth.installationId,
-              ctx.now(),
-            );
-          } catch (err) {
-            release();
-            throw err;
+      const address = clientAddress(request);
+      const limits = signInLimits(
+        normaliseEmail(email),
+        auth.installationId,
+        address,
+        hasSignedInBefore(db, auth.installationId),
+      );
+      // A failure counts for the address even where the attempt is not held to it.
+      const counted = [...new Set([...limits.map((l) => l.key), `address:${address}`])];
+      return ctx.signIns.oneAtATime(
+        limits.map((l) => l.key),
+        async () => {
+          const wait = ctx.signIns.waitFor(limits);
+          if (wait > 0) throw tooManySignIns(wait);
+          const editor = findEditor(db, email);
+          if (!editor) {
+            const release = ctx.writes.take(auth.tokenHash, clientAddress(request));
+            try {
+              db.prepare('INSERT INTO access_requests (email, installation_id, created_at) VALUES (?, ?, ?)').run(
+                normaliseEmail(email) || email,
+                auth.installationId,
+                ctx.now(),
+              );
+            } catch (err) {
+              release();
+              throw err;
+            }
+            reply.code(201);
+            return {
+              status: 201,
+              message: 'Richiesta di attivazione registrata: la redazione verificherà il tuo account e ti contatterà.',
+            };
           }
-          reply.code(201);
-          return {
-            status: 201,
-            message: 'Richiesta di attivazione registrata: la redazione verificherà il tuo account e ti contatterà.',
-          };
-        }
-        if (!(await verifyPassword(password, editor.password_hash))) {
-          ctx.signIns.fail(keys);
-          reply.code(401);
-          return { status: 401, message: 'Password non corretta.' };
-        }
-        ctx.signIns.succeed(keys);
-        bindEditor(db, auth.installationId, editor.id, ctx.now());
-        return { status: 200, message: 'DevTools attivati: benvenuto in redazione.' };
-      });
+          if (!(await verifyPassword(password, editor.password_hash))) {
+            ctx.signIns.fail(counted);
+            reply.code(401);
+            return { status: 401, message: 'Password non corretta.' };
+          }
+          // The address keeps its count: one editor's success says nothing of the others there.
+          ctx.signIns.succeed(limits.filter((l) => !l.key.startsWith('address:')).map((l) => l.key));
+          bindEditor(db, auth.installationId, editor.id, ctx.now());
+          return { status: 200, message: 'DevTools attivati: benvenuto in redazione.' };
+        },
+      );
     });
   });
 
@@ -191,7 +195,18 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
           const personal = personalData(form);
           const privacy = flag(field(form, 'privacy'));
           requireConsent(personal, privacy);
-          const infos = await checkFiles(form.files, (file, label) => inspectAttachment(file, label, maxPixels));
+          const infos = await checkFiles(form.files, (file, label) => identifyAttachment(file, label, maxPixels));
+          requireFormPixels(infos, ctx.settings.maxFormPixels);
+          // Decoded only now, each in its turn: the headers have said how large they all are.
+          const client = clientAddress(request);
+          for (const [i, found] of infos.entries()) {
+            if (found.kind !== 'image') continue;
+            const f = form.files[i] as UploadedFile;
+            const { width, height } = found.picture;
+            await ctx.pictures.run(client, width * height, () =>
+              checkPictureWhole(f.tempPath, found.picture, f.fieldName, maxPixels),
+            );
+          }
           const id = storeReport(ctx, auth.installationId, kind, form, personal, {
             titolo,
             descrizione,
@@ -306,17 +321,17 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
       }
       if (form.files.length === 0) throw new HttpError(400, 'Nessuna immagine ricevuta.');
       // Gallery photos are drawn by the article viewer: pictures only.
-      const infos = await checkFiles(form.files, (file, label) => inspectImage(file, label, maxPixels));
+      const infos = await checkFiles(form.files, (file, label) => readPictureHeader(file, label, maxPixels));
       const watermark = watermarkRaw === '1';
+      const client = clientAddress(request);
 
       const outputs: { temp: string; rel: string }[] = [];
       try {
         for (const [i, f] of form.files.entries()) {
-          const picture = await galleryPicture(
-            await fs.promises.readFile(f.tempPath),
-            infos[i] as ImageInfo,
-            watermark,
-            maxPixels,
+          const info = infos[i] as ImageInfo;
+          // Encoding it anew decodes it whole: a broken picture is refused here.
+          const picture = await ctx.pictures.run(client, info.width * info.height, () =>
+            galleryPicture(f.tempPath, info, watermark, f.fieldName, maxPixels),
           );
           const temp = path.join(ctx.dirs.tmp, `${randomName()}.out`);
           outputs.push({ temp, rel: `gallery/${articleId}/${randomName()}.${picture.ext}` });
@@ -339,6 +354,18 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
       };
     }),
   );
+}
+
+/** Refuses a reader's form whose pictures together have more pixels than one form may carry. */
+function requireFormPixels(found: readonly Attachment[], maxPixels: number): void {
+  const pixels = found.reduce((n, a) => (a.kind === 'image' ? n + a.picture.width * a.picture.height : n), 0);
+  if (pixels > maxPixels) {
+    throw new HttpError(
+      413,
+      `Le foto di questo invio sono troppo grandi tutte insieme (${megapixels(pixels)} megapixel): ` +
+        `al massimo ${megapixels(maxPixels)} megapixel per invio. Non è stato salvato nulla.`,
+    );
+  }
 }
 
 interface Personal {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { hashSecret, newApiToken, safeEqualText, storeToken, sweepIdleTokens } from './auth';
-import { parseId, requireAuth, type AppContext } from './context';
+import { hashSecret, newApiToken, safeEqualText, storeToken, sweepIdleInstallations, sweepIdleTokens } from './auth';
+import { clientAddress, parseId, requireAuth, type AppContext } from './context';
 import { formatLocalDateTime } from './dates';
 import { HttpError } from './errors';
 import {
@@ -57,6 +57,7 @@ export function registerPublicRoutes(app: FastifyInstance, ctx: AppContext): voi
     if (q.token === undefined || !safeEqualText(q.token, ctx.settings.accessString)) {
       throw new HttpError(403, 'Accesso non autorizzato: stringa di accesso non valida.');
     }
+    ctx.registrations.take(clientAddress(request));
     const now = ctx.now();
     const facts = {
       appid: deviceFact(q.appid),
@@ -95,7 +96,9 @@ export function registerPublicRoutes(app: FastifyInstance, ctx: AppContext): voi
       }
       storeToken(db, installationId, token, now, ctx.settings.tokensPerInstallation);
       if (now - lastSweep >= SWEEP_EVERY_MS) {
-        sweepIdleTokens(db, now, ctx.settings.tokenIdleDays * DAY_MS);
+        const idleMs = ctx.settings.tokenIdleDays * DAY_MS;
+        sweepIdleTokens(db, now, idleMs);
+        sweepIdleInstallations(db, now, idleMs, ctx.settings.editorBindingDays * DAY_MS);
         lastSweep = now;
       }
     })();

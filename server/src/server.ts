@@ -7,18 +7,21 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { lookupToken } from './auth';
+import { answerClientError, answerFrameworkError } from './client-errors';
 import { settingsFromEnv, type Settings } from './config';
 import { clientAddress, type AppContext, type Dirs } from './context';
 import { openDatabase, type Db } from './db';
 import { ensureDemoEditor, type DemoEditor } from './demo-editor';
 import { errorBody, HttpError, storageFullCode } from './errors';
 import { drainMultipart, isBodyConsumed, readerUploadLimits } from './multipart';
+import { configurePictureLibrary, PictureQueue } from './picture-queue';
 import { parseQueryObject, pathOf, rawQueryOf } from './query';
+import { RegistrationLimiter } from './registration-limit';
 import { registerFormRoutes } from './routes-forms';
 import { registerPublicRoutes } from './routes-public';
 import { registerTestRoutes } from './routes-test';
 import { seedIfEmpty } from './seed';
-import { SignInLimiter } from './signin-limit';
+import { SIGN_IN_WINDOW_MS, SignInLimiter } from './signin-limit';
 import { BodyWatch, httpServerOptions } from './slow-clients';
 import { diskStorage, type Storage } from './storage';
 import { applyFault, cutShortIfAsked, TestHarness } from './testmode';
@@ -57,15 +60,16 @@ export interface RunningServer {
 
 const EDITOR_FREE = new Set(['/app/admin/devtools']);
 const DAY_MS = 24 * 60 * 60 * 1000;
-/** Failed sign-ins allowed per e-mail and per installation within the window. */
-const SIGN_IN_FAILURES = 5;
-const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
 /**
  * A refused upload's rest is read and dropped so the client can read the answer,
  * up to one more file of the largest size allowed (at least this much); beyond
  * that the connection is cut.
  */
 const MIN_DRAIN_BYTES = 64 * 1024 * 1024;
+/** How long an upload is read before it may be made to give way to a new one (its rate means something by then). */
+const UPLOAD_SETTLE_MS = 2000;
+/** Seconds a request that met a full disk is told to wait: someone has to free room first. */
+const STORAGE_FULL_RETRY_AFTER_S = 60;
 /** What is read of the rest of a body refused to spare the server (busy, too many writes, a full disk). */
 const CLOSE_DRAIN_BYTES = 1024 * 1024;
 
@@ -133,6 +137,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const settings: Settings = { ...settingsFromEnv(env), ...defined };
 
   const drainBytes = Math.max(MIN_DRAIN_BYTES, settings.uploadMaxFileBytes);
+  configurePictureLibrary(settings.pictureJobs);
   const dirs = prepareDirs(settings.dataDir);
   const db = openDatabase(settings.dataDir);
   let publicBase = settings.publicUrl ?? `http://localhost:${settings.port}`;
@@ -142,15 +147,22 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     settings,
     dirs,
     harness,
-    signIns: new SignInLimiter(SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS, clock),
+    signIns: new SignInLimiter(SIGN_IN_WINDOW_MS, clock),
     writes: new WriteLimiter(settings.writesPerTokenPerMinute, settings.writesPerAddressPerMinute, clock),
+    registrations: new RegistrationLimiter(settings.registrationsPerAddressPerMinute, clock),
+    pictures: new PictureQueue(settings.pictureJobs),
     storage,
     now: clock,
     publicBase: () => publicBase,
   };
 
-  const uploads = new UploadSlots(settings.uploadsPerAddress, settings.uploadsTotal);
-  const bodies = new BodyWatch(settings.bodyIdleTimeoutMs, settings.bodyIdleMinBytes);
+  const uploads = new UploadSlots({
+    perToken: settings.uploadsPerToken,
+    perAddress: settings.uploadsPerAddress,
+    total: settings.uploadsTotal,
+    settleMs: Math.min(settings.bodyRateGraceMs, UPLOAD_SETTLE_MS),
+  });
+  const bodies = new BodyWatch(settings);
   const tokenRules = { bindingMs: settings.editorBindingDays * DAY_MS, idleMs: settings.tokenIdleDays * DAY_MS };
 
   let app: FastifyInstance | undefined;
@@ -163,6 +175,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       // No request logging: registration URLs carry the access string.
       logger: false,
       forceCloseConnections: true,
+      // Behind a reverse proxy the peer is the proxy: believe its X-Forwarded-For only when named.
+      trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
+      clientErrorHandler: answerClientError,
+      frameworkErrors: answerFrameworkError,
       http: httpServerOptions(settings),
       keepAliveTimeout: settings.keepAliveTimeoutMs,
       bodyLimit: 1024 * 1024,
@@ -230,7 +246,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       }
       if (request.method === 'POST' && request.isMultipart()) {
         // Held until the answer has gone or the connection has dropped.
-        const release = uploads.take(clientAddress(request));
+        const release = uploads.take(row.token_hash, clientAddress(request), bodies.meter(request.raw));
         reply.raw.once('close', release);
       }
     });
@@ -248,12 +264,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
           ? new HttpError(
               507,
               'Spazio di archiviazione del server esaurito: non è stato salvato nulla, riprova più tardi.',
-              {
-                closeConnection: true,
-              },
+              { headers: { 'Retry-After': String(STORAGE_FULL_RETRY_AFTER_S) }, closeConnection: true },
             )
           : new HttpError(503, 'Servizio momentaneamente non disponibile: riprova più tardi.', {
-              headers: { 'Retry-After': '60' },
+              headers: { 'Retry-After': String(STORAGE_FULL_RETRY_AFTER_S) },
               closeConnection: true,
             });
         errorLog(`[news-server] ${where}: storage full (${full}), answered ${answer.statusCode}`);
@@ -282,6 +296,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       index: false,
       list: false,
       maxAge: 60 * 60 * 1000,
+      // Pictures only, typed by the extension the server itself gave them: never run or sniffed as a page.
+      // (The web export's index.html is sent through this plugin's reply too: only media files get them.)
+      setHeaders: (res, file) => {
+        if (!path.resolve(file).startsWith(dirs.media + path.sep)) return;
+        res.setHeader('X-Content-Type-Options', 'nosniff');
+        res.setHeader('Content-Security-Policy', "default-src 'none'");
+      },
     });
     const webDir = settings.webDir;
     const webIndex = webDir !== null && fs.existsSync(path.join(webDir, 'index.html'));

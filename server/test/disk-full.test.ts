@@ -52,6 +52,7 @@ describe('a full disk is the server’s fault, said plainly', () => {
     );
     assert.equal(result.status, 507);
     assert.match(result.message, /esaurito/);
+    assert.equal(result.retryAfter, '60', 'the phone is told when to try again');
     assert.equal(result.connection, 'close');
     assert.ok(result.closedAfter, 'the server closed the connection');
     assert.equal(result.tempFilesAfter, 0);
@@ -81,7 +82,10 @@ describe('a full disk is the server’s fault, said plainly', () => {
         { token: editor, path: `/app/admin/pics?platform=${PLATFORM}` },
       ),
     );
-    assert.deepEqual([result.status, result.connection, result.tempFilesAfter], [507, 'close', 0]);
+    assert.deepEqual(
+      [result.status, result.connection, result.tempFilesAfter, result.retryAfter],
+      [507, 'close', 0, '60'],
+    );
     assertOneLine(lines, /POST \/app\/admin\/pics: storage full \(ENOSPC\), answered 507$/);
     assert.equal(gallery(), before);
     assert.deepEqual(filesUnder(path.join(t.dataDir, 'media')), mediaBefore);

@@ -8,14 +8,15 @@ import { EDITOR, folderWithEditors, PLATFORM, startTestServer, target, type Repl
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 const SECOND_EDITOR = { email: 'vicedirettore@example.it', password: 'altra-password-lunga-7' };
+const THIRD_EDITOR = { email: 'inviata@example.it', password: 'terza-password-lunga-3' };
 
 let t: TestServer;
 /** The server's clock: tests move it forward instead of waiting. */
 let now = Date.UTC(2025, 2, 1, 9, 0, 0);
 
 before(async () => {
-  // a second editor, so that the per-installation count can be tried across e-mails
-  t = await startTestServer({ dataDir: await folderWithEditors(SECOND_EDITOR), clock: () => now });
+  // more editors, so that the per-installation count can be tried across e-mails
+  t = await startTestServer({ dataDir: await folderWithEditors(SECOND_EDITOR, THIRD_EDITOR), clock: () => now });
 });
 after(async () => t.close());
 
@@ -91,7 +92,47 @@ describe('editor rights belong to the installation', () => {
 describe('failed sign-ins are limited', () => {
   const retryLater = /riprova tra \d+ minut/i;
 
-  test('after 5 wrong passwords for an e-mail, every installation is refused for 15 minutes', async () => {
+  /** A sign-in sent from a loopback address of its own, as a phone elsewhere would. */
+  async function signInFrom(
+    from: string,
+    token: string,
+    email: string,
+    password: string,
+  ): Promise<{ status: number; message: string; retryAfter: number | null }> {
+    const parts = [
+      { name: 'email', value: email },
+      { name: 'password', value: password },
+    ];
+    const res = await upload(target(t), parts, { token, from, path: `/app/admin/devtools?platform=${PLATFORM}` });
+    return {
+      status: res.status,
+      message: res.message,
+      retryAfter: res.retryAfter === null ? null : Number(res.retryAfter),
+    };
+  }
+
+  test('seven wrong passwords for the editor from a throw-away installation, every 15 minutes, never lock the editor out', async () => {
+    const editorPhone = await t.register({ appid: newAppId() });
+    for (let round = 1; round <= 3; round++) {
+      const throwAway = await t.register({ appid: newAppId() });
+      const got: number[] = [];
+      for (let i = 1; i <= 7; i++) {
+        got.push((await signInFrom('127.0.0.21', throwAway, EDITOR.email, `indovino-${round}-${i}`)).status);
+      }
+      assert.deepEqual(got, [401, 401, 401, 401, 401, 429, 429], `round ${round}`);
+      const blocked = await signInFrom('127.0.0.21', throwAway, EDITOR.email, EDITOR.password);
+      assert.equal(blocked.status, 429, 'the right password gives the guesser nothing while it is over its count');
+      assert.match(blocked.message, /^Troppi tentativi di accesso non riusciti: riprova tra 15 minuti\.$/);
+      assert.ok(blocked.retryAfter !== null && blocked.retryAfter > 14 * 60 && blocked.retryAfter <= 15 * 60);
+      assert.equal(await editorial(throwAway), 403);
+
+      const editor = await signInFrom('127.0.0.22', editorPhone, EDITOR.email, EDITOR.password);
+      assert.equal(editor.status, 200, `round ${round}: ${editor.message}`);
+      now += 15 * MINUTE;
+    }
+  });
+
+  test('after 5 wrong passwords for an e-mail, only that installation is refused for that e-mail', async () => {
     const guesser = await t.register({ appid: newAppId() });
     for (let i = 1; i <= 5; i++) {
       const wrong = await signIn(guesser, EDITOR.email, `tentativo-${i}`);
@@ -99,37 +140,55 @@ describe('failed sign-ins are limited', () => {
       assert.doesNotMatch(wrong.body.message, retryLater, `attempt ${i}`);
     }
     const blocked = await signIn(guesser, EDITOR.email, EDITOR.password);
-    assert.deepEqual([blocked.status, blocked.body.status], [401, 401]);
+    assert.deepEqual([blocked.status, blocked.body.status], [429, 429]);
     assert.match(blocked.body.message, /riprova tra 15 minuti/i);
     assert.equal(await editorial(guesser), 403, 'the right password gave nothing while blocked');
 
     const otherPhone = await t.register({ appid: newAppId() });
-    assert.match((await signIn(otherPhone, EDITOR.email, EDITOR.password)).body.message, retryLater);
-    assert.equal(await editorial(otherPhone), 403);
-    // the e-mail is blocked, not the other phone
-    assert.equal((await signIn(otherPhone, SECOND_EDITOR.email, SECOND_EDITOR.password)).status, 200);
+    assert.equal((await signIn(otherPhone, EDITOR.email, EDITOR.password)).status, 200, 'the e-mail is not blocked');
+    assert.equal((await signIn(guesser, SECOND_EDITOR.email, SECOND_EDITOR.password)).status, 200, 'nor the phone');
 
     now += 15 * MINUTE;
-    const later = await signIn(await t.register({ appid: newAppId() }), EDITOR.email, EDITOR.password);
+    const later = await signIn(guesser, EDITOR.email, EDITOR.password);
     assert.equal(later.status, 200, 'the window has passed');
   });
 
-  test('after 5 wrong passwords from an installation, it is refused for every e-mail', async () => {
+  test('after 10 wrong passwords from an installation, it is refused for every e-mail', async () => {
     const appid = newAppId();
     const guesser = await t.register({ appid });
-    for (let i = 0; i < 5; i++) {
-      const email = i % 2 === 0 ? EDITOR.email : SECOND_EDITOR.email;
-      assert.doesNotMatch((await signIn(guesser, email, `sbagliata-${i}`)).body.message, retryLater);
+    const accounts = [EDITOR, SECOND_EDITOR, THIRD_EDITOR];
+    // four, four and two: no e-mail reaches its own count
+    for (let i = 0; i < 10; i++) {
+      const res = await signIn(guesser, (accounts[i % 3] as { email: string }).email, `sbagliata-${i}`);
+      assert.equal(res.status, 401, `attempt ${i + 1}`);
     }
-    for (const email of [EDITOR.email, SECOND_EDITOR.email]) {
-      const res = await signIn(guesser, email, email === EDITOR.email ? EDITOR.password : SECOND_EDITOR.password);
-      assert.equal(res.status, 401, email);
-      assert.match(res.body.message, retryLater, email);
+    for (const account of accounts) {
+      const res = await signIn(guesser, account.email, account.password);
+      assert.equal(res.status, 429, account.email);
+      assert.match(res.body.message, retryLater, account.email);
     }
     // a new token of the same app identifier is the same installation
-    assert.match((await signIn(await t.register({ appid }), EDITOR.email, EDITOR.password)).body.message, retryLater);
-    // while another installation may sign in with either e-mail (three failures each so far)
-    assert.equal((await signIn(await t.register(), EDITOR.email, EDITOR.password)).status, 200);
+    assert.equal((await signIn(await t.register({ appid }), EDITOR.email, EDITOR.password)).status, 429);
+    // while another installation may sign in with any of them
+    assert.equal((await signIn(await t.register(), THIRD_EDITOR.email, THIRD_EDITOR.password)).status, 200);
+    now += 15 * MINUTE;
+  });
+
+  test('20 failures from an address refuse new installations there, but not an editor who signed in there before', async () => {
+    const address = '127.0.0.23';
+    const regular = await t.register({ appid: newAppId() });
+    assert.equal((await signInFrom(address, regular, SECOND_EDITOR.email, SECOND_EDITOR.password)).status, 200);
+    for (let phone = 0; phone < 5; phone++) {
+      const throwAway = await t.register();
+      for (let i = 0; i < 4; i++) {
+        assert.equal((await signInFrom(address, throwAway, EDITOR.email, `a-caso-${phone}-${i}`)).status, 401);
+      }
+    }
+    const fresh = await signInFrom(address, await t.register(), EDITOR.email, EDITOR.password);
+    assert.equal(fresh.status, 429, 'a new installation at that address');
+    assert.ok(fresh.retryAfter !== null && fresh.retryAfter > 0);
+    assert.equal((await signInFrom(address, regular, SECOND_EDITOR.email, SECOND_EDITOR.password)).status, 200);
+    assert.equal((await signInFrom('127.0.0.24', await t.register(), EDITOR.email, EDITOR.password)).status, 200);
     now += 15 * MINUTE;
   });
 
@@ -182,12 +241,14 @@ describe('failed sign-ins are limited', () => {
   });
 
   test('guesses sent side by side are counted as well', async () => {
-    const token = await t.register({ appid: newAppId() });
+    // two launches of one installation, each within the uploads a token may have under way
+    const appid = newAppId();
+    const tokens = [await t.register({ appid }), await t.register({ appid })];
     const answers = await Promise.all(
-      Array.from({ length: 8 }, (_, i) => signIn(token, SECOND_EDITOR.email, `parallela-${i}`)),
+      Array.from({ length: 8 }, (_, i) => signIn(tokens[i % 2] as string, SECOND_EDITOR.email, `parallela-${i}`)),
     );
     assert.equal(answers.filter((a) => retryLater.test(a.body.message)).length, 3);
-    assert.ok(answers.every((a) => a.status === 401));
+    assert.deepEqual(answers.map((a) => a.status).sort(), [401, 401, 401, 401, 401, 429, 429, 429]);
     now += 15 * MINUTE;
   });
 });

@@ -132,7 +132,7 @@ describe('drafts and latest articles', () => {
 });
 
 describe('photo upload', () => {
-  test('adds every picture to the gallery; the watermark changes pixels, its absence keeps them', async () => {
+  test('adds every picture to the gallery; the watermark changes pixels, its absence keeps them but for re-encoding', async () => {
     const draft = (await t.get<{ id_article: number }>('/app/admin/bozze', editor)).body.id_article;
     const original = await makeImage('jpeg', 640, 420);
     const originalPixels = await decodedPixels(original);
@@ -168,7 +168,15 @@ describe('photo upload', () => {
     for (const p of [plainPic, stampedPic, stampedPng]) assert.equal(p.status, 200);
 
     const plainPixels = await decodedPixels(plainPic.data);
-    assert.ok(plainPixels.pixels.equals(originalPixels.pixels), 'without watermark the picture is unchanged');
+    // every gallery picture is encoded anew: the same picture, its JPEG noise aside
+    assert.deepEqual([plainPixels.width, plainPixels.height], [640, 420]);
+    let plainDiff = 0;
+    for (let i = 0; i < plainPixels.pixels.length; i++)
+      plainDiff += Math.abs((plainPixels.pixels[i] as number) - (originalPixels.pixels[i] as number));
+    assert.ok(
+      plainDiff / plainPixels.pixels.length < 1.5,
+      `without watermark: ${plainDiff / plainPixels.pixels.length} levels apart`,
+    );
 
     const stampedPixels = await decodedPixels(stampedPic.data);
     assert.equal(stampedPixels.width, 640);

@@ -3,7 +3,15 @@ import crypto from 'node:crypto';
 import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { FormPart } from '../load/raw-http';
-import { PLATFORM, reportFields, upload, type UploadOutcome } from '../load/scenarios';
+import {
+  PLATFORM,
+  registration,
+  reportFields,
+  upload,
+  type RegistrationOutcome,
+  type UploadOutcome,
+} from '../load/scenarios';
+import { LOCAL_ACCESS_STRING } from '../src/config';
 
 import { EDITOR, startTestServer, target, type TestServer } from './helpers';
 
@@ -129,5 +137,108 @@ describe('writes are limited per token and per address', () => {
     assert.equal(stored.length, LIMITS.writesPerTokenPerMinute);
     assert.equal((await accessRequest(token, EDITOR.email, 'sbagliata')).status, 401, 'a wrong password');
     assert.equal((await accessRequest(token, EDITOR.email, EDITOR.password)).status, 200, 'the right one');
+  });
+});
+
+describe('registrations are limited per address', () => {
+  test('a burst of 400 from one address is cut at the limit with 429 and Retry-After; other addresses go on', async () => {
+    const limited = await startTestServer({ registrationsPerAddressPerMinute: 120, clock: () => now });
+    try {
+      const installations = (): number =>
+        limited.query<{ n: number }>('SELECT COUNT(*) AS n FROM installations')[0]?.n ?? -1;
+      const before = installations();
+      const outcomes: RegistrationOutcome[] = [];
+      for (let batch = 0; batch < 8; batch++) {
+        outcomes.push(
+          ...(await Promise.all(
+            Array.from({ length: 50 }, () => registration(target(limited), LOCAL_ACCESS_STRING, '127.0.0.31')),
+          )),
+        );
+      }
+      const accepted = outcomes.filter((o) => o.status === 200);
+      const refused = outcomes.filter((o) => o.status === 429);
+      assert.deepEqual([accepted.length, refused.length], [120, 280]);
+      assert.equal(installations(), before + 120, 'a refused registration adds no installation');
+      for (const r of refused) {
+        assert.deepEqual(Object.keys(r.body as object).sort(), ['message', 'status']);
+        assert.match((r.body as { message: string }).message, /Troppe registrazioni.*riprova tra \d+ second/);
+        assert.ok(Number(r.retryAfter) >= 1 && Number(r.retryAfter) <= 60, `Retry-After ${r.retryAfter}`);
+      }
+      assert.equal((await registration(target(limited), LOCAL_ACCESS_STRING, '127.0.0.32')).status, 200);
+      now += MINUTE;
+      assert.equal((await registration(target(limited), LOCAL_ACCESS_STRING, '127.0.0.31')).status, 200, 'a minute on');
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('installations left with nothing are removed', () => {
+  test('after the token idle period, only installations without tokens, reports, inquiries or editor rights go', async () => {
+    // two idle days for tokens and installations, three for an editor's sign-in
+    const swept = await startTestServer({ tokenIdleDays: 2, editorBindingDays: 3, clock: () => now });
+    try {
+      const started = now;
+      const idOf = (appid: string): number | undefined =>
+        swept.query<{ id: number }>('SELECT id FROM installations WHERE appid_hash = ?', sha256(appid))[0]?.id;
+      const signIn = async (token: string, email: string, password: string): Promise<number> => {
+        const form = new FormData();
+        form.append('email', email);
+        form.append('password', password);
+        return (await swept.post('/app/admin/devtools', form, token)).status;
+      };
+      const appids = {
+        forgotten: 'solo-installata',
+        reporter: 'ha-segnalato',
+        inquirer: 'ha-chiesto-pubblicita',
+        applicant: 'ha-chiesto-accesso',
+        editor: 'redazione-in-servizio',
+        formerEditor: 'redazione-di-ieri',
+        reader: 'legge-ogni-giorno',
+      };
+      const tokens = Object.fromEntries(
+        await Promise.all(Object.entries(appids).map(async ([k, appid]) => [k, await swept.register({ appid })])),
+      ) as Record<keyof typeof appids, string>;
+      const ids = Object.fromEntries(Object.entries(appids).map(([k, appid]) => [k, idOf(appid)]));
+      assert.ok(Object.values(ids).every((id) => id !== undefined));
+
+      assert.equal((await upload(target(swept), reportFields(), { token: tokens.reporter })).status, 200);
+      const inquiry = upload(
+        target(swept),
+        [
+          { name: 'platform', value: PLATFORM },
+          { name: 'descrizione', value: 'Un banner per la fiera' },
+        ],
+        { token: tokens.inquirer, path: `/app/segnalazioni_comm?platform=${PLATFORM}` },
+      );
+      assert.equal((await inquiry).status, 200);
+      assert.equal(await signIn(tokens.applicant, 'nuova.redattrice@example.it', 'qualcosa'), 201);
+      assert.equal(await signIn(tokens.formerEditor, EDITOR.email, EDITOR.password), 200);
+
+      // the editor signs in again on day 1.5, the reader keeps reading; the rest are left alone
+      now = started + 1.5 * DAY;
+      assert.equal(await signIn(tokens.editor, EDITOR.email, EDITOR.password), 200);
+      assert.equal((await swept.get('/app/comuni', tokens.reader)).status, 200);
+
+      // past the idle period (and the former editor's three days): a registration sweeps
+      now = started + 3 * DAY + MINUTE;
+      await swept.register({ appid: 'chi-arriva-dopo' });
+      const left = new Set(swept.query<{ id: number }>('SELECT id FROM installations').map((r) => r.id));
+      const gone = Object.entries(ids)
+        .filter(([, id]) => !left.has(id as number))
+        .map(([k]) => k)
+        .sort();
+      assert.deepEqual(gone, ['forgotten', 'formerEditor']);
+      assert.equal(
+        swept.query('SELECT 1 FROM editor_bindings WHERE installation_id = ?', ids.formerEditor).length,
+        0,
+        'the expired rights went with it',
+      );
+      // the editor signed in on day 1.5 with a token last used then: it lives until day 3.5
+      assert.equal((await swept.get('/app/admin/articoli', tokens.editor)).status, 200);
+      assert.ok(idOf('chi-arriva-dopo') !== undefined);
+    } finally {
+      await swept.close();
+    }
   });
 });

@@ -95,6 +95,33 @@ describe('pictures are checked whole before anything is stored', () => {
     }
   });
 
+  test("a reader's form is limited in its pictures' pixels together, from their headers", async () => {
+    const small = await startTestServer({ maxFormPixels: 1_000_000 });
+    try {
+      const sized = (w: number, h: number): Promise<Buffer> =>
+        sharp({ create: { width: w, height: h, channels: 3, background: '#f97316' } })
+          .png()
+          .toBuffer();
+      const [a, b] = [await sized(800, 600), await sized(800, 651)];
+      const cases: [string, FormPart[], number][] = [
+        ['one picture within', [picturePart(1, a)], 200],
+        ['two within together', [picturePart(1, a), picturePart(2, await sized(400, 400))], 200],
+        ['two beyond together', [picturePart(1, a), picturePart(2, b)], 413],
+        ['a video does not count', [picturePart(1, b), picturePart(2, makeVideo('mp42'), 'VID.mp4')], 200],
+      ];
+      for (const [label, parts, status] of cases) {
+        const res = await upload(target(small), [...parts, ...reportFields()]);
+        assert.equal(res.status, status, `${label}: ${res.message}`);
+        if (status === 413) {
+          assert.match(res.message, /1 megapixel per invio/);
+          assert.deepEqual([res.stored, res.tempFilesAfter], [0, 0], label);
+        }
+      }
+    } finally {
+      await small.close();
+    }
+  });
+
   test('a video is kept as it came: only its container is looked at', async () => {
     const video = makeVideo('mp42', 10_000);
     // cut in its data: still a video by its opening, stored byte for byte

@@ -1,17 +1,22 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { sleep } from '../load/raw-http';
 import {
   FAULT_LIMITS,
   holdUploads,
+  holdUploadsAt,
   idleKeepAlive,
+  pacedUpload,
   photo,
   picturePart,
   reportFields,
   slowHeaders,
   slowUpload,
+  squatUploads,
   trickledUploads,
   upload,
+  uploadUntilAccepted,
 } from '../load/scenarios';
 
 import { startTestServer, target, type TestServer } from './helpers';
@@ -101,5 +106,120 @@ describe('uploads under way are capped per address and in all', () => {
       status = (await upload(target(t), form, { from: '127.0.0.1' })).status;
     }
     assert.equal(status, 200);
+  });
+});
+
+/** Runs `work` against a server of its own, closed afterwards. */
+async function withServer(options: Parameters<typeof startTestServer>[0], work: (s: TestServer) => Promise<void>) {
+  const own = await startTestServer(options);
+  try {
+    await work(own);
+  } finally {
+    await own.close();
+  }
+}
+
+// each test has a server of its own, so they run side by side
+describe('a slow client cannot hold upload slots', { concurrency: true }, () => {
+  test('the squat: 64 uploads from 8 addresses at 9 KB every 15 s; an honest report is accepted within 10 s', async () => {
+    // the default caps, rates and grace
+    await withServer({}, async (own) => {
+      const squat = await squatUploads(target(own), {
+        uploads: 64,
+        addresses: Array.from({ length: 8 }, (_, i) => `127.0.0.${51 + i}`),
+        bytesPerBurst: 9 * 1024,
+        everyMs: 15_000,
+      });
+      try {
+        // past the time an upload is read before its rate counts
+        await sleep(2500);
+        assert.equal(squat.open(), 64, 'every slot held');
+        const form = [
+          picturePart(1, await photo(1600, 1200, 3)),
+          picturePart(2, await photo(1600, 1200, 4)),
+          ...reportFields(),
+        ];
+        const honest = await uploadUntilAccepted(target(own), form, { from: '127.0.0.59', withinMs: 10_000 });
+        assert.equal(honest.outcome.status, 200, honest.outcome.message);
+        assert.ok(honest.seconds < 10, `accepted after ${honest.seconds} s`);
+        assert.equal(honest.tries, 1, 'the slowest squatter gave way at once');
+        assert.equal(squat.open(), 63);
+      } finally {
+        squat.drop();
+      }
+    });
+  });
+
+  test("past the grace period a body must have averaged the minimum rate; a 2G phone's stalls are within it", async () => {
+    // stalls judged over 3 s, the average from 2 s on against 2 KB/s
+    const limits = {
+      bodyIdleTimeoutMs: 3000,
+      bodyIdleMinBytes: 1024,
+      bodyMinBytesPerSecond: 2048,
+      bodyRateGraceMs: 2000,
+    };
+    await withServer(limits, async (own) => {
+      const trickle = await squatUploads(target(own), {
+        uploads: 1,
+        addresses: ['127.0.0.1'],
+        bytesPerBurst: 1200,
+        everyMs: 1000,
+      });
+      const phone = pacedUpload(target(own), await photo(200, 150), {
+        bytesPerSecond: 4096,
+        stalls: [
+          [0, 600],
+          [2500, 700],
+        ],
+        judgedAfterMs: 2000,
+      });
+      const deadline = Date.now() + 5000;
+      while (trickle.open() > 0 && Date.now() < deadline) await sleep(50);
+      assert.equal(trickle.open(), 0, 'a trickle of 1.2 KB/s, which the idle rule lets through, is cut');
+      trickle.drop();
+      const slow = await phone;
+      assert.equal(slow.status, 200);
+      assert.ok(slow.lowestAverage > 2048, `averaged ${slow.lowestAverage} B/s at worst`);
+    });
+  });
+
+  test('a token has its own cap; once its uploads are judged, the slowest of them gives way', async () => {
+    await withServer(FAULT_LIMITS, async (own) => {
+      const token = await own.register();
+      const form = [picturePart(1, await photo(64, 48)), ...reportFields()];
+      const held = await holdUploadsAt(target(own), FAULT_LIMITS.uploadsPerToken, { from: '127.0.0.6', token });
+      try {
+        const early = await upload(target(own), form, { token, from: '127.0.0.7' });
+        assert.deepEqual([early.status, early.retryAfter], [503, '10'], 'just begun: none can be judged yet');
+        assert.equal(
+          (await upload(target(own), form, { from: '127.0.0.6' })).status,
+          200,
+          'another token, same address',
+        );
+        await sleep(FAULT_LIMITS.bodyRateGraceMs + 200);
+        assert.equal((await upload(target(own), form, { token, from: '127.0.0.7' })).status, 200);
+        assert.equal(held.closed(), 1, 'one of its own uploads gave way');
+      } finally {
+        held.drop();
+      }
+    });
+  });
+
+  test('when an address is full, its slowest upload gives way, not a faster one', async () => {
+    await withServer(FAULT_LIMITS, async (own) => {
+      const from = '127.0.0.8';
+      const fast = await holdUploadsAt(target(own), FAULT_LIMITS.uploadsPerAddress - 1, { from });
+      // 2 KB/s: above the minimum rate, below the others
+      const slow = await holdUploadsAt(target(own), 1, { from, bytesPerTick: 200 });
+      try {
+        await sleep(FAULT_LIMITS.bodyRateGraceMs + 200);
+        const form = [picturePart(1, await photo(64, 48)), ...reportFields()];
+        assert.equal((await upload(target(own), form, { from })).status, 200);
+        assert.deepEqual([slow.closed(), fast.closed()], [1, 0]);
+      } finally {
+        fast.drop();
+        slow.drop();
+      }
+    });
   });
 });

@@ -5,7 +5,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { LOCAL_ACCESS_STRING, parseCliArgs, settingsFromEnv, type Settings } from '../src/config';
+import {
+  LOCAL_ACCESS_STRING,
+  parseCliArgs,
+  settingsFromEnv,
+  TEXT_SETTINGS,
+  WHOLE_SETTINGS,
+  type Settings,
+} from '../src/config';
 import { startServer } from '../src/server';
 
 import { startTestServer } from './helpers';
@@ -113,16 +120,17 @@ async function headlines(base: string, token: string): Promise<string[]> {
 }
 
 describe('command line start', () => {
-  test('first start seeds, prints the demo editor once and keeps it in a file; later starts name only the file', async () => {
+  test('first start seeds, names the demo editor and keeps its password in a file; later starts name only the file', async () => {
     const data = path.join(tempDir(), 'fresh-folder');
     const first = await launch(['--port', '0', '--data', data]);
-    const match = /^Demo editor: redazione@example\.it \/ (\S+)$/m.exec(first.output());
-    assert.ok(match, first.output());
+    const credentials = path.join(data, 'demo-editor.txt');
+    const match = /^e-mail: redazione@example\.it\npassword: (\S+)\n$/.exec(fs.readFileSync(credentials, 'utf8'));
+    assert.ok(match, fs.readFileSync(credentials, 'utf8'));
     const password = match[1] as string;
     assert.ok(password.length >= 12);
-    const credentials = path.join(data, 'demo-editor.txt');
+    assert.ok(!first.output().includes(password), `the generated password was printed:\n${first.output()}`);
+    assert.match(first.output(), /^Demo editor: redazione@example\.it \(generated password in the file below\)$/m);
     assert.match(first.output(), new RegExp(`^Demo editor credentials: ${escapeRegExp(credentials)}$`, 'm'));
-    assert.equal(fs.readFileSync(credentials, 'utf8'), `e-mail: redazione@example.it\npassword: ${password}\n`);
     assert.equal(fs.statSync(credentials).mode & 0o777, 0o600, 'readable by its owner only');
     const lines = first.output().trim().split('\n');
     assert.ok(lines.some((l) => /^News server listening on http:\/\/localhost:\d+$/.test(l)));
@@ -213,7 +221,11 @@ describe('demo editor', () => {
     const data = tempDir();
     const first = await start(data, {});
     const generated = /password: (\S+)/.exec(fs.readFileSync(credentials(data), 'utf8'))?.[1] as string;
-    assert.ok(first.lines[0]?.endsWith(` / ${generated}`));
+    assert.deepEqual(first.lines, [
+      'Demo editor: redazione@example.it (generated password in the file below)',
+      `Demo editor credentials: ${credentials(data)}`,
+    ]);
+    assert.ok(!first.lines.join('\n').includes(generated));
     await first.stop();
 
     const again = await start(data, {});
@@ -275,6 +287,37 @@ describe('settings', () => {
     assert.deepEqual(parseCliArgs(['--port=81']), { port: 81 });
     for (const bad of [['--port'], ['--port', '70000'], ['--data'], ['--verbose']])
       assert.throws(() => parseCliArgs(bad), bad.join(' '));
+    for (const help of [['--help'], ['-h'], ['--port', '81', '--help']])
+      assert.deepEqual(parseCliArgs(help), { help: true });
+  });
+
+  test('--help prints every flag and every setting with its default, and starts nothing', async () => {
+    const proc = spawn(process.execPath, [TSX_CLI, 'src/main.ts', '--help'], { cwd: SERVER_DIR, env: cleanEnv() });
+    let out = '';
+    proc.stdout.on('data', (c: Buffer) => (out += c.toString()));
+    proc.stderr.on('data', (c: Buffer) => (out += c.toString()));
+    const code = await new Promise<number | null>((resolve) => proc.once('exit', resolve));
+    assert.equal(code, 0, out);
+    assert.doesNotMatch(out, /listening/);
+    for (const flag of ['--port', '--data', '--web', '--test-mode', '--help']) assert.ok(out.includes(flag), flag);
+    for (const s of [...WHOLE_SETTINGS, ...TEXT_SETTINGS]) {
+      assert.match(
+        out,
+        new RegExp(`^  ${s.variable} .*\\(default: ${escapeRegExp(String(s.fallback))}\\)$`, 'm'),
+        s.variable,
+      );
+    }
+  });
+
+  test('every setting the server reads is in its README', () => {
+    const readme = fs.readFileSync(path.join(SERVER_DIR, 'README.md'), 'utf8');
+    const source = fs.readFileSync(path.join(SERVER_DIR, 'src', 'config.ts'), 'utf8');
+    const documented = [...WHOLE_SETTINGS, ...TEXT_SETTINGS].map((s) => s.variable);
+    for (const variable of new Set(source.match(/\bNEWS_SERVER_[A-Z_]+\b/g))) {
+      assert.ok(documented.includes(variable), `${variable} is read but not in the settings tables`);
+    }
+    for (const variable of documented)
+      assert.ok(readme.includes(`\`${variable}\``), `${variable} is not in server/README.md`);
   });
 
   test('whole-number settings: defaults, values, and a clear error naming the variable', () => {
@@ -295,6 +338,12 @@ describe('settings', () => {
       ['NEWS_SERVER_WRITES_PER_TOKEN', 'writesPerTokenPerMinute', 30, 1],
       ['NEWS_SERVER_WRITES_PER_ADDRESS', 'writesPerAddressPerMinute', 120, 1],
       ['NEWS_SERVER_MAX_PICTURE_MP', 'maxPicturePixels', 50_000_000, 1_000_000],
+      ['NEWS_SERVER_MAX_FORM_MP', 'maxFormPixels', 200_000_000, 1_000_000],
+      ['NEWS_SERVER_PICTURE_JOBS', 'pictureJobs', 2, 1],
+      ['NEWS_SERVER_BODY_MIN_RATE_KB_S', 'bodyMinBytesPerSecond', 1024, 1024],
+      ['NEWS_SERVER_BODY_RATE_GRACE_S', 'bodyRateGraceMs', 20_000, 1000],
+      ['NEWS_SERVER_UPLOADS_PER_TOKEN', 'uploadsPerToken', 4, 1],
+      ['NEWS_SERVER_REGISTRATIONS_PER_ADDRESS', 'registrationsPerAddressPerMinute', 120, 1],
     ];
     for (const [variable, key, fallback, unit] of cases) {
       assert.equal(settingsFromEnv({})[key], fallback, `${variable} default`);

@@ -9,7 +9,10 @@ import { palette } from '@/ui/tokens';
 
 import { HouseBanner } from './HouseBanner';
 
-jest.mock('@/platform/links', () => ({ openAddress: jest.fn(() => Promise.resolve(true)) }));
+jest.mock('@/platform/links', () => ({
+  ...jest.requireActual('@/platform/links'),
+  openAddress: jest.fn(() => Promise.resolve(true)),
+}));
 
 const banner = (name: string, width = 600, height = 150): HouseBannerRecord => ({
   urlImage: `https://news.test/media/${name}.png`,

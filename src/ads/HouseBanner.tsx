@@ -2,11 +2,11 @@ import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { HouseBanner as HouseBannerRecord } from '@/api/types';
-import { openAddress } from '@/platform/links';
+import { openableForm, openAddress } from '@/platform/links';
 import { useAppSelector } from '@/state/hooks';
 import type { RootState } from '@/state/store';
 import { getBannersArticolo, getBannersHomepage } from '@/state/store';
-import { linkProps } from '@/ui/a11y';
+import { addressLinkProps } from '@/ui/a11y';
 import { colors } from '@/ui/tokens';
 
 import { bannerHeight, bannerName, pickBanner } from './rules';
@@ -44,9 +44,9 @@ export const HouseBanner = memo(function HouseBanner({ index, position }: HouseB
   return (
     <Pressable
       testID="house-banner"
-      {...linkProps(link || undefined, onPress)}
+      {...addressLinkProps(link, onPress)}
       // The advertiser is only in the picture: the banner says where it leads, else what it is.
-      aria-label={bannerName(link)}
+      aria-label={bannerName(openableForm(link))}
       style={{ width, height }}
     >
       <Image

@@ -6,6 +6,7 @@ import { documentTitle, linking, navigationRef } from '@/navigation';
 import { NoticeBar } from '@/notifications/NoticeBar';
 import { registerForPushNotificationsAsync } from '@/notifications/registerForPushNotifications';
 import { DialogHost } from '@/platform/dialogs';
+import { GestureRoot } from '@/platform/gestures';
 import { setForegroundPolicy } from '@/platform/push';
 import { StatusBar } from '@/platform/statusBar';
 import { StoreProvider } from '@/state/hooks';
@@ -15,7 +16,15 @@ import './e2eHooks';
 import { runStartupTasks } from './startup';
 import { Tabs } from './Tabs';
 
-export default function Root({ store = appStore }: { store?: AppStore }) {
+export default function Root(props: { store?: AppStore }) {
+  return (
+    <GestureRoot>
+      <RootFrame {...props} />
+    </GestureRoot>
+  );
+}
+
+function RootFrame({ store = appStore }: { store?: AppStore }) {
   // Set on every render, always the same policy.
   setForegroundPolicy();
 

@@ -82,3 +82,36 @@ describe('loads', () => {
     expect(model.getState()).toMatchObject({ loading: false, error: false, items: null });
   });
 });
+
+describe('overlapping loads: the newest wins', () => {
+  const failure = () => jsonAnswer({ status: 500, message: 'guasto' });
+
+  // [case, the older load's reply, the newer one's, which arrives first]
+  it.each<[string, Response, Response, 'older' | 'newer']>([
+    ['"Ricarica" during a slow load, the slow one answering last', list(1), list(2, 3), 'newer'],
+    ['"Ricarica" during a slow load, the slow one answering first', list(1), list(2, 3), 'older'],
+    ['an older load that fails after the newer one answered', failure(), list(2, 3), 'newer'],
+  ])('%s: the newer reply stays, nothing of the older shows', async (_case, olderReply, newerReply, first) => {
+    const release = heldAnswers();
+    const model = createEditorialListModel('bozze', () => 'jwt-1');
+    void model.load();
+    void model.load();
+    const [older, newer] = release as [(r: Response) => void, (r: Response) => void];
+    const seen: ((string | number)[] | null)[] = [];
+    model.subscribe(() => seen.push(model.getState().items?.map((i) => i.idArticoli) ?? null));
+    if (first === 'newer') {
+      newer(newerReply);
+      await settle();
+      older(olderReply);
+    } else {
+      older(olderReply);
+      await settle();
+      expect(model.getState()).toMatchObject({ loading: true, error: false });
+      newer(newerReply);
+    }
+    await settle();
+    expect(model.getState()).toMatchObject({ loading: false, error: false });
+    expect(model.getState().items?.map((i) => i.idArticoli)).toEqual([2, 3]);
+    expect(seen).not.toContainEqual([1]);
+  });
+});

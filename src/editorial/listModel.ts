@@ -1,7 +1,7 @@
 import { fetchEditorialList } from '@/api/client';
 import type { EditorialItem, EditorialListKind } from '@/api/editorial';
 import { useApiToken } from '@/state/hooks';
-import { createModelStore, useLoadedModel } from '@/state/modelStore';
+import { createModelStore, loadOrder, useLoadedModel } from '@/state/modelStore';
 
 import { PULL_DELAY_MS } from './rules';
 
@@ -29,17 +29,20 @@ export type EditorialListModel = ReturnType<typeof createEditorialListModel>;
 export function createEditorialListModel(kind: EditorialListKind, getToken: () => string | null | undefined) {
   const store = createModelStore(initialEditorialListState);
   const set = store.dispatch;
+  const loads = loadOrder();
 
-  // Loads are not serialised: each answer is applied as it arrives.
+  // Loads are not serialised, but only the newest one's reply or failure is applied.
   async function load(): Promise<void> {
+    const isNewest = loads.start();
     set({ error: false, loading: true });
     try {
       const answer = await fetchEditorialList(getToken(), kind);
+      if (!isNewest()) return;
       if (answer.status === 200) set({ refreshing: false, items: answer.articles, loading: false });
       else set({ refreshing: false, loading: false, error: true });
     } catch {
       // No connection, the time-out, an HTTP error status or a malformed answer.
-      set({ refreshing: false, loading: false, error: true });
+      if (isNewest()) set({ refreshing: false, loading: false, error: true });
     }
   }
 

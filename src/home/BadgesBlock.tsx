@@ -6,7 +6,7 @@ import type { BadgeRecord } from '@/api/home';
 import { openRoute } from '@/navigation';
 import { articleSegment } from '@/navigation/addressForms';
 import { openAddress } from '@/platform/links';
-import { articleHref, descriptionProps, linkProps } from '@/ui/a11y';
+import { addressLinkProps, articleHref, descriptionProps, linkProps } from '@/ui/a11y';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { frameControlProps, frameDescriptionProps, PressFrame } from '@/ui/PressFrame';
 import { cardShadow, colors, glyphs, radii, spacing, type, weights } from '@/ui/tokens';
@@ -28,13 +28,14 @@ const BadgeCard = memo(function BadgeCard({ badge, index }: { badge: BadgeRecord
     else if (target.kind === 'article') openRoute(navigation, 'NewsScreen', { id: target.id, title: target.title });
   }, [badge, navigation]);
   const descriptionId = useId();
-  // A badge that leads somewhere is a link to that address; one that leads nowhere is a plain button.
-  const href =
+  // A badge that leads somewhere is a link (to an outside address only in the form the
+  // opener takes, or to its article); one that leads nowhere is a plain button.
+  const link =
     target.kind === 'address'
-      ? target.address
+      ? addressLinkProps(target.address, onPress)
       : target.kind === 'article'
-        ? articleHref(articleSegment(target.id, target.title))
-        : undefined;
+        ? linkProps(articleHref(articleSegment(target.id, target.title)), onPress)
+        : null;
   // The link (or button) holds the title that names it; the line under it describes it.
   return (
     <PressFrame onPress={onPress} testID={`home-badge-${index}`} style={[styles.card, { backgroundColor: look.color }]}>
@@ -48,7 +49,7 @@ const BadgeCard = memo(function BadgeCard({ badge, index }: { badge: BadgeRecord
       </View>
       <View style={styles.texts}>
         <Pressable
-          {...(href ? linkProps(href, onPress) : { role: 'button' as const, onPress })}
+          {...(link ?? { role: 'button' as const, onPress })}
           {...descriptionProps(descriptionId, badge.description)}
           {...frameControlProps}
         >

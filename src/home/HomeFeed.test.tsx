@@ -26,7 +26,10 @@ import { HomeRowView } from './HomeRows';
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
 jest.mock('@/platform/tracking', () => ({ requestTrackingPermission: jest.fn() }));
 jest.mock('@/platform/updates', () => ({ isUpdateAvailable: jest.fn(async () => false), applyUpdate: jest.fn() }));
-jest.mock('@/platform/links', () => ({ openAddress: jest.fn(async () => true) }));
+jest.mock('@/platform/links', () => ({
+  ...jest.requireActual('@/platform/links'),
+  openAddress: jest.fn(async () => true),
+}));
 jest.mock('@/platform/secureStore', () => ({ secureStore: { setItem: jest.fn(async () => undefined) } }));
 jest.mock('@/platform/adsSdk', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -212,23 +215,24 @@ describe('pull-to-refresh', () => {
     expect(screen.queryByTestId('button-busy')).toBeNull();
   });
 
-  it('a slower overlapping load that finishes last wins', async () => {
+  it('of two overlapping refreshes the newer stays on screen, whichever finishes last', async () => {
     await showFeed();
-    const slow = homePayload({ structure: [{ id: 1, data: [summary('lento')] }] });
-    const fast = homePayload({ structure: [{ id: 1, data: [summary('veloce')] }] });
-    homeAnswers({ ms: 3000, response: jsonAnswer(slow) }, { ms: 500, response: jsonAnswer(fast) });
+    const older = homePayload({ structure: [{ id: 1, data: [summary('vecchia')] }] });
+    const newer = homePayload({ structure: [{ id: 1, data: [summary('nuova')] }] });
+    homeAnswers({ ms: 3000, response: jsonAnswer(older) }, { ms: 500, response: jsonAnswer(newer) });
 
     act(() => refreshControl().props.onRefresh());
     act(() => refreshControl().props.onRefresh());
     await act(async () => {
       await jest.advanceTimersByTimeAsync(500);
     });
-    expect(within(screen.getByTestId('home-main-item')).getByText('Titolo veloce')).toBeTruthy();
+    expect(within(screen.getByTestId('home-main-item')).getByText('Titolo nuova')).toBeTruthy();
 
     await act(async () => {
       await jest.advanceTimersByTimeAsync(2500);
     });
-    expect(within(screen.getByTestId('home-main-item')).getByText('Titolo lento')).toBeTruthy();
+    expect(within(screen.getByTestId('home-main-item')).getByText('Titolo nuova')).toBeTruthy();
+    expect(screen.queryByText('Titolo vecchia')).toBeNull();
   });
 });
 

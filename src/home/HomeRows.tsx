@@ -1,5 +1,5 @@
 import { memo, useCallback, useId } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HouseBanner, NetworkBanner } from '@/ads';
 import type { BreakingNews } from '@/api/home';
@@ -7,6 +7,7 @@ import type { ArticleSummary } from '@/api/types';
 import { articleSegment } from '@/navigation/addressForms';
 import { articleHref, descriptionProps, headingProps, linkProps, useContrastLook } from '@/ui/a11y';
 import { CategoryChip } from '@/ui/CategoryChip';
+import { Picture } from '@/ui/Picture';
 import { frameControlProps, frameDescriptionProps, PressFrame } from '@/ui/PressFrame';
 import { useReaderColors } from '@/ui/theme';
 import { borders, colors, palette, radii, sizes, spacing, type, weights } from '@/ui/tokens';
@@ -55,16 +56,12 @@ const MainPicture = memo(function MainPicture({ item, onOpen }: { item: ArticleS
   const { link } = useArticleLink(item, onOpen);
   return (
     <Pressable {...link} testID="home-main-item">
-      <ImageBackground
-        source={{ uri: item.fotografia }}
-        style={styles.mainPicture}
-        resizeMode="cover"
-        accessibilityIgnoresInvertColors
-      >
+      <View style={styles.mainPicture} accessibilityIgnoresInvertColors>
+        <Picture uri={item.fotografia} style={StyleSheet.absoluteFill} />
         <View style={styles.mainShade}>
           <Text style={styles.mainTitle}>{item.titolo}</Text>
         </View>
-      </ImageBackground>
+      </View>
     </Pressable>
   );
 });
@@ -116,11 +113,7 @@ const ItemRow = memo(function ItemRow({ item, dateLabel, subtitle, onOpen, large
       testID={testID}
       style={[styles.itemRow, { backgroundColor: reader.ground, borderBottomColor: reader.rule }]}
     >
-      <Image
-        source={{ uri: item.fotografia }}
-        style={large ? styles.itemPictureLarge : styles.itemPictureSmall}
-        resizeMode="cover"
-      />
+      <Picture uri={item.fotografia} style={large ? styles.itemPictureLarge : styles.itemPictureSmall} />
       <View style={styles.itemTexts}>
         <Pressable
           {...link}

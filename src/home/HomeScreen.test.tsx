@@ -16,7 +16,10 @@ import HomeScreen from './HomeScreen';
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
 jest.mock('@/platform/tracking', () => ({ requestTrackingPermission: jest.fn() }));
 jest.mock('@/platform/updates', () => ({ isUpdateAvailable: jest.fn(async () => false), applyUpdate: jest.fn() }));
-jest.mock('@/platform/links', () => ({ openAddress: jest.fn(async () => true) }));
+jest.mock('@/platform/links', () => ({
+  ...jest.requireActual('@/platform/links'),
+  openAddress: jest.fn(async () => true),
+}));
 jest.mock('@/platform/secureStore', () => ({ secureStore: { setItem: jest.fn(async () => undefined) } }));
 jest.mock('@/platform/device', () => ({
   isPhysicalDevice: jest.fn(),

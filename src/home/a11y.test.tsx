@@ -16,7 +16,10 @@ import { defaultLook, moreContrastLook } from '@/ui/tokens';
 import type { HomeRow } from './homeFeedModel';
 import { HomeRowView } from './HomeRows';
 
-jest.mock('@/platform/links', () => ({ openAddress: jest.fn(async () => true) }));
+jest.mock('@/platform/links', () => ({
+  ...jest.requireActual('@/platform/links'),
+  openAddress: jest.fn(async () => true),
+}));
 jest.mock('@/platform/accessibility', () => ({
   ...jest.requireActual<object>('@/platform/accessibility'),
   watchMoreContrast: jest.fn((listener: (more: boolean) => void) => {

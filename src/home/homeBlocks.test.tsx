@@ -13,7 +13,10 @@ import { BadgesBlock } from './BadgesBlock';
 import { badgeLook } from './homeBlocksModel';
 import { UpdateBanner } from './UpdateBanner';
 
-jest.mock('@/platform/links', () => ({ openAddress: jest.fn(async () => true) }));
+jest.mock('@/platform/links', () => ({
+  ...jest.requireActual('@/platform/links'),
+  openAddress: jest.fn(async () => true),
+}));
 jest.mock('@/platform/updates', () => ({ isUpdateAvailable: jest.fn(), applyUpdate: jest.fn() }));
 
 let store: AppStore;

@@ -7,6 +7,7 @@ import { banner, homePayload, summary } from '@/testing/fixtures';
 import {
   breakingNewsLink,
   buildHomeRows,
+  createHomeFeedModel,
   homeFeedReducer,
   initialHomeFeedState,
   itemDateLabel,
@@ -297,19 +298,63 @@ describe('load', () => {
     expect(state().loadFailed).toBe(false);
   });
 
-  it('of two overlapping loads the one that finishes last is shown, even if it started first', async () => {
+  const answer = (name: string, banners: number[]) => ({
+    ...homePayload({ structure: [{ id: 1, data: [summary(name)] }] }),
+    banners: banners.map(banner),
+  });
+  const failAfter = (ms: number) =>
+    new Promise<Response>((_resolve, reject) => setTimeout(() => reject(new TypeError('Network request failed')), ms));
+
+  // [case, how the first load ends (ms, or a failure), how the refresh ends, what the feed shows in the end]
+  it.each<[string, () => Promise<Response>, () => Promise<Response>, 'first' | 'refresh' | 'failed']>([
+    [
+      'refreshed during its first load, the refresh answering first',
+      () => answerAfter(3000, answer('prima', [1])),
+      () => answerAfter(1000, answer('aggiornata', [2])),
+      'refresh',
+    ],
+    [
+      'refreshed during its first load, the first load answering first',
+      () => answerAfter(1000, answer('prima', [1])),
+      () => answerAfter(3000, answer('aggiornata', [2])),
+      'refresh',
+    ],
+    [
+      'a first load that fails after the refresh answered',
+      () => failAfter(3000),
+      () => answerAfter(1000, answer('aggiornata', [2])),
+      'refresh',
+    ],
+    [
+      'a refresh that fails after the first load answered',
+      () => answerAfter(1000, answer('prima', [1])),
+      () => failAfter(3000),
+      'failed',
+    ],
+  ])('the home %s: only the newest load is applied', async (_case, first, refresh, shown) => {
     jest.useFakeTimers();
-    const { deps, state } = harness('jwt');
-    fetchMock
-      .mockReturnValueOnce(answerAfter(3000, homePayload({ structure: [{ id: 1, data: [summary('lento')] }] })))
-      .mockReturnValueOnce(answerAfter(1000, homePayload({ structure: [{ id: 1, data: [summary('veloce')] }] })));
+    const store = createAppStore();
+    store.dispatch(setApiJwt('jwt'));
+    fetchMock.mockImplementationOnce(first).mockImplementationOnce(refresh);
+    const model = createHomeFeedModel({ getToken: () => 'jwt', appDispatch: store.dispatch, now: () => NOW });
+    const states: (string | undefined)[] = [];
+    model.subscribe(() => states.push(String(model.getState().content?.data.structure[0]?.data[0]?.idarticoli)));
 
-    void loadHome(deps);
-    void loadHome(deps);
-    await jest.advanceTimersByTimeAsync(1000);
-    expect(state().content?.data.structure[0].data[0].idarticoli).toBe('veloce');
+    model.start();
+    model.refresh();
+    await jest.advanceTimersByTimeAsync(3000);
 
-    await jest.advanceTimersByTimeAsync(2000);
-    expect(state().content?.data.structure[0].data[0].idarticoli).toBe('lento');
+    const content = model.getState().content;
+    if (shown === 'failed') {
+      expect(model.getState()).toMatchObject({ loadFailed: true, content: null });
+      expect(getBannersHomepage(store.getState())).toEqual([]);
+    } else {
+      expect(model.getState().loadFailed).toBe(false);
+      expect(content?.data.structure[0]?.data[0]?.idarticoli).toBe('aggiornata');
+      expect(getBannersHomepage(store.getState())).toEqual([banner(2)]);
+    }
+    // The first load's answer never showed, not even for a moment.
+    expect(states).not.toContain('prima');
+    model.dispose();
   });
 });

@@ -9,7 +9,7 @@ import { requestApiToken, tokenOf } from '@/api/session';
 import type { ArticleSummary } from '@/api/types';
 import { requestTrackingPermission } from '@/platform/tracking';
 import { useApiToken, useAppDispatch } from '@/state/hooks';
-import { createModelStore, useModel } from '@/state/modelStore';
+import { createModelStore, loadOrder, useModel, type IsNewest } from '@/state/modelStore';
 import { REFRESH_HOLD_MS } from '@/state/refresh';
 import { setApiJwt, setBannersHomepage, type AppDispatch } from '@/state/store';
 import { dateLabel, relativePhrase } from '@/ui/dateLabel';
@@ -206,11 +206,17 @@ export interface HomeFeedDeps {
   now?: () => Date;
 }
 
+const ALWAYS_NEWEST: IsNewest = () => true;
+
 /**
- * One load of the home page. Loads are not serialised: each applies its own answer
- * when it arrives, so of two overlapping loads the one finishing last is shown.
+ * One load of the home page. Loads are not serialised, but the newest wins: the
+ * answer (banners included) or the failure of a load is applied only while
+ * `isNewest` holds, that is while no later load of the feed has started.
  */
-export async function loadHome({ getToken, appDispatch, dispatch, now = () => new Date() }: HomeFeedDeps) {
+export async function loadHome(
+  { getToken, appDispatch, dispatch, now = () => new Date() }: HomeFeedDeps,
+  isNewest: IsNewest = ALWAYS_NEWEST,
+) {
   const token = getToken();
   if (!token) {
     dispatch({ type: 'noToken' });
@@ -219,24 +225,27 @@ export async function loadHome({ getToken, appDispatch, dispatch, now = () => ne
   dispatch({ type: 'loadStarted' });
   try {
     const content = prepareHomePayload(await (takeLaunchHome(token) ?? fetchHome(token)), now());
+    if (!isNewest()) return;
     appDispatch(setBannersHomepage(content.banners));
     dispatch({ type: 'loaded', content });
   } catch (error) {
+    if (!isNewest()) return;
     console.log('[HomeBlock] => ', error);
     dispatch({ type: 'loadFailed' });
   }
 }
 
 /** The no-token view's reload: a fresh token from the session bootstrap, then the load. */
-export async function reloadWithNewToken(deps: HomeFeedDeps) {
+export async function reloadWithNewToken(deps: HomeFeedDeps, isNewest: IsNewest = ALWAYS_NEWEST) {
   deps.dispatch({ type: 'tokenRequested' });
   const answer = await requestApiToken();
+  if (!isNewest()) return;
   if (answer === false) {
     deps.dispatch({ type: 'noToken' });
     return;
   }
   deps.appDispatch(setApiJwt(tokenOf(answer)));
-  await loadHome(deps);
+  await loadHome(deps, isNewest);
 }
 
 /** Asks for tracking consent once; the answer decides personalised ads and prepares the interstitial. */
@@ -267,6 +276,7 @@ export interface HomeFeedModel {
 export function createHomeFeedModel({ getToken, appDispatch, now }: Omit<HomeFeedDeps, 'dispatch'>) {
   const store = createModelStore(initialHomeFeedState, homeFeedReducer);
   const deps: HomeFeedDeps = { getToken, appDispatch, dispatch: store.dispatch, now };
+  const loads = loadOrder();
   let started = false;
   return {
     getState: store.getState,
@@ -276,19 +286,19 @@ export function createHomeFeedModel({ getToken, appDispatch, now }: Omit<HomeFee
       if (started) return;
       started = true;
       void askTrackingConsent(store.dispatch);
-      void loadHome(deps);
+      void loadHome(deps, loads.start());
     },
     reload(): void {
-      void loadHome(deps);
+      void loadHome(deps, loads.start());
     },
     refresh(): void {
       store.dispatch({ type: 'refreshing', value: true });
-      void loadHome(deps).finally(() => {
+      void loadHome(deps, loads.start()).finally(() => {
         store.later(REFRESH_HOLD_MS, () => store.dispatch({ type: 'refreshing', value: false }));
       });
     },
     reloadWithToken(): void {
-      void reloadWithNewToken(deps);
+      void reloadWithNewToken(deps, loads.start());
     },
     dispose: store.dispose,
   };

@@ -1,4 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { setUpTests } from 'react-native-reanimated';
 
 import { ZoomablePhoto } from '@/platform/zoom';
 
@@ -11,10 +13,26 @@ function renderViewer(viewer: ViewerState) {
   return render(<GalleryViewer viewer={viewer} title="Titolo" onPosition={jest.fn()} onClose={jest.fn()} />);
 }
 
+setUpTests();
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 /** What the photo on screen tells the viewer when a pinch takes it off its own size, or back. */
 function photoZooms(zoomed: boolean) {
   const photo = screen.UNSAFE_getAllByType(ZoomablePhoto)[0];
   act(() => photo.props.onZoomedChange(zoomed));
+}
+
+/** The pages, once the phones' UI thread has set whether they swipe. */
+function pages() {
+  act(() => {
+    jest.advanceTimersByTime(16);
+  });
+  return screen.getByTestId('gallery-viewer-pages');
 }
 
 describe('the viewer swipes between photos only while the photo on screen is at its own size', () => {
@@ -22,15 +40,25 @@ describe('the viewer swipes between photos only while the photo on screen is at 
 
   it('swipes at rest, not once the photo is zoomed, and again once it is back', () => {
     renderViewer(open);
-    const pages = () => screen.getByTestId('gallery-viewer-pages');
-    expect(pages().props.scrollEnabled).toBe(true);
+    expect(pages()).toHaveAnimatedProps({ scrollEnabled: true });
 
     photoZooms(true);
-    expect(pages().props.scrollEnabled).toBe(false);
+    expect(pages()).toHaveAnimatedProps({ scrollEnabled: false });
     expect(screen.getByTestId('gallery-viewer-counter')).toHaveTextContent('1 di 3');
 
     photoZooms(false);
-    expect(pages().props.scrollEnabled).toBe(true);
+    expect(pages()).toHaveAnimatedProps({ scrollEnabled: true });
+  });
+
+  it('stops swiping as soon as a second finger lands on the photo, before the photo has zoomed', () => {
+    renderViewer(open);
+    const onTouchesDown = getByGestureTestId('gallery-photo-0-pinch').handlers.onTouchesDown as unknown as (
+      event: { numberOfTouches: number },
+      manager: object,
+    ) => void;
+    act(() => onTouchesDown({ numberOfTouches: 2 }, {}));
+    expect(pages()).toHaveAnimatedProps({ scrollEnabled: false });
+    expect(screen.getByTestId('gallery-viewer-counter')).toHaveTextContent('1 di 3');
   });
 
   it('opens again with swiping on after closing on a zoomed photo', () => {
@@ -42,6 +70,6 @@ describe('the viewer swipes between photos only while the photo on screen is at 
     );
     view.rerender(<GalleryViewer viewer={open} title="Titolo" onPosition={jest.fn()} onClose={jest.fn()} />);
 
-    expect(screen.getByTestId('gallery-viewer-pages').props.scrollEnabled).toBe(true);
+    expect(pages()).toHaveAnimatedProps({ scrollEnabled: true });
   });
 });

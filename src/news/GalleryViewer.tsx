@@ -1,6 +1,5 @@
 import { useCallback, useState } from 'react';
 import {
-  FlatList,
   Modal,
   Pressable,
   StyleSheet,
@@ -12,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { ZoomablePhoto, ZoomRoot } from '@/platform/zoom';
+import { ZoomablePhoto, ZoomPages, ZoomRoot } from '@/platform/zoom';
 import { headingProps, useContrastLook } from '@/ui/a11y';
 import { colors, radii, spacing, type, weights } from '@/ui/tokens';
 
@@ -63,7 +62,7 @@ function ViewerPages({ viewer, title, onPosition }: Pick<Props, 'viewer' | 'titl
     [onPosition, width],
   );
   return (
-    <FlatList
+    <ZoomPages
       testID="gallery-viewer-pages"
       // A region the keyboard reaches, so its arrows swipe the photos too.
       focusable

@@ -467,7 +467,7 @@ describe('gallery viewer', () => {
     await shownArticle(articleBody({ articolo: { titolo: 'Piena del Serio' }, gallery: photos(3) }));
     expect(screen.getByRole('heading', { name: 'Piena del Serio' })).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Galleria fotografica' })).toBeTruthy();
-    expect(screen.getByTestId('article-photo').props.alt).toBe('Piena del Serio');
+    expect(screen.getByTestId('article-photo')).toHaveAccessibleName('Piena del Serio');
     expect(screen.getAllByRole('button', { name: /^Foto \d di 3$/ })).toHaveLength(3);
     expect(screen.getByRole('button', { name: 'Foto 2 di 3' })).toBeTruthy();
   });

@@ -1,15 +1,6 @@
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { HouseBanner, NetworkBanner } from '@/ads';
 import type { ArticlePayload } from '@/api/article';
@@ -24,6 +15,7 @@ import { relativePhrase } from '@/ui/dateLabel';
 import { HtmlBody } from '@/ui/HtmlBodyLoader';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import { Picture } from '@/ui/Picture';
 import { useReaderColors } from '@/ui/theme';
 import { borders, colors, glyphs, radii, readerTheme, sizes, spacing, type, weights } from '@/ui/tokens';
 
@@ -79,10 +71,9 @@ const ArticleBlocks = memo(function ArticleBlocks({
     <>
       <NetworkBanner type="largeBanner" isPersonalizedADSgranted={personalized} />
       {photo ? (
-        <Image
-          source={{ uri: photo }}
+        <Picture
+          uri={photo}
           style={{ width, height: sizes.articlePhoto }}
-          resizeMode="cover"
           alt={articolo.titolo}
           testID="article-photo"
         />
@@ -126,7 +117,7 @@ const ArticleBlocks = memo(function ArticleBlocks({
                 aria-label={`Foto ${k + 1} di ${gallery.length}`}
                 style={styles.thumbFrame}
               >
-                <Image source={{ uri: photo.nomefile }} style={styles.thumb} resizeMode="cover" alt="" />
+                <Picture uri={photo.nomefile} style={styles.thumb} />
               </Pressable>
             ))}
           </View>

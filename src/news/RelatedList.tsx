@@ -1,9 +1,10 @@
 import { memo, useCallback, useId } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ArticleSummary } from '@/api/types';
 import { articleSegment } from '@/navigation/addressForms';
 import { articleHref, descriptionProps, linkProps } from '@/ui/a11y';
+import { Picture } from '@/ui/Picture';
 import { frameControlProps, frameDescriptionProps, PressFrame } from '@/ui/PressFrame';
 import { useReaderColors } from '@/ui/theme';
 import { colors, radii, sizes, spacing, type, weights } from '@/ui/tokens';
@@ -22,7 +23,7 @@ const RelatedRow = memo(function RelatedRow({
   return (
     <PressFrame onPress={onPress} style={styles.row} testID="related-article">
       <View style={styles.photoColumn}>
-        {item.fotografia ? <Image source={{ uri: item.fotografia }} style={styles.photo} resizeMode="cover" /> : null}
+        {item.fotografia ? <Picture uri={item.fotografia} style={styles.photo} /> : null}
       </View>
       <View style={styles.textColumn}>
         <Pressable

@@ -1,12 +1,13 @@
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { watchAddress } from '@/api/watchPage';
 import { openAddress } from '@/platform/links';
 import { useAppSelector } from '@/state/hooks';
 import { getApiJwt } from '@/state/store';
-import { linkProps } from '@/ui/a11y';
+import { addressLinkProps } from '@/ui/a11y';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import { Picture } from '@/ui/Picture';
 import { colors, glyphs, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 
 import { useVideoCard } from './videoCardModel';
@@ -31,15 +32,12 @@ function PlayCard(props: {
   return (
     <View style={styles.card} testID={props.testID}>
       <Pressable
-        {...linkProps(props.address, props.onOpen)}
+        {...addressLinkProps(props.address, props.onOpen)}
         aria-label={`Guarda il video: ${props.title}`}
         testID="video-card-open"
       >
-        <ImageBackground
-          source={props.picture ? { uri: props.picture } : undefined}
-          style={styles.picture}
-          resizeMode="cover"
-        >
+        <View style={styles.picture}>
+          {props.picture ? <Picture uri={props.picture} style={StyleSheet.absoluteFill} /> : null}
           <View style={styles.shade}>
             <MaterialCommunityIcons
               name="play-circle"
@@ -49,7 +47,7 @@ function PlayCard(props: {
               importantForAccessibility="no"
             />
           </View>
-        </ImageBackground>
+        </View>
       </Pressable>
       {props.caption ? <Text style={styles.caption}>{props.caption}</Text> : null}
       <Text style={styles.title}>{props.title}</Text>

@@ -179,23 +179,6 @@ describe('list loads', () => {
     });
   });
 
-  it('a late answer overwrites a newer one', async () => {
-    const server = fakeServer();
-    const model = await startedWith(server, listBody([1], 1));
-    const first = model.search('prima');
-    await settle();
-    const second = model.search('seconda');
-    await settle();
-    const [older, newer] = [server.next(), server.next()];
-    expect(queryValue(older.url, 'text')).toBe('prima');
-    expect(queryValue(newer.url, 'text')).toBe('seconda');
-    newer.answer(200, listBody([20, 21], 1));
-    await second;
-    older.answer(200, listBody([10], 1));
-    await first;
-    expect(ids(model)).toEqual([10]);
-  });
-
   it('a refresh reloads page 1 of the stored search', async () => {
     const server = fakeServer();
     const model = await startedWith(server, listBody([1], 1));
@@ -296,20 +279,111 @@ describe('further pages', () => {
     expect(server.pending).toHaveLength(0);
     expect(await getData('newspage')).toBe(1);
   });
+});
 
-  it('an appending page adds to the items as they stood when it was asked for', async () => {
+describe('answers that arrive out of order: the newest load wins', () => {
+  type Action = 'append' | 'refresh' | 'search' | 'reset';
+  const act = (model: ListModel, action: Action) =>
+    action === 'append'
+      ? model.loadMore()
+      : action === 'refresh'
+        ? model.refresh()
+        : action === 'search'
+          ? model.search('scuola')
+          : model.reset();
+  type Outcome = [status: number, ids: number[]];
+
+  // [case, the load under way, the one started during it, which answers first, each one's answer]
+  it.each<[string, Action | 'first show', Action, 'older' | 'newer', Outcome, Outcome]>([
+    [
+      'a refresh during an append, the refresh answering first',
+      'append',
+      'refresh',
+      'newer',
+      [200, [3, 4]],
+      [200, [10, 11]],
+    ],
+    [
+      'a refresh during an append, the page answering first',
+      'append',
+      'refresh',
+      'older',
+      [200, [3, 4]],
+      [200, [10, 11]],
+    ],
+    ['a search submitted during an append', 'append', 'search', 'newer', [200, [3, 4]], [200, [10, 11]]],
+    [
+      'a search submitted during an append, the page first',
+      'append',
+      'search',
+      'older',
+      [200, [3, 4]],
+      [200, [10, 11]],
+    ],
+    ['a reset during an append', 'append', 'reset', 'older', [200, [3, 4]], [200, [10, 11]]],
+    ['a reset during a slow first load', 'first show', 'reset', 'newer', [200, [7]], [200, [10, 11]]],
+    ['a second search before the first has answered', 'search', 'search', 'newer', [200, [7]], [200, [10, 11]]],
+    ['an append whose page fails after a refresh', 'append', 'refresh', 'newer', [500, []], [200, [10, 11]]],
+    [
+      'a refresh whose append answers first, then the refresh fails',
+      'append',
+      'refresh',
+      'older',
+      [200, [3, 4]],
+      [500, []],
+    ],
+  ])('%s', async (_case, first, second, answersFirst, olderOutcome, newerOutcome) => {
     const server = fakeServer();
-    const model = await startedWith(server, listBody([1], 3));
+    const model =
+      first === 'first show'
+        ? createListModel({ member: NEWS_LIST, getToken: () => 'jwt-1' })
+        : await startedWith(server, listBody([1, 2], 3));
+    const older = first === 'first show' ? model.start() : act(model, first);
+    await settle();
+    const newer = act(model, second);
+    await settle();
+    const [olderRequest, newerRequest] = [server.next(), server.next()];
+    const answer = (request: typeof olderRequest, [status, list]: Outcome) =>
+      request.answer(status, status === 200 ? listBody(list, 3) : {});
+    if (answersFirst === 'newer') {
+      answer(newerRequest, newerOutcome);
+      await newer;
+      answer(olderRequest, olderOutcome);
+      await older;
+    } else {
+      answer(olderRequest, olderOutcome);
+      await settle();
+      answer(newerRequest, newerOutcome);
+      await Promise.all([older, newer]);
+    }
+    const newerFailed = newerOutcome[0] !== 200;
+    // What the later action loaded, or the list as it stood before both when it failed; never the older answer.
+    expect(ids(model)).toEqual(newerFailed ? [1, 2] : newerOutcome[1]);
+    expect(model.getState()).toMatchObject({
+      failed: newerFailed,
+      loading: false,
+      refreshing: newerFailed && second === 'refresh',
+      // A failure clears none of the busy marks (the error view covers them); the next answer does.
+      loadingMore: newerFailed && first === 'append',
+      searchBusy: newerFailed,
+    });
+  });
+
+  it('a superseded load that fails leaves no error view', async () => {
+    const server = fakeServer();
+    const model = await startedWith(server, listBody([1, 2], 3));
     const more = model.loadMore();
     await settle();
-    const searched = model.search('x');
+    const refreshed = model.refresh();
     await settle();
-    const [pageTwo, search] = [server.next(), server.next()];
-    search.answer(200, listBody([9], 1));
-    await searched;
-    pageTwo.answer(200, listBody([2], 3));
+    const [page, refresh] = [server.next(), server.next()];
+    page.fail();
     await more;
-    expect(ids(model)).toEqual([1, 2]);
+    expect(model.getState().failed).toBe(false);
+    refresh.answer(200, listBody([10], 3));
+    await refreshed;
+    expect(model.getState()).toMatchObject({ failed: false, morePages: true, refreshing: false });
+    expect(ids(model)).toEqual([10]);
   });
 });
 

@@ -5,7 +5,7 @@ import { fetchListPage } from '@/api/client';
 import type { ListQuery } from '@/api/list';
 import type { ArticleSummary } from '@/api/types';
 import { useApiToken } from '@/state/hooks';
-import { createModelStore, useModel } from '@/state/modelStore';
+import { createModelStore, loadOrder, useModel, type IsNewest } from '@/state/modelStore';
 import { getData, storeData } from '@/state/storage';
 
 /** What one member of the list family changes: its store keys, its query and its chrome. */
@@ -117,23 +117,32 @@ export type ListModel = ReturnType<typeof createListModel>;
 /**
  * The rules of a paginated news list. The page number and the search text live
  * only in the local store: every action writes them before it loads, and every
- * load reads them at its start. Loads are not serialised: each answer is applied
- * when it arrives, so a late answer overwrites a newer one.
+ * load reads them at its start. Loads are not serialised, but the newest wins: a
+ * load started by an action (first show, refresh, search, reset, next page) is
+ * applied only while no later action of the list has started one, and a further
+ * page only to the items it was asked for after; anything else is dropped unseen.
  */
 export function createListModel({ member, ref, getToken }: ListModelDeps) {
   const store = createModelStore(initialListState);
   const set = store.dispatch;
   const query = queryFor(member, ref);
+  const loads = loadOrder();
 
-  async function load(): Promise<void> {
+  /** Marks the start of an action's load: its check, and the items it starts from. */
+  function begin(): { isNewest: IsNewest; before: ArticleSummary[] } {
+    return { isNewest: loads.start(), before: store.getState().items };
+  }
+
+  async function load({ isNewest, before }: ReturnType<typeof begin>): Promise<void> {
     const token = getToken();
-    // An appending page adds to the items as they stood when it was asked for.
-    const before = store.getState().items;
     const page = asPage(await getData(member.pageKey));
     const searchText = asText(await getData(member.textKey));
+    if (!isNewest()) return;
     set({ failed: false, searchBusy: true });
     try {
       const answer = await fetchListPage(token, query, page, searchText);
+      // A later load is on its way, or a further page no longer follows the items it was asked after.
+      if (!isNewest() || (page > 1 && store.getState().items !== before)) return;
       const patch: Partial<ListState> = {
         refreshing: false,
         loadingMore: false,
@@ -152,17 +161,18 @@ export function createListModel({ member, ref, getToken }: ListModelDeps) {
       }
       set(patch);
     } catch {
-      set({ failed: true, loading: false });
+      if (isNewest()) set({ failed: true, loading: false });
     }
   }
 
   async function nextPage(byButton: boolean): Promise<void> {
+    const started = begin();
     // More pages drops at once, so further triggers wait for this page's answer.
     set({ loadingMore: true, morePages: false, loadingMoreByButton: byButton });
     const page = asPage(await getData(member.pageKey));
     set({ refreshing: true });
     await storeData(member.pageKey, page + 1);
-    await load();
+    await load(started);
   }
 
   return {
@@ -171,35 +181,39 @@ export function createListModel({ member, ref, getToken }: ListModelDeps) {
 
     /** First show: the interstitial for the first article tap, and page 1 with no search. */
     async start(): Promise<void> {
+      const started = begin();
       prepareInterstitial(true);
       await storeData(member.pageKey, 1);
       await storeData(member.textKey, '');
-      await load();
+      await load(started);
     },
 
     /** Pull to refresh: page 1 of the current search. */
     async refresh(): Promise<void> {
+      const started = begin();
       set({ refreshing: true });
       await storeData(member.pageKey, 1);
-      await load();
+      await load(started);
     },
 
     /** A search from the header, whatever the text. */
     async search(text: string): Promise<void> {
       // Busy from the moment the header hands the text over, so the header's own
       // busy state always sees a change to follow.
+      const started = begin();
       set({ searchBusy: true });
       await storeData(member.pageKey, 1);
       await storeData(member.textKey, text);
-      await load();
+      await load(started);
     },
 
     /** Drops the search and starts again from the first page behind the loading indicator. */
     async reset(): Promise<void> {
+      const started = begin();
       set({ loading: true });
       await storeData(member.pageKey, 1);
       await storeData(member.textKey, '');
-      await load();
+      await load(started);
     },
 
     /** The footer button's next page. */

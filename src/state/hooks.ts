@@ -1,13 +1,6 @@
-import {
-  createContext,
-  createElement,
-  useCallback,
-  useContext,
-  useMemo,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, createElement, useCallback, useContext, useMemo, type ReactNode } from 'react';
 
+import { useModelValue } from './modelStore';
 import { getApiJwt, type AppDispatch, type AppStore, type RootState } from './store';
 
 const StoreContext = createContext<AppStore | null>(null);
@@ -28,14 +21,12 @@ export function useAppDispatch(): AppDispatch {
 }
 
 /**
- * A snapshot reader that picks once per state object: asked again for the same state
- * (React asks more than once per change), it gives the same value, even when the
- * selector builds a new one each time.
+ * A selector that picks once per state object: asked again for the same state (React
+ * asks more than once per change), it gives the same value without running again.
  */
-function pickOncePerState<T>(store: AppStore, selector: (state: RootState) => T): () => T {
+function oncePerState<T>(selector: (state: RootState) => T): (state: RootState) => T {
   let last: { state: RootState; value: T } | undefined;
-  return () => {
-    const state = store.getState();
+  return (state) => {
     if (last && last.state === state) return last.value;
     last = { state, value: selector(state) };
     return last.value;
@@ -43,13 +34,15 @@ function pickOncePerState<T>(store: AppStore, selector: (state: RootState) => T)
 }
 
 /**
- * The value `selector` picks from the application state. The component is drawn again
- * only when that value changes (Object.is), not on every change of the state.
+ * The value `selector` picks from the application state, through zustand's hook. The
+ * component is drawn again only when that value changes (member by member for a record
+ * or a list the selector builds, so such a selector neither redraws for nothing nor
+ * loops), not on every change of the state.
  */
 export function useAppSelector<T>(selector: (state: RootState) => T): T {
   const store = useAppStore();
-  const getSnapshot = useMemo(() => pickOncePerState(store, selector), [store, selector]);
-  return useSyncExternalStore(store.subscribe, getSnapshot, getSnapshot);
+  const pick = useMemo(() => oncePerState(selector), [selector]);
+  return useModelValue(store, pick);
 }
 
 /**

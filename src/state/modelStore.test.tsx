@@ -146,4 +146,25 @@ describe('useModelValue', () => {
     expect(draws).toEqual(['a', 'b']);
     expect(screen.getByTestId('label')).toHaveTextContent('b');
   });
+
+  it('a selector that builds a new record each time neither loops nor redraws until a member changes', () => {
+    const store = createModelStore<Counter>({ count: 0, label: 'a' });
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const draws: string[] = [];
+    function Pair(): ReactNode {
+      const pair = useModelValue(store, (s) => ({ label: s.label, even: s.count % 2 === 0 }));
+      draws.push(`${pair.label}${pair.even}`);
+      return <Text testID="pair">{`${pair.label} ${pair.even}`}</Text>;
+    }
+    render(<Pair />);
+
+    act(() => store.dispatch({ count: 2 }));
+    expect(draws).toEqual(['atrue']);
+
+    act(() => store.dispatch({ count: 3 }));
+    expect(draws).toEqual(['atrue', 'afalse']);
+    expect(screen.getByTestId('pair')).toHaveTextContent('a false');
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
+  });
 });

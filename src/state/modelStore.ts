@@ -1,12 +1,22 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+import { useStore } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
-// The one store every screen model is built on: the model keeps its state here,
-// changes it only through `dispatch` (a reducer's action, or a patch to merge),
-// runs its timers through `later`, and the view subscribes with `useModel`.
+// The one store every screen model is built on, a zustand vanilla store: the model
+// keeps its state here, changes it only through `dispatch` (a reducer's action, or a
+// patch to merge), runs its timers through `later`, and the view follows it with
+// `useModel` or `useModelValue` (zustand's React hook).
 
 export type Reducer<S, A> = (state: S, action: A) => S;
 
-export interface ModelStore<S, A> {
+/** The two members a view needs to follow a model. */
+export interface Readable<S> {
+  getState: () => S;
+  subscribe: (listener: () => void) => () => void;
+}
+
+export interface ModelStore<S, A> extends Readable<S> {
   /** The state now: a new object after each change, the same one otherwise. */
   getState: () => S;
   /** Calls `listener` after each change; gives the function that stops it. */
@@ -21,12 +31,6 @@ export interface ModelStore<S, A> {
   dispose: () => void;
 }
 
-/** The two members a view needs to follow a model. */
-export interface Readable<S> {
-  getState: () => S;
-  subscribe: (listener: () => void) => () => void;
-}
-
 function merge<S>(state: S, patch: Partial<S>): S {
   return { ...state, ...patch };
 }
@@ -37,24 +41,16 @@ export function createModelStore<S extends object>(initial: S): ModelStore<S, Pa
 export function createModelStore<S, A>(initial: S, reducer: Reducer<S, A>): ModelStore<S, A>;
 export function createModelStore<S, A>(initial: S, reducer?: Reducer<S, A>): ModelStore<S, A> {
   const apply = reducer ?? (merge as unknown as Reducer<S, A>);
-  let state = initial;
+  const store = createStore<S>()(() => initial);
   let disposed = false;
-  const listeners = new Set<() => void>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: store.getState,
+    subscribe: (listener) => store.subscribe(() => listener()),
     dispatch(action) {
-      const next = apply(state, action);
-      if (next === state) return;
-      state = next;
-      for (const listener of [...listeners]) listener();
+      // zustand tells the listeners only when the state is a new object.
+      store.setState(apply(store.getState(), action), true);
     },
     later(ms, work) {
       if (disposed) return () => undefined;
@@ -79,22 +75,40 @@ export function createModelStore<S, A>(initial: S, reducer?: Reducer<S, A>): Mod
 
 export type StateOf<M> = M extends Readable<infer S> ? S : never;
 
+type Followed<S> = Pick<StoreApi<S>, 'getState' | 'getInitialState' | 'subscribe'>;
+const followed = new WeakMap<Readable<unknown>, Followed<unknown>>();
+
+/** What zustand's hook follows for a model (its state now stands in for the initial one). */
+function followedOf<S>(model: Readable<S>): Followed<S> {
+  const known = followed.get(model) as Followed<S> | undefined;
+  if (known) return known;
+  const api: Followed<S> = {
+    getState: model.getState,
+    getInitialState: model.getState,
+    subscribe: (listener) => model.subscribe(() => listener(model.getState(), model.getState())),
+  };
+  followed.set(model, api as Followed<unknown>);
+  return api;
+}
+
 /**
  * The model of one screen instance, created on the first render and kept for the
  * component's life, and its state, redrawn on every change.
  */
 export function useModel<M extends Readable<unknown>>(create: () => M): { model: M; state: StateOf<M> } {
   const [model] = useState(create);
-  const state = useSyncExternalStore(model.subscribe, model.getState) as StateOf<M>;
+  const state = useStore(followedOf(model)) as StateOf<M>;
   return { model, state };
 }
 
 /**
  * One value of a model's state, for a part of a screen that draws only that: it is
- * redrawn when the value changes (by identity), not on every change of the model.
+ * redrawn when the value changes, not on every change of the model. A selector that
+ * builds a new record or list each time is compared member by member, so it neither
+ * redraws for nothing nor loops.
  */
 export function useModelValue<S, T>(model: Readable<S>, select: (state: S) => T): T {
-  return useSyncExternalStore(model.subscribe, () => select(model.getState()));
+  return useStore(followedOf(model), useShallow(select));
 }
 
 /** A model that loads once its screen is shown, and stops its timers when the screen goes. */
@@ -112,4 +126,24 @@ export function useLoadedModel<M extends LoadingModel<unknown>>(create: () => M)
     return () => model.dispose?.();
   }, [model]);
   return view;
+}
+
+/** Whether a load is still the newest of its screen. */
+export type IsNewest = () => boolean;
+
+/**
+ * The loads of one screen, in the order they started. `start()` marks a new load and
+ * gives its check, which holds while no load of the same screen has started after it.
+ * Loads are not serialised; a model applies an answer (or a failure) only while its
+ * load's check holds, so the newest load wins and a superseded answer is dropped
+ * without a word, whatever order the answers arrive in.
+ */
+export function loadOrder(): { start: () => IsNewest } {
+  let latest = 0;
+  return {
+    start() {
+      const mine = ++latest;
+      return () => mine === latest;
+    },
+  };
 }

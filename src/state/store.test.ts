@@ -228,6 +228,39 @@ describe('persisting action creators', () => {
     expect(action).toEqual({ type: 'user/setApiJwt', payload: 't' });
     expect(setApiJwt.match(action)).toBe(true);
   });
+
+  it.each<[string, AppAction, string, unknown, boolean | undefined]>([
+    ['setApiJwt', setApiJwt('jwt-1'), 'apiJwt', 'jwt-1', undefined],
+    ['setUserToken', setUserToken('u-1'), 'userToken', 'u-1', undefined],
+    ['setLoginToken', setLoginToken('l-1'), 'loginToken', 'l-1', undefined],
+    ['setUserProfile', setUserProfile({ nome: 'Anna' }), 'userProfile', { nome: 'Anna' }, undefined],
+    ['setIsUserLogged', setIsUserLogged(true), 'isUserLogged', true, true],
+  ])(
+    '%s writes to the local store when dispatched, not when made, once per dispatch',
+    (_n, action, key, value, json) => {
+      const write = jest.spyOn(storage, 'storeData');
+      const store = createAppStore();
+      expect(write).not.toHaveBeenCalled();
+
+      store.dispatch(action);
+      store.dispatch(action);
+
+      expect(write.mock.calls).toEqual([
+        [key, value, json],
+        [key, value, json],
+      ]);
+    },
+  );
+
+  it('the other actions write nothing', () => {
+    const write = jest.spyOn(storage, 'storeData');
+    const store = createAppStore();
+    for (const [name, action] of EVERY_ACTION) {
+      if (!['setApiJwt', 'setUserToken', 'setLoginToken', 'setUserProfile', 'setIsUserLogged'].includes(name))
+        store.dispatch(action);
+    }
+    expect(write).not.toHaveBeenCalled();
+  });
 });
 
 /** Freezes `value` and everything it holds, so a change in place throws. */

@@ -146,23 +146,28 @@ export interface ActionCreator<N extends CaseName> {
   match: (action: { type: string }) => action is Extract<UserAction, { type: `user/${N}` }>;
 }
 
-function creator<N extends CaseName>(name: N, persist?: { key: string; json?: boolean }): ActionCreator<N> {
+// The five actions whose value also goes to the local store, under these keys.
+const PERSISTED: Partial<Record<UserAction['type'], { key: string; json?: boolean }>> = {
+  'user/setApiJwt': { key: 'apiJwt' },
+  'user/setUserToken': { key: 'userToken' },
+  'user/setLoginToken': { key: 'loginToken' },
+  'user/setUserProfile': { key: 'userProfile' },
+  'user/setIsUserLogged': { key: 'isUserLogged', json: true },
+};
+
+/** Makes the action; nothing happens until it is dispatched. */
+function creator<N extends CaseName>(name: N): ActionCreator<N> {
   const type = `user/${name}` as const;
   type Made = Extract<UserAction, { type: typeof type }>;
-  const create = (payload: PayloadOf<N>): Made => {
-    // The five persisting actions start the write, do not wait for it, and set the
-    // field at once (a failed write is only logged by storeData).
-    if (persist) void storeData(persist.key, payload, persist.json);
-    return { type, payload } as Made;
-  };
+  const create = (payload: PayloadOf<N>): Made => ({ type, payload }) as Made;
   return Object.assign(create, { type, match: (action: { type: string }): action is Made => action.type === type });
 }
 
-export const setApiJwt = creator('setApiJwt', { key: 'apiJwt' });
-export const setUserToken = creator('setUserToken', { key: 'userToken' });
-export const setLoginToken = creator('setLoginToken', { key: 'loginToken' });
-export const setUserProfile = creator('setUserProfile', { key: 'userProfile' });
-export const setIsUserLogged = creator('setIsUserLogged', { key: 'isUserLogged', json: true });
+export const setApiJwt = creator('setApiJwt');
+export const setUserToken = creator('setUserToken');
+export const setLoginToken = creator('setLoginToken');
+export const setUserProfile = creator('setUserProfile');
+export const setIsUserLogged = creator('setIsUserLogged');
 export const setBannersHomepage = creator('setBannersHomepage');
 export const setBannersArticolo = creator('setBannersArticolo');
 export const setUpdateAvailable = creator('setUpdateAvailable');
@@ -191,7 +196,17 @@ export function createAppStore(): AppStore {
     { user: initialUserState },
     rootReducer,
   );
-  return { getState, subscribe, dispatch };
+  return {
+    getState,
+    subscribe,
+    dispatch(action) {
+      // A persisting action starts its write when it is dispatched, does not wait for
+      // it, and sets the field at once (a failed write is only logged by storeData).
+      const persist = PERSISTED[action.type];
+      if (persist) void storeData(persist.key, action.payload, persist.json);
+      dispatch(action);
+    },
+  };
 }
 
 export const store = createAppStore();

@@ -19,7 +19,10 @@ import InfoScreen from './InfoScreen';
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
 jest.mock('@/platform/multipart', () => ({ postMultipart: jest.fn() }));
 jest.mock('@/platform/dialogs', () => ({ showAlert: jest.fn(), showDialog: jest.fn(), DialogHost: () => null }));
-jest.mock('@/platform/links', () => ({ openAddress: jest.fn(async () => true) }));
+jest.mock('@/platform/links', () => ({
+  ...jest.requireActual('@/platform/links'),
+  openAddress: jest.fn(async () => true),
+}));
 
 let mockScheme: 'light' | 'dark' = 'light';
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({

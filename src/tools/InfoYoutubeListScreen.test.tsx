@@ -12,7 +12,10 @@ import { video } from '@/testing/fixtures';
 import InfoYoutubeListScreen from './InfoYoutubeListScreen';
 
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
-jest.mock('@/platform/links', () => ({ openAddress: jest.fn(async () => true) }));
+jest.mock('@/platform/links', () => ({
+  ...jest.requireActual('@/platform/links'),
+  openAddress: jest.fn(async () => true),
+}));
 
 const fetchMock = httpFetch as jest.MockedFunction<typeof httpFetch>;
 const LIST_URL = 'https://news.test/app/youtube?platform=vermilune&limit=30';
@@ -92,8 +95,8 @@ describe('channel list', () => {
     await showList(videos(video('a')));
     const thumbnail = screen.getByTestId('channel-video-thumbnail');
     expect(StyleSheet.flatten(thumbnail.props.style)).toMatchObject({ width: '20%', height: 80 });
-    expect(thumbnail.props.resizeMode).toBe('cover');
-    expect(thumbnail.props.source).toEqual({ uri: 'https://img.test/a.jpg' });
+    expect(thumbnail.props.contentFit).toBe('cover');
+    expect(thumbnail.props.source).toEqual([expect.objectContaining({ uri: 'https://img.test/a.jpg' })]);
   });
 
   it('a tap opens the watch page of the video', async () => {

@@ -1,12 +1,13 @@
 import { memo, useCallback } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { VideoRecord } from '@/api/types';
 import { watchAddress } from '@/api/watchPage';
 import { openAddress } from '@/platform/links';
-import { linkProps } from '@/ui/a11y';
+import { addressLinkProps } from '@/ui/a11y';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
+import { Picture } from '@/ui/Picture';
 import { useReaderColors } from '@/ui/theme';
 import { colors, sizes, spacing, type, weights } from '@/ui/tokens';
 
@@ -23,16 +24,11 @@ const VideoRow = memo(function VideoRow({ video }: { video: VideoRecord }) {
   return (
     <Pressable
       // Named by what it shows: the title and its date.
-      {...linkProps(address, onPress)}
+      {...addressLinkProps(address, onPress)}
       style={[styles.row, { borderBottomColor: reader.rule }]}
       testID="channel-video"
     >
-      <Image
-        source={{ uri: video.snippet.thumbnails.medium.url }}
-        style={styles.thumbnail}
-        resizeMode="cover"
-        testID="channel-video-thumbnail"
-      />
+      <Picture uri={video.snippet.thumbnails.medium.url} style={styles.thumbnail} testID="channel-video-thumbnail" />
       <View style={styles.details}>
         <Text style={[styles.title, { color: reader.text }]} testID="channel-video-title">
           {video.snippet.title}

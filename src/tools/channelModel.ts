@@ -1,7 +1,7 @@
 import { fetchChannelVideos } from '@/api/client';
 import type { VideoRecord } from '@/api/types';
 import { useApiToken } from '@/state/hooks';
-import { createModelStore, useLoadedModel } from '@/state/modelStore';
+import { createModelStore, loadOrder, useLoadedModel } from '@/state/modelStore';
 import { REFRESH_HOLD_MS } from '@/state/refresh';
 
 export interface ChannelState {
@@ -22,14 +22,19 @@ export function createChannelModel(getToken: () => string | null | undefined) {
   const store = createModelStore(initialChannelState);
   const set = store.dispatch;
   let cancelHold: (() => void) | null = null;
+  const loads = loadOrder();
 
+  // Of overlapping loads only the newest one's answer or failure is applied.
   async function load(): Promise<void> {
+    const isNewest = loads.start();
     set({ failed: false });
     try {
       const answer = await fetchChannelVideos(getToken());
+      if (!isNewest()) return;
       if (answer.status === 200) set({ videos: answer.videos });
       else set({ failed: true });
     } catch (error) {
+      if (!isNewest()) return;
       set({ failed: true });
       console.log('YT caricamento error', error);
     }

@@ -1,9 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { openAddress } from '@/platform/links';
+import { fuzz } from '@/testing/fuzz';
+import answers from '@/testing/serverAnswers.json';
 
 import { HtmlBody, MORE_LABEL, PIECES_WITHOUT_ASKING, type TagStyles } from './HtmlBody';
+import { HTML_LIMITS, prepareHtml, textOf } from './htmlLayout';
+import type { HtmlElement } from './htmlParse';
+import { HtmlRenderer } from './htmlRender';
 import { ReaderThemeProvider } from './theme';
 import { darkReaderColors, lightReaderColors, type } from './tokens';
 
@@ -89,6 +95,7 @@ describe('an HTML body of any size', () => {
     for (let k = 0; k < count; k += 1) expect(screen.getByText(new RegExp(`^Paragrafo numero ${k}\\.`))).toBeTruthy();
   });
 
+  // About 15 s on a quiet machine, and close to a minute on a busy one with a cold cache.
   it('a body of 5 MB shows its beginning at once, then goes on as far as the reader asks, to its end', async () => {
     const words = 'Una frase della cronaca locale. '.repeat(20);
     const count = Math.ceil((5 * 1024 * 1024) / paragraph(0).length);
@@ -102,7 +109,7 @@ describe('an HTML body of any size', () => {
       await layOutAll();
     }
     expect(screen.getByText(`Paragrafo numero ${count - 1}. ${words}`.trim())).toBeTruthy();
-  }, 60_000);
+  }, 120_000);
 
   it('past the pieces it lays out unasked, the rest waits for the reader: each ask brings as many more', async () => {
     const pieces = PIECES_WITHOUT_ASKING * 2 + 3;
@@ -296,5 +303,233 @@ describe('pictures in the body', () => {
     show('<p>Testo</p><p><img src="https://x.test/foto.jpg"></p>', { hidePictures: true });
     expect(screen.queryByTestId('img')).toBeNull();
     expect(screen.getAllByTestId('p')).toHaveLength(1);
+  });
+});
+
+/** One run of drawn text and how it is drawn: "b" bold, "i" italic, "→address" a link to it. */
+type Run = [string, string];
+
+const isBold = (weight: TextStyle['fontWeight']) => weight === 'bold' || Number(weight) >= 600;
+
+/**
+ * What the reader gets from the drawn body: a line per block of text (its runs, with
+ * their bold, italic and link) and per picture. A link's address is the one its press opens.
+ */
+function reading(): Run[][] {
+  type Node = { type: string; props: Record<string, unknown>; children: (Node | string)[] | null };
+  const lines: Run[][] = [];
+  const inText = (node: Node | string, marks: { bold: boolean; italic: boolean; link: string }, line: Run[]) => {
+    if (typeof node === 'string') {
+      const mark = `${marks.bold ? 'b' : ''}${marks.italic ? 'i' : ''}${marks.link ? `→${marks.link}` : ''}`;
+      const last = line[line.length - 1];
+      if (last && last[1] === mark) last[0] += node;
+      else line.push([node, mark]);
+      return;
+    }
+    const style = (StyleSheet.flatten(node.props.style as TextStyle) ?? {}) as TextStyle;
+    let link = marks.link;
+    if (node.props.role === 'link' || node.props.accessibilityRole === 'link') {
+      jest.mocked(openAddress).mockClear();
+      (node.props.onPress as () => void)();
+      link = String(jest.mocked(openAddress).mock.calls[0]?.[0]);
+    }
+    const inner = {
+      bold: style.fontWeight !== undefined ? isBold(style.fontWeight) : marks.bold,
+      italic: style.fontStyle !== undefined ? style.fontStyle === 'italic' : marks.italic,
+      link,
+    };
+    for (const child of node.children ?? []) inText(child, inner, line);
+  };
+  const walk = (node: Node | string) => {
+    if (typeof node === 'string') return;
+    if (node.type === 'Text') {
+      const line: Run[] = [];
+      inText(node, { bold: false, italic: false, link: '' }, line);
+      lines.push(line);
+    } else if (node.type === 'Image') {
+      lines.push([['', `img ${(node.props.source as { uri: string }).uri}`]]);
+    } else {
+      for (const child of node.children ?? []) walk(child);
+    }
+  };
+  const drawn = screen.toJSON();
+  for (const root of Array.isArray(drawn) ? drawn : [drawn]) if (root) walk(root as unknown as Node);
+  return lines;
+}
+
+describe('bodies a browser reads in its own way, read the same here', () => {
+  it.each<[string, string, Run[][]]>([
+    ['a comment cut short by its own ">"', '<p>a</p><!-->b<p>c</p>', [[['a', '']], [['b', '']], [['c', '']]]],
+    [
+      'a paragraph opened inside bold',
+      '<p><b>uno<p>due</b> tre',
+      [
+        [['uno', 'b']],
+        [
+          ['due', 'b'],
+          [' tre', ''],
+        ],
+      ],
+    ],
+    ['a heading opened in a heading', '<h2>a<h3>b', [[['a', 'b']], [['b', 'b']]]],
+    [
+      'formatting closed out of order',
+      '<p><b>uno <i>due</b> tre</i></p>',
+      [
+        [
+          ['uno ', 'b'],
+          ['due', 'bi'],
+          [' tre', 'i'],
+        ],
+      ],
+    ],
+    [
+      'named and numeric references of every length',
+      '<p>&notin; &centerdot; &#00000000233; &Afr; &nonesiste; &copy 2024</p>',
+      [[['∉ · é 𝔄 &nonesiste; © 2024', '']]],
+    ],
+    ['NUL characters', '<p>uno\u0000due</p>', [[['unodue', '']]]],
+    [
+      'text and paragraphs loose in a table',
+      '<table><p>fuori</p><tr><td>uno<td>due</tr>tre</table>',
+      [[['fuori', '']], [['tre', '']], [['uno', '']], [['due', '']]],
+    ],
+    [
+      'a link opened inside a link',
+      '<p><a href="https://x.it/a">uno <a href="https://x.it/b">due</a></a></p>',
+      [
+        [
+          ['uno ', '→https://x.it/a'],
+          ['due', '→https://x.it/b'],
+        ],
+      ],
+    ],
+    [
+      'a body that ends inside a tag',
+      '<p>uno <b>due</b> <i class="x',
+      [
+        [
+          ['uno ', ''],
+          ['due', 'b'],
+        ],
+      ],
+    ],
+    [
+      '<image>',
+      '<p>foto: <image src="https://x.it/f.jpg" width="10" height="10"></p>',
+      [[['foto:', '']], [['', 'img https://x.it/f.jpg']]],
+    ],
+    [
+      '40,000 <b> then 40,000 stray </i>',
+      `<p>${'<b>'.repeat(40_000)}testo${'</i>'.repeat(40_000)}`,
+      [[['testo', 'b']]],
+    ],
+  ])('%s', (_case, html, expected) => {
+    show(html);
+    expect(reading()).toEqual(expected);
+  });
+});
+
+describe('any body a newsroom can send', () => {
+  const bodies = [answers.article.articolo.testo, answers.page.page.testo];
+  const piece = fc.constantFrom(
+    '<',
+    '</',
+    '>',
+    '/>',
+    '<!--',
+    '-->',
+    '<!-->',
+    '<!DOCTYPE html>',
+    '&',
+    '&#',
+    '&#x',
+    '&notin',
+    ';',
+    '"',
+    "'",
+    '=',
+    '\u0000',
+    '<p>',
+    '</p>',
+    '<b>',
+    '</b>',
+    '<i>',
+    '</i>',
+    '<a href="javascript:alert(1)">',
+    '<a href="https://x.it/">',
+    '</a>',
+    '<table>',
+    '<tr>',
+    '<td>',
+    '</table>',
+    '<h2>',
+    '<h3>',
+    '<li>',
+    '<ul>',
+    '<pre>',
+    '<img src="https://x.it/f.jpg">',
+    '<image>',
+    '<svg><p>',
+    '<math>',
+    '<template>',
+    '<select><option>',
+    '<script>',
+    '</script>',
+    '<style>',
+    '<textarea>',
+    '<plaintext>',
+    '<frameset>',
+    '<body>',
+    '<html>',
+  );
+  type Edit = { at: number; cut: number; insert: string[] };
+  const edit: fc.Arbitrary<Edit> = fc.record({
+    at: fc.nat(),
+    cut: fc.nat({ max: 40 }),
+    insert: fc.array(fc.oneof(piece, fc.string({ maxLength: 6 })), { maxLength: 6 }),
+  });
+  const mutated = fc
+    .tuple(fc.constantFrom(...bodies), fc.array(edit, { minLength: 1, maxLength: 8 }))
+    .map(([body, edits]) =>
+      edits.reduce((html, e) => {
+        const at = html.length === 0 ? 0 : e.at % (html.length + 1);
+        return html.slice(0, at) + e.insert.join('') + html.slice(at + e.cut);
+      }, body),
+    );
+  const renderer = new HtmlRenderer({
+    width: WIDTH,
+    base: { fontSize: type.body },
+    tagsStyles: {},
+    link: '#00f',
+    rule: '#ccc',
+  });
+
+  const depthOf = (root: HtmlElement) => {
+    let deepest = 0;
+    const stack: [HtmlElement, number][] = [[root, 0]];
+    while (stack.length > 0) {
+      const [node, depth] = stack.pop() as [HtmlElement, number];
+      deepest = Math.max(deepest, depth);
+      for (const child of node.children) if (child.type === 'element') stack.push([child, depth + 1]);
+    }
+    return deepest;
+  };
+
+  it('mutated real bodies are read, cut and drawn without throwing, never deeper than the cap', () => {
+    fuzz('HTML bodies', 'mutated article and page bodies, read and drawn', mutated, (html) => {
+      for (const hidePictures of [false, true]) {
+        const { pieces } = prepareHtml(html, { hidePictures });
+        expect(pieces.length).toBeGreaterThan(0);
+        let shown = 0;
+        for (const body of pieces) {
+          expect(depthOf(body)).toBeLessThanOrEqual(HTML_LIMITS.maxDepth);
+          renderer.body(body);
+          shown += textOf(body).replace(/ /g, '').length;
+        }
+        // Markup only ever takes text away: nothing drawn is not in the body.
+        expect(shown).toBeLessThanOrEqual(html.length);
+      }
+    });
   });
 });

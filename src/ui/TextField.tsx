@@ -2,6 +2,7 @@ import { useId, useState, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { useContrastLook } from './a11y';
+import { useKeyboardHints } from './keyboardHints';
 import { useReaderColors } from './theme';
 import { borders, editorialTheme, radii, sizes, spacing, type } from './tokens';
 
@@ -57,7 +58,8 @@ interface Props extends Omit<TextInputProps, 'style' | 'placeholder'> {
  * its height and the input lies over it; floated, it stands across the top border and
  * pushes the input down by the lines it takes.
  */
-export function TextField({ label, tone = 'reader', style, multiline, onFocus, onBlur, ref, ...input }: Props) {
+export function TextField({ label, tone = 'reader', style, multiline, onFocus, onBlur, ref, ...given }: Props) {
+  const { props: input, ref: inputRef } = useKeyboardHints(given, ref);
   const colours = useToneColours(tone);
   const labelId = `field-label-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const [focused, setFocused] = useState(false);
@@ -94,7 +96,7 @@ export function TextField({ label, tone = 'reader', style, multiline, onFocus, o
         <View style={[styles.area, multiline && styles.multilineArea]}>
           {floated ? null : labelText}
           <TextInput
-            ref={ref}
+            ref={inputRef}
             accessibilityLabel={label}
             aria-labelledby={labelId}
             {...input}

@@ -13,7 +13,10 @@ import { video } from '@/testing/fixtures';
 import { VideoBlock, type VideoBlockProps } from './VideoBlock';
 
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
-jest.mock('@/platform/links', () => ({ openAddress: jest.fn(async () => true) }));
+jest.mock('@/platform/links', () => ({
+  ...jest.requireActual('@/platform/links'),
+  openAddress: jest.fn(async () => true),
+}));
 
 const fetchMock = httpFetch as jest.MockedFunction<typeof httpFetch>;
 

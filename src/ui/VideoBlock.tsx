@@ -1,16 +1,17 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { VideoList } from '@/api/types';
 import { watchAddress } from '@/api/watchPage';
 import { openRoute } from '@/navigation';
 import { openAddress } from '@/platform/links';
 
-import { headingProps, linkProps, useContrastLook } from './a11y';
+import { addressLinkProps, headingProps, useContrastLook } from './a11y';
 import { Button } from './Button';
 import { MaterialCommunityIcons } from './icons';
 import { LoadingIndicator } from './LoadingIndicator';
+import { Picture } from './Picture';
 import { useReaderColors } from './theme';
 import { cardShadow, colors, glyphs, palette, radii, sizes, space, spacing, type, weights } from './tokens';
 import { useVideoBlock } from './videoBlockModel';
@@ -79,13 +80,13 @@ export const VideoBlock = memo(function VideoBlock({ data, theme, marginX, margi
       {video ? (
         <View>
           <Pressable
-            {...linkProps(videoAddress, openVideo)}
+            {...addressLinkProps(videoAddress, openVideo)}
             aria-label={`Guarda il video: ${video.title}`}
             testID="video-thumbnail"
             // The focus ring goes round the picture on the card's own ground, where it always shows.
             style={styles.thumbnailLink}
           >
-            <Image source={{ uri: video.thumbnail }} style={styles.thumbnail} resizeMode="cover" />
+            <Picture uri={video.thumbnail} style={styles.thumbnail} />
           </Pressable>
           <Text style={[styles.date, look.text]}>{`Caricato ${video.dateLabel}`}</Text>
           <Text style={[styles.videoTitle, look.text]} testID="video-title">

@@ -1,14 +1,16 @@
 // What every screen uses to be read and worked by keyboard and screen reader: link and
 // heading semantics that hold on every platform, the contrast look, announcements.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { Platform, type GestureResponderEvent } from 'react-native';
 
 import { announce, watchMoreContrast } from '@/platform/accessibility';
+import { openableForm } from '@/platform/links';
+import { createModelStore, useModelValue } from '@/state/modelStore';
 
 import { useReaderColors } from './theme';
 import { darkLook, defaultLook, moreContrastLook, type ContrastLook } from './tokens';
 
-const WEB = Platform.OS === 'web';
+const isWeb = () => Platform.OS === 'web';
 
 /** Props of a pressable that opens an address: a real link in the browser (its `href`), a link role on the phones. */
 export interface LinkProps {
@@ -32,17 +34,27 @@ export function linkProps(href: string | undefined, open: () => void): LinkProps
     // A press from a test or an assistive action may come without an event.
     const click = (event ?? {}) as unknown as ClickLike;
     const modifier = click.nativeEvent?.ctrlKey || click.nativeEvent?.metaKey || click.nativeEvent?.shiftKey;
-    if (WEB && href && modifier) return;
+    if (isWeb() && href && modifier) return;
     click.preventDefault?.();
     open();
   };
-  return WEB && href ? { role: 'link', href, onPress } : { role: 'link', onPress };
+  return isWeb() && href ? { role: 'link', href, onPress } : { role: 'link', onPress };
+}
+
+/**
+ * A link to an address from outside the app (a badge, a house banner, a video, a link of
+ * an HTML body). It carries the address only in the form the opener would open it, so a
+ * new tab opens nothing else; one the opener refuses carries no address at all, and its
+ * press, modifier keys or not, opens nothing.
+ */
+export function addressLinkProps(address: unknown, open: () => void): LinkProps {
+  return linkProps(openableForm(address) ?? undefined, open);
 }
 
 /** Props of a heading at `level` (1 the screen's title, 2 its sections, 3 their blocks, deeper for a text's own). */
 export function headingProps(level: 1 | 2 | 3 | 4 | 5 | 6): { role: 'heading'; 'aria-level'?: number } {
   // aria-level is the web's; the phones know one level of heading only.
-  return WEB ? ({ role: 'heading', 'aria-level': level } as { role: 'heading' }) : { role: 'heading' };
+  return isWeb() ? ({ role: 'heading', 'aria-level': level } as { role: 'heading' }) : { role: 'heading' };
 }
 
 /** The web's address of an article, as the app itself serves it (also what a new tab opens). */
@@ -50,33 +62,25 @@ export function articleHref(segment: string): string {
   return `/notizie/${segment}`;
 }
 
-let moreContrast = false;
-const listeners = new Set<() => void>();
+// The reader's contrast setting, watched while at least one screen reads it.
+const contrast = createModelStore({ more: false });
+let readers = 0;
 let stopWatching: (() => void) | undefined;
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  stopWatching ??= watchMoreContrast((more) => {
-    if (more === moreContrast) return;
-    moreContrast = more;
-    listeners.forEach((l) => l());
-  });
-  return () => {
-    listeners.delete(listener);
-    if (listeners.size === 0) {
-      stopWatching?.();
-      stopWatching = undefined;
-    }
-  };
-}
 
 /** Whether the reader asked for more contrast (the browser's setting, bold text or high-contrast text on the phones). */
 export function useMoreContrast(): boolean {
-  return useSyncExternalStore(
-    subscribe,
-    () => moreContrast,
-    () => false,
-  );
+  useEffect(() => {
+    readers += 1;
+    stopWatching ??= watchMoreContrast((more) => contrast.dispatch({ more }));
+    return () => {
+      readers -= 1;
+      if (readers === 0) {
+        stopWatching?.();
+        stopWatching = undefined;
+      }
+    };
+  }, []);
+  return useModelValue(contrast, (state) => state.more);
 }
 
 /** The colours for text and state in the look the reader asked for (and the dark screens' own). */
@@ -104,5 +108,5 @@ export { announce };
  * name: the hint on the phones, the text drawn with `nativeID` `id` in the browser.
  */
 export function descriptionProps(id: string, hint: string): { accessibilityHint?: string } {
-  return WEB ? ({ 'aria-describedby': id } as { accessibilityHint?: string }) : { accessibilityHint: hint };
+  return isWeb() ? ({ 'aria-describedby': id } as { accessibilityHint?: string }) : { accessibilityHint: hint };
 }

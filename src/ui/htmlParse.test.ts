@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { textOf } from './htmlLayout';
-import { decodeEntities, parseHtml, type HtmlNode } from './htmlParse';
+import { parseHtml, type HtmlElement, type HtmlNode } from './htmlParse';
 
 /** The tree written back as HTML, every element closed: what the reader understood. */
 function written(nodes: readonly HtmlNode[]): string {
@@ -17,6 +17,10 @@ function written(nodes: readonly HtmlNode[]): string {
 }
 
 const read = (html: string) => written(parseHtml(html).children);
+/** The text of a fragment that is only text. */
+const decoded = (raw: string) => textOf(parseHtml(raw));
+/** An attribute's value as read from the tag. */
+const attribute = (raw: string) => (parseHtml(`<a title="${raw}">x</a>`).children[0] as HtmlElement).attribs.title;
 
 describe('character references', () => {
   it.each<[string, string]>([
@@ -31,8 +35,12 @@ describe('character references', () => {
     ['&hellip &euro &ndash', '&hellip &euro &ndash'],
     ['&nonesiste; & &; &#; &#x; a&b', '&nonesiste; & &; &#; &#x; a&b'],
     ['&amp;egrave;', '&egrave;'],
-  ])('%s', (raw, decoded) => {
-    expect(decodeEntities(raw)).toBe(decoded);
+    // Names that begin like a legacy one are read whole, and the longest name wins.
+    ['&notin; &centerdot; &notit; &ampere', '∉ · ¬it; &ere'],
+    ['&#00000000233; &#x000000000E8;', 'é è'],
+    ['&hearts; &rarr; &Afr; &NotEqualTilde; &frac58;', '♥ → 𝔄 ≂̸ ⅝'],
+  ])('%s', (raw, text) => {
+    expect(decoded(raw)).toBe(text);
   });
 
   it.each<[string, string]>([
@@ -40,8 +48,9 @@ describe('character references', () => {
     ['?a=1&copy=2', '?a=1&copy=2'],
     ['?a=1&copyx', '?a=1&copyx'],
     ['&copy;', '©'],
-  ])('in an attribute: %s', (raw, decoded) => {
-    expect(decodeEntities(raw, true)).toBe(decoded);
+    ['&notin;', '∉'],
+  ])('in an attribute: %s', (raw, value) => {
+    expect(attribute(raw)).toBe(value);
   });
 });
 
@@ -53,7 +62,8 @@ describe('reading tags as a browser does', () => {
     ['a block closes the open paragraph', '<p>Uno<div>due</div>', '<p>Uno</p><div>due</div>'],
     ['a paragraph closes the one before', '<p>Uno<p>due', '<p>Uno</p><p>due</p>'],
     ['list items close the one before', '<ul><li>uno<li>due</ul>', '<ul><li>uno</li><li>due</li></ul>'],
-    ['an end tag closes what it holds', '<div><b><i>x</div>y', '<div><b><i>x</i></b></div>y'],
+    // The formatting a block's end cut short goes on after it.
+    ['an end tag closes what it holds', '<div><b><i>x</div>y', '<div><b><i>x</i></b></div><b><i>y</i></b>'],
     ['an end tag with nothing open is ignored', '</span>Testo</div>', 'Testo'],
     ['a lone </p> is an empty paragraph, </br> a line break', 'a</p>b</br>c', 'a<p></p>b<br></br>c'],
     [
@@ -82,13 +92,32 @@ describe('reading tags as a browser does', () => {
     [
       'the html, head and body frame',
       '<html><head><title>T</title></head><body><p>x</p></body></html>',
-      '<head><title></title></head><p>x</p>',
+      '<title>T</title><p>x</p>',
     ],
     [
       'Word markup: namespaced tags and conditional comments',
       '<p>a<o:p></o:p><!--[if gte mso 9]><xml>w</xml><![endif]-->b</p>',
       '<p>a<o:p></o:p>b</p>',
     ],
+    // What word processors and hand-edited pages leave behind.
+    ['a comment cut short by its own ">"', '<p>a</p><!-->b<p>c</p>', '<p>a</p>b<p>c</p>'],
+    ['a paragraph opened inside bold', '<p><b>uno<p>due</b> tre', '<p><b>uno</b></p><p><b>due</b> tre</p>'],
+    ['a heading opened in a heading', '<h2>a<h3>b', '<h2>a</h2><h3>b</h3>'],
+    ['formatting closed out of order', '<b>uno <i>due</b> tre</i>', '<b>uno <i>due</i></b><i> tre</i>'],
+    [
+      'a link opened inside a link',
+      '<a href="https://x.it/a">uno <a href="https://x.it/b">due</a></a>',
+      '<a href="https://x.it/a">uno </a><a href="https://x.it/b">due</a>',
+    ],
+    [
+      'text and paragraphs loose in a table go before it',
+      '<table><p>fuori</p><tr><td>uno<td>due</tr>tre</table>',
+      '<p>fuori</p>tre<table><tbody><tr><td>uno</td><td>due</td></tr></tbody></table>',
+    ],
+    ['a cell without a table is its text', '<td>cella</td> sola', 'cella sola'],
+    ['NUL characters', 'a\u0000b<p title="x\u0000y">c\u0000</p>', 'ab<p title="x\uFFFDy">c</p>'],
+    ['<image> is a picture', '<image src="https://x.it/f.jpg">', '<img src="https://x.it/f.jpg"></img>'],
+    ['an attribute cut off at the end drops its tag', '<p>uno <a href="https://x.it/', '<p>uno </p>'],
   ])('%s', (_case, html, tree) => {
     expect(read(html)).toBe(tree);
   });

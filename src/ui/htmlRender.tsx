@@ -13,9 +13,8 @@ import {
 
 import { openableForm, openAddress } from '@/platform/links';
 
-import { headingProps } from './a11y';
+import { addressLinkProps, headingProps } from './a11y';
 import { modelOf, textOf } from './htmlLayout';
-import { linkProps } from './htmlLink';
 import type { HtmlElement, HtmlNode } from './htmlParse';
 import { borders, colors, spacing, type } from './tokens';
 
@@ -271,7 +270,6 @@ function collapse(segments: Segment[], pre: boolean): Segment[] {
   if (hadBreak) out.pop();
   // A block that holds only a line break is one empty line, as in a browser.
   if (out.length === 0 && hadBreak) out.push({ text: ' ', styles: [], link: null });
-  if (pre && out[0] && !out[0].br && out[0].text.startsWith('\n')) out[0] = { ...out[0], text: out[0].text.slice(1) };
   return out;
 }
 
@@ -311,7 +309,7 @@ function HtmlImage({ node, maxWidth, link }: { node: HtmlElement; maxWidth: numb
   );
   if (!link) return picture;
   return (
-    <Pressable accessibilityRole="link" accessibilityLabel={alt || link.href} onPress={() => openLink(link.href)}>
+    <Pressable {...addressLinkProps(link.href, () => openLink(link.href))} accessibilityLabel={alt || link.href}>
       {picture}
     </Pressable>
   );
@@ -426,7 +424,7 @@ export class HtmlRenderer {
       if (link) {
         const open = () => openLink(link.href);
         children.push(
-          <Text key={n++} accessibilityRole="link" style={this.linkStyle()} onPress={open} {...linkProps(open)}>
+          <Text key={n++} style={this.linkStyle()} {...addressLinkProps(link.href, open)}>
             {spans}
           </Text>,
         );

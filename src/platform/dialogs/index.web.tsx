@@ -1,5 +1,7 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
 
 import { colors, dialogColors, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 
@@ -19,39 +21,24 @@ interface OpenDialog {
 }
 
 // Dialogs wait in a queue and show one at a time, like the native alert.
-let queue: OpenDialog[] = [];
+const dialogs = createStore<{ queue: OpenDialog[] }>()(() => ({ queue: [] }));
 let nextKey = 1;
-const listeners = new Set<() => void>();
 
-function emit() {
-  for (const l of listeners) l();
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+function enqueue(dialog: Omit<OpenDialog, 'key'>): void {
+  dialogs.setState(({ queue }) => ({ queue: [...queue, { ...dialog, key: nextKey++ }] }));
 }
 
 export function showDialog(title: string, message: string, buttons: DialogButton[], options?: DialogOptions): void {
-  queue = [
-    ...queue,
-    {
-      key: nextKey++,
-      title,
-      message,
-      buttons: buttons.length ? buttons : [{ text: 'OK' }],
-      dismissable: options?.dismissable === true,
-    },
-  ];
-  emit();
+  enqueue({
+    title,
+    message,
+    buttons: buttons.length ? buttons : [{ text: 'OK' }],
+    dismissable: options?.dismissable === true,
+  });
 }
 
 export function showAlert(message: string, onDismiss?: () => void): void {
-  queue = [
-    ...queue,
-    { key: nextKey++, title: message, message: '', buttons: [{ text: 'OK' }], onDismiss, dismissable: true },
-  ];
-  emit();
+  enqueue({ title: message, message: '', buttons: [{ text: 'OK' }], onDismiss, dismissable: true });
 }
 
 /** Escape or a tap outside: the cancel button's work where there is one, the single button's otherwise. */
@@ -67,19 +54,14 @@ function dismiss(dialog: OpenDialog) {
 let dismissed: (() => void)[] = [];
 
 function close(key: number, button: Pick<DialogButton, 'onPress'>) {
-  const closing = queue.find((d) => d.key === key);
+  const closing = dialogs.getState().queue.find((d) => d.key === key);
   if (closing?.onDismiss) dismissed = [...dismissed, closing.onDismiss];
-  queue = queue.filter((d) => d.key !== key);
-  emit();
+  dialogs.setState(({ queue }) => ({ queue: queue.filter((d) => d.key !== key) }));
   button.onPress?.();
 }
 
 export function DialogHost() {
-  const current = useSyncExternalStore(
-    subscribe,
-    () => queue[0],
-    () => undefined,
-  );
+  const current = useStore(dialogs, (state) => state.queue[0]);
   useEffect(() => {
     // Effects run after the cleanups of the commit that took the dialog away, the modal's own included.
     if (current || dismissed.length === 0) return;

@@ -3,7 +3,7 @@
 // pans a zoomed photo, a double tap (or click) zooms in and back. At its own size the
 // photo leaves one-finger swipes to the page scroller around it.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { FlatList, Image, StyleSheet, View } from 'react-native';
 
 import {
   AT_REST,
@@ -23,12 +23,17 @@ import {
   midOf,
 } from './model';
 import { usePictureSize } from './pictureSize';
-import type { ZoomablePhotoProps, ZoomRootProps } from './types';
+import type { ZoomablePhotoProps, ZoomPagesProps, ZoomRootProps } from './types';
 
-export type { ZoomablePhotoProps, ZoomRootProps } from './types';
+export type { ZoomablePhotoProps, ZoomPagesProps, ZoomRootProps } from './types';
 
 export function ZoomRoot({ children }: ZoomRootProps) {
   return <View style={styles.root}>{children}</View>;
+}
+
+/** The viewer's pages: the browser's photos report their zoom to the screen, which stops the swiping. */
+export function ZoomPages<T>(props: ZoomPagesProps<T>) {
+  return <FlatList {...props} />;
 }
 
 interface Geometry {

@@ -1,6 +1,7 @@
 // The zoomable photo, shared by the touch surface on the phones and the pointer
 // surface in the browser.
 import type { ReactNode } from 'react';
+import type { FlatListProps } from 'react-native';
 
 export interface ZoomablePhotoProps {
   uri: string;
@@ -18,3 +19,10 @@ export interface ZoomablePhotoProps {
 export interface ZoomRootProps {
   children: ReactNode;
 }
+
+/**
+ * The viewer's pages: a list of zoomable photos, one per page. `scrollEnabled` is what
+ * the screen knows (false while the photo on screen is zoomed); on the phones the photos
+ * also stop the swiping themselves, on the UI thread, as soon as a pinch starts.
+ */
+export type ZoomPagesProps<T> = Omit<FlatListProps<T>, 'CellRendererComponent'>;
