@@ -124,6 +124,12 @@ export function keepHiddenContentInert(): () => void {
 
 /** What takes the keyboard: every control the press handling makes a Tab stop, links, buttons, fields. */
 const CONTROLS = ':is([tabindex="0"], a[href], button)';
+/**
+ * Controls that are text, laid out in lines (a text with a press, a link within a text): the
+ * text components carry a direction, nested ones are spans or anchors of their own without a
+ * tab index (the views that are links always have one).
+ */
+const TEXT_CONTROLS = '[dir], span, a:not([tabindex])';
 
 /**
  * The ring is an overlay of the control's own box (its ::after, above the content, photos
@@ -139,8 +145,8 @@ export function focusRingStyles(ring: { outer: string; inner: string; width: num
     `${CONTROLS}:focus-visible{outline:none}`,
     // A title or a screen's content that a script hands the focus (tabindex -1) is no control.
     `[tabindex="-1"]:focus{outline:none}`,
-    `${CONTROLS}:not([dir], span):not([data-frame-control]):focus-visible::after,[data-press-frame]:has([data-frame-control]:focus-visible)::after{content:"";position:absolute;inset:0;border-radius:inherit;pointer-events:none;z-index:2;box-shadow:${bands}}`,
-    `${CONTROLS}:is([dir], span):focus-visible{box-shadow:0 0 0 ${w}px ${ring.inner},0 0 0 ${2 * w}px ${ring.outer};border-radius:${w}px;-webkit-box-decoration-break:clone;box-decoration-break:clone}`,
+    `${CONTROLS}:not(${TEXT_CONTROLS}):not([data-frame-control]):focus-visible::after,[data-press-frame]:has([data-frame-control]:focus-visible)::after{content:"";position:absolute;inset:0;border-radius:inherit;pointer-events:none;z-index:2;box-shadow:${bands}}`,
+    `${CONTROLS}:is(${TEXT_CONTROLS}):focus-visible{box-shadow:0 0 0 ${w}px ${ring.inner},0 0 0 ${2 * w}px ${ring.outer};border-radius:${w}px;-webkit-box-decoration-break:clone;box-decoration-break:clone}`,
     `:is(input,textarea):focus-visible{outline:${w}px solid ${ring.outer} !important;outline-offset:-${w}px !important;box-shadow:inset 0 0 0 ${2 * w}px ${ring.inner} !important}`,
   ].join('\n');
 }
