@@ -1,15 +1,50 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { register } from 'tsx/cjs/api';
 
 // The settings rules and the article address form are shared with the app; Expo's config loader compiles only this
 // file, so the shared TypeScript modules are loaded through tsx.
 const unregister = register();
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+/* eslint-disable @typescript-eslint/no-require-imports */
 const { parseSettings } = require('./src/config/settings') as typeof import('./src/config/settings');
+const { buildNumberOf } = require('./src/config/appVersion') as typeof import('./src/config/appVersion');
+const { BRAND } = require('./src/config/brand') as typeof import('./src/config/brand');
+const { version } = require('./package.json') as { version: string };
 const { ARTICLE_PATH, publisherHost } =
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./src/navigation/addressForms') as typeof import('./src/navigation/addressForms');
+/* eslint-enable @typescript-eslint/no-require-imports */
 unregister();
+
+// What the system asks the reader, in Italian, with the reason. Nothing else is asked:
+// the app records no sound and uses no biometrics.
+const USAGE = {
+  camera:
+    'Vermilune News usa la fotocamera solo quando scegli di scattare una foto da allegare a una segnalazione alla redazione o, se sei un redattore, a un articolo.',
+  photos:
+    'Vermilune News apre le tue foto solo quando scegli quelle da allegare a una segnalazione alla redazione o, se sei un redattore, a un articolo.',
+  tracking:
+    "Vermilune News usa l'identificativo pubblicitario per mostrarti annunci più vicini ai tuoi interessi. Se rifiuti, vedrai comunque annunci, ma non personalizzati.",
+};
+
+// The Android permissions the app itself uses: the camera and the photo library of the
+// image picker (the storage pair only up to Android 12, as the libraries declare it),
+// notifications (with the channel's vibration), the ad id, the network.
+const ANDROID_PERMISSIONS = [
+  'android.permission.CAMERA',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.VIBRATE',
+  'com.google.android.gms.permission.AD_ID',
+  'android.permission.INTERNET',
+];
+// Declared by the template or by a library, used by nothing of the app: recording sound,
+// drawing over other apps, restarting scheduled local notifications after a reboot.
+const ANDROID_BLOCKED = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+];
 
 // Expo loads .env before evaluating this file; a missing or malformed setting
 // stops the build or the dev server here, with the setting's name in the message.
@@ -17,24 +52,55 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = parseSettings(process.env);
   // The publisher's article pages open the app; the rest of its site stays in the browser.
   const articleHost = publisherHost(settings.publisherWebsite);
+  const buildNumber = buildNumberOf(version);
+  // Firebase's file for push on Android, given by the release build (never in the repository).
+  const googleServicesFile = process.env.GOOGLE_SERVICES_FILE?.trim() || undefined;
+  if (googleServicesFile && !existsSync(resolve(googleServicesFile))) {
+    throw new Error(`Setting GOOGLE_SERVICES_FILE names no file: ${googleServicesFile}`);
+  }
   return {
     ...config,
     name: 'Vermilune News',
     slug: 'vermilune-news',
     scheme: 'vermilune',
-    version: '1.0.0',
+    version,
     orientation: 'portrait',
     icon: './assets/icon.png',
+    primaryColor: BRAND.theme,
+    // Needs expo-system-ui on Android.
     userInterfaceStyle: 'automatic',
+    // An over-the-air update only runs on builds of the same version (a new native build
+    // gets a new version). Without an update server (UPDATES_URL) updates stay off.
+    runtimeVersion: { policy: 'appVersion' },
+    updates: settings.updatesUrl
+      ? {
+          enabled: true,
+          url: settings.updatesUrl,
+          // The home's update banner asks for updates itself, after the start; the launch
+          // never waits for the update server.
+          checkAutomatically: 'NEVER',
+          fallbackToCacheTimeout: 0,
+        }
+      : { enabled: false },
     ios: {
       supportsTablet: false,
       bundleIdentifier: 'it.vermilune.news',
+      buildNumber: String(buildNumber),
       associatedDomains: [`applinks:${articleHost}`],
+      infoPlist: {
+        // The system's own pieces inside the app (picker, share sheet) speak Italian too.
+        CFBundleDevelopmentRegion: 'it',
+        CFBundleLocalizations: ['it'],
+      },
     },
     android: {
       package: 'it.vermilune.news',
+      versionCode: buildNumber,
+      permissions: ANDROID_PERMISSIONS,
+      blockedPermissions: ANDROID_BLOCKED,
+      ...(googleServicesFile ? { googleServicesFile } : {}),
       adaptiveIcon: {
-        backgroundColor: '#E6F4FE',
+        backgroundColor: BRAND.ground,
         foregroundImage: './assets/android-icon-foreground.png',
         backgroundImage: './assets/android-icon-background.png',
         monochromeImage: './assets/android-icon-monochrome.png',
@@ -49,24 +115,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
     },
-    web: { favicon: './assets/favicon.png', name: 'Vermilune News', lang: 'it' },
+    // The page, its favicon and the web app manifest are the app's own, in public/.
+    web: { name: 'Vermilune News', lang: 'it' },
     plugins: [
       'expo-status-bar',
-      ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#ffffff' }],
-      'expo-secure-store',
+      ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: BRAND.ground }],
+      ['expo-secure-store', { faceIDPermission: false }],
       'expo-font',
       'expo-asset',
-      'expo-notifications',
-      [
-        'expo-tracking-transparency',
-        { userTrackingPermission: 'Usiamo questo permesso per mostrarti pubblicità più pertinenti.' },
-      ],
+      ['expo-notifications', { icon: './assets/notification-icon.png', color: BRAND.theme }],
+      ['expo-tracking-transparency', { userTrackingPermission: USAGE.tracking }],
       [
         'expo-image-picker',
-        {
-          photosPermission: "Consenti l'accesso alle foto per allegarle alle tue segnalazioni.",
-          cameraPermission: "Consenti l'accesso alla fotocamera per scattare foto da allegare.",
-        },
+        { photosPermission: USAGE.photos, cameraPermission: USAGE.camera, microphonePermission: false },
       ],
       ['react-native-google-mobile-ads', { androidAppId: settings.adAppIds.android, iosAppId: settings.adAppIds.ios }],
     ],

@@ -5,6 +5,8 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { exportWeb } from '../scripts/export-web';
+
 import { clearFigures, readFigures, summary } from './harness/figures';
 import { freePort, portIsFree } from './harness/ports';
 
@@ -61,26 +63,20 @@ async function build(port: number): Promise<void> {
   mkdirSync(BUILD_TMP, { recursive: true });
   const started = Date.now();
   process.stdout.write(`e2e: building the web export for ${origin} ... `);
-  const { code, output } = await run(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', relative(ROOT, WEB_DIR), '--clear'],
-    {
-      ...process.env,
-      NEWS_SERVER_URL: origin,
-      MASTHEAD_LOGO_URL: `${origin}/media/logo.png`,
-      EXPO_PUBLIC_E2E: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_UNSTABLE_HEADLESS: '1',
-      EXPO_NO_TELEMETRY: '1',
-      CI: '1',
-      TMPDIR: BUILD_TMP,
-    },
-    true,
-  );
-  if (code !== 0) {
+  try {
+    await exportWeb({
+      outDir: WEB_DIR,
+      env: {
+        ...process.env,
+        NEWS_SERVER_URL: origin,
+        MASTHEAD_LOGO_URL: `${origin}/media/logo.png`,
+        EXPO_PUBLIC_E2E: '1',
+        TMPDIR: BUILD_TMP,
+      },
+    });
+  } catch (err) {
     console.log('failed');
-    console.error(output);
-    throw new Error(`expo export failed with code ${code}`);
+    throw err;
   }
   writeFileSync(BUILD_INFO, `${JSON.stringify({ port, builtAt: new Date().toISOString() })}\n`);
   console.log(`done in ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -7,6 +7,7 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { onProcessExit } from '../../e2e/harness/cleanup';
+import { exportWeb, SERVICE_WORKER } from '../../scripts/export-web';
 
 export const ROOT = join(__dirname, '..', '..');
 export const RESULTS = join(ROOT, 'bench', '.results');
@@ -45,6 +46,11 @@ export async function exportBuild(which: Which, platform: Platform, env: Record<
   rmSync(out, { recursive: true, force: true });
   mkdirSync(tmp, { recursive: true });
   const cwd = which === 'app' ? ROOT : BASELINE_PROJECT;
+  // The app's web export is the one readers get, service worker included.
+  if (which === 'app' && platform === 'web') {
+    await exportWeb({ outDir: out, env: { ...process.env, ...env, TMPDIR: tmp } });
+    return out;
+  }
   await run(
     process.execPath,
     [
@@ -83,10 +89,14 @@ export interface BundleFile {
   gzip: number;
 }
 
-/** Every JavaScript file of a web export, with its size as sent compressed. */
+/**
+ * Every JavaScript file of a web export that the app's page runs, with its size as sent
+ * compressed. The service worker (sw.js) is left out: the page never runs it, and the
+ * browser fetches it after the page has loaded.
+ */
 export function webScripts(dir: string): BundleFile[] {
   return filesUnder(dir)
-    .filter((f) => f.endsWith('.js'))
+    .filter((f) => f.endsWith('.js') && relative(dir, f) !== SERVICE_WORKER)
     .map((f) => {
       const body = readFileSync(f);
       return { path: `/${relative(dir, f).split('\\').join('/')}`, bytes: body.length, gzip: gzipSync(body).length };

@@ -21,14 +21,15 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+const LAUNCH = {
+  headless: true,
+  // Playwright adds --no-sandbox when the sandbox is off; root cannot use it.
+  chromiumSandbox: process.getuid?.() !== 0,
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+};
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    // Playwright adds --no-sandbox when the sandbox is off; root cannot use it.
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), ...LAUNCH });
 }
 
 /** The phone's time zone; the news server runs in it too (server.ts). */
@@ -42,6 +43,14 @@ export function clientMark(client: string): string {
 }
 
 /**
+ * Whether pages may run the web app's service worker. Journeys block it unless they ask
+ * (each journey's context is fresh, so a worker would only add its precache downloads);
+ * E2E_SERVICE_WORKERS=allow lets every journey run with it, as a reader's browser does.
+ */
+export type ServiceWorkers = 'allow' | 'block';
+export const DEFAULT_SERVICE_WORKERS: ServiceWorkers = process.env.E2E_SERVICE_WORKERS === 'allow' ? 'allow' : 'block';
+
+/**
  * A phone-sized Italian context; requests to any other host are refused and noted.
  * With `client`, its user agent carries the client's mark.
  */
@@ -50,6 +59,7 @@ export async function newPhoneContext(
   baseURL: string,
   onBlocked: (url: string) => void,
   client?: string,
+  serviceWorkers: ServiceWorkers = DEFAULT_SERVICE_WORKERS,
 ): Promise<BrowserContext> {
   const userAgent =
     client === undefined
@@ -60,7 +70,7 @@ export async function newPhoneContext(
     viewport: { width: 390, height: 844 },
     locale: 'it-IT',
     timezoneId: PHONE_TIME_ZONE,
-    serviceWorkers: 'block',
+    serviceWorkers,
     ...(userAgent ? { userAgent } : {}),
   });
   await context.route(
@@ -69,6 +79,26 @@ export async function newPhoneContext(
       onBlocked(route.request().url());
       return route.abort('blockedbyclient');
     },
+  );
+  return context;
+}
+
+/**
+ * A Chromium with a profile of its own in `userDataDir` (not incognito, as the journeys'
+ * contexts are), phone-sized, with service workers and other hosts refused like them.
+ */
+export async function launchProfile(userDataDir: string, baseURL: string): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    ...LAUNCH,
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    locale: 'it-IT',
+    timezoneId: PHONE_TIME_ZONE,
+  });
+  await context.route(
+    (url) => !LOCAL_HOSTS.has(url.hostname),
+    (route) => route.abort('blockedbyclient'),
   );
   return context;
 }

@@ -25,6 +25,7 @@ export {
   type RequestRecord,
 } from './requests';
 export { NewsServer, type FaultKind, type FaultOptions, type StoredSubmission } from './server';
+export { launchProfile, type ServiceWorkers } from './browser';
 export { eventually, expectAttribute, expectHidden, expectText, expectVisible } from './wait';
 export { scrollToReveal } from './scroll';
 export { screenshot } from './shots';

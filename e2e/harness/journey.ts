@@ -8,7 +8,7 @@ import { after, test } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { AppDriver } from './app';
-import { clientMark, launchBrowser, newPhoneContext } from './browser';
+import { clientMark, launchBrowser, newPhoneContext, type ServiceWorkers } from './browser';
 import { recordFigure } from './figures';
 import { ConsoleGuard, ConsoleGuardError } from './guard';
 import { LinkGuard } from './links';
@@ -101,6 +101,8 @@ export type JourneyBody = (j: Journey) => Promise<void>;
 
 export interface JourneyOptions {
   timeoutMs?: number;
+  /** The web app's service worker runs in the journey's pages ('block' unless E2E_SERVICE_WORKERS says). */
+  serviceWorkers?: ServiceWorkers;
   skip?: boolean | string;
   only?: boolean;
 }
@@ -231,7 +233,7 @@ export async function runJourney(
   name: string,
   body: JourneyBody,
   declaredAt?: string,
-  options: { recordFigures?: boolean } = {},
+  options: { recordFigures?: boolean; serviceWorkers?: ServiceWorkers } = {},
 ): Promise<void> {
   const { server, browser } = await startSuite();
   rmSync(join(FAILURES_DIR, slug(name)), { recursive: true, force: true });
@@ -249,6 +251,7 @@ export async function runJourney(
       server.url,
       (url) => guard.note(`refused a request to another host: ${url}`),
       client,
+      options.serviceWorkers,
     );
     contexts.push(created);
     created.setDefaultTimeout(ACTION_TIMEOUT_MS);
@@ -324,6 +327,6 @@ export function journey(name: string, body: JourneyBody, options: JourneyOptions
     after(stopSuite);
   }
   test(name, { timeout: options.timeoutMs ?? JOURNEY_TIMEOUT_MS, skip: options.skip, only: options.only }, () =>
-    runJourney(name, body, declaredAt, { recordFigures: true }),
+    runJourney(name, body, declaredAt, { recordFigures: true, serviceWorkers: options.serviceWorkers }),
   );
 }

@@ -118,6 +118,9 @@ export class NewsServer {
       env: {
         // As npm start runs it: fewer malloc arenas for the picture library.
         MALLOC_ARENA_MAX: '2',
+        // Every browser of the journeys comes from 127.0.0.1, and the fault matrix alone registers
+        // over a hundred clients in a minute; the server's own tests cover the per-address cap.
+        NEWS_SERVER_REGISTRATIONS_PER_ADDRESS: '100000',
         ...process.env,
         NEWS_SERVER_HOST: '127.0.0.1',
         NEWS_SERVER_PUBLIC_URL: this.url,

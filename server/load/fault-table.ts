@@ -192,7 +192,8 @@ async function hostileClientCases(t: TestServer): Promise<FaultRow[]> {
     everyMs: 15_000,
   });
   try {
-    await new Promise((r) => setTimeout(r, 2500));
+    // past the 2 s an upload is read before its rate counts, tallied once a second
+    await new Promise((r) => setTimeout(r, 4000));
     const held = squat.open();
     const honest = await uploadUntilAccepted(at, honestForm, { from: '127.0.0.59', withinMs: 10_000 });
     rows.push({

@@ -131,8 +131,9 @@ describe('a slow client cannot hold upload slots', { concurrency: true }, () => 
         everyMs: 15_000,
       });
       try {
-        // past the time an upload is read before its rate counts
-        await sleep(2500);
+        // past the 2 s an upload is read before its rate counts, which the server tallies once a
+        // second: on a loaded machine 2.5 s could still find every squatter too new to judge
+        await sleep(4000);
         assert.equal(squat.open(), 64, 'every slot held');
         const form = [
           picturePart(1, await photo(1600, 1200, 3)),

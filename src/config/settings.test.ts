@@ -41,6 +41,9 @@ describe('parseSettings', () => {
     ['PUBLISHER_WEBSITE', 'javascript:alert(1)'],
     ['PUSH_PROJECT_ID', 'my-project'],
     ['PUSH_PROJECT_ID', '0f3c2b1a-9d8e-4f7a-b6c5-d4e3f2a1b0c'],
+    ['UPDATES_URL', 'http://updates.example.it/manifest'],
+    ['UPDATES_URL', 'updates.example.it'],
+    ['UPDATES_URL', 'https://user:secret@updates.example.it'],
   ])('rejects %s = %p naming it', (name, value) => {
     expect(() => parseSettings({ ...valid, [name]: value })).toThrow(`Setting ${name} is malformed`);
   });
@@ -73,6 +76,27 @@ describe('parseSettings', () => {
     it('a hand-edited manifest with a malformed one is stopped', () => {
       const parsed = { ...parseSettings(valid), pushProjectId: 12345 };
       expect(() => checkParsedSettings(parsed)).toThrow('Setting PUSH_PROJECT_ID is malformed');
+    });
+  });
+
+  describe('the update server address', () => {
+    const url = 'https://u.expo.dev/0f3c2b1a-9d8e-4f7a-b6c5-d4e3f2a1b0c9';
+
+    it.each([
+      ['absent', undefined, undefined],
+      ['empty', '', undefined],
+      ['an https address', url, url],
+    ])('is optional: %s (%p) gives %p', (_label, value, expected) => {
+      expect(parseSettings({ ...valid, UPDATES_URL: value }).updatesUrl).toBe(expected);
+    });
+
+    it.each([
+      ['given', url, url],
+      ['not given', undefined, undefined],
+    ])('survives the trip through the manifest when %s', (_label, value, expected) => {
+      const parsed = parseSettings({ ...valid, UPDATES_URL: value });
+      expect(checkParsedSettings(JSON.parse(JSON.stringify(parsed))).updatesUrl).toBe(expected);
+      expect('updatesUrl' in parsed).toBe(expected !== undefined);
     });
   });
 

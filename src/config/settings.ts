@@ -28,6 +28,11 @@ export interface Settings {
    * there is no push token. Absent rather than null: the manifest does not carry null.
    */
   pushProjectId?: string;
+  /**
+   * Where the app asks for over-the-air updates (an https address); absent when the build
+   * has no update service, and then updates stay off.
+   */
+  updatesUrl?: string;
 }
 
 /** Environment variable behind each setting, in the order .env.example lists them. */
@@ -49,6 +54,7 @@ export const SETTING_NAMES = {
 /** Settings a build may leave out; when given they are checked like the others. */
 export const OPTIONAL_SETTING_NAMES = {
   pushProjectId: 'PUSH_PROJECT_ID',
+  updatesUrl: 'UPDATES_URL',
 } as const;
 
 export type RawSettings = Record<string, string | undefined>;
@@ -103,6 +109,22 @@ function httpUrl(raw: RawSettings, name: string, originOnly: boolean): string {
   return value;
 }
 
+// The update service hands the app code to run: only over TLS, never plain http.
+function optionalHttpsUrl(raw: RawSettings, name: string): string | undefined {
+  const value = raw[name]?.trim();
+  if (!value) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(name, 'is malformed: expected an https address');
+  }
+  if (url.protocol !== 'https:' || url.username || url.password) {
+    throw new SettingsError(name, 'is malformed: expected an https address');
+  }
+  return value;
+}
+
 function smallWholeNumber(raw: RawSettings, name: string): number {
   const value = required(raw, name);
   if (!/^\d{1,2}$/.test(value)) throw new SettingsError(name, 'is malformed: expected a whole number from 0 to 99');
@@ -128,6 +150,7 @@ export function checkedAccessString(name: string, value: string | undefined): st
 export function parseSettings(raw: RawSettings): Settings {
   const n = SETTING_NAMES;
   const pushProjectId = optionalMatching(raw, OPTIONAL_SETTING_NAMES.pushProjectId, UUID, 'a UUID');
+  const updatesUrl = optionalHttpsUrl(raw, OPTIONAL_SETTING_NAMES.updatesUrl);
   return {
     newsServerUrl: httpUrl(raw, n.newsServerUrl, true),
     platformId: matching(raw, n.platformId, PLATFORM, 'letters, digits, "-" or "_"'),
@@ -146,6 +169,7 @@ export function parseSettings(raw: RawSettings): Settings {
     publisherWebsite: httpUrl(raw, n.publisherWebsite, false),
     mastheadLogoUrl: httpUrl(raw, n.mastheadLogoUrl, false),
     ...(pushProjectId ? { pushProjectId } : {}),
+    ...(updatesUrl ? { updatesUrl } : {}),
   };
 }
 
@@ -170,5 +194,6 @@ export function checkParsedSettings(value: unknown): Settings {
     [n.publisherWebsite]: s.publisherWebsite,
     [n.mastheadLogoUrl]: s.mastheadLogoUrl,
     [OPTIONAL_SETTING_NAMES.pushProjectId]: s.pushProjectId == null ? undefined : String(s.pushProjectId),
+    [OPTIONAL_SETTING_NAMES.updatesUrl]: s.updatesUrl == null ? undefined : String(s.updatesUrl),
   });
 }

@@ -1,0 +1,93 @@
+// The service worker that the web export gets: what it keeps, what it leaves to the server.
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { after, describe, test } from 'node:test';
+
+import { addServiceWorker, SERVICE_WORKER } from './export-web';
+
+const HASH = '0123456789abcdef0123456789abcdef';
+const PAGE = '<!doctype html><html lang="it"><head></head><body><div id="root"></div></body></html>';
+
+const dirs: string[] = [];
+after(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
+
+/** A small export: path → contents. */
+function exportOf(files: Record<string, string | Buffer>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'web-export-'));
+  dirs.push(dir);
+  for (const [path, body] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), body);
+  }
+  return dir;
+}
+
+/** The worker's precache list: url → revision (null for names that carry their hash). */
+function precached(dir: string): Map<string, string | null> {
+  const sw = readFileSync(join(dir, SERVICE_WORKER), 'utf8');
+  const entries = [...sw.matchAll(/\{url:"([^"]+)",revision:(null|"([0-9a-f]+)")\}/g)];
+  return new Map(entries.map((m) => [m[1], m[3] ?? null]));
+}
+
+const EXPORT = {
+  'index.html': PAGE,
+  'metadata.json': '{}',
+  'favicon.ico': 'ico',
+  'manifest.webmanifest': '{}',
+  'icons/icon-192.png': 'png',
+  [`_expo/static/js/web/index-${HASH}.js`]: 'code',
+  [`_expo/static/js/web/index-${HASH}.js.map`]: 'map',
+  [`_expo/static/css/web/style-${HASH}.css`]: 'css',
+  [`assets/assets/glyphs/FontAwesome.${HASH}.ttf`]: 'font',
+  [`assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.${HASH}.png`]: 'png',
+  'notes/readme.txt': 'not part of the app',
+};
+
+describe('the service worker of a web export', () => {
+  test("keeps the page, the bundles, the fonts and pictures and the web app's files, nothing else", async () => {
+    const dir = exportOf(EXPORT);
+    await addServiceWorker(dir);
+    assert.deepEqual([...precached(dir).keys()].sort(), [
+      `_expo/static/css/web/style-${HASH}.css`,
+      `_expo/static/js/web/index-${HASH}.js`,
+      `assets/assets/glyphs/FontAwesome.${HASH}.ttf`,
+      `assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.${HASH}.png`,
+      'favicon.ico',
+      'icons/icon-192.png',
+      'index.html',
+      'manifest.webmanifest',
+    ]);
+  });
+
+  test('files named by their content need no revision; the others change theirs with their content', async () => {
+    const first = exportOf(EXPORT);
+    const second = exportOf({ ...EXPORT, 'index.html': PAGE.replace('<head>', '<head><meta name="x" />') });
+    await Promise.all([addServiceWorker(first), addServiceWorker(second)]);
+    const [a, b] = [precached(first), precached(second)];
+    assert.equal(a.get(`_expo/static/js/web/index-${HASH}.js`), null);
+    assert.match(a.get('index.html') ?? '', /^[0-9a-f]{32}$/);
+    assert.notEqual(a.get('index.html'), b.get('index.html'), 'a changed page is fetched again');
+    assert.equal(a.get('favicon.ico'), b.get('favicon.ico'));
+  });
+
+  test('the page registers the worker once, after the load, however often the step runs', async () => {
+    const dir = exportOf(EXPORT);
+    await addServiceWorker(dir);
+    await addServiceWorker(dir);
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    assert.equal(html.split(`register('/${SERVICE_WORKER}')`).length, 2);
+    assert.match(html, /addEventListener\('load'[\s\S]*<\/script>\n<\/body>/);
+  });
+
+  test('stops the export rather than leave a file of the app out of the copy', async () => {
+    const dir = exportOf({ ...EXPORT, [`_expo/static/js/web/huge-${HASH}.js`]: Buffer.alloc(9 * 1024 * 1024) });
+    await assert.rejects(addServiceWorker(dir), /could not precache everything/);
+  });
+
+  test('stops when the page has no body to register the worker in', async () => {
+    const dir = exportOf({ ...EXPORT, 'index.html': '<html><head></head></html>' });
+    await assert.rejects(addServiceWorker(dir), /no <\/body>/);
+  });
+});

@@ -1,0 +1,11 @@
+// The colours the build configuration hands the platforms outside the app's own screens:
+// the notification icon's tint, the splash and icon ground, the web app's theme colour.
+// Plain values, so app.config.ts can load them; they are the theme's shades of
+// src/ui/tokens.ts (src/ui/brand.test.ts keeps them so).
+
+export const BRAND = {
+  /** The theme colour, sky 500: the notification icon's tint, the browser's bars. */
+  theme: '#0ea5e9',
+  /** The ground of the splash and of the icons. */
+  ground: '#ffffff',
+} as const;
