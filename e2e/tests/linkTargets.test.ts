@@ -54,7 +54,9 @@ function readPage(page: Page): Promise<Seen> {
     const seen: Seen = { badges: {}, banners: {}, outside: [] };
     for (const el of document.querySelectorAll('[data-testid^="home-badge-"]')) {
       const k = Number(el.getAttribute('data-testid')?.slice('home-badge-'.length));
-      seen.badges[k] = el.getAttribute('href');
+      // The card is the tap's frame; its link (or button) inside carries the address.
+      const link = el.querySelector('[role="link"], [role="button"]') ?? el;
+      seen.badges[k] = link.getAttribute('href');
     }
     for (const el of document.querySelectorAll('[data-testid="house-banner"]')) {
       const picture = el.querySelector('img')?.getAttribute('src') ?? '';

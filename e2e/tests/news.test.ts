@@ -325,7 +325,14 @@ journey('a long article title in the header leaves the share glyph its room', as
   await openArticle(page, app, requests);
   // The header's title; the headline below it is a heading of the same name.
   const title = onScreen(page, 'screen-title');
-  await expectText(title, WITH_GALLERY.title);
+  // Two lines of whole words of the headline, ended by "…" where it is longer; the heading is named by all of it.
+  await expectVisible(page.getByRole('heading', { level: 1, name: WITH_GALLERY.title, exact: true }));
+  const shown = (await title.textContent()) ?? '';
+  assert.ok(
+    shown === WITH_GALLERY.title ||
+      (shown.endsWith('…') && `${WITH_GALLERY.title} `.startsWith(`${shown.slice(0, -1)} `)),
+    `the header shows "${shown}"`,
+  );
   const share = onScreen(page, 'article-share');
   await expectVisible(share);
   const [t, s] = await Promise.all([title.boundingBox(), share.boundingBox()]);

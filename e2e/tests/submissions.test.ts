@@ -377,3 +377,52 @@ for (const [when, kind] of [
     assert.equal(after[0]?.files[0]?.sha256, sha256(photo.buffer));
   });
 }
+
+const dialogOf = (page: Page) => page.getByTestId('dialog');
+const backButton = (page: Page) => page.getByRole('button', { name: 'Indietro' }).filter({ visible: true });
+
+journey(
+  'leaving a report with unsent text asks first: "Resta" keeps it, Escape too, "Esci" leaves and it is gone',
+  async ({ page, app, requests }) => {
+    await openReport(app, requests, page);
+    await fillReport(page, { descrizione: 'Una buca profonda in via Roma, davanti alla scuola.' });
+    await backButton(page).click();
+    await expectVisible(dialogOf(page).getByText('Vuoi uscire?'));
+    await expectVisible(dialogOf(page).getByText('La segnalazione non inviata andrà persa.'));
+    await screenshot(page, 'accessibility/report-form-leave');
+    await dialogOf(page).getByRole('button', { name: 'Resta' }).click();
+    await expectHidden(dialogOf(page));
+    assert.equal(await app.currentRoute(), 'InfoSegnalazioniScreen');
+    assert.equal(await field(page, 'descrizione').inputValue(), 'Una buca profonda in via Roma, davanti alla scuola.');
+
+    // Escape is "Resta" too: a tap outside may close this dialog.
+    await backButton(page).click();
+    await expectVisible(dialogOf(page).getByText('Vuoi uscire?'));
+    await page.keyboard.press('Escape');
+    await expectHidden(dialogOf(page));
+    assert.equal(await app.currentRoute(), 'InfoSegnalazioniScreen');
+
+    await backButton(page).click();
+    await dialogOf(page).getByRole('button', { name: 'Esci' }).click();
+    await eventually(async () => assert.equal(await app.currentRoute(), 'InfoScreen'));
+    assert.equal(await app.navigate('InfoSegnalazioniScreen'), true);
+    await expectVisible(onScreen(page, 'report-form'));
+    assert.equal(await field(page, 'descrizione').inputValue(), '');
+  },
+);
+
+journey('leaving an inquiry asks in its own words; an empty one leaves at once', async ({ page, app, requests }) => {
+  await openInquiry(app, requests, page);
+  // Nothing typed: back at once.
+  await backButton(page).click();
+  await eventually(async () => assert.equal(await app.currentRoute(), 'InfoScreen'));
+  assert.equal(await dialogOf(page).count(), 0);
+
+  assert.equal(await app.navigate('InfoPubblicitaScreen'), true);
+  await expectVisible(onScreen(page, 'inquiry-form'));
+  await field(page, 'descrizione').fill('Uno spazio in home per il nostro negozio.');
+  await backButton(page).click();
+  await expectVisible(dialogOf(page).getByText('La richiesta non inviata andrà persa.'));
+  await dialogOf(page).getByRole('button', { name: 'Esci' }).click();
+  await eventually(async () => assert.equal(await app.currentRoute(), 'InfoScreen'));
+});

@@ -1,17 +1,18 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { TabName, TabParams } from '@/navigation';
-import { focusMainContent, keepHiddenContentInert } from '@/platform/accessibility';
+import { navigationRef, TAB_NAMES, type TabName, type TabParams } from '@/navigation';
+import { keepHiddenContentInert, showFocusRings } from '@/platform/accessibility';
 import { StatusBar } from '@/platform/statusBar';
 import { useAppSelector } from '@/state/hooks';
 import { getUpdateAvailable } from '@/state/store';
-import { linkProps, useContrastLook } from '@/ui/a11y';
+import { useContrastLook } from '@/ui/a11y';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { ReaderThemeProvider, useReaderColors } from '@/ui/theme';
-import { colors, radii, spacing, textBars, type, weights } from '@/ui/tokens';
+import { focusRing, textBars, type } from '@/ui/tokens';
 
+import { SkipLink } from './SkipLink';
 import {
   CategorieStackScreen,
   ComuniStackScreen,
@@ -19,6 +20,7 @@ import {
   NewsStackScreen,
   StrumentiStackScreen,
 } from './stacks';
+import { tabLabelsFit } from './tabBarRules';
 
 type GlyphName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -60,25 +62,32 @@ function tabOptions(name: TabName) {
   return { tabBarIcon: glyph(name), tabBarAccessibilityLabel: name };
 }
 
-/**
- * The web's first Tab stop, seen only while focused: it takes the keyboard past the
- * header and the tab bar to the shown screen's content.
- */
-function SkipLink() {
-  const [focused, setFocused] = useState(false);
-  if (Platform.OS !== 'web') return null;
+/** In the browser the tab bar is the page's navigation landmark. */
+function TabBar(props: BottomTabBarProps) {
+  if (Platform.OS !== 'web') return <BottomTabBar {...props} />;
   return (
-    <Pressable
-      {...linkProps('#contenuto', () => void focusMainContent())}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      style={[styles.skip, focused ? styles.skipShown : styles.skipHidden]}
-      testID="skip-link"
-    >
-      <Text style={styles.skipText}>Vai al contenuto</Text>
-    </Pressable>
+    <View role="navigation" aria-label="Sezioni" testID="tab-bar">
+      <BottomTabBar {...props} />
+    </View>
   );
 }
+
+function subscribeToNavigation(listener: () => void): () => void {
+  return navigationRef.addListener('state', listener);
+}
+
+/** Whether the screen in front shows a stack header (whose banner then holds the skip link). */
+function useHeaderShown(): boolean {
+  return useSyncExternalStore(
+    subscribeToNavigation,
+    () =>
+      navigationRef.isReady() &&
+      (navigationRef.getCurrentOptions() as { headerShown?: boolean } | undefined)?.headerShown === true,
+    () => false,
+  );
+}
+
+const TAB_LABEL_SIZE = Math.min(type.small, textBars.tabLabelMax);
 
 /** The tabs in the look the system asks for: light or dark, chosen here once for every screen. */
 export function Tabs() {
@@ -97,16 +106,28 @@ function ThemedTabs() {
     console.log(updateAvailable ? 'UPDATE AVAILABLE' : 'UPDATE NOT AVAILABLE');
   }, [updateAvailable]);
   useEffect(() => keepHiddenContentInert(), []);
+  useEffect(() => showFocusRings(focusRing), []);
+  const headerShown = useHeaderShown();
+  // Five labels that no longer fit whole (a narrow window, a page zoomed in) give way to the
+  // glyphs alone, each tab still named by its label.
+  const labels = tabLabelsFit(useWindowDimensions().width, TAB_LABEL_SIZE, TAB_NAMES);
 
   return (
     <>
       {/* The status bar's text is dark on the light look and light on the dark one. */}
       <StatusBar style={reader.scheme === 'dark' ? 'light' : 'dark'} />
-      <SkipLink />
+      {/* A screen without a stack header: the page's banner holds the skip link alone. */}
+      {Platform.OS === 'web' && !headerShown ? (
+        <View role="banner" style={styles.skipBanner} testID="skip-banner">
+          <SkipLink />
+        </View>
+      ) : null}
       <Tab.Navigator
         initialRouteName="Home"
+        tabBar={TabBar}
         screenOptions={{
           headerShown: false,
+          tabBarShowLabel: labels,
           tabBarHideOnKeyboard: true,
           tabBarActiveTintColor: look.activeTab,
           tabBarInactiveTintColor: reader.idleTab,
@@ -130,18 +151,7 @@ function ThemedTabs() {
 }
 
 const styles = StyleSheet.create({
-  tabLabel: { fontSize: Math.min(type.small, textBars.tabLabelMax) },
-  skip: {
-    position: 'absolute',
-    top: spacing.xs,
-    left: spacing.xs,
-    zIndex: 10,
-    backgroundColor: colors.ink,
-    borderRadius: radii.sm,
-    padding: spacing.md,
-  },
-  skipShown: { opacity: 1 },
-  // Out of sight but still in the Tab order.
-  skipHidden: { opacity: 0, width: 1, height: 1, padding: 0, overflow: 'hidden' },
-  skipText: { color: colors.white, fontSize: type.body, fontWeight: weights.bold },
+  tabLabel: { fontSize: TAB_LABEL_SIZE },
+  // Above the screens, as the skip link it holds shows over them while focused.
+  skipBanner: { position: 'absolute', top: 0, left: 0, zIndex: 10 },
 });

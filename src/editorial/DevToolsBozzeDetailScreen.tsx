@@ -1,9 +1,11 @@
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
-import { memo, useCallback, useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, type Ref } from 'react';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DraftPhoto, Watermark } from '@/api/editorial';
 import type { StrumentiStackParams } from '@/navigation';
+import { focusElement } from '@/platform/accessibility';
+import { headingProps } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { MaterialIcons, MaterialCommunityIcons } from '@/ui/icons';
 import { PhotoPickers, PhotoStrip } from '@/ui/PhotoAttachments';
@@ -13,16 +15,16 @@ import { UploadProgressBar } from '@/ui/UploadProgressBar';
 
 import { useDraftModel, type DraftModel } from './draftModel';
 import { EditorialPage, editorialRefresh } from './EditorialViews';
-import { DETAIL_TITLE, EMPTY_GALLERY, galleryCount, uploadButtonTitle } from './rules';
+import { DETAIL_TITLE, EMPTY_GALLERY, galleryCount, radioKeyChoice, uploadButtonTitle } from './rules';
 
 interface Props {
   navigation: NavigationProp<ParamListBase>;
   route: RouteProp<StrumentiStackParams, 'DevToolsBozzeDetailScreen'>;
 }
 
-function SectionHeading({ children }: { children: string }) {
+function SectionHeading({ children, nativeID }: { children: string; nativeID?: string }) {
   return (
-    <Text style={styles.section} accessibilityRole="header">
+    <Text style={styles.section} {...headingProps(2)} nativeID={nativeID}>
       {children}
     </Text>
   );
@@ -41,7 +43,16 @@ const Gallery = memo(function Gallery({ photos }: { photos: DraftPhoto[] }) {
       <Text style={styles.galleryCount} testID="gallery-count">
         {galleryCount(photos.length)}
       </Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.galleryRow}>
+      {/* A row that scrolls sideways takes the keyboard (its arrows scroll it) and is named. */}
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.galleryRow}
+        focusable
+        role="group"
+        aria-label="Fotografie in galleria"
+        testID="gallery-row"
+      >
         {photos.map((photo, k) => (
           <Image
             key={`${k}:${photo.nomefile}`}
@@ -61,18 +72,31 @@ interface RadioProps {
   label: string;
   checked: boolean;
   onPress: () => void;
+  /** A key pressed while the radio has the focus (the browser's arrows and Space). */
+  onKey: (key: string) => boolean;
   testID: string;
+  ref?: Ref<View>;
 }
 
 // The selection is told to assistive technology on both platforms (aria-checked on the web).
-function RadioRow({ label, checked, onPress, testID }: RadioProps) {
+// In the browser the group is one Tab stop, the chosen radio; the arrows move the choice.
+function RadioRow({ label, checked, onPress, onKey, testID, ref }: RadioProps) {
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
       aria-checked={checked}
+      {...(Platform.OS === 'web'
+        ? {
+            tabIndex: checked ? 0 : -1,
+            onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+              if (onKey(event.key)) event.preventDefault();
+            },
+          }
+        : {})}
       style={styles.radio}
       testID={testID}
     >
@@ -86,15 +110,41 @@ function RadioRow({ label, checked, onPress, testID }: RadioProps) {
   );
 }
 
-/** "SI" (1) and "NO" (0), one under the other; exactly one is chosen. */
-function WatermarkChoice({ value, model }: { value: Watermark; model: DraftModel }) {
+const WATERMARK_CHOICES: readonly { label: string; value: Watermark; testID: string }[] = [
+  { label: 'SI', value: 1, testID: 'watermark-yes' },
+  { label: 'NO', value: 0, testID: 'watermark-no' },
+];
+
+/** "SI" (1) and "NO" (0), one under the other; exactly one is chosen. A group named by its heading. */
+function WatermarkChoice({ value, model, labelledBy }: { value: Watermark; model: DraftModel; labelledBy: string }) {
+  const radios = useRef<(View | null)[]>([]);
+  const onKey = (index: number) => (key: string) => {
+    const chosen = radioKeyChoice(key, index, WATERMARK_CHOICES.length);
+    if (chosen === null) return false;
+    model.chooseWatermark(WATERMARK_CHOICES[chosen].value);
+    if (chosen !== index) focusElement(radios.current[chosen]);
+    return true;
+  };
   return (
-    <View accessibilityRole="radiogroup">
-      <RadioRow label="SI" checked={value === 1} onPress={() => model.chooseWatermark(1)} testID="watermark-yes" />
-      <RadioRow label="NO" checked={value === 0} onPress={() => model.chooseWatermark(0)} testID="watermark-no" />
+    <View accessibilityRole="radiogroup" aria-labelledby={labelledBy} testID="watermark-choice">
+      {WATERMARK_CHOICES.map((choice, k) => (
+        <RadioRow
+          key={choice.value}
+          ref={(radio) => {
+            radios.current[k] = radio;
+          }}
+          label={choice.label}
+          checked={value === choice.value}
+          onPress={() => model.chooseWatermark(choice.value)}
+          onKey={onKey(k)}
+          testID={choice.testID}
+        />
+      ))}
     </View>
   );
 }
+
+const WATERMARK_HEADING = 'watermark-heading';
 
 /** One article or draft: its title, its gallery, and photos to add, re-encoded, with or without the watermark. */
 export default function DevToolsBozzeDetailScreen({ navigation, route }: Props) {
@@ -115,7 +165,7 @@ export default function DevToolsBozzeDetailScreen({ navigation, route }: Props) 
         automaticallyAdjustKeyboardInsets
         refreshControl={editorialRefresh(state.refreshing, onRefresh)}
       >
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} {...headingProps(2)}>
           Gestisci i dati di questa bozza
         </Text>
         {state.draft ? (
@@ -132,8 +182,8 @@ export default function DevToolsBozzeDetailScreen({ navigation, route }: Props) 
             />
             <SectionHeading>Fotografie in galleria:</SectionHeading>
             <Gallery photos={state.draft.gallery} />
-            <SectionHeading>Applicazione Watermark?</SectionHeading>
-            <WatermarkChoice value={state.watermark} model={model} />
+            <SectionHeading nativeID={WATERMARK_HEADING}>Applicazione Watermark?</SectionHeading>
+            <WatermarkChoice value={state.watermark} model={model} labelledBy={WATERMARK_HEADING} />
             <SectionHeading>Caricamento fotografie</SectionHeading>
             <PhotoPickers model={attachments} state={photos} />
             <PhotoStrip model={attachments} photos={photos.photos} textColor={editorialTheme.text} />
@@ -173,7 +223,15 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     backgroundColor: colors.pictureGround,
   },
-  radio: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
+  // The padding keeps the glyph clear of the focus ring.
+  radio: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.sm,
+    borderRadius: radii.sm,
+  },
   radioLabel: { fontSize: type.medium, color: editorialTheme.text },
   upload: { marginTop: spacing.xl },
 });

@@ -4,7 +4,8 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 
 import type { EditorialItem } from '@/api/editorial';
 import { openRoute } from '@/navigation';
-import { descriptionProps } from '@/ui/a11y';
+import { descriptionProps, headingProps } from '@/ui/a11y';
+import { frameControlProps, frameDescriptionProps, PressFrame } from '@/ui/PressFrame';
 import { borders, editorialTheme, spacing, type, weights } from '@/ui/tokens';
 
 import { EditorialPage, editorialRefresh } from './EditorialViews';
@@ -18,22 +19,18 @@ const Entry = memo(function Entry({ item, onOpen }: { item: EditorialItem; onOpe
   const onPress = useCallback(() => onOpen(idArticoli), [onOpen, idArticoli]);
   const addressId = useId();
   const address = `URL: ${item.tags_redirect}`;
+  // The button holds the title that names it; the address under it describes it.
   return (
-    <Pressable
-      onPress={onPress}
-      role="button"
-      aria-label={item.titolo}
-      {...descriptionProps(addressId, address)}
-      style={styles.entry}
-      testID="editorial-entry"
-    >
-      <Text style={styles.title} testID="editorial-entry-title">
-        {item.titolo}
-      </Text>
-      <Text style={styles.address} nativeID={addressId}>
+    <PressFrame onPress={onPress} style={styles.entry} testID="editorial-entry">
+      <Pressable onPress={onPress} role="button" {...descriptionProps(addressId, address)} {...frameControlProps}>
+        <Text style={styles.title} testID="editorial-entry-title">
+          {item.titolo}
+        </Text>
+      </Pressable>
+      <Text style={styles.address} nativeID={addressId} {...frameDescriptionProps}>
         {address}
       </Text>
-    </Pressable>
+    </PressFrame>
   );
 });
 
@@ -69,7 +66,7 @@ export function EditorialListView({ screen, navigation, testID }: Props) {
         renderItem={renderItem}
         ListHeaderComponent={
           <View style={[styles.header, received && styles.ruled]} testID="editorial-heading">
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text style={styles.heading} {...headingProps(2)}>
               {screen.heading}
             </Text>
           </View>
@@ -87,8 +84,10 @@ const styles = StyleSheet.create({
   // The rule under the heading marks that a list came, even an empty one.
   ruled: { borderBottomWidth: borders.thin, borderBottomColor: editorialTheme.outline },
   heading: { fontSize: type.large, fontWeight: weights.bold, color: editorialTheme.text },
+  // The side padding keeps the title clear of the focus ring.
   entry: {
     paddingVertical: spacing.md,
+    paddingHorizontal: spacing.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: editorialTheme.rule,
   },

@@ -3,6 +3,7 @@ import type { PickedPhoto } from '@/platform/imagePicker';
 import {
   editorialLook,
   galleryCount,
+  radioKeyChoice,
   reencodeSource,
   reencodeTarget,
   uploadButtonTitle,
@@ -57,5 +58,20 @@ describe('editorialLook', () => {
     [false, false, 'content'],
   ])('error %p, loading %p shows %s', (error, loading, look) => {
     expect(editorialLook(error, loading)).toBe(look);
+  });
+});
+
+describe('the watermark radios and the keyboard', () => {
+  it.each<[string, number, number | null]>([
+    ['ArrowDown', 0, 1],
+    ['ArrowRight', 0, 1],
+    ['ArrowDown', 1, 0],
+    ['ArrowUp', 1, 0],
+    ['ArrowLeft', 0, 1],
+    [' ', 1, 1],
+    ['Enter', 0, null],
+    ['Tab', 1, null],
+  ])('%s on radio %p of two chooses %p', (key, index, chosen) => {
+    expect(radioKeyChoice(key, index, 2)).toBe(chosen);
   });
 });

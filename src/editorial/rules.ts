@@ -90,3 +90,15 @@ export function uploadButtonTitle(photos: number): string {
 
 export const NO_PHOTOS_ALERT = 'Non hai selezionato immagini';
 export const UPLOAD_FAILED = 'Si è verificato un errore durante il caricamento delle foto. Riprova più tardi.';
+
+/**
+ * A key pressed on the radio at `index` of `count`, as a radio group takes it: the arrow keys
+ * choose the next or the previous one (round from the last to the first), Space the one that
+ * has the focus; any other key, nothing.
+ */
+export function radioKeyChoice(key: string, index: number, count: number): number | null {
+  if (key === 'ArrowDown' || key === 'ArrowRight') return (index + 1) % count;
+  if (key === 'ArrowUp' || key === 'ArrowLeft') return (index - 1 + count) % count;
+  if (key === ' ' || key === 'Spacebar') return index;
+  return null;
+}

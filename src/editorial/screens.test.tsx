@@ -82,7 +82,7 @@ describe('the editors\u2019 home', () => {
       'devtools-drafts-playlist-edit',
       'devtools-create-playlist-plus',
     ])
-      expect(screen.getByTestId(glyph)).toBeTruthy();
+      expect(screen.getByTestId(glyph, { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(rows[0]);
     fireEvent.press(rows[1]);
     expect(opened(navigation)).toEqual([
@@ -124,7 +124,7 @@ describe.each([
       'Articolo 7',
       'Articolo 3',
     ]);
-    expect(within(entries[1]).getByText('URL: https://x.test/a-3')).toBeTruthy();
+    expect(within(entries[1]).getByText('URL: https://x.test/a-3', { includeHiddenElements: true })).toBeTruthy();
     expect(StyleSheet.flatten(within(entries[0]).getByText('Articolo 7').props.style)).toMatchObject({
       fontWeight: 'bold',
       color: '#fff',

@@ -8,6 +8,7 @@ import { articleSegment } from '@/navigation/addressForms';
 import { openAddress } from '@/platform/links';
 import { addressLinkProps, articleHref, descriptionProps, linkProps } from '@/ui/a11y';
 import { MaterialCommunityIcons } from '@/ui/icons';
+import { frameControlProps, frameDescriptionProps, PressFrame } from '@/ui/PressFrame';
 import { cardShadow, colors, glyphs, radii, spacing, type, weights } from '@/ui/tokens';
 
 import { activeBadges, badgeLook, badgeTarget } from './homeBlocksModel';
@@ -35,14 +36,9 @@ const BadgeCard = memo(function BadgeCard({ badge, index }: { badge: BadgeRecord
       : target.kind === 'article'
         ? linkProps(articleHref(articleSegment(target.id, target.title)), onPress)
         : null;
+  // The link (or button) holds the title that names it; the line under it describes it.
   return (
-    <Pressable
-      {...(link ?? { role: 'button' as const, onPress })}
-      aria-label={badge.title}
-      {...descriptionProps(descriptionId, badge.description)}
-      testID={`home-badge-${index}`}
-      style={[styles.card, { backgroundColor: look.color }]}
-    >
+    <PressFrame onPress={onPress} testID={`home-badge-${index}`} style={[styles.card, { backgroundColor: look.color }]}>
       <View style={styles.glyph}>
         <MaterialCommunityIcons
           name={look.glyph}
@@ -52,12 +48,18 @@ const BadgeCard = memo(function BadgeCard({ badge, index }: { badge: BadgeRecord
         />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{badge.title}</Text>
-        <Text style={styles.description} nativeID={descriptionId}>
+        <Pressable
+          {...(link ?? { role: 'button' as const, onPress })}
+          {...descriptionProps(descriptionId, badge.description)}
+          {...frameControlProps}
+        >
+          <Text style={styles.title}>{badge.title}</Text>
+        </Pressable>
+        <Text style={styles.description} nativeID={descriptionId} {...frameDescriptionProps}>
           {badge.description}
         </Text>
       </View>
-    </Pressable>
+    </PressFrame>
   );
 });
 

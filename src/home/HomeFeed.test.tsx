@@ -86,7 +86,7 @@ describe('first show', () => {
       expect.objectContaining({ headers: expect.objectContaining({ Authorization: 'Bearer jwt-1' }) }),
     );
     const card = screen.getByTestId('home-breaking-news');
-    expect(within(card).getByText('Strada chiusa')).toBeTruthy();
+    expect(within(card).getByText('Strada chiusa', { includeHiddenElements: true })).toBeTruthy();
     expect(within(card).getByText(/^Aggiornato /)).toBeTruthy();
     expect(within(screen.getByTestId('home-main-item')).getByText('Titolo 10')).toBeTruthy();
     expect(screen.getByTestId('home-item-11')).toBeTruthy();
@@ -358,7 +358,7 @@ describe('whole content', () => {
     });
 
     expect(screen.getByText('Sport')).toBeTruthy();
-    expect(screen.getByText('Vince la squadra di casa...')).toBeTruthy();
+    expect(screen.getByText('Vince la squadra di casa...', { includeHiddenElements: true })).toBeTruthy();
     expect(within(screen.getByTestId('video-block')).getByText('Il derby')).toBeTruthy();
     // The video came with the payload: the block loads nothing itself.
     expect(fetchMock).not.toHaveBeenCalled();

@@ -8,6 +8,7 @@ import { articleSegment } from '@/navigation/addressForms';
 import { articleHref, descriptionProps, headingProps, linkProps, useContrastLook } from '@/ui/a11y';
 import { CategoryChip } from '@/ui/CategoryChip';
 import { Picture } from '@/ui/Picture';
+import { frameControlProps, frameDescriptionProps, PressFrame } from '@/ui/PressFrame';
 import { useReaderColors } from '@/ui/theme';
 import { borders, colors, palette, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 import { VideoBlock } from '@/ui/VideoBlock';
@@ -25,33 +26,34 @@ const BreakingNewsCard = memo(function BreakingNewsCard({ news, onOpen }: { news
   }, [urlLinkActive, id, titolo, onOpen]);
   const linked = urlLinkActive && id !== undefined;
   const descriptionId = useId();
+  // The link holds the update time and the headline, which name it; the sub-headline describes it.
   return (
-    <Pressable
-      {...(linked ? linkProps(articleHref(articleSegment(id, titolo)), onPress) : {})}
-      disabled={!linked}
-      aria-label={titolo}
-      {...descriptionProps(descriptionId, news.sottotitolo)}
-      testID="home-breaking-news"
-      style={styles.breaking}
-    >
-      <Text style={styles.breakingDate}>{`Aggiornato ${news.data_label ?? ''}`}</Text>
-      <Text style={styles.breakingTitle}>{news.titolo}</Text>
-      <Text style={styles.breakingText} nativeID={descriptionId}>
+    <PressFrame onPress={onPress} disabled={!linked} testID="home-breaking-news" style={styles.breaking}>
+      <Pressable
+        {...(linked ? linkProps(articleHref(articleSegment(id, titolo)), onPress) : {})}
+        disabled={!linked}
+        {...(linked ? descriptionProps(descriptionId, news.sottotitolo) : {})}
+        {...frameControlProps}
+      >
+        <Text style={styles.breakingDate}>{`Aggiornato ${news.data_label ?? ''}`}</Text>
+        <Text style={styles.breakingTitle}>{news.titolo}</Text>
+      </Pressable>
+      <Text style={styles.breakingText} nativeID={descriptionId} {...(linked ? frameDescriptionProps : {})}>
         {news.sottotitolo}
       </Text>
-    </Pressable>
+    </PressFrame>
   );
 });
 
-/** An article summary as a link to the article's own address, named by its headline. */
+/** An article summary as a link to the article's own address (named by what it holds), and its opening. */
 function useArticleLink(item: ArticleSummary, onOpen: OpenArticle) {
   const { idarticoli, titolo } = item;
   const open = useCallback(() => onOpen(idarticoli, titolo), [idarticoli, titolo, onOpen]);
-  return { ...linkProps(articleHref(articleSegment(idarticoli, titolo)), open), 'aria-label': titolo };
+  return { link: linkProps(articleHref(articleSegment(idarticoli, titolo)), open), open };
 }
 
 const MainPicture = memo(function MainPicture({ item, onOpen }: { item: ArticleSummary; onOpen: OpenArticle }) {
-  const link = useArticleLink(item, onOpen);
+  const { link } = useArticleLink(item, onOpen);
   return (
     <Pressable {...link} testID="home-main-item">
       <View style={styles.mainPicture} accessibilityIgnoresInvertColors>
@@ -100,29 +102,36 @@ interface ItemRowProps {
 }
 
 const ItemRow = memo(function ItemRow({ item, dateLabel, subtitle, onOpen, large, testID }: ItemRowProps) {
-  const link = useArticleLink(item, onOpen);
+  const { link, open } = useArticleLink(item, onOpen);
   const descriptionId = useId();
   const look = useContrastLook();
   const reader = useReaderColors();
+  // The link holds the headline, the category and the date, which name it; the subtitle describes it.
   return (
-    <Pressable
-      {...link}
-      {...descriptionProps(descriptionId, subtitle)}
+    <PressFrame
+      onPress={open}
       testID={testID}
       style={[styles.itemRow, { backgroundColor: reader.ground, borderBottomColor: reader.rule }]}
     >
       <Picture uri={item.fotografia} style={large ? styles.itemPictureLarge : styles.itemPictureSmall} />
       <View style={styles.itemTexts}>
-        <Text style={[styles.itemTitle, { color: reader.text }]}>{item.titolo}</Text>
-        <View style={styles.itemMeta}>
-          <CategoryChip name={item.tipologia_nome} />
-          <Text style={[styles.itemDate, { color: look.mutedText }]}>{dateLabel}</Text>
-        </View>
-        <Text style={[styles.itemSubtitle, { color: reader.text }]} nativeID={descriptionId}>
+        <Pressable
+          {...link}
+          {...descriptionProps(descriptionId, subtitle)}
+          {...frameControlProps}
+          style={styles.itemLink}
+        >
+          <Text style={[styles.itemTitle, { color: reader.text }]}>{item.titolo}</Text>
+          <View style={styles.itemMeta}>
+            <CategoryChip name={item.tipologia_nome} />
+            <Text style={[styles.itemDate, { color: look.mutedText }]}>{dateLabel}</Text>
+          </View>
+        </Pressable>
+        <Text style={[styles.itemSubtitle, { color: reader.text }]} nativeID={descriptionId} {...frameDescriptionProps}>
           {subtitle}
         </Text>
       </View>
-    </Pressable>
+    </PressFrame>
   );
 });
 
@@ -194,9 +203,11 @@ const styles = StyleSheet.create({
   breakingDate: { color: colors.white, fontSize: type.small },
   breakingTitle: { color: colors.white, fontSize: type.xl, fontWeight: weights.bold, marginVertical: spacing.xs },
   breakingText: { color: colors.white, fontSize: type.body },
-  mainPicture: { width: '100%', height: sizes.heroPicture },
+  // The headline grows the picture (a large text size, a long headline) instead of spilling out of it.
+  mainPicture: { width: '100%', minHeight: sizes.heroPicture },
   mainShade: {
-    flex: 1,
+    flexGrow: 1,
+    minHeight: sizes.heroPicture,
     justifyContent: 'flex-end',
     padding: spacing.lg,
     backgroundColor: colors.pictureShade,
@@ -234,6 +245,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.pictureGround,
   },
   itemTexts: { flex: 1, gap: spacing.xs },
+  itemLink: { gap: spacing.xs },
   itemTitle: { fontWeight: weights.bold, fontSize: type.body, color: colors.ink },
   itemMeta: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.xs },
   itemDate: { color: colors.greyText, fontSize: type.small },

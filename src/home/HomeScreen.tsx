@@ -20,8 +20,8 @@ export default function HomeScreen() {
 
   if (failed) {
     return (
-      <View style={[styles.screen, top]} testID="home-access-failure">
-        <ConnectionErrorView title={ACCESS_FAILURE_TITLE} onReload={retry} reloading={pending} />
+      <View style={[styles.screen, top, ground]} testID="home-access-failure">
+        <ConnectionErrorView title={ACCESS_FAILURE_TITLE} onReload={retry} reloading={pending} headingLevel={1} />
       </View>
     );
   }

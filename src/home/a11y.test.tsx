@@ -1,7 +1,7 @@
-// What a screen reader hears on the home feed and the list rows: short names, the rest as
-// a hint, the right roles, headings, described pictures, and the darker shades when the
+// What a screen reader hears on the home feed and the list rows: names that hold what is
+// shown, the rest as a hint, the right roles, headings, described pictures, and the darker shades when the
 // reader asks for more contrast.
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { HouseBanner } from '@/ads';
@@ -46,23 +46,24 @@ function rowOf(row: HomeRow) {
 const LONG_SUBTITLE = 'Un sottotitolo lungo che spiega tutto quello che è successo, dove, quando e perché.';
 
 describe('home feed rows', () => {
-  it.each<[string, HomeRow, string, string | undefined]>([
+  // The name holds what the link shows, in reading order (label-in-name); what lies beside it is the hint.
+  it.each<[string, HomeRow, string[], string | undefined]>([
     [
       'an item row',
       {
         kind: 'sectionItem',
         key: 'i',
-        item: summary(7, { titolo: 'Incendio al porto' }),
+        item: summary(7, { titolo: 'Incendio al porto', tipologia_nome: 'Cronaca' }),
         dateLabel: 'UN ORA FA',
         subtitle: LONG_SUBTITLE,
       },
-      'Incendio al porto',
+      ['Incendio al porto', 'CRONACA', 'UN ORA FA'],
       LONG_SUBTITLE,
     ],
     [
       'the main picture',
       { kind: 'mainPicture', key: 'm', item: summary(8, { titolo: 'Festa in piazza' }) },
-      'Festa in piazza',
+      ['Festa in piazza'],
       undefined,
     ],
     [
@@ -72,14 +73,25 @@ describe('home feed rows', () => {
         key: 'b',
         news: breaking({ urlLinkActive: true, id: '9', titolo: 'Strada chiusa', sottotitolo: 'Fino alle 18' }),
       },
-      'Strada chiusa',
+      ['Aggiornato oggi', 'Strada chiusa'],
       'Fino alle 18',
     ],
-  ])('%s is a link named by its headline alone, the rest as its hint', (_label, row, name, hint) => {
+  ])('%s is a link named by what it shows, the rest beside it as its hint', (_label, row, shown, hint) => {
     rowOf(row);
-    const link = screen.getByRole('link', { name });
-    expect(link.props.accessibilityLabel ?? link.props['aria-label']).toBe(name);
+    const link = screen.getByRole('link');
+    expect(link.props.accessibilityLabel ?? link.props['aria-label']).toBeUndefined();
+    expect(
+      within(link)
+        .getAllByText(/\S/)
+        .map((t) => t.props.children),
+    ).toEqual(shown);
     expect(link.props.accessibilityHint).toBe(hint);
+    if (hint) {
+      // Beside the link, not in it, and not read again on its own.
+      expect(within(link).queryByText(hint, { includeHiddenElements: true })).toBeNull();
+      expect(screen.queryByText(hint)).toBeNull();
+      expect(screen.getByText(hint, { includeHiddenElements: true })).toBeTruthy();
+    }
   });
 
   it('a breaking news without a link is no link at all', () => {

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { settings } from '@/config';
 import { platformOS } from '@/platform/device';
 import { appName } from '@/platform/manifest';
+import { headingProps } from '@/ui/a11y';
 import { useReaderColors } from '@/ui/theme';
 import { borders, sizes, spacing, type } from '@/ui/tokens';
 
@@ -19,9 +20,11 @@ export function DirectoryHeader({ tipoRicerca = 'Comune' }: { tipoRicerca?: stri
     >
       <View style={[styles.row, { paddingTop: top }]}>
         <Image source={{ uri: settings.mastheadLogoUrl }} resizeMode="contain" style={styles.logo} alt={appName()} />
+        {/* What the directory is searched by is the screen's title. */}
         <Text
           style={[styles.label, { color: reader.text }]}
           testID="directory-header-text"
+          {...headingProps(1)}
         >{`Ricerca per ${tipoRicerca}`}</Text>
       </View>
     </SafeAreaView>

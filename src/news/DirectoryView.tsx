@@ -55,7 +55,8 @@ export function DirectoryView({ kind, navigation }: Props) {
   if (state.failed) {
     return (
       <View style={[styles.screen, ground]} testID="directory-screen">
-        <ConnectionErrorView onReload={onReload} reloading={state.loading} />
+        {/* In place of the whole screen, its bar and title included: the view's title is the screen's. */}
+        <ConnectionErrorView onReload={onReload} reloading={state.loading} headingLevel={1} />
       </View>
     );
   }

@@ -88,12 +88,18 @@ function ViewerPages({ viewer, title, onPosition }: Pick<Props, 'viewer' | 'titl
 export function GalleryViewer({ viewer, title, onPosition, onClose }: Props) {
   const look = useContrastLook();
   return (
-    <Modal visible={viewer.open} onRequestClose={onClose} animationType="fade" transparent={false}>
+    <Modal
+      visible={viewer.open}
+      onRequestClose={onClose}
+      animationType="fade"
+      transparent={false}
+      aria-label="Galleria fotografica"
+    >
       <ZoomRoot>
         <View style={styles.ground} testID="gallery-viewer">
           {viewer.open ? <ViewerPages viewer={viewer} title={title} onPosition={onPosition} /> : null}
           <Pressable style={styles.header} onPress={onClose} testID="gallery-viewer-title" focusable={false}>
-            <Text style={styles.title} {...headingProps(1)}>
+            <Text style={styles.title} {...headingProps(2)}>
               {title}
             </Text>
           </Pressable>

@@ -7,6 +7,7 @@ import { articleHref, descriptionProps, linkProps, useContrastLook } from '@/ui/
 import { CategoryChip } from '@/ui/CategoryChip';
 import { excerpt } from '@/ui/excerpt';
 import { Picture } from '@/ui/Picture';
+import { frameControlProps, frameDescriptionProps, PressFrame } from '@/ui/PressFrame';
 import { useReaderColors } from '@/ui/theme';
 import { colors, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 
@@ -17,7 +18,10 @@ interface Props {
   onOpen: (item: ArticleSummary) => void;
 }
 
-/** One article summary of a news list; the whole row opens the article. */
+/**
+ * One article summary of a news list; the whole row opens the article. Its link holds the
+ * headline, the category and the date, which name it; the subtitle beside it describes it.
+ */
 export const NewsListItem = memo(function NewsListItem({ item, onOpen }: Props) {
   const onPress = useCallback(() => onOpen(item), [onOpen, item]);
   const descriptionId = useId();
@@ -25,10 +29,8 @@ export const NewsListItem = memo(function NewsListItem({ item, onOpen }: Props) 
   const reader = useReaderColors();
   const subtitle = excerpt(item.sottotitolo);
   return (
-    <Pressable
-      {...linkProps(articleHref(articleSegment(item.idarticoli, item.titolo)), onPress)}
-      aria-label={item.titolo}
-      {...descriptionProps(descriptionId, subtitle)}
+    <PressFrame
+      onPress={onPress}
       style={[styles.row, { backgroundColor: reader.ground, borderBottomColor: reader.rule }]}
       testID="news-list-item"
     >
@@ -36,16 +38,22 @@ export const NewsListItem = memo(function NewsListItem({ item, onOpen }: Props) 
         {item.fotografia ? <Picture uri={item.fotografia} style={styles.photo} /> : null}
       </View>
       <View style={styles.textColumn}>
-        <Text style={[styles.title, { color: reader.text }]}>{item.titolo}</Text>
-        <View style={styles.meta}>
-          {item.tipologia_nome ? <CategoryChip name={item.tipologia_nome} /> : null}
-          <Text style={[styles.date, { color: look.mutedText }]}>{listDateLabel(item.datainserimento)}</Text>
-        </View>
-        <Text style={[styles.subtitle, { color: reader.text }]} nativeID={descriptionId}>
+        <Pressable
+          {...linkProps(articleHref(articleSegment(item.idarticoli, item.titolo)), onPress)}
+          {...descriptionProps(descriptionId, subtitle)}
+          {...frameControlProps}
+        >
+          <Text style={[styles.title, { color: reader.text }]}>{item.titolo}</Text>
+          <View style={styles.meta}>
+            {item.tipologia_nome ? <CategoryChip name={item.tipologia_nome} /> : null}
+            <Text style={[styles.date, { color: look.mutedText }]}>{listDateLabel(item.datainserimento)}</Text>
+          </View>
+        </Pressable>
+        <Text style={[styles.subtitle, { color: reader.text }]} nativeID={descriptionId} {...frameDescriptionProps}>
           {subtitle}
         </Text>
       </View>
-    </Pressable>
+    </PressFrame>
   );
 });
 

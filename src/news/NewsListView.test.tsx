@@ -307,7 +307,7 @@ describe('rows', () => {
   it('an item without standfirst or category still draws', async () => {
     await shownWith({ list: [{ idarticoli: 3, titolo: 'Solo titolo' }], info: { pages: 1 } });
     expect(screen.getByText('Solo titolo')).toBeTruthy();
-    expect(screen.getByText('...')).toBeTruthy();
+    expect(screen.getByText('...', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('an empty first answer shows the empty-list text', async () => {

@@ -144,7 +144,12 @@ export function NewsListView({ member, navigation, entry }: Props) {
   if (state.failed) {
     return (
       <View style={styles.screen} testID="news-list-screen">
-        <ConnectionErrorView onReload={member.reloadOnError ? onReset : undefined} reloading={state.loading} />
+        <ConnectionErrorView
+          onReload={member.reloadOnError ? onReset : undefined}
+          reloading={state.loading}
+          // In place of the whole screen: the title of a list without a stack header.
+          headingLevel={member.titleFromNome ? 2 : 1}
+        />
       </View>
     );
   }
@@ -164,6 +169,8 @@ export function NewsListView({ member, navigation, entry }: Props) {
         onChangeText={onSearch}
         onResetData={onReset}
         isLoading={state.searchBusy}
+        // Without a stack header, the logo is the screen's title.
+        logoIsTitle={!member.titleFromNome}
       />
       {state.noHitsFor !== null ? (
         <Text

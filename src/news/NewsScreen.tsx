@@ -78,7 +78,8 @@ const ArticleBlocks = memo(function ArticleBlocks({
           testID="article-photo"
         />
       ) : null}
-      <Text style={[styles.headline, text]} testID="article-title" {...headingProps(1)}>
+      {/* The header's title, the same words, is the screen's level-1 heading. */}
+      <Text style={[styles.headline, text]} testID="article-title" {...headingProps(2)}>
         {articolo.titolo}
       </Text>
       <View style={styles.categoryLine}>
@@ -114,6 +115,7 @@ const ArticleBlocks = memo(function ArticleBlocks({
                 testID={`gallery-thumb-${k}`}
                 role="button"
                 aria-label={`Foto ${k + 1} di ${gallery.length}`}
+                style={styles.thumbFrame}
               >
                 <Picture uri={photo.nomefile} style={styles.thumb} />
               </Pressable>
@@ -232,8 +234,14 @@ function ArticleScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: readerTheme.ground },
-  // Room on both sides: the header title ends before the glyph, the glyph before the edge.
-  share: { marginLeft: spacing.gutter, marginRight: spacing.gutter },
+  // Room on both sides: the header title ends before the glyph, the glyph 10 points before
+  // the edge; the padding round it (counted in those 10) keeps the focus ring off the glyph.
+  share: {
+    marginLeft: spacing.gutter,
+    marginRight: spacing.gutter - spacing.xs,
+    padding: spacing.xs,
+    borderRadius: radii.sm,
+  },
   headline: {
     fontSize: type.largest,
     fontWeight: weights.bold,
@@ -259,11 +267,19 @@ const styles = StyleSheet.create({
   // The text keeps the standfirst's side margins so it does not touch the screen edges.
   body: { paddingVertical: spacing.gutter, paddingHorizontal: BODY_SIDE_PADDING },
   thumbs: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: spacing.gutter },
+  // The thumbnail stands where it did, 10 points apart; round it, on the page's own ground, a
+  // band for the focus ring, which a photo's colours never hide.
+  thumbFrame: {
+    padding: spacing.xs,
+    borderRadius: radii.md + spacing.xs,
+    marginLeft: -spacing.xs,
+    marginTop: -spacing.xs,
+    marginRight: spacing.gutter - spacing.xs,
+    marginBottom: spacing.gutter - spacing.xs,
+  },
   thumb: {
     width: sizes.thumbnail,
     height: sizes.thumbnail,
     borderRadius: radii.md,
-    marginRight: spacing.gutter,
-    marginBottom: spacing.gutter,
   },
 });

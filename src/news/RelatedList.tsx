@@ -5,6 +5,7 @@ import type { ArticleSummary } from '@/api/types';
 import { articleSegment } from '@/navigation/addressForms';
 import { articleHref, descriptionProps, linkProps } from '@/ui/a11y';
 import { Picture } from '@/ui/Picture';
+import { frameControlProps, frameDescriptionProps, PressFrame } from '@/ui/PressFrame';
 import { useReaderColors } from '@/ui/theme';
 import { colors, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 
@@ -18,24 +19,25 @@ const RelatedRow = memo(function RelatedRow({
   const onPress = useCallback(() => onOpen(item), [onOpen, item]);
   const descriptionId = useId();
   const reader = useReaderColors();
+  // The link holds the headline that names it; the whole subtitle beside it describes it.
   return (
-    <Pressable
-      {...linkProps(articleHref(articleSegment(item.idarticoli, item.titolo)), onPress)}
-      aria-label={item.titolo}
-      {...descriptionProps(descriptionId, item.sottotitolo)}
-      style={styles.row}
-      testID="related-article"
-    >
+    <PressFrame onPress={onPress} style={styles.row} testID="related-article">
       <View style={styles.photoColumn}>
         {item.fotografia ? <Picture uri={item.fotografia} style={styles.photo} /> : null}
       </View>
       <View style={styles.textColumn}>
-        <Text style={[styles.title, { color: reader.text }]}>{item.titolo}</Text>
-        <Text style={[styles.subtitle, { color: reader.text }]} nativeID={descriptionId}>
+        <Pressable
+          {...linkProps(articleHref(articleSegment(item.idarticoli, item.titolo)), onPress)}
+          {...descriptionProps(descriptionId, item.sottotitolo)}
+          {...frameControlProps}
+        >
+          <Text style={[styles.title, { color: reader.text }]}>{item.titolo}</Text>
+        </Pressable>
+        <Text style={[styles.subtitle, { color: reader.text }]} nativeID={descriptionId} {...frameDescriptionProps}>
           {item.sottotitolo}
         </Text>
       </View>
-    </Pressable>
+    </PressFrame>
   );
 });
 

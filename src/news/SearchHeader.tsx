@@ -3,16 +3,20 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { settings } from '@/config';
 import { appName } from '@/platform/manifest';
+import { headingProps } from '@/ui/a11y';
 import { Ionicons } from '@/ui/icons';
+import { notFocusable } from '@/ui/PressFrame';
 import { SearchField } from '@/ui/SearchField';
 import { useReaderColors } from '@/ui/theme';
-import { glyphs, sizes, spacing } from '@/ui/tokens';
+import { glyphs, radii, sizes, spacing } from '@/ui/tokens';
 
 import { useSearchHeader, type SearchHeaderInputs } from './searchHeaderModel';
 
 interface Props extends SearchHeaderInputs {
   /** Extra space above the bar. */
   addPaddingTop?: number;
+  /** The logo is the screen's level-1 heading, named by the paper's name (a list without a stack header). */
+  logoIsTitle?: boolean;
 }
 
 type Glyph = React.ComponentProps<typeof Ionicons>['name'];
@@ -26,6 +30,8 @@ function GlyphButton(props: { testID: string; label: string; glyph: Glyph; onPre
       accessibilityLabel={props.label}
       onPress={props.onPress}
       hitSlop={spacing.md}
+      // Room round the glyph for the focus ring.
+      style={styles.glyphButton}
     >
       <Ionicons name={props.glyph} size={glyphs.lg} color={reader.glyph} />
     </Pressable>
@@ -33,7 +39,7 @@ function GlyphButton(props: { testID: string; label: string; glyph: Glyph; onPre
 }
 
 /** The bar above a news list: the masthead with a search glyph, or the search field. */
-export const SearchHeader = memo(function SearchHeader({ addPaddingTop = 0, ...inputs }: Props) {
+export const SearchHeader = memo(function SearchHeader({ addPaddingTop = 0, logoIsTitle = false, ...inputs }: Props) {
   const header = useSearchHeader(inputs);
   const reader = useReaderColors();
   return (
@@ -66,13 +72,20 @@ export const SearchHeader = memo(function SearchHeader({ addPaddingTop = 0, ...i
         </View>
       ) : (
         <View style={styles.row}>
-          {/* The long press is a hidden reset, not a control: the logo is read as the paper's picture. */}
-          <Pressable testID="masthead-logo" onLongPress={header.reset} focusable={false}>
+          {/* The long press is a hidden reset, not a control: the logo takes no focus and is read as
+              the paper's picture, or as the screen's title where it is one. */}
+          <Pressable
+            testID="masthead-logo"
+            onLongPress={header.reset}
+            accessible={logoIsTitle}
+            {...notFocusable}
+            {...(logoIsTitle ? { ...headingProps(1), 'aria-label': appName() } : {})}
+          >
             <Image
               source={{ uri: settings.mastheadLogoUrl }}
               resizeMode="contain"
               style={styles.logo}
-              alt={appName()}
+              alt={logoIsTitle ? '' : appName()}
             />
           </Pressable>
           <GlyphButton testID="search-open" label="Ricerca" glyph="search" onPress={header.toggle} />
@@ -93,4 +106,5 @@ const styles = StyleSheet.create({
   },
   logo: { ...sizes.smallLogo, marginVertical: spacing.gutter },
   field: { width: '90%' },
+  glyphButton: { padding: spacing.xs, borderRadius: radii.sm },
 });

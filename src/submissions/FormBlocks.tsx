@@ -11,9 +11,11 @@ import {
 
 import { settings } from '@/config';
 import { openAddress } from '@/platform/links';
+import { headingProps, useContrastLook } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { MaterialIcons } from '@/ui/icons';
 import { TextField as OutlinedField } from '@/ui/TextField';
+import { useReaderColors } from '@/ui/theme';
 import { cardShadow, colors, glyphs, radii, spacing, type, weights } from '@/ui/tokens';
 import { UploadProgressBar } from '@/ui/UploadProgressBar';
 
@@ -28,48 +30,66 @@ import {
 } from './rules';
 import type { SubmissionModel, SubmissionState } from './submissionModel';
 
-/** The whole form in one white card that scrolls; a tap outside the fields hides the keyboard. */
+/**
+ * The whole form in one card that scrolls (white, or the dark look's card on its darker
+ * band); a tap outside the fields hides the keyboard.
+ */
 export function FormCard({ children, testID }: { children: ReactNode; testID: string }) {
+  const reader = useReaderColors();
   return (
     <ScrollView
-      style={styles.screen}
+      style={[styles.screen, { backgroundColor: reader.band }]}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
       automaticallyAdjustKeyboardInsets
       testID={testID}
     >
-      <View style={styles.card}>{children}</View>
+      <View style={[styles.card, { backgroundColor: reader.ground }]} testID="form-card">
+        {children}
+      </View>
     </ScrollView>
   );
 }
 
+/** The card's title row: it repeats or words the screen's title (the header's, the one level-1 heading), so it is no heading itself. */
 export function FormHeading({ icon, title }: { icon: ReactNode; title: string }) {
+  const reader = useReaderColors();
   return (
     <View style={styles.headingRow}>
       {icon}
-      <Text style={styles.heading} accessibilityRole="header">
-        {title}
-      </Text>
+      <Text style={[styles.heading, { color: reader.text }]}>{title}</Text>
     </View>
   );
 }
 
+/** A section of the form: a level-2 heading under the screen's title. */
 export function SectionHeading({ title }: { title: string }) {
-  return <Text style={styles.section}>{title}</Text>;
+  const reader = useReaderColors();
+  return (
+    <Text style={[styles.section, { color: reader.text }]} {...headingProps(2)}>
+      {title}
+    </Text>
+  );
 }
 
 export function Paragraph({ children, onPress }: { children: string; onPress?: () => void }) {
+  const reader = useReaderColors();
   return (
-    <Text style={styles.paragraph} onPress={onPress} accessibilityRole={onPress ? 'link' : undefined}>
+    <Text
+      style={[styles.paragraph, { color: reader.text }]}
+      onPress={onPress}
+      accessibilityRole={onPress ? 'link' : undefined}
+    >
       {children}
     </Text>
   );
 }
 
-/** A line in red and bold: a warning or a validation message. */
+/** A line in red and bold: a warning or a validation message, in a red that reads on the card in every look. */
 export function Warning({ children, testID }: { children: string; testID?: string }) {
+  const look = useContrastLook();
   return (
-    <Text style={styles.warning} testID={testID}>
+    <Text style={[styles.warning, { color: look.warning }]} testID={testID}>
       {children}
     </Text>
   );
@@ -85,11 +105,14 @@ interface FieldProps {
   keyboardType?: KeyboardTypeOptions;
   /** The input, for a field that a refused send hands the focus. */
   inputRef?: RefObject<TextInput | null>;
+  /** The field that Enter (the keyboard's "next") moves on to, from a one-line field. */
+  next?: RefObject<TextInput | null>;
 }
 
 /** An outlined text field with a floating label in the theme colour. */
 export function FormField(props: FieldProps) {
-  const { label, field, state, model, multiline = false, autoCapitalize, keyboardType, inputRef } = props;
+  const { label, field, state, model, multiline = false, autoCapitalize, keyboardType, inputRef, next } = props;
+  const movesOn = next && !multiline;
   return (
     <OutlinedField
       ref={inputRef}
@@ -100,6 +123,9 @@ export function FormField(props: FieldProps) {
       numberOfLines={multiline ? 4 : 1}
       autoCapitalize={autoCapitalize}
       keyboardType={keyboardType}
+      {...(movesOn
+        ? { returnKeyType: 'next', submitBehavior: 'submit', onSubmitEditing: () => next.current?.focus() }
+        : {})}
       style={styles.field}
       testID={`field-${field}`}
     />
@@ -150,14 +176,43 @@ const PRIVACY_PARAGRAPH =
 
 /** "Dati personali": the privacy paragraph, the four fields and, once one is filled, the consent block. */
 export function PersonalDataSection({ state, model }: { state: SubmissionState; model: SubmissionModel }) {
+  // Enter in each field moves on to the next one.
+  const [inputs] = useState(() => ({
+    cognome: createRef<TextInput>(),
+    email: createRef<TextInput>(),
+    cellulare: createRef<TextInput>(),
+  }));
   return (
     <>
       <SectionHeading title="Dati personali" />
       <Paragraph onPress={() => void openAddress(settings.publisherWebsite)}>{PRIVACY_PARAGRAPH}</Paragraph>
-      <FormField label="Nome" field="nome" state={state} model={model} autoCapitalize="words" />
-      <FormField label="Cognome" field="cognome" state={state} model={model} autoCapitalize="words" />
-      <FormField label="Email" field="email" state={state} model={model} keyboardType="email-address" />
-      <FormField label="Cellulare" field="cellulare" state={state} model={model} keyboardType="phone-pad" />
+      <FormField label="Nome" field="nome" state={state} model={model} autoCapitalize="words" next={inputs.cognome} />
+      <FormField
+        label="Cognome"
+        field="cognome"
+        state={state}
+        model={model}
+        autoCapitalize="words"
+        inputRef={inputs.cognome}
+        next={inputs.email}
+      />
+      <FormField
+        label="Email"
+        field="email"
+        state={state}
+        model={model}
+        keyboardType="email-address"
+        inputRef={inputs.email}
+        next={inputs.cellulare}
+      />
+      <FormField
+        label="Cellulare"
+        field="cellulare"
+        state={state}
+        model={model}
+        keyboardType="phone-pad"
+        inputRef={inputs.cellulare}
+      />
       {hasPersonalData(state) ? (
         <View testID="consent-block">
           <SectionHeading title="Trattamento dei dati personali" />
@@ -220,25 +275,23 @@ export function SendSection({ wording, state, model, title, consentExplanation, 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.lightGround },
+  screen: { flex: 1 },
   content: { padding: spacing.gutter },
   card: {
-    backgroundColor: colors.white,
     borderRadius: radii.lg,
     padding: spacing.lg,
     ...cardShadow,
   },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.md },
-  heading: { flexShrink: 1, fontSize: type.xl, fontWeight: weights.bold, color: colors.ink },
+  heading: { flexShrink: 1, fontSize: type.xl, fontWeight: weights.bold },
   section: {
     marginTop: spacing.xl,
     marginBottom: spacing.xs,
     fontSize: type.large,
     fontWeight: weights.bold,
-    color: colors.ink,
   },
-  paragraph: { marginVertical: spacing.xs, fontSize: type.body, color: colors.ink },
-  warning: { marginTop: spacing.md, fontSize: type.body, fontWeight: weights.bold, color: colors.refusal },
+  paragraph: { marginVertical: spacing.xs, fontSize: type.body },
+  warning: { marginTop: spacing.md, fontSize: type.body, fontWeight: weights.bold },
   field: { marginTop: spacing.md },
   block: { marginTop: spacing.md },
 });

@@ -49,6 +49,7 @@ export default function InfoSegnalazioniScreen({ navigation }: { navigation: Nav
         label="Titolo"
         field="titolo"
         inputRef={inputs.titolo}
+        next={inputs.descrizione}
         state={state}
         model={model}
         autoCapitalize="sentences"

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { NavigationContainer, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { pickFromLibrary, requestCameraPermission, requestLibraryPermission } from '@/platform/imagePicker';
 import { openAddress } from '@/platform/links';
@@ -11,7 +13,8 @@ import { createAppStore } from '@/state/store';
 import { settle } from '@/testing/act';
 import { focusedInputs } from '@/testing/focus';
 import { TextField } from '@/ui/TextField';
-import { colors } from '@/ui/tokens';
+import { ReaderThemeProvider } from '@/ui/theme';
+import { colors, darkLook, darkReaderColors, defaultLook, lightReaderColors } from '@/ui/tokens';
 
 import { useFocusOnRefusal } from './FormBlocks';
 import InfoPubblicitaScreen from './InfoPubblicitaScreen';
@@ -29,6 +32,12 @@ jest.mock('@/platform/imagePicker', () => ({
   thumbnailFor: jest.fn(() => Promise.resolve(null)),
 }));
 
+let mockScheme: 'light' | 'dark' = 'light';
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => mockScheme,
+}));
+
 const postMock = postMultipart as jest.Mock;
 
 function navigation() {
@@ -37,11 +46,21 @@ function navigation() {
   };
 }
 
+const Stack = createNativeStackNavigator();
+
+/** The form as the only screen of a stack (what it asks before leaving needs one), its own navigation a stand-in. */
 async function open(Screen: typeof InfoSegnalazioniScreen) {
   const nav = navigation();
+  const Form = () => <Screen navigation={nav} />;
   render(
     <StoreProvider store={createAppStore()}>
-      <Screen navigation={nav} />
+      <ReaderThemeProvider>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Form" component={Form} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ReaderThemeProvider>
     </StoreProvider>,
   );
   await settle();
@@ -59,7 +78,10 @@ beforeEach(async () => {
   postMock.mockResolvedValue({ status: 200, body: {} });
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => log.mockRestore());
+afterEach(() => {
+  log.mockRestore();
+  mockScheme = 'light';
+});
 
 describe('the fields', () => {
   // The e-mail field keeps the platform's own capitalisation: none is given.
@@ -95,6 +117,29 @@ describe('the fields', () => {
     await open(InfoSegnalazioniScreen);
     fireEvent.press(screen.getByText(/Non sei obbligato ad inserire i tuoi dati personali/));
     expect(openAddress).toHaveBeenCalledWith('https://www.publisher.test');
+  });
+});
+
+describe('Enter in a one-line field', () => {
+  // Each one-line field hands on to the next; the description takes Enter as a new line.
+  it.each<[string, string, string, typeof InfoSegnalazioniScreen]>([
+    ['report', 'titolo', 'descrizione', InfoSegnalazioniScreen],
+    ['report', 'nome', 'cognome', InfoSegnalazioniScreen],
+    ['report', 'cognome', 'email', InfoSegnalazioniScreen],
+    ['report', 'email', 'cellulare', InfoSegnalazioniScreen],
+    ['inquiry', 'nome', 'cognome', InfoPubblicitaScreen],
+    ['inquiry', 'email', 'cellulare', InfoPubblicitaScreen],
+  ])('%s: Enter in %s moves on to %s', async (_form, from, to, Screen) => {
+    await open(Screen);
+    expect(field(from).props.returnKeyType).toBe('next');
+    fireEvent(field(from), 'submitEditing');
+    expect(focusedInputs().at(-1)).toBe(`field-${to}`);
+  });
+
+  it('the last field and the description hand on to nothing', async () => {
+    await open(InfoSegnalazioniScreen);
+    expect(field('cellulare').props.onSubmitEditing).toBeUndefined();
+    expect(field('descrizione').props.onSubmitEditing).toBeUndefined();
   });
 });
 
@@ -134,6 +179,47 @@ describe('warnings and the send button', () => {
     expect(
       within(screen.getByTestId('consent-warning')).getByText(/nella tua richiesta, è necessario.*in forma anonima\.$/),
     ).toBeTruthy();
+  });
+});
+
+describe("the forms in the reader's look", () => {
+  const flat = (style: unknown) => StyleSheet.flatten(style as never) as { color?: string; backgroundColor?: string };
+
+  // A form that kept its white card would stand white on the dark screen; a fixed red warning would not read on it.
+  it.each([
+    ['light', 'report', lightReaderColors, defaultLook.warning],
+    ['dark', 'report', darkReaderColors, darkLook.warning],
+    ['light', 'inquiry', lightReaderColors, defaultLook.warning],
+    ['dark', 'inquiry', darkReaderColors, darkLook.warning],
+  ] as const)(
+    'in the %s look, the %s form takes its grounds, texts, fields and warning red',
+    async (scheme, form, colours, red) => {
+      mockScheme = scheme;
+      await open(form === 'report' ? InfoSegnalazioniScreen : InfoPubblicitaScreen);
+      const root = screen.getByTestId(form === 'report' ? 'report-form' : 'inquiry-form');
+      expect(flat(root.props.style).backgroundColor).toBe(colours.band);
+      expect(flat(screen.getByTestId('form-card').props.style).backgroundColor).toBe(colours.ground);
+      for (const text of ['Dati generali della tua segnalazione', 'Dati personali', /^Non sei obbligato/]) {
+        expect(flat(screen.getByText(text).props.style).color).toBe(colours.text);
+      }
+      expect(flat(field('descrizione').props.style).color).toBe(colours.text);
+      expect(flat(screen.getByTestId('missing-warning').props.style).color).toBe(red);
+    },
+  );
+
+  it('in the dark look the photo strip’s texts take the look’s text', async () => {
+    mockScheme = 'dark';
+    (pickFromLibrary as jest.Mock).mockResolvedValue({
+      canceled: false,
+      asset: { uri: 'file:///c/a.jpg', width: 1, height: 1, kind: 'image' },
+    });
+    await open(InfoSegnalazioniScreen);
+    fireEvent.press(screen.getByTestId('photo-pick-gallery'));
+    await settle();
+    expect(flat(screen.getByTestId('photo-count').props.style).color).toBe(darkReaderColors.text);
+    expect(flat(screen.getByText('Tieni premuto sulle foto per eliminarle.').props.style).color).toBe(
+      darkReaderColors.text,
+    );
   });
 });
 

@@ -26,19 +26,41 @@ export interface FormWording {
   missingWarning: string;
   /** The notice raised once the form has gone. */
   notice: string;
+  /** What leaving with unsent entries would lose, asked before it goes. */
+  leaveMessage: string;
 }
 
 export const REPORT_WORDING: FormWording = {
   hasTitle: true,
   missingWarning: 'Compila tutti i campi obbligatori: titolo e descrizione.',
   notice: 'Segnalazione inviata correttamente',
+  leaveMessage: 'La segnalazione non inviata andrà persa.',
 };
 
 export const INQUIRY_WORDING: FormWording = {
   hasTitle: false,
   missingWarning: 'Compila tutti i campi obbligatori: descrizione.',
   notice: 'Richiesta commerciale inviata correttamente',
+  leaveMessage: 'La richiesta non inviata andrà persa.',
 };
+
+export const LEAVE_TITLE = 'Vuoi uscire?';
+export const LEAVE_STAY = 'Resta';
+export const LEAVE_GO = 'Esci';
+
+/**
+ * Whether leaving now would lose something the reader gave: a title or a description, a
+ * photo, or a personal field other than what the local store filled it with (that stays
+ * stored either way). A consent or an authorisation switched on is no entry of its own.
+ */
+export function hasUnsentEntries(
+  values: FormValues,
+  stored: Partial<Pick<FormValues, PersonalField>>,
+  photos: number,
+): boolean {
+  if (values.titolo !== '' || values.descrizione !== '' || photos > 0) return true;
+  return PERSONAL_STORE_ORDER.some((key) => values[key] !== (stored[key] ?? ''));
+}
 
 export const TITLE_MISSING = "E' obbligatorio inserire un titolo.";
 export const DESCRIPTION_MISSING = "E' obbligatorio inserire una descrizione.";

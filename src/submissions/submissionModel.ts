@@ -1,4 +1,4 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { usePreventRemove, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { sendInquiry, sendReport } from '@/api/client';
@@ -13,6 +13,10 @@ import { setSnackbar, type AppDispatch } from '@/state/store';
 import type { PhotoAttachmentModel, PhotoAttachmentOptions } from '@/ui/photoAttachments';
 
 import {
+  hasUnsentEntries,
+  LEAVE_GO,
+  LEAVE_STAY,
+  LEAVE_TITLE,
   PERSONAL_STORE_ORDER,
   SEND_FAILED,
   VALIDATION_RESET_MS,
@@ -114,6 +118,8 @@ export function createSubmissionModel({
 }: SubmissionModelDeps) {
   const store = createModelStore(initialSubmissionState);
   const set = store.dispatch;
+  // What the local store filled the personal fields with: leaving does not lose it.
+  let stored: Partial<SubmissionState> = {};
 
   async function readPersonalData(): Promise<Partial<SubmissionState>> {
     const found: Partial<SubmissionState> = {};
@@ -165,7 +171,13 @@ export function createSubmissionModel({
     async start(): Promise<void> {
       const reads = readPersonalData();
       void attachments?.requestPermissions();
-      set(await reads);
+      stored = await reads;
+      set(stored);
+    },
+
+    /** Whether leaving now would lose entries the reader made (see `hasUnsentEntries`). */
+    hasUnsent(): boolean {
+      return hasUnsentEntries(store.getState(), stored, attachments?.getState().photos.length ?? 0);
     },
 
     change(field: TextField, text: string): void {
@@ -229,5 +241,30 @@ export function useSubmissionModel(
       attachments?.dispose();
     };
   }, [model, attachments]);
+  useLeaveConfirmation(navigation, model, form.wording);
   return view;
+}
+
+/**
+ * Leaving the form (its "Indietro", the system's back key or gesture) with unsent entries
+ * asks first; "Esci" leaves, discarding them as leaving always did, "Resta" stays. An empty
+ * form, and one that has just been sent (it empties itself before it goes back), leave at once.
+ */
+function useLeaveConfirmation(navigation: NavigationProp<ParamListBase>, model: SubmissionModel, wording: FormWording) {
+  // Drawn from the state this render shows; the question itself reads the entries as they are now.
+  usePreventRemove(model.hasUnsent(), ({ data }) => {
+    if (!model.hasUnsent()) {
+      navigation.dispatch(data.action);
+      return;
+    }
+    showDialog(
+      LEAVE_TITLE,
+      wording.leaveMessage,
+      [
+        { text: LEAVE_STAY, style: 'cancel' },
+        { text: LEAVE_GO, style: 'destructive', onPress: () => navigation.dispatch(data.action) },
+      ],
+      { dismissable: true },
+    );
+  });
 }

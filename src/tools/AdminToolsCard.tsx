@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from '@/ui/Button';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { TextField } from '@/ui/TextField';
+import { useReaderColors } from '@/ui/theme';
 import { colors, glyphs, radii, spacing, type } from '@/ui/tokens';
 
 import type { InfoModel, InfoState } from './infoModel';
@@ -48,9 +49,11 @@ export const AdminToolsCard = memo(function AdminToolsCard({
   const passwordInput = useRef<TextInput>(null);
   // A refused request hands the empty field the focus once its alert is dismissed.
   const focusField = (field: SignInField) => (field === 'email' ? emailInput : passwordInput).current?.focus();
+  const reader = useReaderColors();
+  const text = [styles.text, { color: reader.text }];
   return (
     <ToolCard
-      glyph={<MaterialCommunityIcons name="tools" size={glyphs.md} color={colors.ink} testID="tool-glyph-tools" />}
+      glyph={<MaterialCommunityIcons name="tools" size={glyphs.md} color={reader.glyph} testID="tool-glyph-tools" />}
       title="Admin tools"
       titleEnd={active ? <RemoveButton onPress={() => void model.remove()} /> : null}
       testID="admin-tools-card"
@@ -59,8 +62,8 @@ export const AdminToolsCard = memo(function AdminToolsCard({
         <Button title="Accedi ai DevTools" onPress={onOpenDevTools} testID="devtools-open" />
       ) : (
         <View style={styles.form}>
-          <Text style={styles.text}>Richiedi l&apos;attivazione dei DevTools all&apos;interno dell&apos;app.</Text>
-          <Text style={styles.text}>
+          <Text style={text}>Richiedi l&apos;attivazione dei DevTools all&apos;interno dell&apos;app.</Text>
+          <Text style={text}>
             Per poter attivare la funzionalità, devi avere a disposizione il tuo account ed il PIN.
           </Text>
           <TextField
@@ -70,6 +73,10 @@ export const AdminToolsCard = memo(function AdminToolsCard({
             onChangeText={model.setEmail}
             keyboardType="email-address"
             autoCapitalize="none"
+            // Enter moves on to the password, and there sends the request.
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordInput.current?.focus()}
             testID="devtools-email"
           />
           <TextField
@@ -78,6 +85,8 @@ export const AdminToolsCard = memo(function AdminToolsCard({
             value={password}
             onChangeText={model.setPassword}
             secureTextEntry
+            returnKeyType="send"
+            onSubmitEditing={() => void model.signIn(focusField)}
             testID="devtools-password"
           />
           <Button
@@ -95,6 +104,6 @@ export const AdminToolsCard = memo(function AdminToolsCard({
 
 const styles = StyleSheet.create({
   form: { gap: spacing.md },
-  text: { fontSize: type.body, color: colors.ink },
+  text: { fontSize: type.body },
   remove: { backgroundColor: colors.alert, borderRadius: radii.md, padding: spacing.xs },
 });

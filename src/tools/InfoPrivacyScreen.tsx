@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { PRIVACY_SLUG } from '@/api/pages';
+import { headingProps } from '@/ui/a11y';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { HtmlBody } from '@/ui/HtmlBodyLoader';
 import { MaterialCommunityIcons } from '@/ui/icons';
@@ -39,7 +40,10 @@ export default function InfoPrivacyScreen() {
       <View style={[styles.card, { backgroundColor: reader.ground }]}>
         <View style={styles.header}>
           <MaterialCommunityIcons name="shopping-outline" size={glyphs.md} color={reader.glyph} />
-          <Text style={[styles.title, { color: reader.text }]}>Informativa Privacy</Text>
+          {/* The card's title heads the page's text, whose own headings come below it. */}
+          <Text style={[styles.title, { color: reader.text }]} {...headingProps(2)}>
+            Informativa Privacy
+          </Text>
         </View>
         <View style={[styles.rule, { backgroundColor: reader.rule }]} />
         {state.testo !== null ? (

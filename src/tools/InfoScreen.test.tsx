@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { showAlert } from '@/platform/dialogs';
 import { httpFetch } from '@/platform/http';
@@ -10,6 +11,8 @@ import { jsonAnswer, renderInTools } from '@/testing/appHarness';
 import { video } from '@/testing/fixtures';
 import { focusedInputs } from '@/testing/focus';
 import { testSettings } from '@/testing/testSettings';
+import { ReaderThemeProvider } from '@/ui/theme';
+import { darkReaderColors, lightReaderColors } from '@/ui/tokens';
 
 import InfoScreen from './InfoScreen';
 
@@ -19,6 +22,12 @@ jest.mock('@/platform/dialogs', () => ({ showAlert: jest.fn(), showDialog: jest.
 jest.mock('@/platform/links', () => ({
   ...jest.requireActual('@/platform/links'),
   openAddress: jest.fn(async () => true),
+}));
+
+let mockScheme: 'light' | 'dark' = 'light';
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => mockScheme,
 }));
 
 const fetchMock = httpFetch as jest.MockedFunction<typeof httpFetch>;
@@ -38,6 +47,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.restoreAllMocks();
+  mockScheme = 'light';
 });
 
 async function showMenu() {
@@ -91,8 +101,12 @@ describe('the menu', () => {
     await showMenu();
     const card = screen.getByTestId(testID);
     expect(within(card).getByText(title)).toBeTruthy();
-    expect(within(card).getByTestId(`tool-glyph-${glyph}`)).toBeTruthy();
-    expect(within(card).getByText(text)).toBeTruthy();
+    expect(within(card).getByTestId(`tool-glyph-${glyph}`, { includeHiddenElements: true })).toBeTruthy();
+    // The text lies beside the card's button, as its hint, not in its name.
+    expect(within(card).getByText(text, { includeHiddenElements: true })).toBeTruthy();
+    const button = within(card).getByRole('button', { name: title });
+    expect(button.props.accessibilityHint).toBe(text);
+    expect(within(button).queryByText(text, { includeHiddenElements: true })).toBeNull();
   });
 
   it.each([
@@ -131,7 +145,7 @@ describe('the Admin tools card', () => {
     ]);
     const card = screen.getByTestId('admin-tools-card');
     expect(within(card).getByText('Admin tools')).toBeTruthy();
-    expect(within(card).getByTestId('tool-glyph-tools')).toBeTruthy();
+    expect(within(card).getByTestId('tool-glyph-tools', { includeHiddenElements: true })).toBeTruthy();
     expect(within(card).getByText("Richiedi l'attivazione dei DevTools all'interno dell'app.")).toBeTruthy();
     expect(
       within(card).getByText('Per poter attivare la funzionalità, devi avere a disposizione il tuo account ed il PIN.'),
@@ -174,6 +188,21 @@ describe('the Admin tools card', () => {
     },
   );
 
+  it('Enter in the e-mail moves on to the password, and Enter there sends the request', async () => {
+    postMock.mockResolvedValue({ status: 201, body: { status: 201, message: 'ok' } });
+    await showMenu();
+    await tapVersion(THRESHOLD + 1);
+    fillForm('redazione@example.it', PASSWORD);
+    fireEvent(screen.getByTestId('devtools-email'), 'submitEditing');
+    expect(focusedInputs()).toEqual(['devtools-password']);
+    expect(postMock).not.toHaveBeenCalled();
+    fireEvent(screen.getByTestId('devtools-password'), 'submitEditing');
+    await settle();
+    expect(postMock).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('devtools-email').props.returnKeyType).toBe('next');
+    expect(screen.getByTestId('devtools-password').props.returnKeyType).toBe('send');
+  });
+
   it('"Richiedi" stays pressable while busy, and a second press sends a second request', async () => {
     const answers: ((a: MultipartAnswer) => void)[] = [];
     postMock.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
@@ -192,6 +221,17 @@ describe('the Admin tools card', () => {
     await settle();
     expect(showAlert).toHaveBeenCalledWith('Password non corretta.');
     expect(screen.getByTestId('devtools-request').props.accessibilityState.busy).toBe(false);
+  });
+
+  // The version card is a plain button for the keyboard and screen readers too, named by its title.
+  it('the version card is a button named "Versione del software" whose presses count as taps', async () => {
+    await showMenu();
+    const card = screen.getByRole('button', { name: 'Versione del software' });
+    for (let i = 0; i <= THRESHOLD; i += 1) {
+      fireEvent.press(card);
+      await settle();
+    }
+    expect(screen.getByTestId('admin-tools-card')).toBeTruthy();
   });
 
   it('sign-in, DevTools, removal, and a single tap to reveal it again', async () => {
@@ -215,4 +255,36 @@ describe('the Admin tools card', () => {
     // The password stays in the screen: never in the application state.
     expect(JSON.stringify(store.getState())).not.toContain(PASSWORD);
   });
+});
+
+describe("the menu in the reader's look", () => {
+  const flat = (style: unknown) => StyleSheet.flatten(style as never) as { color?: string; backgroundColor?: string };
+  const ThemedMenu = () => (
+    <ReaderThemeProvider>
+      <InfoScreen />
+    </ReaderThemeProvider>
+  );
+
+  // A card that kept its white ground would stand white on the dark screen, its near-black titles unread.
+  it.each([
+    ['light', lightReaderColors],
+    ['dark', darkReaderColors],
+  ] as const)(
+    'in the %s look, the screen, every card, its title and the sign-in fields take the look',
+    async (scheme, colours) => {
+      mockScheme = scheme;
+      renderInTools(ThemedMenu, store);
+      await settle();
+      await tapVersion(THRESHOLD + 1);
+      expect(flat(screen.getByTestId('info-screen').props.style).backgroundColor).toBe(colours.band);
+      for (const id of ['info-report', 'info-ads', 'info-privacy', 'info-version', 'admin-tools-card', 'video-block']) {
+        expect([id, flat(screen.getByTestId(id).props.style).backgroundColor]).toEqual([id, colours.ground]);
+      }
+      for (const title of ['Invia una segnalazione', 'Pubblicità', 'Privacy', 'Versione del software', 'Admin tools']) {
+        expect([title, flat(screen.getByText(title).props.style).color]).toEqual([title, colours.text]);
+      }
+      expect(flat(screen.getByText('Il nostro canale Youtube').props.style).color).toBe(colours.text);
+      expect(flat(screen.getByTestId('devtools-email').props.style).color).toBe(colours.text);
+    },
+  );
 });

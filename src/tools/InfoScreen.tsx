@@ -4,8 +4,10 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { openRoute } from '@/navigation';
 import { appVersion } from '@/platform/device';
+import { HiddenHeading } from '@/ui/HiddenHeading';
 import { MaterialIcons, MaterialCommunityIcons } from '@/ui/icons';
-import { colors, glyphs, spacing } from '@/ui/tokens';
+import { useReaderColors } from '@/ui/theme';
+import { glyphs, spacing } from '@/ui/tokens';
 import { VideoBlock } from '@/ui/VideoBlock';
 
 import { AdminToolsCard } from './AdminToolsCard';
@@ -18,8 +20,8 @@ const ADS_TEXT =
   "Vuoi apparire con la pubblicità della tua azienda all'interno di questa applicazione? Compila il form e verrai ricontattato dal nostro staff commerciale.";
 const PRIVACY_TEXT = 'Consulta la nostra informativa privacy e come trattiamo i tuoi dati su questa applicazione.';
 
-const glyph = (name: keyof typeof MaterialCommunityIcons.glyphMap) => (
-  <MaterialCommunityIcons name={name} size={glyphs.md} color={colors.ink} testID={`tool-glyph-${name}`} />
+const glyph = (name: keyof typeof MaterialCommunityIcons.glyphMap, color: string) => (
+  <MaterialCommunityIcons name={name} size={glyphs.md} color={color} testID={`tool-glyph-${name}`} />
 );
 
 /** The first screen of the Strumenti tab: the reader's services, the hidden editor sign-in, the version. */
@@ -29,12 +31,20 @@ export default function InfoScreen() {
   const open = useCallback((route: string) => openRoute(navigation, route), [navigation]);
   const onVersion = useCallback(() => void model.tapVersion(), [model]);
   const onOpenDevTools = useCallback(() => open('DevToolsScreen'), [open]);
+  // The menu follows the reader's look: its cards on the band's ground.
+  const reader = useReaderColors();
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="info-screen">
+    <ScrollView
+      style={[styles.screen, { backgroundColor: reader.band }]}
+      contentContainerStyle={styles.content}
+      testID="info-screen"
+    >
+      {/* The menu shows no title of its own: its heading is the tab's name. */}
+      <HiddenHeading>Strumenti</HiddenHeading>
       <ToolCard
         glyph={
-          <MaterialIcons name="attach-email" size={glyphs.md} color={colors.ink} testID="tool-glyph-attach-email" />
+          <MaterialIcons name="attach-email" size={glyphs.md} color={reader.glyph} testID="tool-glyph-attach-email" />
         }
         title="Invia una segnalazione"
         text={REPORT_TEXT}
@@ -43,14 +53,14 @@ export default function InfoScreen() {
       />
       <VideoBlock theme="light" marginX="false" linkPage />
       <ToolCard
-        glyph={glyph('shopping-outline')}
+        glyph={glyph('shopping-outline', reader.glyph)}
         title="Pubblicità"
         text={ADS_TEXT}
         onPress={() => open('InfoPubblicitaScreen')}
         testID="info-ads"
       />
       <ToolCard
-        glyph={glyph('account-lock-outline')}
+        glyph={glyph('account-lock-outline', reader.glyph)}
         title="Privacy"
         text={PRIVACY_TEXT}
         onPress={() => open('InfoPrivacyScreen')}
@@ -67,7 +77,7 @@ export default function InfoScreen() {
         />
       ) : null}
       <ToolCard
-        glyph={glyph('cellphone-information')}
+        glyph={glyph('cellphone-information', reader.glyph)}
         title="Versione del software"
         text={`Versione del software installata: ${appVersion()}`}
         onPress={onVersion}
@@ -79,6 +89,6 @@ export default function InfoScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.lightGround },
+  screen: { flex: 1 },
   content: { padding: spacing.md },
 });

@@ -23,8 +23,8 @@ const VideoRow = memo(function VideoRow({ video }: { video: VideoRecord }) {
   const reader = useReaderColors();
   return (
     <Pressable
+      // Named by what it shows: the title and its date.
       {...addressLinkProps(address, onPress)}
-      aria-label={video.snippet.title}
       style={[styles.row, { borderBottomColor: reader.rule }]}
       testID="channel-video"
     >

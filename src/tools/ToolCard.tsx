@@ -1,8 +1,10 @@
-import { useId, type ReactElement, type ReactNode } from 'react';
+import { useId, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { descriptionProps } from '@/ui/a11y';
-import { cardShadow, colors, radii, spacing, type, weights } from '@/ui/tokens';
+import { descriptionProps, headingProps } from '@/ui/a11y';
+import { frameControlProps, frameDescriptionProps, PressFrame } from '@/ui/PressFrame';
+import { useReaderColors } from '@/ui/theme';
+import { cardShadow, radii, spacing, type, weights } from '@/ui/tokens';
 
 interface Props {
   glyph: ReactElement;
@@ -19,19 +21,35 @@ interface Props {
   testID?: string;
 }
 
-/** One card of the tools menu: glyph and bold title in a row, a thin rule, then the text. */
+/**
+ * One card of the tools menu: glyph and bold title in a row, a thin rule, then the text. A card
+ * that opens something is a button named by its title row, the text beside it its description;
+ * a tap anywhere on the card counts.
+ */
 export function ToolCard({ glyph, title, titleEnd, text, children, onPress, quietPress = false, testID }: Props) {
   const textId = useId();
-  const content = (
+  const [pressed, setPressed] = useState(false);
+  // The cards follow the reader's look: the card's ground, text and rule.
+  const reader = useReaderColors();
+  const card = [styles.card, { backgroundColor: pressed && !quietPress ? reader.band : reader.ground }];
+  // A card that is no button titles a section of the menu (the Admin tools card).
+  const heading = (
     <>
-      <View style={styles.header}>
-        {glyph}
-        <Text style={styles.title}>{title}</Text>
-        {titleEnd ? <View style={styles.titleEnd}>{titleEnd}</View> : null}
-      </View>
-      <View style={styles.rule} />
+      {glyph}
+      <Text style={[styles.title, { color: reader.text }]} {...(onPress ? {} : headingProps(2))}>
+        {title}
+      </Text>
+    </>
+  );
+  const rest = (
+    <>
+      <View style={[styles.rule, { backgroundColor: reader.rule }]} />
       {text ? (
-        <Text style={styles.text} nativeID={textId}>
+        <Text
+          style={[styles.text, { color: reader.text }]}
+          nativeID={textId}
+          {...(onPress ? frameDescriptionProps : {})}
+        >
           {text}
         </Text>
       ) : null}
@@ -40,39 +58,44 @@ export function ToolCard({ glyph, title, titleEnd, text, children, onPress, quie
   );
   if (!onPress) {
     return (
-      <View style={styles.card} testID={testID}>
-        {content}
+      <View style={card} testID={testID}>
+        <View style={styles.header}>
+          {heading}
+          {titleEnd ? <View style={styles.titleEnd}>{titleEnd}</View> : null}
+        </View>
+        {rest}
       </View>
     );
   }
+  // The version card is a hidden door: a button like the others, but it never shows a press.
+  const press = quietPress ? {} : { onPressIn: () => setPressed(true), onPressOut: () => setPressed(false) };
   return (
-    <Pressable
-      onPress={onPress}
-      // The version card is a hidden door: no role, no pressed look.
-      accessibilityRole={quietPress ? undefined : 'button'}
-      // Named by its title; its text is the hint.
-      aria-label={quietPress ? undefined : title}
-      {...(quietPress || !text ? {} : descriptionProps(textId, text))}
-      style={quietPress ? styles.card : ({ pressed }) => [styles.card, pressed && styles.pressed]}
-      testID={testID}
-    >
-      {content}
-    </Pressable>
+    <PressFrame onPress={onPress} {...press} style={card} testID={testID}>
+      <Pressable
+        onPress={onPress}
+        {...press}
+        role="button"
+        {...(text ? descriptionProps(textId, text) : {})}
+        {...frameControlProps}
+        style={styles.header}
+      >
+        {heading}
+      </Pressable>
+      {rest}
+    </PressFrame>
   );
 }
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
     padding: spacing.lg,
     borderRadius: radii.lg,
     marginBottom: spacing.lg,
     ...cardShadow,
   },
-  pressed: { backgroundColor: colors.lightGround },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  title: { flex: 1, fontSize: type.large, fontWeight: weights.bold, color: colors.ink },
+  title: { flex: 1, fontSize: type.large, fontWeight: weights.bold },
   titleEnd: { marginLeft: spacing.md },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.rule, marginVertical: spacing.md },
-  text: { fontSize: type.body, color: colors.ink },
+  rule: { height: StyleSheet.hairlineWidth, marginVertical: spacing.md },
+  text: { fontSize: type.body },
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useContrastLook } from './a11y';
@@ -17,6 +17,8 @@ interface Props {
   testID?: string;
   /** A glyph before the title, drawn in the colour it is given (the title's). */
   icon?: (color: string) => ReactNode;
+  /** The button itself, for a screen that hands it the focus back. */
+  ref?: Ref<View>;
 }
 
 /** A button with a busy state (spinner, presses ignored unless told otherwise) and a disabled state. */
@@ -31,14 +33,17 @@ export function Button({
   style,
   testID,
   icon,
+  ref,
 }: Props) {
   const look = useContrastLook();
-  // Without a colour of its own, the brand's, darker when the reader asks for more contrast.
-  const color = chosen ?? look.primaryGround;
   const filled = variant === 'filled';
+  // Without a colour of its own, the brand's, darker when the reader asks for more contrast;
+  // an outlined one draws it on the ground, so on the dark ground a lighter shade of it.
+  const color = chosen ?? (filled ? look.primaryGround : look.accentOnGround);
   const content = filled ? colors.white : color;
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ busy, disabled }}

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { headingProps } from './a11y';
 import { Button } from './Button';
 import { FontAwesome } from './icons';
 import { useReaderColors } from './theme';
@@ -15,6 +16,8 @@ interface Props {
   reloading?: boolean;
   /** The texts' colour on the screen's ground (the reader's look's text unless a screen says otherwise). */
   textColor?: string;
+  /** Its title's heading level: 1 where the view is all the screen shows (no header, no masthead above it). */
+  headingLevel?: 1 | 2;
 }
 
 export const CONNECTION_ERROR_TITLE = 'Non riesco a connettermi';
@@ -29,13 +32,16 @@ export function ConnectionErrorView({
   onReload,
   reloading = false,
   textColor,
+  headingLevel = 2,
 }: Props) {
   const readerText = useReaderColors().text;
   const textStyle = { color: textColor ?? readerText };
   return (
     <View style={styles.box} testID="connection-error">
       <FontAwesome name="exclamation-triangle" size={glyphs.xxl} color={iconColor} />
-      <Text style={[styles.title, textStyle]}>{title}</Text>
+      <Text style={[styles.title, textStyle]} {...headingProps(headingLevel)}>
+        {title}
+      </Text>
       <Text style={[styles.text, textStyle]}>{message}</Text>
       {onReload ? <Button title="Ricarica" onPress={onReload} busy={reloading} style={styles.button} /> : null}
     </View>

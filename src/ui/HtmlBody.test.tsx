@@ -216,7 +216,7 @@ describe('what the newsroom writes, as drawn', () => {
 
   it('headings are headings to screen readers, bold, and never smaller than the text', () => {
     show('<h2>Il <b>bilancio</b></h2><h6>Nota</h6><p>Testo</p>', { tagsStyles: BODY_STYLES });
-    const heading = screen.getByRole('header', { name: 'Il bilancio' });
+    const heading = screen.getByRole('heading', { name: 'Il bilancio' });
     expect(flat(heading.children[0] as Drawn)).toMatchObject({ fontSize: type.xxl, fontWeight: 'bold' });
     const sizes = ['h2', 'h6'].map((tag) => flat(screen.getByTestId(tag).children[0] as Drawn).fontSize ?? 0);
     expect(Math.min(...sizes)).toBeGreaterThanOrEqual(type.body);

@@ -1,8 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import { focusElement } from '@/platform/accessibility';
 import { showDialog, type DialogButton } from '@/platform/dialogs';
 import {
+  pickFromCamera,
   pickFromLibrary,
   requestCameraPermission,
   requestLibraryPermission,
@@ -25,10 +27,15 @@ jest.mock('@/platform/imagePicker', () => ({
 }));
 jest.mock('@/platform/dialogs', () => ({ showDialog: jest.fn(), showAlert: jest.fn(), DialogHost: () => null }));
 jest.mock('@/platform/device', () => ({ isPhysicalDevice: () => true, platformOS: () => 'ios' }));
+jest.mock('@/platform/accessibility', () => ({
+  ...jest.requireActual<object>('@/platform/accessibility'),
+  focusElement: jest.fn(),
+}));
 
 const libraryMock = requestLibraryPermission as jest.Mock;
 const cameraMock = requestCameraPermission as jest.Mock;
 const pickMock = pickFromLibrary as jest.Mock;
+const cameraPickMock = pickFromCamera as jest.Mock;
 const thumbMock = thumbnailFor as jest.Mock;
 const dialogMock = showDialog as jest.Mock;
 
@@ -98,6 +105,29 @@ describe('picker buttons', () => {
   });
 });
 
+describe('the focus after a pick', () => {
+  // The picker takes the reader away from the screen; they come back to the button they pressed.
+  it.each<[string, string, boolean]>([
+    ['a photo chosen from the gallery', 'photo-pick-gallery', false],
+    ['the gallery left without a choice', 'photo-pick-gallery', true],
+    ['a photo taken with the camera', 'photo-pick-camera', false],
+  ])('%s: back on the button that opened it', async (_what, button, canceled) => {
+    const focus = jest.mocked(focusElement);
+    focus.mockClear();
+    await shown();
+    const picked = { canceled, asset: canceled ? undefined : photo('a.jpg') };
+    (button === 'photo-pick-camera' ? cameraPickMock : pickMock).mockResolvedValueOnce(picked);
+    fireEvent.press(screen.getByTestId(button));
+    expect(focus).not.toHaveBeenCalled();
+    await settle();
+    expect(focus).toHaveBeenCalledTimes(1);
+    // The element handed over is the button pressed.
+    const target = focus.mock.calls[0][0];
+    expect(target).not.toBeNull();
+    expect(screen.UNSAFE_root.findAll((n) => n.instance === target).some((n) => n.props.testID === button)).toBe(true);
+  });
+});
+
 describe('photo strip', () => {
   it('is hidden while the list is empty, and counts the photos in its text', async () => {
     await shown();
@@ -117,7 +147,7 @@ describe('photo strip', () => {
     expect(edge).toBeLessThan(1000);
     const picture = screen.getByTestId('photo-thumb-0').findByType(Image);
     expect(picture.props.source).toEqual({ uri: 'file:///cache/big.jpg#thumb' });
-    expect(screen.getByTestId('photo-thumb-1-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('photo-thumb-1-placeholder', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('a press on a thumbnail asks before removing; removing the only photo hides the strip and its texts', async () => {

@@ -1,12 +1,14 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Image, PixelRatio, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { focusElement } from '@/platform/accessibility';
 import { thumbnailFor, type PickedPhoto } from '@/platform/imagePicker';
 
 import { useContrastLook } from './a11y';
 import { Button } from './Button';
 import { MaterialIcons } from './icons';
 import type { PhotoAttachmentModel, PhotoAttachmentState } from './photoAttachments';
+import { useReaderColors } from './theme';
 import { colors, glyphs, radii, sizes, spacing, type, weights } from './tokens';
 
 interface PickersProps {
@@ -16,8 +18,14 @@ interface PickersProps {
   color?: string;
 }
 
-/** The camera and gallery buttons, or, until both accesses are granted, the permission button. */
+/**
+ * The camera and gallery buttons, or, until both accesses are granted, the permission button.
+ * Once a pick is over (a photo chosen or the picker left), the focus is back on the button
+ * that opened it: the keyboard's in the browser, the screen reader's on the phones.
+ */
 export function PhotoPickers({ model, state, color: chosen }: PickersProps) {
+  const camera = useRef<View>(null);
+  const gallery = useRef<View>(null);
   const look = useContrastLook();
   // The brand's colour unless told otherwise, darker when the reader asks for more contrast.
   const color = chosen ?? look.primaryGround;
@@ -37,7 +45,8 @@ export function PhotoPickers({ model, state, color: chosen }: PickersProps) {
       <Button
         title="Carica foto da Camera"
         icon={(c) => <MaterialIcons name="linked-camera" size={glyphs.sm} color={c} />}
-        onPress={() => void model.pickFromCamera()}
+        onPress={() => void model.pickFromCamera().finally(() => focusElement(camera.current))}
+        ref={camera}
         busy={state.cameraBusy}
         color={color}
         style={styles.picker}
@@ -46,7 +55,8 @@ export function PhotoPickers({ model, state, color: chosen }: PickersProps) {
       <Button
         title="Carica foto da Galleria"
         icon={(c) => <MaterialIcons name="photo-camera-back" size={glyphs.sm} color={c} />}
-        onPress={() => void model.pickFromGallery()}
+        onPress={() => void model.pickFromGallery().finally(() => focusElement(gallery.current))}
+        ref={gallery}
         busy={state.galleryBusy}
         color={color}
         style={styles.picker}
@@ -102,6 +112,7 @@ const Thumbnail = memo(function Thumbnail({
   onPress: (position: number) => void;
 }) {
   const uri = useThumbnail(photo);
+  const reader = useReaderColors();
   return (
     // onPress alone, recognised when the finger lifts: a short tap and a long hold both open the confirmation.
     <Pressable
@@ -110,18 +121,20 @@ const Thumbnail = memo(function Thumbnail({
       aria-label={`Foto ${position + 1} di ${count}`}
       accessibilityHint="Rimuovi dall'invio"
       testID={`photo-thumb-${position}`}
-      style={styles.thumb}
+      style={styles.thumbFrame}
     >
-      {uri ? (
-        <Image source={{ uri }} style={styles.thumbPicture} resizeMode="cover" resizeMethod="resize" alt="" />
-      ) : uri === null ? (
-        <MaterialIcons
-          name={photo.kind === 'video' ? 'videocam' : 'insert-photo'}
-          size={glyphs.xl}
-          color={colors.greyText}
-          testID={`photo-thumb-${position}-placeholder`}
-        />
-      ) : null}
+      <View style={[styles.thumb, { backgroundColor: reader.band }]}>
+        {uri ? (
+          <Image source={{ uri }} style={styles.thumbPicture} resizeMode="cover" resizeMethod="resize" alt="" />
+        ) : uri === null ? (
+          <MaterialIcons
+            name={photo.kind === 'video' ? 'videocam' : 'insert-photo'}
+            size={glyphs.xl}
+            color={colors.greyText}
+            testID={`photo-thumb-${position}-placeholder`}
+          />
+        ) : null}
+      </View>
     </Pressable>
   );
 });
@@ -130,17 +143,20 @@ const Thumbnail = memo(function Thumbnail({
 export function PhotoStrip({
   model,
   photos,
-  textColor = colors.ink,
+  textColor: chosen,
 }: {
   model: PhotoAttachmentModel;
   photos: readonly PickedPhoto[];
-  /** The texts' colour on the screen's ground. */
+  /** The texts' colour on the screen's ground (the reader's look's text unless a screen says otherwise). */
   textColor?: string;
 }) {
+  const readerText = useReaderColors().text;
+  const textColor = chosen ?? readerText;
   if (photos.length === 0) return null;
   return (
     <View style={styles.strip} testID="photo-strip">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      {/* The thumbnails 8 points apart: each stands in a band of the ground that its focus ring takes. */}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
         {photos.map((photo, k) => (
           <Thumbnail key={k} photo={photo} position={k} count={photos.length} onPress={model.confirmRemoval} />
         ))}
@@ -159,13 +175,12 @@ const styles = StyleSheet.create({
   pickers: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg },
   picker: { flex: 1, paddingHorizontal: spacing.md },
   strip: { marginTop: spacing.lg },
-  row: { gap: spacing.md },
+  thumbFrame: { padding: spacing.xs, borderRadius: radii.md + spacing.xs },
   thumb: {
     width: sizes.thumbnail,
     height: sizes.thumbnail,
     borderRadius: radii.md,
     overflow: 'hidden',
-    backgroundColor: colors.pictureGround,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,28 +1,43 @@
 import { useId, useState, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
+import { useContrastLook } from './a11y';
 import { useKeyboardHints } from './keyboardHints';
-import { borders, colors, editorialTheme, radii, sizes, spacing, type } from './tokens';
+import { useReaderColors } from './theme';
+import { borders, editorialTheme, radii, sizes, spacing, type } from './tokens';
 
-/** The colours of a field: dark on white for readers, white on dark for editors. */
+/** The colours of a field: the reader's look (dark on white, or light on the dark card), or white on dark for editors. */
 export type FieldTone = 'reader' | 'editorial';
 
-const TONES: Record<FieldTone, { text: string; outline: string; active: string; label: string; ground: string }> = {
-  reader: {
-    text: colors.ink,
-    outline: colors.fieldOutline,
-    active: colors.primary,
-    label: colors.fieldOutline,
-    ground: colors.white,
-  },
-  editorial: {
-    text: editorialTheme.text,
-    outline: editorialTheme.outline,
-    active: editorialTheme.outline,
-    label: editorialTheme.text,
-    ground: editorialTheme.ground,
-  },
+interface ToneColours {
+  text: string;
+  outline: string;
+  active: string;
+  label: string;
+  ground: string;
+}
+
+const EDITORIAL: ToneColours = {
+  text: editorialTheme.text,
+  outline: editorialTheme.outline,
+  active: editorialTheme.outline,
+  label: editorialTheme.text,
+  ground: editorialTheme.ground,
 };
+
+function useToneColours(tone: FieldTone): ToneColours {
+  const reader = useReaderColors();
+  const look = useContrastLook();
+  if (tone === 'editorial') return EDITORIAL;
+  // The field stands on the card, whose ground is the reader's.
+  return {
+    text: reader.text,
+    outline: reader.outline,
+    active: look.accentOnGround,
+    label: reader.quietText,
+    ground: reader.ground,
+  };
+}
 
 interface Props extends Omit<TextInputProps, 'style' | 'placeholder'> {
   /** Shown inside the empty field, then above it in the outline; the field's accessible name. */
@@ -45,7 +60,7 @@ interface Props extends Omit<TextInputProps, 'style' | 'placeholder'> {
  */
 export function TextField({ label, tone = 'reader', style, multiline, onFocus, onBlur, ref, ...given }: Props) {
   const { props: input, ref: inputRef } = useKeyboardHints(given, ref);
-  const colours = TONES[tone];
+  const colours = useToneColours(tone);
   const labelId = `field-label-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const [focused, setFocused] = useState(false);
   const floated = focused || Boolean(input.value) || Boolean(input.defaultValue);

@@ -7,11 +7,12 @@ import { watchAddress } from '@/api/watchPage';
 import { openRoute } from '@/navigation';
 import { openAddress } from '@/platform/links';
 
-import { addressLinkProps, headingProps } from './a11y';
+import { addressLinkProps, headingProps, useContrastLook } from './a11y';
 import { Button } from './Button';
 import { MaterialCommunityIcons } from './icons';
 import { LoadingIndicator } from './LoadingIndicator';
 import { Picture } from './Picture';
+import { useReaderColors } from './theme';
 import { cardShadow, colors, glyphs, palette, radii, sizes, space, spacing, type, weights } from './tokens';
 import { useVideoBlock } from './videoBlockModel';
 
@@ -36,7 +37,15 @@ export const VideoBlock = memo(function VideoBlock({ data, theme, marginX, margi
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { loading, failed, video } = useVideoBlock(data);
   const dark = theme === 'dark';
+  // The light card is the reader's: near-black on white, or the dark look's own colours.
+  const reader = useReaderColors();
+  const lightLook = {
+    card: { backgroundColor: reader.ground },
+    text: { color: reader.text },
+    rule: { backgroundColor: reader.rule },
+  };
   const look = dark ? darkLook : lightLook;
+  const contrast = useContrastLook();
   const bottom = marginBottom !== undefined ? space(marginBottom) : dark ? 0 : space(LIGHT_BOTTOM_STEP);
 
   const videoId = video?.videoId;
@@ -62,7 +71,11 @@ export const VideoBlock = memo(function VideoBlock({ data, theme, marginX, margi
       </View>
       <View style={[styles.rule, look.rule]} />
       <Text style={[styles.body, look.text]}>Scopri l&apos;ultimo video caricato sul nostro canale Youtube</Text>
-      {failed ? <Text style={styles.error}>Errore in caricamento video</Text> : null}
+      {failed ? (
+        <Text style={[styles.error, { color: dark ? darkLook.error : contrast.warning }]}>
+          Errore in caricamento video
+        </Text>
+      ) : null}
       {loading ? <LoadingIndicator /> : null}
       {video ? (
         <View>
@@ -70,6 +83,8 @@ export const VideoBlock = memo(function VideoBlock({ data, theme, marginX, margi
             {...addressLinkProps(videoAddress, openVideo)}
             aria-label={`Guarda il video: ${video.title}`}
             testID="video-thumbnail"
+            // The focus ring goes round the picture on the card's own ground, where it always shows.
+            style={styles.thumbnailLink}
           >
             <Picture uri={video.thumbnail} style={styles.thumbnail} />
           </Pressable>
@@ -80,7 +95,7 @@ export const VideoBlock = memo(function VideoBlock({ data, theme, marginX, margi
           <Button
             title="Guarda tutti i video"
             variant="outlined"
-            color={dark ? colors.white : colors.ink}
+            color={dark ? colors.white : reader.text}
             onPress={openAll}
             testID="video-all"
             style={styles.all}
@@ -102,21 +117,25 @@ const styles = StyleSheet.create({
   title: { fontSize: type.large, fontWeight: weights.bold },
   rule: { height: StyleSheet.hairlineWidth, marginVertical: spacing.md },
   body: { fontSize: type.body },
-  error: { color: colors.alert, marginTop: spacing.md, fontSize: type.body },
-  thumbnail: { width: '100%', height: sizes.largePicture, marginTop: spacing.lg, borderRadius: radii.sm },
+  error: { marginTop: spacing.md, fontSize: type.body },
+  thumbnailLink: {
+    marginTop: spacing.lg - spacing.xs,
+    marginHorizontal: -spacing.xs,
+    padding: spacing.xs,
+    borderRadius: radii.md,
+  },
+  thumbnail: { width: '100%', height: sizes.largePicture, borderRadius: radii.sm },
   date: { fontSize: type.small, marginTop: spacing.md },
   videoTitle: { fontSize: type.body, fontWeight: weights.bold, marginTop: spacing.xs },
   all: { marginTop: spacing.lg },
 });
 
-const darkLook = StyleSheet.create({
-  card: { backgroundColor: palette.grey[800] },
-  text: { color: colors.white },
-  rule: { backgroundColor: palette.grey[600] },
-});
-
-const lightLook = StyleSheet.create({
-  card: { backgroundColor: colors.white },
-  text: { color: colors.ink },
-  rule: { backgroundColor: colors.rule },
-});
+const darkLook = {
+  ...StyleSheet.create({
+    card: { backgroundColor: palette.grey[800] },
+    text: { color: colors.white },
+    rule: { backgroundColor: palette.grey[600] },
+  }),
+  /** A red that reads on the dark grey card, in every look. */
+  error: palette.red[400],
+};

@@ -51,8 +51,8 @@ export function addressLinkProps(address: unknown, open: () => void): LinkProps 
   return linkProps(openableForm(address) ?? undefined, open);
 }
 
-/** Props of a heading at `level` (1 the screen's title, 2 its sections, 3 their blocks). */
-export function headingProps(level: 1 | 2 | 3): { role: 'heading'; 'aria-level'?: number } {
+/** Props of a heading at `level` (1 the screen's title, 2 its sections, 3 their blocks, deeper for a text's own). */
+export function headingProps(level: 1 | 2 | 3 | 4 | 5 | 6): { role: 'heading'; 'aria-level'?: number } {
   // aria-level is the web's; the phones know one level of heading only.
   return isWeb() ? ({ role: 'heading', 'aria-level': level } as { role: 'heading' }) : { role: 'heading' };
 }

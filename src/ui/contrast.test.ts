@@ -4,6 +4,7 @@ import {
   darkLook,
   darkReaderColors,
   defaultLook,
+  dialogColors,
   lightReaderColors,
   moreContrastLook,
   palette,
@@ -36,6 +37,7 @@ function pairs(look: ContrastLook): [string, string, string][] {
     ['muted text on the light ground', look.mutedText, colors.lightGround],
     ['counter text on its ground', colors.white, look.counterGround],
     ['channel header text on its ground', colors.white, look.channelHeader],
+    ['the forms\u2019 warnings on the white card', look.warning, colors.white],
   ];
 }
 
@@ -50,7 +52,7 @@ describe('contrast', () => {
   });
 
   // What the brand does not fix passes AA in the default look too.
-  it.each(pairs(defaultLook).filter(([what]) => /muted|counter/.test(what)))(
+  it.each(pairs(defaultLook).filter(([what]) => /muted|counter|warning/.test(what)))(
     'default look: %s passes AA',
     (_what, text, ground) => {
       expect(ratio(text, ground)).toBeGreaterThanOrEqual(AA);
@@ -70,13 +72,52 @@ describe('contrast', () => {
     ['dark look: chip text on its ground', colors.white, darkLook.chip],
     ['dark look: badge and button text on their ground', colors.white, darkLook.primaryGround],
     ['dark look: counter text on its ground', colors.white, darkLook.counterGround],
+    ['dark look: the forms\u2019 warnings on the card', darkLook.warning, dark.ground],
+    [
+      'dark look: an outlined button\u2019s or a focused field\u2019s label on the card',
+      darkLook.accentOnGround,
+      dark.ground,
+    ],
+    [
+      'more contrast: an outlined button\u2019s or a focused field\u2019s label on white',
+      moreContrastLook.accentOnGround,
+      colors.white,
+    ],
     ['light look: quiet text on white', lightReaderColors.quietText, lightReaderColors.ground],
     ['light look: links on white', lightReaderColors.link, lightReaderColors.ground],
   ])('%s passes AA', (_what, text, ground) => {
     expect(ratio(text, ground)).toBeGreaterThanOrEqual(AA);
   });
 
+  // A field's edge is a control's boundary: 3:1 against the card it stands on.
+  it.each([
+    ['light', lightReaderColors],
+    ['dark', darkReaderColors],
+  ] as const)('%s look: a resting field\u2019s outline stands 3:1 off the card', (_look, reader) => {
+    expect(ratio(reader.outline, reader.ground)).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each(
+    (['light', 'dark'] as const).flatMap((scheme) => {
+      const d = dialogColors[scheme];
+      return [
+        [scheme, 'title', d.title, d.card],
+        [scheme, 'message', d.message, d.card],
+        [scheme, 'button', d.action, d.card],
+        [scheme, 'cancel button', d.cancel, d.card],
+        [scheme, 'destructive button', d.destructive, d.card],
+      ] as const;
+    }),
+  )('%s dialog: the %s passes AA on the card', (_scheme, _what, text, ground) => {
+    expect(ratio(text, ground)).toBeGreaterThanOrEqual(AA);
+  });
+
   it('the default look keeps the brand shades', () => {
-    expect(defaultLook).toMatchObject({ chip: colors.accent, primaryGround: colors.primary, activeTab: colors.accent });
+    expect(defaultLook).toMatchObject({
+      chip: colors.accent,
+      primaryGround: colors.primary,
+      activeTab: colors.accent,
+      accentOnGround: colors.primary,
+    });
   });
 });

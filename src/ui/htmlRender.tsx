@@ -13,7 +13,7 @@ import {
 
 import { openableForm, openAddress } from '@/platform/links';
 
-import { addressLinkProps } from './a11y';
+import { addressLinkProps, headingProps } from './a11y';
 import { modelOf, textOf } from './htmlLayout';
 import type { HtmlElement, HtmlNode } from './htmlParse';
 import { borders, colors, spacing, type } from './tokens';
@@ -475,7 +475,8 @@ export class HtmlRenderer {
         {...(heading
           ? {
               accessible: true,
-              accessibilityRole: 'header' as const,
+              // Below the screen's title: the text's h1 is a section of the screen.
+              ...headingProps(Math.min(6, Number(name.slice(1)) + 1) as 2 | 3 | 4 | 5 | 6),
               accessibilityLabel: textOf(node).replace(COLLAPSE, ' ').trim(),
             }
           : null)}

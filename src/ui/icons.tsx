@@ -1,4 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ComponentProps } from 'react';
 
 import { GLYPH_FONTS } from './glyphs/fonts';
 import { GLYPH_MAPS } from './glyphs/maps.generated';
@@ -10,7 +11,14 @@ import { GLYPH_MAPS } from './glyphs/maps.generated';
 // draw them without the icon library (icons.web.tsx).
 
 function iconSet<Glyph extends string>(glyphMap: Record<Glyph, number>, font: { family: string; file: number }) {
-  return createIconSet(glyphMap, font.family, font.file);
+  const Family = createIconSet(glyphMap, font.family, font.file);
+  // A glyph is a picture of what its control says: the screen readers skip it (a control
+  // whose only content it is carries the name itself).
+  function Icon(props: ComponentProps<typeof Family>) {
+    return <Family accessibilityElementsHidden importantForAccessibility="no-hide-descendants" {...props} />;
+  }
+  Icon.glyphMap = Family.glyphMap;
+  return Icon;
 }
 
 export const MaterialCommunityIcons = iconSet(GLYPH_MAPS.MaterialCommunityIcons, GLYPH_FONTS.MaterialCommunityIcons);

@@ -35,9 +35,12 @@ function iconSet<Glyph extends string>(glyphMap: Record<Glyph, number>, { family
   function Icon({ name, size = DEFAULT_SIZE, color, style, children, ...props }: IconProps<Glyph>) {
     const code = glyphMap[name];
     return (
+      // A glyph is a picture of what its control says: hidden from assistive technology
+      // (a control whose only content it is carries the name itself).
       <Text
         selectable={false}
         allowFontScaling={false}
+        aria-hidden
         {...props}
         style={[{ fontSize: size, color }, style, { fontFamily, fontWeight: 'normal', fontStyle: 'normal' }]}
       >

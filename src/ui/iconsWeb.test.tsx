@@ -15,7 +15,7 @@ describe('the browser icons', () => {
         testID="glyph"
       />,
     );
-    const glyph = screen.getByTestId('glyph');
+    const glyph = screen.getByTestId('glyph', { includeHiddenElements: true });
     expect(glyph).toHaveTextContent(String.fromCodePoint(GLYPH_MAPS.MaterialCommunityIcons.magnify));
     expect(StyleSheet.flatten(glyph.props.style)).toMatchObject({
       fontSize: 20,
@@ -28,7 +28,20 @@ describe('the browser icons', () => {
 
   it('draw a name the family lacks as "?" rather than nothing', () => {
     render(<Ionicons name={'no-such-glyph' as 'search'} testID="glyph" />);
-    expect(screen.getByTestId('glyph')).toHaveTextContent('?');
+    expect(screen.getByTestId('glyph', { includeHiddenElements: true })).toHaveTextContent('?');
+  });
+
+  // A private-use character read out is noise; a control whose only content is a glyph carries its own name.
+  it('are hidden from assistive technology unless told otherwise', () => {
+    render(
+      <>
+        <MaterialCommunityIcons name="magnify" testID="hidden" />
+        <MaterialCommunityIcons name="magnify" aria-hidden={false} testID="shown" />
+      </>,
+    );
+    expect(screen.queryByTestId('hidden')).toBeNull();
+    expect(screen.getByTestId('hidden', { includeHiddenElements: true }).props['aria-hidden']).toBe(true);
+    expect(screen.getByTestId('shown')).toBeTruthy();
   });
 
   it('declare each of the four fonts once, under the family the glyphs name', () => {

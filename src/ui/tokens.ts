@@ -128,7 +128,7 @@ export const colors = {
   headerRed: 'red',
   /** The breaking-news card, the YouTube glyph, failures. */
   alert: palette.red[600],
-  /** A refusal the reader can change (a consent not given), the forms' warnings. */
+  /** The glyph of a refusal the reader can change (a consent not given); warnings take the look's `warning`. */
   refusal: '#ff1200',
   /** The empty part of a progress bar. */
   track: palette.grey[200],
@@ -204,6 +204,13 @@ export const borders = {
   /** The coloured bar at the left of a label row or a section header. */
   bar: 8,
 } as const;
+
+/**
+ * The keyboard's focus ring, drawn inside the focused control so no parent clips it: a
+ * near-black band outside a white one, each 2 points wide, so one of the two stands at least
+ * 3:1 off any ground, white, dark, the brand's blue or a photo.
+ */
+export const focusRing = { outer: INK, inner: WHITE, width: borders.thick } as const;
 
 /** Fixed sizes of recurring pieces, in points. */
 export const sizes = {
@@ -309,6 +316,10 @@ export interface ContrastLook {
   counterGround: string;
   /** Ground of the video channel's header (white text). */
   channelHeader: string;
+  /** The forms' red warnings and validation messages, on the card's ground. */
+  warning: string;
+  /** The theme colour drawn on the ground: an outlined button's edge and label, a focused field's outline and label. */
+  accentOnGround: string;
 }
 
 /** The brand's shades, as the paper has them; greys dark enough for AA on the light ground. */
@@ -319,6 +330,8 @@ export const defaultLook: ContrastLook = {
   mutedText: palette.grey[600],
   counterGround: theme[700],
   channelHeader: colors.headerRed,
+  warning: palette.red[700],
+  accentOnGround: colors.primary,
 };
 
 /** When the reader asks for more contrast: darker shades of the same scale, every pair above 4.5:1. */
@@ -329,6 +342,8 @@ export const moreContrastLook: ContrastLook = {
   mutedText: palette.grey[700],
   counterGround: theme[800],
   channelHeader: palette.red[700],
+  warning: palette.red[800],
+  accentOnGround: theme[700],
 };
 
 /** Bars that hold text grow with it, so a title or a tab label at twice the size is not cut. */
@@ -339,6 +354,8 @@ export const textBars = {
   tabBarHeight: Math.max(52, Math.round(glyphs.sm + type.small * 1.4 + 2 * spacing.sm)),
   /** Tab labels share the width five ways: they grow up to this size and keep whole words. */
   tabLabelMax: 13,
+  /** A header title gets no smaller than this to keep its words whole in two lines (then it is shortened). */
+  titleMin: 14,
 } as const;
 
 // ---- The reader screens' two looks: light (the paper's) and dark (the system's dark setting) ----
@@ -360,8 +377,10 @@ export interface ReaderColors {
   idleTab: string;
   /** Links in the article's text. */
   link: string;
-  /** Quiet text on the screen's ground (a list's footer hint). */
+  /** Quiet text on the screen's ground (a list's footer hint), and a text field's resting label. */
   quietText: string;
+  /** A text field's outline at rest (a control's edge: 3:1 against the card). */
+  outline: string;
 }
 
 export const lightReaderColors: ReaderColors = {
@@ -374,6 +393,7 @@ export const lightReaderColors: ReaderColors = {
   idleTab: INK,
   link: theme[700],
   quietText: palette.grey[500],
+  outline: palette.grey[500],
 };
 
 /** Light text on near-black, every pair above 4.5:1. */
@@ -387,6 +407,7 @@ export const darkReaderColors: ReaderColors = {
   idleTab: palette.grey[300],
   link: theme[300],
   quietText: palette.grey[400],
+  outline: palette.grey[500],
 };
 
 /** The contrast look of the dark screens: white text on sky 700, the active tab in sky 400 on the dark bar. */
@@ -397,4 +418,36 @@ export const darkLook: ContrastLook = {
   mutedText: palette.grey[400],
   counterGround: theme[700],
   channelHeader: palette.red[700],
+  warning: palette.red[400],
+  accentOnGround: theme[400],
+};
+
+/** The colours of a dialog drawn by the app (the browser's; the phones show the system's own). */
+export interface DialogColors {
+  card: string;
+  title: string;
+  message: string;
+  /** A button's label. */
+  action: string;
+  cancel: string;
+  destructive: string;
+}
+
+export const dialogColors: Record<'light' | 'dark', DialogColors> = {
+  light: {
+    card: WHITE,
+    title: INK,
+    message: colors.dialogText,
+    action: theme[700],
+    cancel: palette.grey[600],
+    destructive: palette.red[600],
+  },
+  dark: {
+    card: palette.grey[800],
+    title: palette.grey[100],
+    message: palette.grey[200],
+    action: theme[300],
+    cancel: palette.grey[400],
+    destructive: palette.red[400],
+  },
 };

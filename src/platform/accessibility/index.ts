@@ -69,6 +69,8 @@ export function focusMainContent(): boolean {
   return false;
 }
 
+export const showFocusRings: AccessibilityService['showFocusRings'] = () => () => undefined;
+
 export const accessibilityService: AccessibilityService = {
   announce,
   readTextScale,
@@ -77,4 +79,5 @@ export const accessibilityService: AccessibilityService = {
   keepHiddenContentInert,
   takeFocus,
   focusMainContent,
+  showFocusRings,
 };

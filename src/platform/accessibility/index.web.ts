@@ -122,6 +122,55 @@ export function keepHiddenContentInert(): () => void {
   return () => observer.disconnect();
 }
 
+/** What takes the keyboard: every control the press handling makes a Tab stop, links, buttons, fields. */
+const CONTROLS = ':is([tabindex="0"], a[href], button)';
+/**
+ * Controls that are text, laid out in lines (a text with a press, a link within a text): the
+ * text components carry a direction, nested ones are spans or anchors of their own without a
+ * tab index (the views that are links always have one).
+ */
+const TEXT_CONTROLS = '[dir], span, a:not([tabindex])';
+
+/**
+ * The ring is an overlay of the control's own box (its ::after, above the content, photos
+ * included), so neither a parent that clips its overflow nor the next row covers it. A
+ * control that stands in a frame (a row whose subtitle lies beside its link) rings the frame.
+ * A text that is a control (a link in a paragraph, lines that wrap) is ringed round its lines
+ * by an outline and a shadow; so is a field, which cannot carry an overlay.
+ */
+export function focusRingStyles(ring: { outer: string; inner: string; width: number }): string {
+  const w = ring.width;
+  const bands = `inset 0 0 0 ${w}px ${ring.outer}, inset 0 0 0 ${2 * w}px ${ring.inner}`;
+  return [
+    `${CONTROLS}:focus-visible{outline:none}`,
+    // A title or a screen's content that a script hands the focus (tabindex -1) is no control.
+    `[tabindex="-1"]:focus{outline:none}`,
+    `${CONTROLS}:not(${TEXT_CONTROLS}):not([data-frame-control]):focus-visible::after,[data-press-frame]:has([data-frame-control]:focus-visible)::after{content:"";position:absolute;inset:0;border-radius:inherit;pointer-events:none;z-index:2;box-shadow:${bands}}`,
+    `${CONTROLS}:is(${TEXT_CONTROLS}):focus-visible{box-shadow:0 0 0 ${w}px ${ring.inner},0 0 0 ${2 * w}px ${ring.outer};border-radius:${w}px;-webkit-box-decoration-break:clone;box-decoration-break:clone}`,
+    `:is(input,textarea):focus-visible{outline:${w}px solid ${ring.outer} !important;outline-offset:-${w}px !important;box-shadow:inset 0 0 0 ${2 * w}px ${ring.inner} !important}`,
+  ].join('\n');
+}
+
+/** A row's link brings the whole row into view, so its ring is seen all round. */
+function revealFrame(event: FocusEvent): void {
+  const target = event.target;
+  if (!(target instanceof HTMLElement) || !target.hasAttribute('data-frame-control')) return;
+  target.closest('[data-press-frame]')?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+}
+
+export function showFocusRings(ring: { outer: string; inner: string; width: number }): () => void {
+  if (typeof document === 'undefined' || !document.head) return () => undefined;
+  const sheet = document.createElement('style');
+  sheet.setAttribute('data-focus-rings', '');
+  sheet.textContent = focusRingStyles(ring);
+  document.head.appendChild(sheet);
+  document.addEventListener('focusin', revealFrame);
+  return () => {
+    sheet.remove();
+    document.removeEventListener('focusin', revealFrame);
+  };
+}
+
 export const accessibilityService: AccessibilityService = {
   announce,
   readTextScale,
@@ -130,4 +179,5 @@ export const accessibilityService: AccessibilityService = {
   keepHiddenContentInert,
   takeFocus,
   focusMainContent,
+  showFocusRings,
 };

@@ -25,4 +25,9 @@ export interface AccessibilityService {
   takeFocus(element: unknown): () => void;
   /** The skip link's work: moves the focus to the shown screen's main content. Gives whether there was one. */
   focusMainContent(): boolean;
+  /**
+   * Draws the keyboard's focus ring (colours and width given) on every control of the page,
+   * inside its edges; gives the stop. The phones draw their own focus and do nothing here.
+   */
+  showFocusRings(ring: { outer: string; inner: string; width: number }): () => void;
 }

@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
-import { colors, palette, radii, sizes, spacing, type, weights } from '@/ui/tokens';
+import { colors, dialogColors, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 
-import type { DialogButton, DialogService } from './types';
+import type { DialogButton, DialogOptions, DialogService } from './types';
 
-export type { DialogButton, DialogService } from './types';
+export type { DialogButton, DialogOptions, DialogService } from './types';
 
 interface OpenDialog {
   key: number;
@@ -16,6 +16,8 @@ interface OpenDialog {
   buttons: DialogButton[];
   /** Runs once the dialog has left the page. */
   onDismiss?: () => void;
+  /** Escape and a tap outside close it. */
+  dismissable: boolean;
 }
 
 // Dialogs wait in a queue and show one at a time, like the native alert.
@@ -26,12 +28,24 @@ function enqueue(dialog: Omit<OpenDialog, 'key'>): void {
   dialogs.setState(({ queue }) => ({ queue: [...queue, { ...dialog, key: nextKey++ }] }));
 }
 
-export function showDialog(title: string, message: string, buttons: DialogButton[]): void {
-  enqueue({ title, message, buttons: buttons.length ? buttons : [{ text: 'OK' }] });
+export function showDialog(title: string, message: string, buttons: DialogButton[], options?: DialogOptions): void {
+  enqueue({
+    title,
+    message,
+    buttons: buttons.length ? buttons : [{ text: 'OK' }],
+    dismissable: options?.dismissable === true,
+  });
 }
 
 export function showAlert(message: string, onDismiss?: () => void): void {
-  enqueue({ title: message, message: '', buttons: [{ text: 'OK' }], onDismiss });
+  enqueue({ title: message, message: '', buttons: [{ text: 'OK' }], onDismiss, dismissable: true });
+}
+
+/** Escape or a tap outside: the cancel button's work where there is one, the single button's otherwise. */
+function dismiss(dialog: OpenDialog) {
+  if (!dialog.dismissable) return;
+  const cancel = dialog.buttons.find((b) => b.style === 'cancel');
+  close(dialog.key, cancel ?? (dialog.buttons.length === 1 ? dialog.buttons[0] : {}));
 }
 
 // What closed dialogs asked to run once they are gone: the modal hands the focus back to
@@ -39,7 +53,7 @@ export function showAlert(message: string, onDismiss?: () => void): void {
 // elsewhere must come after that.
 let dismissed: (() => void)[] = [];
 
-function close(key: number, button: DialogButton) {
+function close(key: number, button: Pick<DialogButton, 'onPress'>) {
   const closing = dialogs.getState().queue.find((d) => d.key === key);
   if (closing?.onDismiss) dismissed = [...dismissed, closing.onDismiss];
   dialogs.setState(({ queue }) => ({ queue: queue.filter((d) => d.key !== key) }));
@@ -55,13 +69,32 @@ export function DialogHost() {
     dismissed = [];
     due.forEach((run) => run());
   }, [current]);
+  // Escape closes a dismissable dialog, from the moment it is drawn.
+  useEffect(() => {
+    if (!current?.dismissable || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') dismiss(current);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [current]);
+  // Drawn in the system's light or dark setting, as the reader screens are.
+  const look = dialogColors[useColorScheme() === 'dark' ? 'dark' : 'light'];
   if (!current) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    <Modal transparent visible animationType="fade" onRequestClose={() => undefined} aria-label={current.title}>
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert" testID="dialog">
-          <Text style={styles.title}>{current.title}</Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+        {/* The ground around the card: a tap there closes a dismissable dialog. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => dismiss(current)}
+          accessible={false}
+          {...({ tabIndex: null } as object)}
+          testID="dialog-outside"
+        />
+        <View style={[styles.card, { backgroundColor: look.card }]} accessibilityRole="alert" testID="dialog">
+          <Text style={[styles.title, { color: look.title }]}>{current.title}</Text>
+          {current.message ? <Text style={[styles.message, { color: look.message }]}>{current.message}</Text> : null}
           <View style={styles.buttons}>
             {current.buttons.map((b) => (
               <Pressable
@@ -73,8 +106,10 @@ export function DialogHost() {
                 <Text
                   style={[
                     styles.buttonText,
-                    b.style === 'cancel' && styles.cancel,
-                    b.style === 'destructive' && styles.destructive,
+                    {
+                      color:
+                        b.style === 'cancel' ? look.cancel : b.style === 'destructive' ? look.destructive : look.action,
+                    },
                   ]}
                 >
                   {b.text}
@@ -99,17 +134,14 @@ const styles = StyleSheet.create({
     padding: spacing.xxxl,
   },
   card: {
-    backgroundColor: colors.white,
     borderRadius: radii.xl,
     padding: spacing.xxl,
     width: '100%',
     maxWidth: sizes.dialogMaxWidth,
   },
-  title: { fontSize: type.large, fontWeight: weights.bold, color: colors.ink, marginBottom: spacing.md },
-  message: { fontSize: type.callout, color: colors.dialogText, marginBottom: spacing.lg },
+  title: { fontSize: type.large, fontWeight: weights.bold, marginBottom: spacing.md },
+  message: { fontSize: type.callout, marginBottom: spacing.lg },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.md },
   button: { paddingVertical: spacing.md, paddingHorizontal: spacing.lg },
-  buttonText: { fontSize: type.medium, fontWeight: weights.semibold, color: palette.sky[600] },
-  cancel: { color: palette.grey[600] },
-  destructive: { color: palette.red[600] },
+  buttonText: { fontSize: type.medium, fontWeight: weights.semibold },
 });
