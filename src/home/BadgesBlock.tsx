@@ -67,8 +67,13 @@ const BadgeCard = memo(function BadgeCard({ badge, index }: { badge: BadgeRecord
 export const BadgesBlock = memo(function BadgesBlock({ data }: Props) {
   const kept = useMemo(() => activeBadges(data.data), [data]);
   useEffect(() => {
-    console.log('[HomeBadges]\u00a0data', kept);
-    if (kept.length === 0) console.log('Badges non disponibili');
+    // Said once the start-up has said its own lines: the block can be drawn in the very
+    // draw that starts the session, whose steps (and their answers) speak first.
+    const timer = setTimeout(() => {
+      console.log('[HomeBadges]\u00a0data', kept);
+      if (kept.length === 0) console.log('Badges non disponibili');
+    }, 0);
+    return () => clearTimeout(timer);
   }, [kept]);
   if (kept.length === 0) return null;
   return (
