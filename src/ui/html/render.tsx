@@ -13,15 +13,16 @@ import {
 
 import { openableForm, openAddress } from '@/platform/links';
 
-import { addressLinkProps, headingProps } from './a11y';
-import { modelOf, textOf } from './htmlLayout';
-import type { HtmlElement, HtmlNode } from './htmlParse';
-import { borders, colors, spacing, type } from './tokens';
+import { addressLinkProps, headingProps } from '../a11y';
+import { borders, colors, spacing, type } from '../tokens';
+
+import { modelOf, textOf } from './layout';
+import type { HtmlElement, HtmlNode } from './parse';
 
 // Draws a prepared body: every block (paragraph, heading, list item, cell) a View of
 // its own, the inline content between blocks one Text with nested Texts for its
 // bold, italic and link runs, so a paragraph wraps as one text. Blanks are collapsed
-// as a browser does. The tree has a capped depth (htmlLayout.ts), so drawing it
+// as a browser does. The tree has a capped depth (layout.ts), so drawing it
 // recursively is safe.
 
 /** Styles per tag, as a screen gives them: they win over the renderer's own. */
