@@ -17,7 +17,7 @@ import { drainMultipart, isBodyConsumed, readerUploadLimits } from './multipart'
 import { configurePictureLibrary, PictureQueue } from './picture-queue';
 import { parseQueryObject, pathOf, rawQueryOf } from './query';
 import { RegistrationLimiter } from './registration-limit';
-import { registerFormRoutes } from './routes-forms';
+import { registerFormRoutes } from './routes-editors';
 import { registerPublicRoutes } from './routes-public';
 import { registerTestRoutes } from './routes-test';
 import { seedIfEmpty } from './seed';
