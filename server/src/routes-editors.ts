@@ -1,29 +1,27 @@
-import crypto from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { bindEditor, findEditor, hasSignedInBefore, normaliseEmail, verifyPassword } from './auth';
-import { asCountedWrite, clientAddress, parseId, partRecorder, requireAuth, type AppContext } from './context';
+import { clientAddress, parseId, requireAuth, type AppContext } from './context';
 import { HttpError } from './errors';
-import { checkPictureWhole, galleryPicture, megapixels, readPictureHeader, type ImageInfo } from './images';
-import { identifyAttachment, mediaExtension, type Attachment, type MediaInfo } from './media';
 import {
-  field,
-  EDITOR_FORM_LIMITS,
-  galleryUploadLimits,
-  readerUploadLimits,
-  readMultipart,
-  removeFiles,
-  type ParsedForm,
-  type UploadedFile,
-  type UploadLimits,
-} from './multipart';
+  checkFiles,
+  checkPlatformField,
+  commitWithFiles,
+  noFilesAllowed,
+  randomName,
+  requireText,
+  withForm,
+} from './forms';
+import { galleryPicture, readPictureHeader, type ImageInfo } from './images';
+import { EDITOR_FORM_LIMITS, field, galleryUploadLimits, removeFiles } from './multipart';
 import { galleryOf, webAddress } from './payloads';
 import { signInLimits, tooManySignIns } from './signin-limit';
 
-const IMAGE_PART = /^images-\d{1,6}$/;
+// The editors' routes: the sign-in that binds an installation to an editor, then the
+// drafts, the published articles and the gallery uploads.
+
 /** A new draft is titled this followed by its id until an editor writes it. */
 const DRAFT_TITLE_PREFIX = 'Nuova bozza n. ';
 
@@ -34,89 +32,8 @@ function requireEditor(request: FastifyRequest): number {
   return editorId;
 }
 
-function checkPlatformField(ctx: AppContext, form: ParsedForm, required: boolean): void {
-  const platform = field(form, 'platform');
-  if (platform === undefined) {
-    if (required) throw new HttpError(400, 'Campo "platform" mancante nel modulo.');
-    return;
-  }
-  if (platform !== ctx.settings.platformId) throw new HttpError(400, 'Campo "platform" non valido.');
-}
-
-function requireText(form: ParsedForm, name: string, label: string): string {
-  const value = field(form, name);
-  // Only the empty text counts as missing: a value of blanks is what the reader typed.
-  if (value === undefined || value === '') throw new HttpError(400, `Campo obbligatorio mancante: ${label}.`);
-  return value;
-}
-
-const flag = (value: string | undefined): number => (value === '1' || value === 'true' ? 1 : 0);
-
-/** Checks every file part's name, then what its bytes are; the first bad one refuses the whole form. */
-async function checkFiles<T>(
-  files: readonly UploadedFile[],
-  inspect: (file: string, label: string) => Promise<T>,
-): Promise<T[]> {
-  const infos: T[] = [];
-  for (const f of files) {
-    if (!IMAGE_PART.test(f.fieldName))
-      throw new HttpError(400, `Parte file inattesa "${f.fieldName}": sono ammesse solo images-1, images-2, ...`);
-    infos.push(await inspect(f.tempPath, f.fieldName));
-  }
-  return infos;
-}
-
-/** Parses a form and guarantees its temporary files are gone afterwards, whatever happens. */
-async function withForm<T>(
-  ctx: AppContext,
-  request: FastifyRequest,
-  limits: UploadLimits,
-  work: (form: ParsedForm) => Promise<T>,
-): Promise<T> {
-  const form = await readMultipart(
-    request,
-    { tmpDir: ctx.dirs.tmp, storage: ctx.storage },
-    limits,
-    partRecorder(request),
-  );
-  try {
-    return await work(form);
-  } finally {
-    removeFiles(form.files.map((f) => f.tempPath));
-  }
-}
-
-function noFilesAllowed(form: ParsedForm): void {
-  if (form.files.length > 0) throw new HttpError(400, 'Questo modulo non accetta allegati.');
-}
-
-/**
- * Moves temporary files to their final names inside a database transaction:
- * either every row and every file is there, or none of them.
- */
-function commitWithFiles<T>(ctx: AppContext, moves: { from: string; to: string }[], insertRows: () => T): T {
-  const moved: string[] = [];
-  try {
-    return ctx.db.transaction(() => {
-      const result = insertRows();
-      for (const m of moves) {
-        fs.mkdirSync(path.dirname(m.to), { recursive: true });
-        fs.renameSync(m.from, m.to);
-        moved.push(m.to);
-      }
-      return result;
-    })();
-  } catch (err) {
-    removeFiles(moved);
-    throw err;
-  }
-}
-
-const randomName = (): string => crypto.randomBytes(9).toString('hex');
-
-export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerEditorRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  const readerLimits = readerUploadLimits(ctx.settings.uploadMaxFiles, ctx.settings.uploadMaxFileBytes);
   const maxPixels = ctx.settings.maxPicturePixels;
 
   app.post('/app/admin/devtools', async (request, reply) => {
@@ -173,66 +90,6 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
       );
     });
   });
-
-  /**
-   * The readers' two forms, checked and stored alike; `own` reads what only one
-   * of them has. The app's inquiry has no attachments; one that comes is kept as
-   * with a report.
-   */
-  const readerForm =
-    (
-      kind: 'segnalazione' | 'commerciale',
-      message: string,
-      own: (form: ParsedForm) => { titolo: string | null; authUsePics: number | null },
-    ) =>
-    async (request: FastifyRequest) => {
-      const auth = requireAuth(request);
-      return asCountedWrite(ctx, request, () =>
-        withForm(ctx, request, readerLimits, async (form) => {
-          checkPlatformField(ctx, form, true);
-          const { titolo, authUsePics } = own(form);
-          const descrizione = requireText(form, 'descrizione', 'descrizione');
-          const personal = personalData(form);
-          const privacy = flag(field(form, 'privacy'));
-          requireConsent(personal, privacy);
-          const infos = await checkFiles(form.files, (file, label) => identifyAttachment(file, label, maxPixels));
-          requireFormPixels(infos, ctx.settings.maxFormPixels);
-          // Decoded only now, each in its turn: the headers have said how large they all are.
-          const client = clientAddress(request);
-          for (const [i, found] of infos.entries()) {
-            if (found.kind !== 'image') continue;
-            const f = form.files[i] as UploadedFile;
-            const { width, height } = found.picture;
-            await ctx.pictures.run(client, width * height, () =>
-              checkPictureWhole(f.tempPath, found.picture, f.fieldName, maxPixels),
-            );
-          }
-          const id = storeReport(ctx, auth.installationId, kind, form, personal, {
-            titolo,
-            descrizione,
-            privacy,
-            authUsePics,
-            attachments: form.files.map((f, i) => ({ file: f, info: infos[i] as MediaInfo })),
-          });
-          return { status: 200, message, id };
-        }),
-      );
-    };
-
-  app.post(
-    '/app/segnalazioni',
-    readerForm('segnalazione', 'Segnalazione inviata correttamente.', (form) => ({
-      titolo: requireText(form, 'titolo', 'titolo'),
-      authUsePics: flag(field(form, 'authUsePics')),
-    })),
-  );
-  app.post(
-    '/app/segnalazioni_comm',
-    readerForm('commerciale', 'Richiesta commerciale inviata correttamente.', () => ({
-      titolo: null,
-      authUsePics: null,
-    })),
-  );
 
   // ---- editorial endpoints (the editor check runs in the request hook) ----
 
@@ -354,104 +211,4 @@ export function registerFormRoutes(app: FastifyInstance, ctx: AppContext): void 
       };
     }),
   );
-}
-
-/** Refuses a reader's form whose pictures together have more pixels than one form may carry. */
-function requireFormPixels(found: readonly Attachment[], maxPixels: number): void {
-  const pixels = found.reduce((n, a) => (a.kind === 'image' ? n + a.picture.width * a.picture.height : n), 0);
-  if (pixels > maxPixels) {
-    throw new HttpError(
-      413,
-      `Le foto di questo invio sono troppo grandi tutte insieme (${megapixels(pixels)} megapixel): ` +
-        `al massimo ${megapixels(maxPixels)} megapixel per invio. Non è stato salvato nulla.`,
-    );
-  }
-}
-
-interface Personal {
-  nome: string;
-  cognome: string;
-  email: string;
-  cellulare: string;
-}
-
-function personalData(form: ParsedForm): Personal {
-  return {
-    nome: field(form, 'nome') ?? '',
-    cognome: field(form, 'cognome') ?? '',
-    email: field(form, 'email') ?? '',
-    cellulare: field(form, 'cellulare') ?? '',
-  };
-}
-
-function requireConsent(p: Personal, privacy: number): void {
-  const present = p.nome !== '' || p.cognome !== '' || p.email !== '' || p.cellulare !== '';
-  if (present && privacy !== 1) {
-    throw new HttpError(400, 'Hai inserito dati personali: serve il consenso al trattamento (privacy = 1).');
-  }
-}
-
-function storeReport(
-  ctx: AppContext,
-  installationId: number,
-  kind: 'segnalazione' | 'commerciale',
-  form: ParsedForm,
-  p: Personal,
-  extra: {
-    titolo: string | null;
-    descrizione: string;
-    privacy: number;
-    authUsePics: number | null;
-    /** Stored byte for byte as they came, videos included. */
-    attachments: { file: UploadedFile; info: MediaInfo }[];
-  },
-): number {
-  const now = Date.now();
-  const folder = `${new Date(now).toISOString().slice(0, 10)}-${randomName()}`;
-  const moves = extra.attachments.map(({ file, info }, i) => ({
-    from: file.tempPath,
-    to: path.join(ctx.dirs.submissions, folder, `${i + 1}-${file.fieldName}.${mediaExtension(info)}`),
-  }));
-  return commitWithFiles(ctx, moves, () => {
-    const id = Number(
-      ctx.db
-        .prepare(
-          `INSERT INTO reports (kind, nome, cognome, email, cellulare, titolo, descrizione, privacy, auth_use_pics, fields_json,
-           installation_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          kind,
-          p.nome,
-          p.cognome,
-          p.email,
-          p.cellulare,
-          extra.titolo,
-          extra.descrizione,
-          extra.privacy,
-          extra.authUsePics,
-          JSON.stringify(form.fields.map((f) => [f.name, f.value])),
-          installationId,
-          now,
-        ).lastInsertRowid,
-    );
-    const insertFile = ctx.db.prepare(
-      `INSERT INTO report_files (report_id, field_name, original_name, mimetype, kind, format, size, sha256, path, position)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    extra.attachments.forEach(({ file, info }, i) =>
-      insertFile.run(
-        id,
-        file.fieldName,
-        file.filename,
-        file.mimetype,
-        info.kind,
-        info.format,
-        file.size,
-        file.sha256,
-        path.relative(ctx.dirs.data, (moves[i] as { to: string }).to),
-        i + 1,
-      ),
-    );
-    return id;
-  });
 }
