@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { bindEditor, findEditor, hasSignedInBefore, normaliseEmail, verifyPassword } from './auth';
+import { bindEditor, findEditor, hasSignedInBefore, normaliseEmail } from './auth';
 import { clientAddress, parseId, requireAuth, type AppContext } from './context';
 import { HttpError } from './errors';
 import {
@@ -17,6 +17,7 @@ import {
 import { galleryPicture, readPictureHeader, type ImageInfo } from './images';
 import { EDITOR_FORM_LIMITS, field, galleryUploadLimits, removeFiles } from './multipart';
 import { galleryOf, webAddress } from './payloads';
+import { verifyPassword } from './secrets';
 import { signInLimits, tooManySignIns } from './signin-limit';
 
 // The editors' routes: the sign-in that binds an installation to an editor, then the
