@@ -1,3 +1,6 @@
+// One walk over a news server: its calls made as the web build's browser makes them
+// (the preflight, the origin, the token), and the row each call leaves in the report.
+// The reads (run.ts) and the writes (writes.ts) both walk with it.
 import { endpointsFor, registrationUrlFor, type Endpoints, type ListQuery, type ServerAddress } from '@/api/addresses';
 import { jsonHeaders } from '@/api/headers';
 import { readListPage } from '@/api/list';
@@ -9,10 +12,6 @@ import { CONTRACTS, type Contract } from './contract';
 import { answerProblems, preflightHeaderNames, preflightProblems, preflightRequest } from './cors';
 import { exchange, parseJson, type Exchanged } from './exchange';
 import { groupProblems, problemsOf, type FieldProblem, type GroupedProblem } from './shapes';
-
-// One walk over a news server: its calls made as the web build's browser makes them
-// (the preflight, the origin, the token), and the row each call leaves in the report.
-// The reads (run.ts) and the writes (writes.ts) both walk with it.
 
 /** The editor account the editorial calls sign in with. */
 export interface EditorAccount {
