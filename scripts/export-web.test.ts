@@ -5,9 +5,10 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { after, describe, test } from 'node:test';
+import { parseEnv } from 'node:util';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { addServiceWorker, precompress, SERVICE_WORKER } from './export-web';
+import { addServiceWorker, fillFirstView, LOGO_SLOT, precompress, SERVICE_WORKER } from './export-web';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const PAGE = '<!doctype html><html lang="it"><head></head><body><div id="root"></div></body></html>';
@@ -139,5 +140,32 @@ describe('the compressed copies of a web export', () => {
     await precompress(dir);
     assert.deepEqual(listing(dir), once);
     assert.ok([...precached(dir).keys()].every((url) => !/\.(br|gz)$/.test(url)));
+  });
+});
+
+describe("the page's first view", () => {
+  const env = parseEnv(readFileSync(join(__dirname, '..', '.env.example'), 'utf8'));
+  const page = `<body><div id="root"><img class="fv-logo" alt="" data-src="${LOGO_SLOT}" /></div></body>`;
+
+  test("takes the build's logo, written safely into the attribute", () => {
+    for (const [logo, written] of [
+      ['https://cdn.example.it/media/logo.png', 'https://cdn.example.it/media/logo.png'],
+      ['https://cdn.example.it/logo.png?a=1&b="2"', 'https://cdn.example.it/logo.png?a=1&amp;b=&quot;2&quot;'],
+    ] as const) {
+      const dir = exportOf({ 'index.html': page });
+      assert.equal(fillFirstView(dir, { ...env, MASTHEAD_LOGO_URL: logo }), true);
+      const html = readFileSync(join(dir, 'index.html'), 'utf8');
+      assert.ok(html.includes(`data-src="${written}"`), html);
+      assert.ok(!html.includes(LOGO_SLOT));
+    }
+  });
+
+  test('stops the export on a logo setting the app would refuse; a page without the slot is left alone', () => {
+    const dir = exportOf({ 'index.html': page });
+    assert.throws(() => fillFirstView(dir, { ...env, MASTHEAD_LOGO_URL: 'javascript:alert(1)' }), /MASTHEAD_LOGO_URL/);
+    assert.equal(readFileSync(join(dir, 'index.html'), 'utf8'), page);
+    const plain = exportOf({ 'index.html': PAGE });
+    assert.equal(fillFirstView(plain, env), false);
+    assert.equal(readFileSync(join(plain, 'index.html'), 'utf8'), PAGE);
   });
 });

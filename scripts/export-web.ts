@@ -20,6 +20,8 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
 
+import { parseSettings } from '../src/config/settings';
+
 const ROOT = join(__dirname, '..');
 
 /** The news server's paths under the app's origin: never precached, never answered by the worker. */
@@ -82,6 +84,27 @@ export async function addServiceWorker(dir: string): Promise<{ files: number; by
   // A file left out (too large, say) would leave the app broken offline: stop instead.
   if (warnings.length) throw new Error(`the service worker could not precache everything:\n${warnings.join('\n')}`);
   return { files: count, bytes: size };
+}
+
+/** Where the page's first view takes the masthead's logo from (the app draws the same picture there). */
+export const LOGO_SLOT = '%MASTHEAD_LOGO_URL%';
+
+function attributeText(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/**
+ * Puts the build's masthead logo into the exported page's first view, checked as the app
+ * checks it (an http(s) address), so the picture is on its way before the code is. A page
+ * without the slot is left as it is.
+ */
+export function fillFirstView(dir: string, env: Record<string, string | undefined>): boolean {
+  const page = join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes(LOGO_SLOT)) return false;
+  const { mastheadLogoUrl } = parseSettings(env);
+  writeFileSync(page, html.split(LOGO_SLOT).join(attributeText(mastheadLogoUrl)));
+  return true;
 }
 
 /** What is worth compressing: text, and fonts (pictures are compressed already). */
@@ -170,6 +193,7 @@ export async function exportWeb({
       else fail(new Error(`expo export failed (${code ?? signal}):\n${text}`));
     });
   });
+  fillFirstView(outDir, env);
   const { files, bytes } = await addServiceWorker(outDir);
   const compressed = await precompress(outDir);
   const summary =

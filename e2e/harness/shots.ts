@@ -5,11 +5,22 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-/** Saves the page as `<E2E_SHOTS_DIR>/<name>.png`; does nothing when the variable is unset. */
-export async function screenshot(page: Page, name: string): Promise<void> {
+/**
+ * Saves the page as `<E2E_SHOTS_DIR>/<name>.png`; does nothing when the variable is unset.
+ * `at: 'now'` takes it as it stands, for a page that is meant to be caught half-way.
+ */
+export async function screenshot(
+  page: Page,
+  name: string,
+  { at = 'settled' }: { at?: 'settled' | 'now' } = {},
+): Promise<void> {
   const dir = process.env.E2E_SHOTS_DIR;
   if (!dir) return;
   mkdirSync(dir, { recursive: true });
+  if (at === 'now') {
+    await page.screenshot({ path: join(dir, `${name}.png`) });
+    return;
+  }
   // Pictures still on their way would show as empty boxes.
   await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
   // A fade or slide still running would show two screens at once.
