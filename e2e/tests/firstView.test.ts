@@ -100,7 +100,7 @@ for (const c of CASES) {
       const { page, server } = j;
       await page.emulateMedia({ colorScheme: c.scheme });
       // The app stays on its waiting view while the boxes are compared.
-      await server.fail('/app/mobile_token', 'delay', { delayMs: 6000 });
+      await server.fail('/app/mobile_token', 'delay', { delayMs: 10_000 });
       const held: Route[] = [];
       await page.route('**/_expo/static/js/**', (route) => void held.push(route));
       await page.goto(c.path, { waitUntil: 'commit' });
