@@ -1,6 +1,7 @@
 // The service worker that the web export gets: what it keeps, what it leaves to the server;
 // and the compressed copies of its files.
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
@@ -8,7 +9,7 @@ import { after, describe, test } from 'node:test';
 import { parseEnv } from 'node:util';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { addServiceWorker, fillFirstView, LOGO_SLOT, precompress, SERVICE_WORKER } from './export-web';
+import { addServiceWorker, compressCopies, fillFirstView, LOGO_SLOT, precompress, SERVICE_WORKER } from './export-web';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const PAGE = '<!doctype html><html lang="it"><head></head><body><div id="root"></div></body></html>';
@@ -130,6 +131,23 @@ describe('the compressed copies of a web export', () => {
       assert.equal(existsSync(join(dir, `${name}.br`)), false, `${name}.br`);
       assert.equal(existsSync(join(dir, `${name}.gz`)), false, `${name}.gz`);
     }
+  });
+
+  test('a file changed after the export gets copies of its new text, or none where they would not be smaller', () => {
+    const name = `_expo/static/js/web/index-${HASH}.js`;
+    const dir = exportOf({ [name]: 'const origin = "http://127.0.0.1:1111";\n'.repeat(100) });
+    const file = join(dir, name);
+    assert.equal(compressCopies(file), true);
+    const changed = 'const origin = "http://127.0.0.1:2222";\n'.repeat(100);
+    writeFileSync(file, changed);
+    compressCopies(file);
+    assert.equal(brotliDecompressSync(readFileSync(`${file}.br`)).toString(), changed);
+    assert.equal(gunzipSync(readFileSync(`${file}.gz`)).toString(), changed);
+    // Random bytes do not compress: the old copies must not stay behind to be sent instead.
+    writeFileSync(file, randomBytes(4096));
+    compressCopies(file);
+    assert.equal(existsSync(`${file}.br`), false);
+    assert.equal(existsSync(`${file}.gz`), false);
   });
 
   test('a second run adds nothing, and the worker keeps none of the copies', async () => {

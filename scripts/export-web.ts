@@ -14,7 +14,7 @@
 // name.gz), which a server sends to a browser that takes them (the reference server
 // does, with --web), so no host has to compress on the fly.
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
@@ -119,27 +119,36 @@ function filesUnder(dir: string): string[] {
 }
 
 /**
- * Writes name.br (brotli at its best) and name.gz (gzip -9) beside every compressible
- * file of the export, each only when it is smaller than the file. Gives how many files.
+ * Writes name.br (brotli at its best) and name.gz (gzip -9) beside one file, each only when
+ * it is smaller than the file (an older copy that no longer is goes). False when the file
+ * is not worth compressing.
  */
+export function compressCopies(file: string): boolean {
+  if (!COMPRESSIBLE.test(file)) return false;
+  const body = readFileSync(file);
+  if (body.length < COMPRESS_FROM_BYTES) return false;
+  const br = brotliCompressSync(body, {
+    params: {
+      [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+      [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+      [zlib.BROTLI_PARAM_MODE]: /\.(ttf|otf|ico)$/.test(file) ? zlib.BROTLI_MODE_FONT : zlib.BROTLI_MODE_TEXT,
+    },
+  });
+  const gz = gzipSync(body, { level: 9 });
+  for (const [copy, bytes] of [
+    [`${file}.br`, br],
+    [`${file}.gz`, gz],
+  ] as const) {
+    if (bytes.length < body.length) writeFileSync(copy, bytes);
+    else rmSync(copy, { force: true });
+  }
+  return true;
+}
+
+/** Writes the compressed copies of every compressible file of the export. Gives how many files. */
 export async function precompress(dir: string): Promise<number> {
   let count = 0;
-  for (const file of filesUnder(dir)) {
-    if (!COMPRESSIBLE.test(file)) continue;
-    const body = readFileSync(file);
-    if (body.length < COMPRESS_FROM_BYTES) continue;
-    const br = brotliCompressSync(body, {
-      params: {
-        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
-        [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
-        [zlib.BROTLI_PARAM_MODE]: /\.(ttf|otf|ico)$/.test(file) ? zlib.BROTLI_MODE_FONT : zlib.BROTLI_MODE_TEXT,
-      },
-    });
-    const gz = gzipSync(body, { level: 9 });
-    if (br.length < body.length) writeFileSync(`${file}.br`, br);
-    if (gz.length < body.length) writeFileSync(`${file}.gz`, gz);
-    count += 1;
-  }
+  for (const file of filesUnder(dir)) if (compressCopies(file)) count += 1;
   return count;
 }
 
