@@ -1,19 +1,9 @@
 // The home page: session bootstrap, the home feed, its blocks and its failures.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import {
-  ANY,
-  eventually,
-  expectHidden,
-  expectText,
-  expectVisible,
-  journey,
-  screenshot,
-  scrollToReveal,
-  type ExpectedRequest,
-} from '../harness';
+import { ANY, drawn, expect, screenshot, scrollToReveal, test, type ExpectedRequest } from '../harness';
 
 // What the reference server seeds (its generator has a fixed seed): the newest
 // article is both the breaking news and the main item of the home page.
@@ -74,43 +64,43 @@ async function nextIssuedToken(page: Page): Promise<string> {
 
 const feed = (page: Page) => page.getByTestId('home-feed');
 
-journey('the home page loads breaking news, badges, the main item and the video', async ({ page, app, requests }) => {
+test('the home page loads breaking news, badges, the main item and the video', async ({ page, app, requests }) => {
   const [token] = await Promise.all([nextIssuedToken(page), app.open()]);
 
   const breaking = page.getByTestId('home-breaking-news');
-  await expectVisible(breaking);
+  await expect(drawn(breaking)).toBeVisible();
   // Seeded 20 minutes before the server started, a few seconds ago.
-  await expectText(breaking, /^Aggiornato 2[0-2] minuti fa/);
-  await expectVisible(breaking.getByText(NEWEST.title, { exact: true }));
+  await expect(breaking.first()).toHaveText(/^Aggiornato 2[0-2] minuti fa/);
+  await expect(drawn(breaking.getByText(NEWEST.title, { exact: true }))).toBeVisible();
 
   const badges = page.getByTestId('home-badges');
-  await expectVisible(badges);
-  await eventually(async () => {
+  await expect(drawn(badges)).toBeVisible();
+  await expect(async () => {
     const titles = await badges
       .getByTestId(/^home-badge-\d+$/)
       .evaluateAll((cards) => cards.map((c) => (c as HTMLElement).innerText.split('\n')[1]?.trim() ?? ''));
     // Each card reads its glyph first, then the title.
     assert.deepEqual(titles, ACTIVE_BADGES);
-  });
-  await expectHidden(page.getByText(EXPIRED_BADGE));
+  }).toPass();
+  await expect(page.getByText(EXPIRED_BADGE).first()).toBeHidden();
 
-  await expectText(page.getByTestId('home-main-item'), NEWEST.title);
+  await expect(page.getByTestId('home-main-item').first()).toHaveText(NEWEST.title);
   // Category, then the age in words, in capitals.
-  await expectText(page.getByTestId('home-main-details'), /^CRONACA (UN'ORA|\d+ ORE|\d+ MINUTI) FA/);
-  await screenshot(page, 'home-top');
+  await expect(page.getByTestId('home-main-details').first()).toHaveText(/^CRONACA (UN'ORA|\d+ ORE|\d+ MINUTI) FA/);
+  await screenshot(page, 'home/top');
   await scrollToReveal(feed(page), page.getByTestId('home-main-item'));
-  await screenshot(page, 'home-main-item');
+  await screenshot(page, 'home/main-item');
 
   const video = page.getByTestId('video-block');
   await scrollToReveal(feed(page), video);
-  await expectText(video, /Il nostro canale Youtube/);
-  await expectVisible(video.getByTestId('video-title'));
-  await expectVisible(video.getByRole('button', { name: 'Guarda tutti i video' }));
+  await expect(video.first()).toHaveText(/Il nostro canale Youtube/);
+  await expect(drawn(video.getByTestId('video-title'))).toBeVisible();
+  await expect(drawn(video.getByRole('button', { name: 'Guarda tutti i video' }))).toBeVisible();
 
   // A later section, past the video block.
   await scrollToReveal(feed(page), page.getByTestId('section-1'));
-  await expectText(page.getByTestId('section-1'), 'Cronaca');
-  await screenshot(page, 'home-section');
+  await expect(page.getByTestId('section-1').first()).toHaveText('Cronaca');
+  await screenshot(page, 'home/section');
 
   // The token request carries the access string the build was given, and the home
   // request the token it brought back; nothing else was sent.
@@ -119,21 +109,21 @@ journey('the home page loads breaking news, badges, the main item and the video'
   await requests.expect([registrationRequest(access), homeRequest(token)], { ordered: true });
 });
 
-journey('the main item opens its article in the Home stack; Indietro comes back', async ({ page, app, requests }) => {
+test('the main item opens its article in the Home stack; Indietro comes back', async ({ page, app, requests }) => {
   await app.open();
-  await expectVisible(page.getByTestId('home-main-item'));
+  await expect(drawn(page.getByTestId('home-main-item'))).toBeVisible();
   await requests.expect([REGISTRATION, homeRequest()], { ordered: true });
   await requests.clear();
 
   await page.getByTestId('home-main-item').click();
-  await eventually(async () => assert.equal(await app.currentRoute(), 'NewsScreen'));
+  await expect(async () => assert.equal(await app.currentRoute(), 'NewsScreen')).toPass();
   assert.equal(await app.isSelected('Home'), true, 'the Home tab stays selected');
-  await expectVisible(page.getByRole('heading', { name: NEWEST.title }));
-  await expectText(page.getByTestId('article-title'), NEWEST.title);
+  await expect(drawn(page.getByRole('heading', { name: NEWEST.title }))).toBeVisible();
+  await expect(page.getByTestId('article-title').first()).toHaveText(NEWEST.title);
 
   await page.getByRole('button', { name: 'Indietro' }).filter({ visible: true }).click();
-  await eventually(async () => assert.equal(await app.currentRoute(), 'HomeScreen'));
-  await expectVisible(page.getByTestId('home-main-item'));
+  await expect(async () => assert.equal(await app.currentRoute(), 'HomeScreen')).toPass();
+  await expect(drawn(page.getByTestId('home-main-item'))).toBeVisible();
   // The article and its video card asked for what they show; the home page nothing again.
   await requests.expect([
     {
@@ -148,64 +138,68 @@ journey('the main item opens its article in the Home stack; Indietro comes back'
   ]);
 });
 
-journey(
-  'with the server unreachable at start, Ricarica recovers once it is back',
-  async ({ page, app, server, requests }) => {
-    // Every connection to the token endpoint is cut without an answer, as when the server is down.
-    await server.fail('/app/mobile_token', 'drop');
-    await app.open();
-    const failure = page.getByTestId('home-access-failure');
-    await expectVisible(failure);
-    await expectVisible(failure.getByText(ACCESS_FAILURE, { exact: true }));
-    await expectHidden(page.getByTestId('home-feed'));
+test('with the server unreachable at start, Ricarica recovers once it is back', async ({
+  page,
+  app,
+  server,
+  requests,
+}) => {
+  // Every connection to the token endpoint is cut without an answer, as when the server is down.
+  await server.fail('/app/mobile_token', 'drop');
+  await app.open();
+  const failure = page.getByTestId('home-access-failure');
+  await expect(drawn(failure)).toBeVisible();
+  await expect(drawn(failure.getByText(ACCESS_FAILURE, { exact: true }))).toBeVisible();
+  await expect(page.getByTestId('home-feed').first()).toBeHidden();
 
-    // A restarted server keeps its data and has no faults and an empty record.
-    await server.restart();
-    await failure.getByRole('button', { name: 'Ricarica' }).click();
-    await expectVisible(page.getByTestId('home-main-item'));
-    await expectHidden(failure);
-    await requests.expect([REGISTRATION, homeRequest()], { ordered: true });
-  },
-);
+  // A restarted server keeps its data and has no faults and an empty record.
+  await server.restart();
+  await failure.getByRole('button', { name: 'Ricarica' }).click();
+  await expect(drawn(page.getByTestId('home-main-item'))).toBeVisible();
+  await expect(failure.first()).toBeHidden();
+  await requests.expect([REGISTRATION, homeRequest()], { ordered: true });
+});
 
 for (const kind of ['status500', 'html'] as const) {
-  journey(
-    `a home load answered by ${kind} shows the connection error; Ricarica recovers`,
-    async ({ page, app, server, requests }) => {
-      await server.fail('/app/home', kind);
-      await app.open();
-      const error = page.getByTestId('connection-error').filter({ hasText: CONNECTION_ERROR });
-      await expectVisible(error);
-      await requests.expect([REGISTRATION, homeRequest()], { ordered: true });
+  test(`a home load answered by ${kind} shows the connection error; Ricarica recovers`, async ({
+    page,
+    app,
+    server,
+    requests,
+  }) => {
+    await server.fail('/app/home', kind);
+    await app.open();
+    const error = page.getByTestId('connection-error').filter({ hasText: CONNECTION_ERROR });
+    await expect(drawn(error)).toBeVisible();
+    await requests.expect([REGISTRATION, homeRequest()], { ordered: true });
 
-      await server.clearFaults();
-      await requests.clear();
-      await error.getByRole('button', { name: 'Ricarica' }).click();
-      await expectVisible(page.getByTestId('home-main-item'));
-      await expectHidden(page.getByText(CONNECTION_ERROR));
-      // The token from the start is still good: only the home payload is asked for again.
-      await requests.expect([homeRequest()]);
-    },
-  );
+    await server.clearFaults();
+    await requests.clear();
+    await error.getByRole('button', { name: 'Ricarica' }).click();
+    await expect(drawn(page.getByTestId('home-main-item'))).toBeVisible();
+    await expect(page.getByText(CONNECTION_ERROR).first()).toBeHidden();
+    // The token from the start is still good: only the home payload is asked for again.
+    await requests.expect([homeRequest()]);
+  });
 }
 
-journey('"Guarda tutti i video" of the home video block opens the Strumenti tab', async ({ page, app }) => {
+test('"Guarda tutti i video" of the home video block opens the Strumenti tab', async ({ page, app }) => {
   await app.open();
   const video = page.getByTestId('video-block');
   await scrollToReveal(feed(page), video.getByTestId('video-all'));
   await video.getByTestId('video-all').click();
-  await eventually(async () => assert.equal(await app.currentRoute(), 'InfoScreen'));
+  await expect(async () => assert.equal(await app.currentRoute(), 'InfoScreen')).toPass();
   assert.equal(await app.isSelected('Strumenti'), true, 'the Strumenti tab is selected');
   assert.equal(await app.isSelected('Home'), false, 'the Home tab is no longer selected');
 });
 
-journey('network banners the browser cannot fill take no space on the home page', async ({ page, app }) => {
+test('network banners the browser cannot fill take no space on the home page', async ({ page, app }) => {
   await app.open();
   const details = page.getByTestId('home-main-details');
   await scrollToReveal(feed(page), details);
   // The main item's details are followed by a medium rectangle of the network: with no
   // ad to show, the next row starts right where the details end.
-  await eventually(async () => {
+  await expect(async () => {
     const gap = await feed(page).evaluate((root) => {
       const end = root.querySelector('[data-testid="home-main-details"]')?.getBoundingClientRect().bottom;
       const tops = [...root.querySelectorAll('[data-testid^="home-item-"]')]
@@ -214,7 +208,7 @@ journey('network banners the browser cannot fill take no space on the home page'
       return end === undefined || tops.length === 0 ? null : Math.min(...tops) - end;
     });
     assert.ok(gap !== null && gap < 1, `space between the main item and the next row: ${gap}`);
-  });
+  }).toPass();
   assert.equal(await page.getByText('Pubblicità', { exact: true }).count(), 0, 'no stand-in box is drawn');
-  await screenshot(page, '06-ads-home-after');
+  await screenshot(page, 'home/ads-after');
 });

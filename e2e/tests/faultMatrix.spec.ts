@@ -9,19 +9,19 @@
 // E2E_MATRIX=home,article or E2E_MATRIX_FAULTS=reset,null runs part of it.
 import assert from 'node:assert/strict';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import {
-  expectHidden,
-  expectVisible,
-  journey,
+  drawn,
+  expect,
   onScreen,
   recordFigure,
+  test,
+  typeSecret,
   type Client,
   type FaultKind,
   type FaultOptions,
   type NewsServer,
-  typeSecret,
 } from '../harness';
 
 import { signInAsEditor } from './toolsSteps';
@@ -216,22 +216,22 @@ interface Cell {
 async function expectFailureShown(page: Page, screen: Screen, waitMs: number): Promise<void> {
   if (screen.failure === 'Errore dialog') {
     const dialog = page.getByTestId('dialog');
-    await expectVisible(dialog.getByText('Errore', { exact: true }), waitMs);
-    await expectVisible(dialog.getByText('Impossibile caricare i dati'));
+    await expect(drawn(dialog.getByText('Errore', { exact: true }))).toBeVisible({ timeout: waitMs });
+    await expect(drawn(dialog.getByText('Impossibile caricare i dati'))).toBeVisible();
     return;
   }
   const error = onScreen(page, 'connection-error');
-  await expectVisible(error.getByText(CONNECTION_ERROR), waitMs);
+  await expect(drawn(error.getByText(CONNECTION_ERROR))).toBeVisible({ timeout: waitMs });
   const button = error.getByRole('button', { name: 'Ricarica' });
   if (screen.failure === 'connection error') assert.equal(await button.count(), 0, 'this view has no "Ricarica"');
-  else await expectVisible(button);
+  else await expect(drawn(button)).toBeVisible();
   // The error view stands in for the screen: no loading indicator beside it.
-  await expectHidden(onScreen(page, 'loading-indicator').filter({ visible: true }), 1_000);
+  await expect(onScreen(page, 'loading-indicator').filter({ visible: true }).first()).toBeHidden({ timeout: 1_000 });
 }
 
 async function expectContentShown(page: Page, screen: Screen, waitMs = 10_000): Promise<void> {
-  await expectVisible(screen.content(page), waitMs);
-  await expectHidden(page.getByText(CONNECTION_ERROR).filter({ visible: true }), 1_000);
+  await expect(drawn(screen.content(page))).toBeVisible({ timeout: waitMs });
+  await expect(page.getByText(CONNECTION_ERROR).filter({ visible: true }).first()).toBeHidden({ timeout: 1_000 });
 }
 
 /** The screen's way back once the server answers again. */
@@ -241,7 +241,7 @@ async function recover(c: Client, screen: Screen): Promise<void> {
     await onScreen(page, 'connection-error').getByRole('button', { name: 'Ricarica' }).click();
   } else if (screen.failure === 'Errore dialog') {
     await page.getByTestId('dialog').getByRole('button', { name: 'OK' }).click();
-    await expectHidden(page.getByTestId('dialog'));
+    await expect(page.getByTestId('dialog').first()).toBeHidden();
     assert.notEqual(await c.app.currentRoute(), 'NewsScreen', '"OK" leaves the article');
     await screen.open(c);
   } else {
@@ -268,7 +268,7 @@ async function runCell(cell: Cell, server: NewsServer, openClient: (name: string
     } else {
       await c.app.open();
       // Other screens ask with the token the home screen got.
-      await expectVisible(onScreen(c.page, 'home-main-item'), 20_000);
+      await expect(onScreen(c.page, 'home-main-item').first()).toBeVisible({ timeout: 20_000 });
       await arm();
       await screen.open(c);
     }
@@ -308,23 +308,23 @@ function table(cells: readonly Cell[]): string[] {
   ];
 }
 
-journey(
-  'every screen that loads shows its error view or dialog for every fault, and its way back recovers',
-  async ({ server, openClient }) => {
-    const cells: Cell[] = screens.flatMap((screen) => faults.map((fault) => ({ screen, fault })));
-    // The slow cells first, so they wait side by side while the quick ones run.
-    const queue = [...cells].sort((a, b) => (b.fault.waitMs ?? 0) - (a.fault.waitMs ?? 0));
-    const worker = async () => {
-      for (let cell = queue.shift(); cell; cell = queue.shift()) await runCell(cell, server, openClient);
-    };
-    await Promise.all(Array.from({ length: PARALLEL_CELLS }, worker));
-    recordFigure({ kind: 'table', title: 'fault matrix (screens × faults)', lines: table(cells) });
-    const failures = cells.filter((c) => c.error);
-    assert.deepEqual(
-      failures.map((c) => `${c.screen.name} × ${c.fault.label}: ${c.error}`),
-      [],
-      table(cells).join('\n'),
-    );
-  },
-  { timeoutMs: 300_000 },
-);
+test('every screen that loads shows its error view or dialog for every fault, and its way back recovers', async ({
+  server,
+  openClient,
+}) => {
+  test.setTimeout(300_000);
+  const cells: Cell[] = screens.flatMap((screen) => faults.map((fault) => ({ screen, fault })));
+  // The slow cells first, so they wait side by side while the quick ones run.
+  const queue = [...cells].sort((a, b) => (b.fault.waitMs ?? 0) - (a.fault.waitMs ?? 0));
+  const worker = async () => {
+    for (let cell = queue.shift(); cell; cell = queue.shift()) await runCell(cell, server, openClient);
+  };
+  await Promise.all(Array.from({ length: PARALLEL_CELLS }, worker));
+  recordFigure({ kind: 'table', title: 'fault matrix (screens × faults)', lines: table(cells) });
+  const failures = cells.filter((c) => c.error);
+  assert.deepEqual(
+    failures.map((c) => `${c.screen.name} × ${c.fault.label}: ${c.error}`),
+    [],
+    table(cells).join('\n'),
+  );
+});

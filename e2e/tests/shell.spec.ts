@@ -1,18 +1,9 @@
 // The app shell: start-up, the five tabs and the test-only navigation hook.
 import assert from 'node:assert/strict';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import {
-  eventually,
-  expectAttribute,
-  expectVisible,
-  journey,
-  screenshot,
-  TABS,
-  type AppDriver,
-  type Tab,
-} from '../harness';
+import { drawn, expect, screenshot, TABS, test, type AppDriver, type Tab } from '../harness';
 
 /** The first element with any of these testIDs that is visible. */
 function anyOf(page: Page, ...testIds: string[]): Locator {
@@ -43,23 +34,23 @@ const GLYPHS: Record<Tab, { focused: string; idle: string }> = {
 
 /** Checks that exactly `focused` is selected and every tab shows the matching glyph. */
 async function expectTabBar(app: AppDriver, focused: Tab): Promise<void> {
-  await eventually(async () => {
+  await expect(async () => {
     for (const tab of TABS) {
       const want = tab === focused ? GLYPHS[tab].focused : GLYPHS[tab].idle;
       assert.equal(await app.isSelected(tab), tab === focused, `tab ${tab} selected`);
       assert.equal(await app.shownGlyph(tab), want, `glyph shown by tab ${tab}`);
     }
-  });
+  }).toPass();
 }
 
-journey('the app starts on the Home tab with its first screen', async ({ page, app }) => {
+test('the app starts on the Home tab with its first screen', async ({ page, app }) => {
   await app.open();
   await expectTabBar(app, 'Home');
-  await expectVisible(FIRST_SCREENS.Home.shows(page));
+  await expect(drawn(FIRST_SCREENS.Home.shows(page))).toBeVisible();
   assert.equal(await app.currentRoute(), 'HomeScreen');
 });
 
-journey('the five tabs show their labels and glyphs in order', async ({ page, app }) => {
+test('the five tabs show their labels and glyphs in order', async ({ page, app }) => {
   await app.open();
   const labels = await page
     .getByRole('tab')
@@ -70,27 +61,27 @@ journey('the five tabs show their labels and glyphs in order', async ({ page, ap
     ['Home', 'News', 'Comuni', 'Categorie', 'Strumenti'],
   );
   for (const tab of TABS) {
-    await expectVisible(app.tabGlyph(tab, GLYPHS[tab].focused));
-    await expectVisible(app.tabGlyph(tab, GLYPHS[tab].idle));
+    await expect(drawn(app.tabGlyph(tab, GLYPHS[tab].focused))).toBeVisible();
+    await expect(drawn(app.tabGlyph(tab, GLYPHS[tab].idle))).toBeVisible();
   }
   await expectTabBar(app, 'Home');
 });
 
-journey('each tab opens its first screen and becomes the selected one', async ({ page, app }) => {
+test('each tab opens its first screen and becomes the selected one', async ({ page, app }) => {
   await app.open();
   // Strumenti first and Home last, so every tab is entered from another one.
   for (const tab of ['Strumenti', 'News', 'Comuni', 'Categorie', 'Home'] as const) {
     await app.openTab(tab);
     await expectTabBar(app, tab);
-    await expectVisible(FIRST_SCREENS[tab].shows(page));
-    await eventually(async () => assert.equal(await app.currentRoute(), FIRST_SCREENS[tab].route));
+    await expect(drawn(FIRST_SCREENS[tab].shows(page))).toBeVisible();
+    await expect(async () => assert.equal(await app.currentRoute(), FIRST_SCREENS[tab].route)).toPass();
   }
 });
 
-journey('a route opened through the navigation hook gets its parameters', async ({ page, app, requests }) => {
+test('a route opened through the navigation hook gets its parameters', async ({ page, app, requests }) => {
   await app.open();
   assert.equal(await app.navigate('DevToolsBozzeDetailScreen', { id: 42 }), true);
-  await expectVisible(page.getByTestId('draft-screen'));
+  await expect(drawn(page.getByTestId('draft-screen'))).toBeVisible();
   // The draft detail asks for the article it was given (this reader is no editor: the answer is a refusal).
   await requests.waitFor((r) => r.path === '/app/admin/articoli/42');
   await expectTabBar(app, 'Strumenti');
@@ -99,15 +90,15 @@ journey('a route opened through the navigation hook gets its parameters', async 
   // An unknown route is refused and leaves the screen where it is.
   assert.equal(await app.navigate('NoSuchScreen', { id: 1 }), false);
   assert.equal(await app.currentRoute(), 'DevToolsBozzeDetailScreen');
-  await expectAttribute(app.tab('Strumenti'), 'aria-selected', 'true');
+  await expect(app.tab('Strumenti').first()).toHaveAttribute('aria-selected', 'true');
 });
 
 const MASTHEAD = 'Vermilune News';
 
-journey("the browser tab shows a reader's title for each screen", async ({ page, context, app }) => {
+test("the browser tab shows a reader's title for each screen", async ({ page, context, app }) => {
   const seen: [string, string][] = [];
   async function expectTitle(screen: string, title: string): Promise<void> {
-    await eventually(async () => assert.equal(await page.title(), title, `title of ${screen}`));
+    await expect(async () => assert.equal(await page.title(), title, `title of ${screen}`)).toPass();
     seen.push([screen, title]);
   }
 
@@ -138,7 +129,7 @@ journey("the browser tab shows a reader's title for each screen", async ({ page,
       `<body style="font:15px sans-serif;margin:12px"><h3>document.title</h3>` +
         `<table border="1" cellpadding="6" style="border-collapse:collapse">${rows.join('')}</table></body>`,
     );
-    await screenshot(table, '08-titles-after');
+    await screenshot(table, 'shell/titles-after');
     await table.close();
   }
 });

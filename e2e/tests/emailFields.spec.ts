@@ -3,9 +3,9 @@
 // only ask for the e-mail keyboard. What the server receives is read in its request record.
 import assert from 'node:assert/strict';
 
-import type { Locator } from 'playwright-core';
+import type { Locator } from '@playwright/test';
 
-import { eventually, expectVisible, journey, onScreen, type RequestLog } from '../harness';
+import { drawn, expect, onScreen, test, type RecordedPart, type RequestLog, type StoredSubmission } from '../harness';
 
 import { launch, openMenu, tapVersion, THRESHOLD } from './toolsSteps';
 
@@ -21,23 +21,24 @@ async function expectEmailHints(input: Locator): Promise<void> {
 }
 
 /** The text field `name` of the request to `path`, once the server has read that part of its body. */
-function sentField(requests: RequestLog, path: string, name: string) {
-  return eventually(async () => {
+async function sentField(requests: RequestLog, path: string, name: string): Promise<RecordedPart> {
+  let part: RecordedPart | undefined;
+  await expect(async () => {
     const sent = (await requests.list()).find((r) => r.path === path);
-    const part = sent?.parts.find((p) => p.name === name);
+    part = sent?.parts.find((p) => p.name === name);
     assert.ok(part, `the request to ${path} carries "${name}"`);
-    return part;
-  });
+  }).toPass();
+  return part!;
 }
 
-journey('the editor sign-in sends an e-mail of one blank as typed', async ({ page, app, requests, typeSecret }) => {
+test('the editor sign-in sends an e-mail of one blank as typed', async ({ page, app, requests, typeSecret }) => {
   await app.open();
   await openMenu(page, app);
   await tapVersion(page, THRESHOLD + 1);
   await launch(page, app);
   await openMenu(page, app);
   const card = onScreen(page, 'admin-tools-card');
-  await expectVisible(card);
+  await expect(drawn(card)).toBeVisible();
   const email = onScreen(page, 'devtools-email');
   await expectEmailHints(email);
   await requests.clear();
@@ -51,16 +52,16 @@ journey('the editor sign-in sends an e-mail of one blank as typed', async ({ pag
     kind: 'field',
     value: ' ',
   });
-  await expectVisible(page.getByTestId('dialog'));
+  await expect(drawn(page.getByTestId('dialog'))).toBeVisible();
   assert.equal(await page.getByTestId('dialog').getByText('Inserisci una email').count(), 0);
   assert.equal(await email.inputValue(), ' ');
 });
 
-journey('the report form sends " mario@example.it " with its blanks', async ({ page, app, requests, server }) => {
+test('the report form sends " mario@example.it " with its blanks', async ({ page, app, requests, server }) => {
   await app.open();
   await requests.waitFor((r) => r.path === '/app/home');
   assert.equal(await app.navigate('InfoSegnalazioniScreen'), true);
-  await expectVisible(onScreen(page, 'report-form'));
+  await expect(onScreen(page, 'report-form').first()).toBeVisible();
   const email = onScreen(page, 'field-email');
   await expectEmailHints(email);
   const before = (await server.submissions()).length;
@@ -76,17 +77,20 @@ journey('the report form sends " mario@example.it " with its blanks', async ({ p
     kind: 'field',
     value: ' mario@example.it ',
   });
-  const stored = await eventually(async () => {
+  let stored: StoredSubmission | undefined;
+  await expect(async () => {
     const all = await server.submissions();
     assert.equal(all.length, before + 1);
-    return all[before];
-  });
+    stored = all[before];
+  }).toPass();
   assert.deepEqual(
     stored?.fields.find((f) => f.name === 'email'),
     { name: 'email', value: ' mario@example.it ' },
   );
   // The form remembers it as typed, too: the next opening shows it with its blanks.
-  await expectVisible(page.getByTestId('notice-bar'));
+  await expect(drawn(page.getByTestId('notice-bar'))).toBeVisible();
   assert.equal(await app.navigate('InfoSegnalazioniScreen'), true);
-  await eventually(async () => assert.equal(await onScreen(page, 'field-email').inputValue(), ' mario@example.it '));
+  await expect(async () =>
+    assert.equal(await onScreen(page, 'field-email').inputValue(), ' mario@example.it '),
+  ).toPass();
 });

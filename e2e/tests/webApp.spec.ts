@@ -5,14 +5,13 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { BrowserContext, Page, Response } from 'playwright-core';
+import type { BrowserContext, Page, Response } from '@playwright/test';
 import sharp from 'sharp';
 
 import { addServiceWorker, SERVER_PATHS } from '../../scripts/export-web';
 import { BRAND } from '../../src/config/brand';
-import { eventually, expectHidden, expectVisible, journey, launchProfile, NewsServer, screenshot } from '../harness';
+import { drawn, expect, launchProfile, NewsServer, screenshot, test } from '../harness';
 
-const WITH_WORKER = { serviceWorkers: 'allow' } as const;
 const ACCESS_FAILURE = "Impossibile procedere con l'accesso.";
 
 interface Manifest {
@@ -28,18 +27,18 @@ interface Manifest {
 
 /** Waits until the page's service worker is installed and active (it registers after the page's load). */
 async function workerActive(page: Page): Promise<void> {
-  await eventually(async () => {
+  await expect(async () => {
     const state = await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state);
     assert.equal(state, 'activated', 'the service worker is active');
-  }, 20_000);
+  }).toPass({ timeout: 20_000 });
 }
 
 /** Waits until a newer service worker has installed and waits for its turn. */
 async function workerWaiting(page: Page): Promise<void> {
-  await eventually(async () => {
+  await expect(async () => {
     const state = await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state);
     assert.equal(state, 'installed', 'the new service worker waits');
-  }, 20_000);
+  }).toPass({ timeout: 20_000 });
 }
 
 function controlled(page: Page): Promise<boolean> {
@@ -56,7 +55,7 @@ function watchResponses(page: Page): { path: string; fromWorker: boolean }[] {
   return seen;
 }
 
-journey("the page is the app's own: Italian, with its theme colour, manifest and icons", async ({ page, server }) => {
+test("the page is the app's own: Italian, with its theme colour, manifest and icons", async ({ page, server }) => {
   const html = await (await fetch(`${server.url}/`)).text();
   assert.match(html, /<html lang="it">/);
   assert.match(html, /<noscript>Per leggere le notizie attiva JavaScript nel browser\.<\/noscript>/);
@@ -106,7 +105,7 @@ journey("the page is the app's own: Italian, with its theme colour, manifest and
   assert.equal(await page.locator('link[rel="icon"]').getAttribute('href'), '/favicon.ico');
 });
 
-journey('Chromium installs the web app and opens it in a window of its own', async ({ server }) => {
+test('Chromium installs the web app and opens it in a window of its own', async ({ server }) => {
   // A profile of its own: Chromium never installs from an incognito window, which is
   // what the journeys' contexts are.
   const profile = mkdtempSync(join(tmpdir(), 'e2e-install-profile-'));
@@ -114,17 +113,17 @@ journey('Chromium installs the web app and opens it in a window of its own', asy
   try {
     const page = await context.newPage();
     await page.goto('/');
-    await expectVisible(page.getByRole('tab', { name: /(^|\s)Home$/ }), 20_000);
+    await expect(drawn(page.getByRole('tab', { name: /(^|\s)Home$/ }))).toBeVisible({ timeout: 20_000 });
     await workerActive(page);
     const cdp = await context.newCDPSession(page);
     const { errors } = (await cdp.send('Page.getAppManifest')) as { errors: { message: string }[] };
     assert.deepEqual(errors, [], 'the manifest reads without errors');
-    await eventually(async () => {
+    await expect(async () => {
       const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
         installabilityErrors: { errorId: string }[];
       };
       assert.deepEqual(installabilityErrors, []);
-    });
+    }).toPass();
 
     // Installed as the browser's "Installa app" does, then opened from its icon.
     const manifestId = `${server.url}/`;
@@ -134,7 +133,7 @@ journey('Chromium installs the web app and opens it in a window of its own', asy
     const app = await opened;
     await app.waitForLoadState();
     assert.equal(app.url(), `${server.url}/`, 'it opens at its start address');
-    await expectVisible(app.getByTestId('home-main-item'), 20_000);
+    await expect(drawn(app.getByTestId('home-main-item'))).toBeVisible({ timeout: 20_000 });
     if (process.env.E2E_SHOTS_DIR) await installedPicture(app, server.url);
   } finally {
     await context.close();
@@ -163,7 +162,7 @@ async function installedPicture(app: Page, origin: string): Promise<void> {
         <div style="height:30px;background:${BRAND.theme};color:#fff;font-size:13px;font-weight:bold;padding:7px 24px;box-sizing:border-box">09:41</div>
         <img src="data:image/png;base64,${window}" style="display:block;width:390px"></div>
     </div></body></html>`);
-  await screenshot(frame, 'installed');
+  await screenshot(frame, 'web-app/installed');
   await frame.close();
 }
 
@@ -176,22 +175,30 @@ const OUTAGES: {
   { name: 'the server unreachable', shot: 'offline-server-down', start: (_context, server) => server.stop() },
 ];
 
-for (const outage of OUTAGES) {
-  journey(
-    `with ${outage.name}, a second visit opens the app from its copy with its own "Ricarica"`,
-    async ({ page, context, app, server, requests }) => {
+// These journeys run the web app's service worker, as a reader's browser does.
+test.describe('with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  for (const outage of OUTAGES) {
+    test(`with ${outage.name}, a second visit opens the app from its copy with its own "Ricarica"`, async ({
+      page,
+      context,
+      app,
+      server,
+      requests,
+    }) => {
       await app.open();
-      await expectVisible(page.getByTestId('home-main-item'));
+      await expect(drawn(page.getByTestId('home-main-item'))).toBeVisible();
       await workerActive(page);
 
       await outage.start(context, server);
       await page.reload();
       // The app's shell, its masthead and its access-failure view, not the browser's error page.
-      await expectVisible(app.tab('Home'));
+      await expect(drawn(app.tab('Home'))).toBeVisible();
       const failure = page.getByTestId('home-access-failure');
-      await expectVisible(failure.getByText(ACCESS_FAILURE, { exact: true }));
+      await expect(drawn(failure.getByText(ACCESS_FAILURE, { exact: true }))).toBeVisible();
       const reload = failure.getByRole('button', { name: 'Ricarica' });
-      await expectVisible(reload);
+      await expect(drawn(reload)).toBeVisible();
       assert.equal(await controlled(page), true, 'the page came from the service worker');
       // The glyph fonts came from the copy too: the tab bar's icons are drawn, not boxes.
       const faces = await page.evaluate(async () => {
@@ -200,35 +207,31 @@ for (const outage of OUTAGES) {
       });
       assert.ok(faces.includes('loaded'), `glyph fonts: ${faces.join(', ')}`);
       assert.ok(!faces.includes('error'), `glyph fonts: ${faces.join(', ')}`);
-      await screenshot(page, outage.shot);
+      await screenshot(page, `web-app/${outage.shot}`);
 
       // Back online, "Ricarica" reaches the server again: nothing was answered from a cache.
       if (server.running) await context.setOffline(false);
       else await server.start();
       await server.clearRequests();
       await reload.click();
-      await expectVisible(page.getByTestId('home-main-item'));
-      await expectHidden(failure);
+      await expect(drawn(page.getByTestId('home-main-item'))).toBeVisible();
+      await expect(failure.first()).toBeHidden();
       const paths = (await requests.list()).map((r) => r.path);
       assert.deepEqual(paths, ['/app/mobile_token', '/app/home']);
-    },
-    WITH_WORKER,
-  );
-}
+    });
+  }
 
-journey(
-  'the service worker answers none of the news server requests',
-  async ({ page, app, server, requests }) => {
+  test('the service worker answers none of the news server requests', async ({ page, app, server, requests }) => {
     await app.open();
     await workerActive(page);
     const seen = watchResponses(page);
     await server.clearRequests();
     await page.reload();
-    await expectVisible(page.getByTestId('home-main-item'));
+    await expect(drawn(page.getByTestId('home-main-item'))).toBeVisible();
     assert.equal(await controlled(page), true);
     await app.openTab('News');
-    await expectVisible(page.getByTestId('news-list-screen'));
-    await eventually(async () => {
+    await expect(drawn(page.getByTestId('news-list-screen'))).toBeVisible();
+    await expect(async () => {
       assert.ok(
         (await requests.list()).some((r) => r.path === '/app/list'),
         'the server got the list request',
@@ -237,7 +240,7 @@ journey(
         seen.some((r) => r.path === '/app/list'),
         'the page got its answer',
       );
-    });
+    }).toPass();
 
     // The app's own files came from the copy (else this journey would prove nothing) ...
     assert.ok(
@@ -269,15 +272,16 @@ journey(
     // A failing home after the copy is in place shows the error view: there is no stale answer to fall back on.
     await server.fail('/app/home', 'status500');
     await page.goto('/');
-    await expectVisible(page.getByTestId('connection-error'));
-    await expectHidden(page.getByTestId('home-main-item'));
-  },
-  WITH_WORKER,
-);
+    await expect(drawn(page.getByTestId('connection-error'))).toBeVisible();
+    await expect(page.getByTestId('home-main-item').first()).toBeHidden();
+  });
 
-journey(
-  'a new export takes over at the next launch, never in the middle of a visit',
-  async ({ page, context, app, server }) => {
+  test('a new export takes over at the next launch, never in the middle of a visit', async ({
+    page,
+    context,
+    app,
+    server,
+  }) => {
     await app.open();
     await workerActive(page);
 
@@ -285,7 +289,7 @@ journey(
     const next = mkdtempSync(join(tmpdir(), 'e2e-next-export-'));
     const marker = '<meta name="e2e-release" content="next" />';
     try {
-      cpSync(process.env.E2E_WEB_DIR!, next, { recursive: true });
+      cpSync(server.webDir, next, { recursive: true });
       const page0 = join(next, 'index.html');
       writeFileSync(page0, readFileSync(page0, 'utf8').replace('</head>', `${marker}</head>`));
       await addServiceWorker(next);
@@ -297,17 +301,17 @@ journey(
         const released = () => page.locator('meta[name="e2e-release"]').count();
         // The visit goes on: reloads keep the running release while the new one waits.
         await page.reload();
-        await expectVisible(app.tab('Home'));
+        await expect(drawn(app.tab('Home'))).toBeVisible();
         await workerWaiting(page);
         await page.reload();
-        await expectVisible(app.tab('Home'));
+        await expect(drawn(app.tab('Home'))).toBeVisible();
         assert.equal(await released(), 0, 'the running visit keeps its release');
 
         // Closing the app and opening it again is the next launch.
         await page.close();
         const relaunched = await context.newPage();
         await relaunched.goto('/');
-        await expectVisible(relaunched.getByRole('tab', { name: /(^|\s)Home$/ }));
+        await expect(drawn(relaunched.getByRole('tab', { name: /(^|\s)Home$/ }))).toBeVisible();
         assert.equal(await relaunched.locator('meta[name="e2e-release"]').count(), 1, 'the next launch runs it');
       } finally {
         await nextServer.dispose();
@@ -316,6 +320,5 @@ journey(
       rmSync(next, { recursive: true, force: true });
     }
     // The file's next journey starts its own server again.
-  },
-  WITH_WORKER,
-);
+  });
+});

@@ -5,10 +5,10 @@
 // by at least 3:1, nowhere clipped away.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { expectVisible, journey, onScreen, recordFigure, screenshot, type AppDriver, type Journey } from '../harness';
+import { drawn, expect, onScreen, recordFigure, screenshot, test, type AppDriver, type Journey } from '../harness';
 
 import { pickFromGallery, picture } from './photoSteps';
 import { signInAsEditor } from './toolsSteps';
@@ -239,7 +239,7 @@ function assertAllRinged(): void {
 
 async function openRoute(page: Page, app: AppDriver, route: string, params: object | undefined, ready: string) {
   assert.equal(await app.navigate(route, params as Record<string, unknown> | undefined), true, `navigate(${route})`);
-  await expectVisible(onScreen(page, ready));
+  await expect(onScreen(page, ready).first()).toBeVisible();
 }
 
 type Look = 'default' | 'more-contrast' | 'dark';
@@ -256,13 +256,12 @@ async function setLook(page: Page, look: Look): Promise<void> {
  * further and the others take the first stops of each screen, the video card and a form's
  * fields, toggles and photos included.
  */
-async function readerScreens(j: Journey, look: Look): Promise<void> {
-  const { page, app, requests } = j;
+async function readerScreens({ page, app, requests }: Pick<Journey, 'page' | 'app' | 'requests'>, look: Look) {
   const stops = (full: number, short: number) => (look === 'default' ? full : short);
   await setLook(page, look);
   await app.open();
   await requests.waitFor((r) => r.path === '/app/home');
-  await expectVisible(onScreen(page, 'home-feed'));
+  await expect(onScreen(page, 'home-feed').first()).toBeVisible();
   await walk(page, 'home', look, stops(24, 12));
   await openRoute(page, app, 'News', undefined, 'news-list-item');
   await walk(page, 'news-list', look, stops(12, 6), { 'list-row': /^link "(?!Vai al contenuto)/ });
@@ -276,7 +275,7 @@ async function readerScreens(j: Journey, look: Look): Promise<void> {
   await walk(page, 'tools', look, stops(12, 8));
   await openRoute(page, app, 'InfoSegnalazioniScreen', undefined, 'report-form');
   await pickFromGallery(page, await picture('piazza.png', 64, 48, 'png'));
-  await expectVisible(onScreen(page, 'photo-strip'));
+  await expect(onScreen(page, 'photo-strip').first()).toBeVisible();
   await walk(page, 'report-form', look, 20);
   if (look === 'default') {
     await openRoute(page, app, 'InfoPubblicitaScreen', undefined, 'inquiry-form');
@@ -287,39 +286,43 @@ async function readerScreens(j: Journey, look: Look): Promise<void> {
 }
 
 for (const look of ['default', 'more-contrast', 'dark'] as const) {
-  journey(
-    `every control the keyboard reaches on the reader screens shows a ring, in the ${look} look`,
-    (j) => readerScreens(j, look),
-    { timeoutMs: 180_000 },
-  );
+  test(`every control the keyboard reaches on the reader screens shows a ring, in the ${look} look`, async ({
+    page,
+    app,
+    requests,
+  }) => {
+    test.setTimeout(180_000);
+    await readerScreens({ page, app, requests }, look);
+  });
 }
 
-journey(
-  'every control the keyboard reaches on the other reader screens, a dialog and the editorial screens shows a ring',
-  async (j) => {
-    const { page, app } = j;
-    await signInAsEditor(j);
-    await walk(page, 'devtools', 'default', 8);
-    await openRoute(page, app, 'DevToolsBozzeListScreen', undefined, 'drafts-screen');
-    await walk(page, 'devtools-drafts', 'default', 8);
-    await openRoute(page, app, 'DevToolsBozzeDetailScreen', { id: '114' }, 'draft-page');
-    await walk(page, 'draft-detail', 'default', 12);
-    await openRoute(page, app, 'Comuni', undefined, 'directory-entry');
-    await walk(page, 'municipalities', 'default', 8);
-    await openRoute(page, app, 'InfoYoutubeListScreen', { linkPage: true }, 'channel-video');
-    await walk(page, 'video-channel', 'default', 8);
-    await openRoute(page, app, 'InfoPrivacyScreen', undefined, 'privacy-text');
-    await walk(page, 'privacy', 'default', 8);
-    // A dialog's buttons.
-    await openRoute(page, app, 'InfoSegnalazioniScreen', undefined, 'report-form');
-    await pickFromGallery(page, await picture('piazza.png', 64, 48, 'png'));
-    await onScreen(page, 'photo-thumb-0').click();
-    await expectVisible(page.getByTestId('dialog'));
-    // Once it is up, the dialog holds the focus.
-    await page.waitForFunction(() => Boolean(document.activeElement?.closest('[data-testid="dialog"]')));
-    await walk(page, 'removal-dialog', 'default', 3);
-    printResults('focus rings: the other screens and a dialog');
-    assertAllRinged();
-  },
-  { timeoutMs: 180_000 },
-);
+test('every control the keyboard reaches on the other reader screens, a dialog and the editorial screens shows a ring', async ({
+  page,
+  app,
+  server,
+  typeSecret,
+}) => {
+  test.setTimeout(180_000);
+  await signInAsEditor({ page, app, server, typeSecret });
+  await walk(page, 'devtools', 'default', 8);
+  await openRoute(page, app, 'DevToolsBozzeListScreen', undefined, 'drafts-screen');
+  await walk(page, 'devtools-drafts', 'default', 8);
+  await openRoute(page, app, 'DevToolsBozzeDetailScreen', { id: '114' }, 'draft-page');
+  await walk(page, 'draft-detail', 'default', 12);
+  await openRoute(page, app, 'Comuni', undefined, 'directory-entry');
+  await walk(page, 'municipalities', 'default', 8);
+  await openRoute(page, app, 'InfoYoutubeListScreen', { linkPage: true }, 'channel-video');
+  await walk(page, 'video-channel', 'default', 8);
+  await openRoute(page, app, 'InfoPrivacyScreen', undefined, 'privacy-text');
+  await walk(page, 'privacy', 'default', 8);
+  // A dialog's buttons.
+  await openRoute(page, app, 'InfoSegnalazioniScreen', undefined, 'report-form');
+  await pickFromGallery(page, await picture('piazza.png', 64, 48, 'png'));
+  await onScreen(page, 'photo-thumb-0').click();
+  await expect(drawn(page.getByTestId('dialog'))).toBeVisible();
+  // Once it is up, the dialog holds the focus.
+  await page.waitForFunction(() => Boolean(document.activeElement?.closest('[data-testid="dialog"]')));
+  await walk(page, 'removal-dialog', 'default', 3);
+  printResults('focus rings: the other screens and a dialog');
+  assertAllRinged();
+});

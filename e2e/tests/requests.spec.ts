@@ -1,7 +1,8 @@
-// The request check on its own, without a browser: what passes, what fails and
+// The request check on its own, without a browser or a server: what passes, what fails and
 // what the failure says.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+
+import { test } from '@playwright/test';
 
 import { ANY, expectRequests, RequestMismatchError, type ExpectedRequest, type RequestRecord } from '../harness';
 import { readRecord } from '../harness/requests';
@@ -26,7 +27,7 @@ const listExpected: ExpectedRequest = {
   ],
 };
 
-describe('expectRequests', () => {
+test.describe('expectRequests', () => {
   const passing: [string, RequestRecord[], ExpectedRequest[], { ordered?: boolean }?][] = [
     ['nothing expected, nothing recorded', [], []],
     ['the same requests in another order', [list, home], [homeExpected, listExpected]],
@@ -51,7 +52,7 @@ describe('expectRequests', () => {
     ['in order when asked', [home, list], [homeExpected, listExpected], { ordered: true }],
   ];
   for (const [name, records, expected, options] of passing) {
-    it(`passes: ${name}`, () => assert.doesNotThrow(() => expectRequests(records, expected, options)));
+    test(`passes: ${name}`, () => assert.doesNotThrow(() => expectRequests(records, expected, options)));
   }
 
   const failing: [string, RequestRecord[], ExpectedRequest[], RegExp[], { ordered?: boolean }?][] = [
@@ -107,7 +108,7 @@ describe('expectRequests', () => {
     ],
   ];
   for (const [name, records, expected, patterns, options] of failing) {
-    it(`fails readably: ${name}`, () => {
+    test(`fails readably: ${name}`, () => {
       assert.throws(
         () => expectRequests(records, expected, options),
         (err: Error) => {
@@ -119,7 +120,7 @@ describe('expectRequests', () => {
     });
   }
 
-  it('pairs overlapping expectations with distinct requests', () => {
+  test('pairs overlapping expectations with distinct requests', () => {
     // The loose expectation could take the strict one's request; the matching must not let it.
     const loose: ExpectedRequest = { method: 'GET', path: '/app/list' };
     const strictOther = rec('GET', '/app/list?platform=vermilune&type=comune&ref=3&page=1&text=');
@@ -127,7 +128,7 @@ describe('expectRequests', () => {
     assert.doesNotThrow(() => expectRequests([list, strictOther], [loose, strict]));
   });
 
-  it('never prints a secret it knows', () => {
+  test('never prints a secret it knows', () => {
     const access = 'Secret!AccessString0123';
     addSecret(access, 'registration access string');
     const registration = rec('GET', `/app/mobile_token?token=${encodeURIComponent(access)}&platform=vermilune`);
@@ -141,8 +142,8 @@ describe('expectRequests', () => {
   });
 });
 
-describe('readRecord', () => {
-  it('takes the key order from the raw query and lower-cases header names', () => {
+test.describe('readRecord', () => {
+  test('takes the key order from the raw query and lower-cases header names', () => {
     const r = readRecord({
       method: 'get',
       path: '/app/x',
@@ -159,7 +160,7 @@ describe('readRecord', () => {
     assert.deepEqual(r.headers, { 'x-y': '1, 2' });
   });
 
-  it('keeps the form parts in the order sent, leaving out entries of another shape', () => {
+  test('keeps the form parts in the order sent, leaving out entries of another shape', () => {
     const r = readRecord({
       method: 'POST',
       path: '/app/admin/devtools',
@@ -180,7 +181,7 @@ describe('readRecord', () => {
     assert.deepEqual(rec('GET', '/app/home').parts, []);
   });
 
-  it('rejects a record it cannot read', () => {
+  test('rejects a record it cannot read', () => {
     assert.throws(() => readRecord({ path: '/app/x' }), /unexpected request record/);
   });
 });

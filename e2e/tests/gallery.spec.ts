@@ -3,18 +3,9 @@
 // and a double click brings it back, after which swipes change the photo again.
 import assert from 'node:assert/strict';
 
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 
-import {
-  eventually,
-  expectText,
-  expectVisible,
-  journey,
-  onScreen,
-  scrollToReveal,
-  screenshot,
-  type AppDriver,
-} from '../harness';
+import { drawn, expect, onScreen, screenshot, scrollToReveal, test, type AppDriver } from '../harness';
 
 /** Seeded by the reference server: an article with eight gallery photos. */
 const ARTICLE = { id: 114, title: 'Pulizia del fiume a Urgnano: cento volontari e due quintali di rifiuti', photos: 8 };
@@ -35,21 +26,21 @@ async function placed(photo: Locator): Promise<Placed> {
 
 async function openViewer(page: Page, app: AppDriver): Promise<void> {
   await page.goto(`/notizie/${ARTICLE.id}`);
-  await eventually(async () => assert.equal(await app.currentRoute(), 'NewsScreen'));
-  await expectText(onScreen(page, 'article-title'), ARTICLE.title);
+  await expect(async () => assert.equal(await app.currentRoute(), 'NewsScreen')).toPass();
+  await expect(onScreen(page, 'article-title').first()).toHaveText(ARTICLE.title);
   const gallery = onScreen(page, 'article-gallery');
   await scrollToReveal(onScreen(page, 'article-scroll'), gallery);
   await gallery.getByTestId('gallery-thumb-0').click();
-  await expectText(page.getByTestId('gallery-viewer-counter'), `1 di ${ARTICLE.photos}`);
+  await expect(page.getByTestId('gallery-viewer-counter').first()).toHaveText(`1 di ${ARTICLE.photos}`);
 }
 
 /** Waits until the pages have come to rest on photo `index` (the counter turns half-way through). */
 async function restingOn(page: Page, index: number): Promise<void> {
   const width = page.viewportSize()?.width ?? 390;
-  await eventually(async () => {
+  await expect(async () => {
     const left = await page.getByTestId('gallery-viewer-pages').evaluate((el) => el.scrollLeft);
     assert.ok(Math.abs(left - index * width) < 1, `the pages rest at ${left}, not ${index * width}`);
-  });
+  }).toPass();
 }
 
 /** A touch swipe from right to left across the middle of the screen, as a finger does it. */
@@ -81,7 +72,7 @@ async function pinchOut(cdp: CDPSession, page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-journey('the gallery viewer zooms, pans, and swipes only at zoom 1', async ({ page, context, app }) => {
+test('the gallery viewer zooms, pans, and swipes only at zoom 1', async ({ page, context, app }) => {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
   await openViewer(page, app);
@@ -90,57 +81,57 @@ journey('the gallery viewer zooms, pans, and swipes only at zoom 1', async ({ pa
 
   // At its own size a swipe goes to the next photo.
   await swipeLeft(cdp, page);
-  await expectText(counter, `2 di ${ARTICLE.photos}`);
+  await expect(counter.first()).toHaveText(`2 di ${ARTICLE.photos}`);
   await restingOn(page, 1);
   const photo = page.getByTestId('gallery-photo-1-picture');
-  await expectVisible(photo);
+  await expect(drawn(photo)).toBeVisible();
   assert.deepEqual(await placed(photo), { scale: 1, x: 0, y: 0 });
-  await screenshot(page, 'gallery-at-rest');
+  await screenshot(page, 'gallery/at-rest');
 
   // Ctrl + wheel zooms about the pointer.
   await page.mouse.move(width / 2, height / 2);
   await page.keyboard.down('Control');
   await page.mouse.wheel(0, -200);
   await page.keyboard.up('Control');
-  await eventually(async () => assert.ok((await placed(photo)).scale > 2, `scale ${(await placed(photo)).scale}`));
+  await expect(async () => assert.ok((await placed(photo)).scale > 2, `scale ${(await placed(photo)).scale}`)).toPass();
   const zoomed = await placed(photo);
-  await screenshot(page, 'gallery-zoomed');
+  await screenshot(page, 'gallery/zoomed');
 
   // A drag moves the zoomed photo, at the same scale.
   await page.mouse.move(width / 2, height / 2);
   await page.mouse.down();
   await page.mouse.move(width / 2 + 80, height / 2, { steps: 5 });
   await page.mouse.up();
-  await eventually(async () => {
+  await expect(async () => {
     const now = await placed(photo);
     assert.equal(now.scale, zoomed.scale);
     assert.ok(Math.abs(now.x - zoomed.x - 80) < 1, `moved by ${now.x - zoomed.x}`);
-  });
+  }).toPass();
   const dragged = await placed(photo);
-  await screenshot(page, 'gallery-panned');
+  await screenshot(page, 'gallery/panned');
 
   // While zoomed, a swipe pans the photo and the viewer stays on it.
   await swipeLeft(cdp, page);
-  await eventually(async () => assert.ok((await placed(photo)).x < dragged.x - 50, 'the swipe panned the photo'));
+  await expect(async () => assert.ok((await placed(photo)).x < dragged.x - 50, 'the swipe panned the photo')).toPass();
   // (Long enough for a fling to have moved the pages.)
   await new Promise((resolve) => setTimeout(resolve, 300));
   await restingOn(page, 1);
-  await expectText(counter, `2 di ${ARTICLE.photos}`);
+  await expect(counter.first()).toHaveText(`2 di ${ARTICLE.photos}`);
 
   // A double click brings it back to its own size, and swipes change the photo again.
   await page.mouse.dblclick(width / 2, height / 2);
-  await eventually(async () => assert.deepEqual(await placed(photo), { scale: 1, x: 0, y: 0 }));
+  await expect(async () => assert.deepEqual(await placed(photo), { scale: 1, x: 0, y: 0 })).toPass();
   await swipeLeft(cdp, page);
-  await expectText(counter, `3 di ${ARTICLE.photos}`);
+  await expect(counter.first()).toHaveText(`3 di ${ARTICLE.photos}`);
   await restingOn(page, 2);
 
   // Two fingers moving apart zoom too.
   const third = page.getByTestId('gallery-photo-2-picture');
   await pinchOut(cdp, page);
-  await eventually(async () => {
+  await expect(async () => {
     const now = await placed(third);
     assert.ok(now.scale > 2.5 && now.scale < 3.5, `pinched to ${now.scale}`);
-  });
-  await expectText(counter, `3 di ${ARTICLE.photos}`);
-  await screenshot(page, 'gallery-pinched');
+  }).toPass();
+  await expect(counter.first()).toHaveText(`3 di ${ARTICLE.photos}`);
+  await screenshot(page, 'gallery/pinched');
 });

@@ -2,22 +2,21 @@
 // dark look, one heading outline per screen, the landmarks, glyphs kept from screen readers, the
 // keyboard journeys (Tab and Enter only), and the text at twice its size and the page at 200 %.
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from '@playwright/test';
 
 import {
-  expectHidden,
-  expectVisible,
-  journey,
+  drawn,
+  expect,
   onScreen,
   recordFigure,
   screenshot,
   scrollToReveal,
+  shotPath,
   TABS,
+  test,
   type AppDriver,
-  type Journey,
   type RequestLog,
 } from '../harness';
 
@@ -173,12 +172,12 @@ const outlines: string[] = [];
 async function auditBothLooks(page: Page, screen: string): Promise<void> {
   await page.emulateMedia({ contrast: 'no-preference' });
   await settle(page);
-  await screenshot(page, `issue-16/${screen}`);
+  await screenshot(page, `accessibility/${screen}-default`);
   await assertOneOutline(page, screen);
   const plain = await audit(page, screen, 'default');
   await page.emulateMedia({ contrast: 'more' });
   await settle(page);
-  await screenshot(page, `issue-16/${screen}-more-contrast`);
+  await screenshot(page, `accessibility/${screen}-more-contrast`);
   const more = await audit(page, screen, 'more-contrast');
   await page.emulateMedia({ contrast: 'no-preference' });
   await settle(page);
@@ -220,7 +219,7 @@ async function openRoute(
   ready: string,
 ) {
   assert.equal(await app.navigate(route, params), true, `navigate(${route})`);
-  await expectVisible(onScreen(page, ready));
+  await expect(onScreen(page, ready).first()).toBeVisible();
   // Lists and pictures fill in after the screen is up.
   await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
 }
@@ -254,40 +253,41 @@ const TOOLS: RouteCase[] = [
   ['privacy', 'InfoPrivacyScreen', undefined, 'privacy-text'],
 ];
 
-journey(
-  'axe-core finds nothing serious on the reader screens, in the default and the more-contrast look',
-  async ({ page, app, requests }) => {
-    await openWithSession(app, requests);
-    await expectVisible(onScreen(page, 'home-feed'));
-    await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
-    await auditBothLooks(page, 'home');
+test('axe-core finds nothing serious on the reader screens, in the default and the more-contrast look', async ({
+  page,
+  app,
+  requests,
+}) => {
+  test.setTimeout(180_000);
+  await openWithSession(app, requests);
+  await expect(onScreen(page, 'home-feed').first()).toBeVisible();
+  await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
+  await auditBothLooks(page, 'home');
 
-    for (const [screen, route, params, ready] of LISTS) {
-      await openRoute(page, app, route, params, ready);
-      await auditBothLooks(page, screen);
+  for (const [screen, route, params, ready] of LISTS) {
+    await openRoute(page, app, route, params, ready);
+    await auditBothLooks(page, screen);
+  }
+
+  await openRoute(page, app, 'NewsScreen', ARTICLE, 'article-title');
+  await scrollToReveal(onScreen(page, 'article-scroll'), onScreen(page, 'article-related'));
+  await auditBothLooks(page, 'article');
+  await onScreen(page, 'gallery-thumb-0').click();
+  await expect(drawn(page.getByTestId('gallery-viewer'))).toBeVisible();
+  await auditBothLooks(page, 'gallery-viewer');
+  await page.getByTestId('gallery-viewer-close').click();
+
+  for (const [screen, route, params, ready] of TOOLS) {
+    await openRoute(page, app, route, params, ready);
+    await auditBothLooks(page, screen);
+    // The forms' ends, warnings included: axe-core judges the colours of what is on screen.
+    if (screen.endsWith('-form')) {
+      await scrollToEnd(page, ready);
+      await auditBothLooks(page, `${screen}-end`);
     }
-
-    await openRoute(page, app, 'NewsScreen', ARTICLE, 'article-title');
-    await scrollToReveal(onScreen(page, 'article-scroll'), onScreen(page, 'article-related'));
-    await auditBothLooks(page, 'article');
-    await onScreen(page, 'gallery-thumb-0').click();
-    await expectVisible(page.getByTestId('gallery-viewer'));
-    await auditBothLooks(page, 'gallery-viewer');
-    await page.getByTestId('gallery-viewer-close').click();
-
-    for (const [screen, route, params, ready] of TOOLS) {
-      await openRoute(page, app, route, params, ready);
-      await auditBothLooks(page, screen);
-      // The forms' ends, warnings included: axe-core judges the colours of what is on screen.
-      if (screen.endsWith('-form')) {
-        await scrollToEnd(page, ready);
-        await auditBothLooks(page, `${screen}-end`);
-      }
-    }
-    printTable(`axe-core (${TAGS}), nodes per impact: reader screens`);
-  },
-  { timeoutMs: 180_000 },
-);
+  }
+  printTable(`axe-core (${TAGS}), nodes per impact: reader screens`);
+});
 
 /**
  * Grounds the dark look may not leave white: on a grid of points over the screen, the ground
@@ -341,125 +341,124 @@ async function checkDark(page: Page, name: string, grounds: string[]): Promise<v
   assert.deepEqual(found.faults, [], `${name}, dark look: serious or critical findings`);
 }
 
-journey(
-  'in the dark look the home, the lists and the article pass axe-core, contrast included',
-  async ({ page, app, requests }) => {
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await openWithSession(app, requests);
-    await expectVisible(onScreen(page, 'home-feed'));
-    const dark: [string, () => Promise<void>][] = [
-      ['home', async () => undefined],
-      // Before a list is opened in the Comuni tab, which then keeps it on top.
-      ['municipalities', async () => openRoute(page, app, 'Comuni', undefined, 'directory-entry')],
-      ['news-list', async () => openRoute(page, app, 'News', undefined, 'news-list-item')],
-      ['municipality-list', async () => openRoute(page, app, 'ComuniListScreen', MUNICIPALITY, 'news-list-item')],
-      ['article', async () => openRoute(page, app, 'NewsScreen', ARTICLE, 'article-title')],
-      ['privacy', async () => openRoute(page, app, 'InfoPrivacyScreen', undefined, 'privacy-text')],
-      ['channel', async () => openRoute(page, app, 'InfoYoutubeListScreen', { linkPage: true }, 'channel-video')],
-    ];
-    // What each screen draws on its own ground: none of it may stay white in the dark look.
-    const grounds: Record<string, string[]> = {
-      home: ['home-screen'],
-      'news-list': ['news-list-screen', 'search-header'],
-      'municipality-list': ['news-list-screen', 'search-header'],
-      article: ['article-screen'],
-      municipalities: ['directory-screen', 'directory-header', 'directory-entry'],
-      privacy: ['privacy-screen'],
-      channel: ['channel-screen'],
-    };
-    for (const [name, open] of dark) {
-      await open();
-      await screenshot(page, `issue-17/dark-${name}`);
-      await checkDark(page, name, grounds[name] ?? []);
-    }
-    printTable(`axe-core (${TAGS}), nodes per impact: the dark look`);
-  },
-  { timeoutMs: 120_000 },
-);
+test('in the dark look the home, the lists and the article pass axe-core, contrast included', async ({
+  page,
+  app,
+  requests,
+}) => {
+  test.setTimeout(120_000);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await openWithSession(app, requests);
+  await expect(onScreen(page, 'home-feed').first()).toBeVisible();
+  const dark: [string, () => Promise<void>][] = [
+    ['home', async () => undefined],
+    // Before a list is opened in the Comuni tab, which then keeps it on top.
+    ['municipalities', async () => openRoute(page, app, 'Comuni', undefined, 'directory-entry')],
+    ['news-list', async () => openRoute(page, app, 'News', undefined, 'news-list-item')],
+    ['municipality-list', async () => openRoute(page, app, 'ComuniListScreen', MUNICIPALITY, 'news-list-item')],
+    ['article', async () => openRoute(page, app, 'NewsScreen', ARTICLE, 'article-title')],
+    ['privacy', async () => openRoute(page, app, 'InfoPrivacyScreen', undefined, 'privacy-text')],
+    ['channel', async () => openRoute(page, app, 'InfoYoutubeListScreen', { linkPage: true }, 'channel-video')],
+  ];
+  // What each screen draws on its own ground: none of it may stay white in the dark look.
+  const grounds: Record<string, string[]> = {
+    home: ['home-screen'],
+    'news-list': ['news-list-screen', 'search-header'],
+    'municipality-list': ['news-list-screen', 'search-header'],
+    article: ['article-screen'],
+    municipalities: ['directory-screen', 'directory-header', 'directory-entry'],
+    privacy: ['privacy-screen'],
+    channel: ['channel-screen'],
+  };
+  for (const [name, open] of dark) {
+    await open();
+    await screenshot(page, `dark/${name}`);
+    await checkDark(page, name, grounds[name] ?? []);
+  }
+  printTable(`axe-core (${TAGS}), nodes per impact: the dark look`);
+});
 
 const MENU_CARDS = ['info-report', 'video-block', 'info-ads', 'info-privacy', 'info-version'];
 
-journey(
-  'in the dark look the tools menu, both forms, their dialogs and the photo strip are dark and pass axe-core',
-  async ({ page, app, requests, server }) => {
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await openWithSession(app, requests);
+test('in the dark look the tools menu, both forms, their dialogs and the photo strip are dark and pass axe-core', async ({
+  page,
+  app,
+  requests,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await openWithSession(app, requests);
 
-    await openRoute(page, app, 'Strumenti', undefined, 'info-screen');
-    await expectVisible(onScreen(page, 'video-thumbnail'));
-    await screenshot(page, 'dark/tools-menu');
-    await checkDark(page, 'tools', ['info-screen', ...MENU_CARDS]);
-    // The hidden card and its sign-in, and the simple alert a missing e-mail brings.
-    await tapVersion(page, THRESHOLD + 1);
-    await expectVisible(onScreen(page, 'admin-tools-card'));
-    await scrollMenuToEnd(page);
-    await screenshot(page, 'dark/tools-menu-sign-in');
-    await checkDark(page, 'tools-sign-in', ['admin-tools-card']);
-    await onScreen(page, 'devtools-request').click();
-    await expectVisible(page.getByTestId('dialog').getByText('Inserisci una email'));
-    await screenshot(page, 'dark/tools-menu-alert');
-    await checkDark(page, 'tools-alert', ['dialog']);
-    await closeDialog(page, 'Inserisci una email');
+  await openRoute(page, app, 'Strumenti', undefined, 'info-screen');
+  await expect(onScreen(page, 'video-thumbnail').first()).toBeVisible();
+  await screenshot(page, 'dark/tools-menu');
+  await checkDark(page, 'tools', ['info-screen', ...MENU_CARDS]);
+  // The hidden card and its sign-in, and the simple alert a missing e-mail brings.
+  await tapVersion(page, THRESHOLD + 1);
+  await expect(onScreen(page, 'admin-tools-card').first()).toBeVisible();
+  await scrollMenuToEnd(page);
+  await screenshot(page, 'dark/tools-menu-sign-in');
+  await checkDark(page, 'tools-sign-in', ['admin-tools-card']);
+  await onScreen(page, 'devtools-request').click();
+  await expect(drawn(page.getByTestId('dialog').getByText('Inserisci una email'))).toBeVisible();
+  await screenshot(page, 'dark/tools-menu-alert');
+  await checkDark(page, 'tools-alert', ['dialog']);
+  await closeDialog(page, 'Inserisci una email');
 
-    await openRoute(page, app, 'InfoSegnalazioniScreen', undefined, 'report-form');
-    await screenshot(page, 'dark/report-form');
-    await checkDark(page, 'report-form', ['report-form', 'form-card']);
-    await pickFromGallery(page, await picture('piazza.png', 64, 48, 'png'));
-    await expectVisible(onScreen(page, 'photo-strip'));
-    await onScreen(page, 'field-titolo').fill('Buca in via Roma');
-    await onScreen(page, 'photo-strip').scrollIntoViewIfNeeded();
-    await screenshot(page, 'dark/report-form-photo');
-    await checkDark(page, 'report-form-photo', ['form-card']);
-    await onScreen(page, 'photo-thumb-0').click();
-    await expectVisible(page.getByTestId('dialog').getByText("Sei sicuro di voler eliminare l'immagine?"));
-    await screenshot(page, 'dark/report-form-remove-dialog');
-    await checkDark(page, 'report-remove-dialog', ['dialog']);
-    await page.getByTestId('dialog').getByRole('button', { name: 'Annulla' }).click();
-    await expectHidden(page.getByTestId('dialog'));
+  await openRoute(page, app, 'InfoSegnalazioniScreen', undefined, 'report-form');
+  await screenshot(page, 'dark/report-form');
+  await checkDark(page, 'report-form', ['report-form', 'form-card']);
+  await pickFromGallery(page, await picture('piazza.png', 64, 48, 'png'));
+  await expect(onScreen(page, 'photo-strip').first()).toBeVisible();
+  await onScreen(page, 'field-titolo').fill('Buca in via Roma');
+  await onScreen(page, 'photo-strip').scrollIntoViewIfNeeded();
+  await screenshot(page, 'dark/report-form-photo');
+  await checkDark(page, 'report-form-photo', ['form-card']);
+  await onScreen(page, 'photo-thumb-0').click();
+  await expect(drawn(page.getByTestId('dialog').getByText("Sei sicuro di voler eliminare l'immagine?"))).toBeVisible();
+  await screenshot(page, 'dark/report-form-remove-dialog');
+  await checkDark(page, 'report-remove-dialog', ['dialog']);
+  await page.getByTestId('dialog').getByRole('button', { name: 'Annulla' }).click();
+  await expect(page.getByTestId('dialog').first()).toBeHidden();
 
-    await openRoute(page, app, 'InfoPubblicitaScreen', undefined, 'inquiry-form');
-    await screenshot(page, 'dark/inquiry-form');
-    await checkDark(page, 'inquiry-form', ['inquiry-form', 'form-card']);
-    await onScreen(page, 'field-descrizione').fill('Uno spazio in home per il nostro negozio.');
-    await server.fail('/app/segnalazioni_comm', 'status500');
-    await onScreen(page, 'send-button').click();
-    await expectVisible(page.getByTestId('dialog').getByText('Errore', { exact: true }));
-    await screenshot(page, 'dark/inquiry-form-error-dialog');
-    await checkDark(page, 'inquiry-error-dialog', ['dialog']);
-    await closeDialog(page, 'Errore');
-    printTable(`axe-core (${TAGS}), nodes per impact: tools and forms, the dark look`);
-  },
-  { timeoutMs: 120_000 },
-);
+  await openRoute(page, app, 'InfoPubblicitaScreen', undefined, 'inquiry-form');
+  await screenshot(page, 'dark/inquiry-form');
+  await checkDark(page, 'inquiry-form', ['inquiry-form', 'form-card']);
+  await onScreen(page, 'field-descrizione').fill('Uno spazio in home per il nostro negozio.');
+  await server.fail('/app/segnalazioni_comm', 'status500');
+  await onScreen(page, 'send-button').click();
+  await expect(drawn(page.getByTestId('dialog').getByText('Errore', { exact: true }))).toBeVisible();
+  await screenshot(page, 'dark/inquiry-form-error-dialog');
+  await checkDark(page, 'inquiry-error-dialog', ['dialog']);
+  await closeDialog(page, 'Errore');
+  printTable(`axe-core (${TAGS}), nodes per impact: tools and forms, the dark look`);
+});
 
-journey('in the dark look the access-failure view is drawn on the dark ground', async ({ page, app, server }) => {
+test('in the dark look the access-failure view is drawn on the dark ground', async ({ page, app, server }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   // Every connection to the token endpoint is cut without an answer, as when the server is down.
   await server.fail('/app/mobile_token', 'drop');
   await app.open();
-  await expectVisible(onScreen(page, 'home-access-failure'));
+  await expect(onScreen(page, 'home-access-failure').first()).toBeVisible();
   await screenshot(page, 'dark/access-failure');
   await checkDark(page, 'access-failure', ['home-access-failure']);
   printTable(`axe-core (${TAGS}), nodes per impact: the access failure, the dark look`);
 });
 
-journey(
-  'axe-core finds nothing serious on the editorial screens',
-  async (j: Journey) => {
-    const { page, app } = j;
-    await signInAsEditor(j);
-    await expectVisible(onScreen(page, 'devtools-screen'));
-    await auditBothLooks(page, 'devtools');
-    await openRoute(page, app, 'DevToolsArticoliListScreen', undefined, 'latest-screen');
-    await auditBothLooks(page, 'devtools-latest');
-    await openRoute(page, app, 'DevToolsBozzeListScreen', undefined, 'drafts-screen');
-    await auditBothLooks(page, 'devtools-drafts');
-    await openRoute(page, app, 'DevToolsBozzeDetailScreen', { id: '114' }, 'gallery-row');
-    await auditBothLooks(page, 'devtools-draft');
-    printTable(`axe-core (${TAGS}), nodes per impact: editorial screens`);
-  },
-  { timeoutMs: 120_000 },
-);
+test('axe-core finds nothing serious on the editorial screens', async ({ page, app, server, typeSecret }) => {
+  test.setTimeout(120_000);
+  await signInAsEditor({ page, app, server, typeSecret });
+  await expect(onScreen(page, 'devtools-screen').first()).toBeVisible();
+  await auditBothLooks(page, 'devtools');
+  await openRoute(page, app, 'DevToolsArticoliListScreen', undefined, 'latest-screen');
+  await auditBothLooks(page, 'devtools-latest');
+  await openRoute(page, app, 'DevToolsBozzeListScreen', undefined, 'drafts-screen');
+  await auditBothLooks(page, 'devtools-drafts');
+  await openRoute(page, app, 'DevToolsBozzeDetailScreen', { id: '114' }, 'gallery-row');
+  await auditBothLooks(page, 'devtools-draft');
+  printTable(`axe-core (${TAGS}), nodes per impact: editorial screens`);
+});
 
 /** Presses keys one at a time, counting them, until `done` holds; fails beyond `limit` presses. */
 async function pressUntil(
@@ -500,14 +499,14 @@ async function keyboardRoundTrip(
   origin: string,
 ): Promise<number> {
   await page.goto(address);
-  await expectVisible(onScreen(page, link), 20_000);
+  await expect(onScreen(page, link).first()).toBeVisible({ timeout: 20_000 });
   const count = { presses: 0 };
   await pressUntil(page, 'Tab', focusedInside(page, link), count, KEY_LIMIT);
   const opener = await page.evaluate(() => document.activeElement?.getAttribute('href'));
   assert.match(opener ?? '', /^\/notizie\/.+-\d+$/, 'an article row is a link with its address');
   await page.keyboard.press('Enter');
   count.presses += 1;
-  await expectVisible(onScreen(page, 'article-title'));
+  await expect(onScreen(page, 'article-title').first()).toBeVisible();
   assert.equal(await app.currentRoute(), 'NewsScreen');
   // The new screen's title has the focus.
   await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'screen-title');
@@ -519,54 +518,52 @@ async function keyboardRoundTrip(
   await pressUntil(page, 'Shift+Tab', back, count, KEY_LIMIT);
   await page.keyboard.press('Enter');
   count.presses += 1;
-  await expectVisible(onScreen(page, origin));
+  await expect(onScreen(page, origin).first()).toBeVisible();
   // Back on the link that opened the article.
   await page.waitForFunction((href) => document.activeElement?.getAttribute('href') === href, opener);
   assert.ok(count.presses < KEY_LIMIT, `${count.presses} presses`);
   return count.presses;
 }
 
-journey(
-  'the keyboard opens an article from the home, the News list and a directory list, and comes back',
-  async ({ page, app, requests }) => {
-    await openWithSession(app, requests);
-    const presses: string[] = [];
-    presses.push(`home: ${await keyboardRoundTrip(page, app, '/', 'home-main-item', 'home-feed')}`);
-    presses.push(`News list: ${await keyboardRoundTrip(page, app, '/ultime', 'news-list-item', 'news-list-screen')}`);
-    presses.push(
-      `municipality list: ${await keyboardRoundTrip(page, app, `/comuni/${MUNICIPALITY.id}?nome=${MUNICIPALITY.nome}`, 'news-list-item', 'news-list-screen')}`,
-    );
-    recordFigure({
-      kind: 'table',
-      title: 'keyboard journeys, presses from the screen to the article and back',
-      lines: presses,
-    });
-  },
-);
+test('the keyboard opens an article from the home, the News list and a directory list, and comes back', async ({
+  page,
+  app,
+  requests,
+}) => {
+  await openWithSession(app, requests);
+  const presses: string[] = [];
+  presses.push(`home: ${await keyboardRoundTrip(page, app, '/', 'home-main-item', 'home-feed')}`);
+  presses.push(`News list: ${await keyboardRoundTrip(page, app, '/ultime', 'news-list-item', 'news-list-screen')}`);
+  presses.push(
+    `municipality list: ${await keyboardRoundTrip(page, app, `/comuni/${MUNICIPALITY.id}?nome=${MUNICIPALITY.nome}`, 'news-list-item', 'news-list-screen')}`,
+  );
+  recordFigure({
+    kind: 'table',
+    title: 'keyboard journeys, presses from the screen to the article and back',
+    lines: presses,
+  });
+});
 
-journey(
-  'the skip link, first on the page, takes the keyboard to the screen content',
-  async ({ page, app, requests }) => {
-    await openWithSession(app, requests);
-    await expectVisible(onScreen(page, 'home-feed'));
-    await page.keyboard.press('Tab');
-    await expectVisible(page.getByTestId('skip-link'));
-    assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Vai al contenuto');
-    await screenshot(page, 'issue-16/skip-link');
-    await page.keyboard.press('Enter');
-    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('role')), 'main');
-    // Hidden tabs take no Tab stop: from the News tab the next stop is already in its list.
-    await app.openTab('News');
-    await expectVisible(onScreen(page, 'news-list-item'));
-    const hiddenStops = await page.evaluate(
-      () =>
-        [...document.querySelectorAll<HTMLElement>('a[href], [tabindex="0"], button, input, textarea')].filter(
-          (el) => el.closest('[aria-hidden="true"]') && !el.closest('[inert]'),
-        ).length,
-    );
-    assert.equal(hiddenStops, 0, 'controls of hidden screens that still take the focus');
-  },
-);
+test('the skip link, first on the page, takes the keyboard to the screen content', async ({ page, app, requests }) => {
+  await openWithSession(app, requests);
+  await expect(onScreen(page, 'home-feed').first()).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expect(drawn(page.getByTestId('skip-link'))).toBeVisible();
+  assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Vai al contenuto');
+  await screenshot(page, 'accessibility/skip-link');
+  await page.keyboard.press('Enter');
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('role')), 'main');
+  // Hidden tabs take no Tab stop: from the News tab the next stop is already in its list.
+  await app.openTab('News');
+  await expect(onScreen(page, 'news-list-item').first()).toBeVisible();
+  const hiddenStops = await page.evaluate(
+    () =>
+      [...document.querySelectorAll<HTMLElement>('a[href], [tabindex="0"], button, input, textarea')].filter(
+        (el) => el.closest('[aria-hidden="true"]') && !el.closest('[inert]'),
+      ).length,
+  );
+  assert.equal(hiddenStops, 0, 'controls of hidden screens that still take the focus');
+});
 
 /** Sets the browser's standard font size, as the reader's font-size setting does. */
 async function setFontSize(session: CDPSession, px: number): Promise<void> {
@@ -705,21 +702,20 @@ async function zoomPage(page: Page, factor: number): Promise<void> {
 
 /** A screenshot of the zoomed page at the phone's own pixels (each CSS pixel drawn `factor` times). */
 async function zoomedShot(session: CDPSession, page: Page, name: string, factor: number): Promise<void> {
-  const dir = process.env.E2E_SHOTS_DIR;
-  if (!dir) return;
+  const path = shotPath(name);
+  if (!path) return;
   await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
   const size = page.viewportSize() ?? { width: 195, height: 422 };
   const { data } = (await session.send('Page.captureScreenshot', {
     format: 'png',
     clip: { x: 0, y: 0, width: size.width, height: size.height, scale: factor },
   })) as { data: string };
-  mkdirSync(join(dir, dirname(name)), { recursive: true });
-  writeFileSync(join(dir, `${name}.png`), Buffer.from(data, 'base64'));
+  writeFileSync(path, Buffer.from(data, 'base64'));
 }
 
 /** A screen at size: its name, how to open it, and what further down to bring on screen and check too. */
 const SIZED_SCREENS: [string, (page: Page, app: AppDriver) => Promise<void>, string?][] = [
-  ['home', async (page) => expectVisible(onScreen(page, 'home-feed')), 'home-main-item'],
+  ['home', async (page) => expect(onScreen(page, 'home-feed').first()).toBeVisible(), 'home-main-item'],
   ['news-list', async (page, app) => openRoute(page, app, 'News', undefined, 'news-list-item')],
   ['article', async (page, app) => openRoute(page, app, 'NewsScreen', ARTICLE, 'article-title')],
   ['municipality-list', async (page, app) => openRoute(page, app, 'ComuniListScreen', MUNICIPALITY, 'news-list-item')],
@@ -727,93 +723,96 @@ const SIZED_SCREENS: [string, (page: Page, app: AppDriver) => Promise<void>, str
   ['inquiry-form', async (page, app) => openRoute(page, app, 'InfoPubblicitaScreen', undefined, 'inquiry-form')],
 ];
 
-journey(
-  'at twice the browser font size every text grows, none is cut and nothing overlaps, on the home, the article, the lists and the forms',
-  async ({ page, context, app, requests }) => {
-    const session = await context.newCDPSession(page);
-    const sizes: Record<string, Map<string, number>> = {};
-    const lines: string[] = [];
-    for (const [px, label] of [
-      [16, '100'],
-      [32, '200'],
-    ] as const) {
-      await setFontSize(session, px);
-      await openWithSession(app, requests);
-      for (const [name, open, reveal] of SIZED_SCREENS) {
-        await open(page, app);
-        await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
-        const texts = await measureTexts(page);
-        await screenshot(page, `issue-16/${name}-${label}`);
-        if (label === '100') {
-          sizes[name] = new Map(texts.map((t) => [t.key.replace(/^\d+:/, ''), t.size]));
-          continue;
-        }
-        await screenshot(page, `accessibility/${name}-32px`);
-        const before = sizes[name];
-        const notGrown = texts.filter((t) => {
-          const was = before.get(t.key.replace(/^\d+:/, ''));
-          return was !== undefined && t.size <= was;
-        });
-        const cut = texts.filter((t) => t.cut);
-        const overlapping = await overlaps(page);
-        if (reveal) {
-          await onScreen(page, reveal).scrollIntoViewIfNeeded();
-          await screenshot(page, `accessibility/${name}-32px-${reveal}`);
-          overlapping.push(...(await overlaps(page)));
-        }
-        lines.push(
-          `${name}: ${texts.length} texts, ${notGrown.length} did not grow, ${cut.length} cut, ${overlapping.length} overlaps`,
-        );
-        assert.deepEqual(
-          notGrown.map((t) => t.key),
-          [],
-          `${name}: texts that did not grow`,
-        );
-        assert.deepEqual(
-          cut.map((t) => t.key),
-          [],
-          `${name}: texts cut at 200 %`,
-        );
-        assert.deepEqual(overlapping, [], `${name}: overlaps at twice the font size`);
-      }
-    }
-    recordFigure({ kind: 'table', title: 'text at 200 % browser font size', lines });
-  },
-  { timeoutMs: 120_000 },
-);
-
-journey(
-  'with the page zoomed to 200 % nothing is cut or overlaps, titles keep whole words and the tab bar its five tabs',
-  async ({ page, context, app, requests }) => {
-    const session = await context.newCDPSession(page);
-    await zoomPage(page, 2);
+test('at twice the browser font size every text grows, none is cut and nothing overlaps, on the home, the article, the lists and the forms', async ({
+  page,
+  context,
+  app,
+  requests,
+}) => {
+  test.setTimeout(120_000);
+  const session = await context.newCDPSession(page);
+  const sizes: Record<string, Map<string, number>> = {};
+  const lines: string[] = [];
+  for (const [px, label] of [
+    [16, '100'],
+    [32, '200'],
+  ] as const) {
+    await setFontSize(session, px);
     await openWithSession(app, requests);
-    const lines: string[] = [];
     for (const [name, open, reveal] of SIZED_SCREENS) {
       await open(page, app);
       await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
-      await zoomedShot(session, page, `accessibility/${name}-zoom-200`, 2);
-      const cut = (await measureTexts(page)).filter((t) => t.cut);
+      const texts = await measureTexts(page);
+      await screenshot(page, `accessibility/${name}-${px}px`);
+      if (label === '100') {
+        sizes[name] = new Map(texts.map((t) => [t.key.replace(/^\d+:/, ''), t.size]));
+        continue;
+      }
+      const before = sizes[name];
+      const notGrown = texts.filter((t) => {
+        const was = before.get(t.key.replace(/^\d+:/, ''));
+        return was !== undefined && t.size <= was;
+      });
+      const cut = texts.filter((t) => t.cut);
       const overlapping = await overlaps(page);
       if (reveal) {
         await onScreen(page, reveal).scrollIntoViewIfNeeded();
-        await zoomedShot(session, page, `accessibility/${name}-zoom-200-${reveal}`, 2);
+        await screenshot(page, `accessibility/${name}-32px-${reveal}`);
         overlapping.push(...(await overlaps(page)));
       }
-      lines.push(`${name}: ${cut.length} cut, ${overlapping.length} overlaps`);
+      lines.push(
+        `${name}: ${texts.length} texts, ${notGrown.length} did not grow, ${cut.length} cut, ${overlapping.length} overlaps`,
+      );
+      assert.deepEqual(
+        notGrown.map((t) => t.key),
+        [],
+        `${name}: texts that did not grow`,
+      );
       assert.deepEqual(
         cut.map((t) => t.key),
         [],
-        `${name}: texts cut at 200 % zoom`,
+        `${name}: texts cut at 200 %`,
       );
-      assert.deepEqual(overlapping, [], `${name}: overlaps at 200 % zoom`);
+      assert.deepEqual(overlapping, [], `${name}: overlaps at twice the font size`);
     }
-    // Five tabs in 195 points: the glyphs, each tab named by its label.
-    for (const tab of TABS) await expectVisible(app.tab(tab));
-    recordFigure({ kind: 'table', title: 'the page zoomed to 200 %', lines });
-  },
-  { timeoutMs: 120_000 },
-);
+  }
+  recordFigure({ kind: 'table', title: 'text at 200 % browser font size', lines });
+});
+
+test('with the page zoomed to 200 % nothing is cut or overlaps, titles keep whole words and the tab bar its five tabs', async ({
+  page,
+  context,
+  app,
+  requests,
+}) => {
+  test.setTimeout(120_000);
+  const session = await context.newCDPSession(page);
+  await zoomPage(page, 2);
+  await openWithSession(app, requests);
+  const lines: string[] = [];
+  for (const [name, open, reveal] of SIZED_SCREENS) {
+    await open(page, app);
+    await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
+    await zoomedShot(session, page, `accessibility/${name}-zoom-200`, 2);
+    const cut = (await measureTexts(page)).filter((t) => t.cut);
+    const overlapping = await overlaps(page);
+    if (reveal) {
+      await onScreen(page, reveal).scrollIntoViewIfNeeded();
+      await zoomedShot(session, page, `accessibility/${name}-zoom-200-${reveal}`, 2);
+      overlapping.push(...(await overlaps(page)));
+    }
+    lines.push(`${name}: ${cut.length} cut, ${overlapping.length} overlaps`);
+    assert.deepEqual(
+      cut.map((t) => t.key),
+      [],
+      `${name}: texts cut at 200 % zoom`,
+    );
+    assert.deepEqual(overlapping, [], `${name}: overlaps at 200 % zoom`);
+  }
+  // Five tabs in 195 points: the glyphs, each tab named by its label.
+  for (const tab of TABS) await expect(drawn(app.tab(tab))).toBeVisible();
+  recordFigure({ kind: 'table', title: 'the page zoomed to 200 %', lines });
+});
 
 /** Where the page's landmarks are, for the screen in front. */
 async function landmarks(page: Page) {
@@ -846,39 +845,40 @@ async function regionNodes(page: Page): Promise<number> {
   });
 }
 
-journey(
-  'the tab bar is a navigation landmark and the header a banner with the skip link in it; nothing lies outside the landmarks',
-  async ({ page, app, requests }) => {
-    await openWithSession(app, requests);
-    await expectVisible(onScreen(page, 'home-feed'));
-    const cases: [string, () => Promise<void>, boolean][] = [
-      ['home', async () => undefined, false],
-      ['tools menu', async () => openRoute(page, app, 'Strumenti', undefined, 'info-screen'), false],
-      ['report form', async () => openRoute(page, app, 'InfoSegnalazioniScreen', undefined, 'report-form'), true],
-      ['article', async () => openRoute(page, app, 'NewsScreen', ARTICLE, 'article-title'), true],
-      ['News list', async () => openRoute(page, app, 'News', undefined, 'news-list-item'), false],
-    ];
-    for (const [name, open, header] of cases) {
-      await open();
-      await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
-      assert.deepEqual(
-        await landmarks(page),
-        { banners: 1, skipInBanner: true, titleInBanner: header ? true : null, tabsInNavigation: true },
-        `${name}: landmarks`,
-      );
-      assert.equal(await regionNodes(page), 0, `${name}: content outside the landmarks`);
-    }
-    // The skip link is still the first Tab stop, on a screen with a header too.
-    await openRoute(page, app, 'NewsScreen', ARTICLE, 'article-title');
-    const first = await page.evaluate(
-      () =>
-        [...document.querySelectorAll<HTMLElement>('[tabindex="0"], a[href], button, input, textarea')].find(
-          (el) => !el.closest('[inert], [aria-hidden="true"]') && el.tabIndex >= 0,
-        )?.dataset.testid,
+test('the tab bar is a navigation landmark and the header a banner with the skip link in it; nothing lies outside the landmarks', async ({
+  page,
+  app,
+  requests,
+}) => {
+  await openWithSession(app, requests);
+  await expect(onScreen(page, 'home-feed').first()).toBeVisible();
+  const cases: [string, () => Promise<void>, boolean][] = [
+    ['home', async () => undefined, false],
+    ['tools menu', async () => openRoute(page, app, 'Strumenti', undefined, 'info-screen'), false],
+    ['report form', async () => openRoute(page, app, 'InfoSegnalazioniScreen', undefined, 'report-form'), true],
+    ['article', async () => openRoute(page, app, 'NewsScreen', ARTICLE, 'article-title'), true],
+    ['News list', async () => openRoute(page, app, 'News', undefined, 'news-list-item'), false],
+  ];
+  for (const [name, open, header] of cases) {
+    await open();
+    await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
+    assert.deepEqual(
+      await landmarks(page),
+      { banners: 1, skipInBanner: true, titleInBanner: header ? true : null, tabsInNavigation: true },
+      `${name}: landmarks`,
     );
-    assert.equal(first, 'skip-link');
-  },
-);
+    assert.equal(await regionNodes(page), 0, `${name}: content outside the landmarks`);
+  }
+  // The skip link is still the first Tab stop, on a screen with a header too.
+  await openRoute(page, app, 'NewsScreen', ARTICLE, 'article-title');
+  const first = await page.evaluate(
+    () =>
+      [...document.querySelectorAll<HTMLElement>('[tabindex="0"], a[href], button, input, textarea')].find(
+        (el) => !el.closest('[inert], [aria-hidden="true"]') && el.tabIndex >= 0,
+      )?.dataset.testid,
+  );
+  assert.equal(first, 'skip-link');
+});
 
 /**
  * Icon glyphs (private-use characters) that assistive technology would read: every one must be
@@ -904,23 +904,23 @@ function readGlyphs(page: Page): Promise<string[]> {
   });
 }
 
-journey(
-  'no icon glyph is read out, on the home, the tools menu, the forms, the privacy page and the article',
-  async (j) => {
-    const { page, app, requests } = j;
-    await openWithSession(app, requests);
-    await expectVisible(onScreen(page, 'home-feed'));
-    const screens: [string, () => Promise<void>][] = [
-      ['home', async () => page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)],
-      ['tools', async () => openRoute(page, app, 'Strumenti', undefined, 'video-thumbnail')],
-      ['report-form', async () => openRoute(page, app, 'InfoSegnalazioniScreen', undefined, 'report-form')],
-      ['inquiry-form', async () => openRoute(page, app, 'InfoPubblicitaScreen', undefined, 'inquiry-form')],
-      ['privacy', async () => openRoute(page, app, 'InfoPrivacyScreen', undefined, 'privacy-text')],
-      ['article', async () => openRoute(page, app, 'NewsScreen', ARTICLE, 'article-title')],
-    ];
-    for (const [name, open] of screens) {
-      await open();
-      assert.deepEqual(await readGlyphs(page), [], `${name}: glyphs read out`);
-    }
-  },
-);
+test('no icon glyph is read out, on the home, the tools menu, the forms, the privacy page and the article', async ({
+  page,
+  app,
+  requests,
+}) => {
+  await openWithSession(app, requests);
+  await expect(onScreen(page, 'home-feed').first()).toBeVisible();
+  const screens: [string, () => Promise<void>][] = [
+    ['home', async () => page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)],
+    ['tools', async () => openRoute(page, app, 'Strumenti', undefined, 'video-thumbnail')],
+    ['report-form', async () => openRoute(page, app, 'InfoSegnalazioniScreen', undefined, 'report-form')],
+    ['inquiry-form', async () => openRoute(page, app, 'InfoPubblicitaScreen', undefined, 'inquiry-form')],
+    ['privacy', async () => openRoute(page, app, 'InfoPrivacyScreen', undefined, 'privacy-text')],
+    ['article', async () => openRoute(page, app, 'NewsScreen', ARTICLE, 'article-title')],
+  ];
+  for (const [name, open] of screens) {
+    await open();
+    assert.deepEqual(await readGlyphs(page), [], `${name}: glyphs read out`);
+  }
+});

@@ -4,16 +4,15 @@
 // of the real answer for one id.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import {
-  eventually,
-  expectHidden,
-  expectVisible,
-  journey,
+  drawn,
+  expect,
   onScreen,
   recordFigure,
   screenshot,
+  test,
   type AppDriver,
   type NewsServer,
   type RequestLog,
@@ -67,8 +66,12 @@ const bodyText = (page: Page) => onScreen(page, 'article-body');
 /** A paragraph's text as drawn. */
 const text = (html: string) => html.replace(/<\/?p>/g, '');
 
-journey('an article body of 5 MB shows its beginning at once, and more of it as the reader asks', async (j) => {
-  const { page, app, server, requests } = j;
+test('an article body of 5 MB shows its beginning at once, and more of it as the reader asks', async ({
+  page,
+  app,
+  server,
+  requests,
+}) => {
   const count = Math.ceil((5 * 1024 * 1024) / paragraph(0).length);
   const html = Array.from({ length: count }, (_, k) => paragraph(k)).join('');
   assert.ok(html.length >= 5 * 1024 * 1024);
@@ -77,15 +80,15 @@ journey('an article body of 5 MB shows its beginning at once, and more of it as 
   const longest = await watchLongTasks(page);
   const started = Date.now();
   await app.navigate('NewsScreen', { id: 900001, title: 'Un articolo di cinque megabyte' });
-  await expectVisible(bodyText(page).getByText(text(paragraph(0))), 20_000);
+  await expect(drawn(bodyText(page).getByText(text(paragraph(0))))).toBeVisible({ timeout: 20_000 });
   const firstMs = Date.now() - started;
   const more = onScreen(page, 'html-more');
-  await expectVisible(more, 30_000);
+  await expect(drawn(more)).toBeVisible({ timeout: 30_000 });
   const shown = await bodyText(page).locator('[data-testid="p"]').count();
   assert.ok(shown > 100 && shown < count, `${shown} of ${count} paragraphs laid out before the reader asks`);
-  await screenshot(page, 'article-5mb');
+  await screenshot(page, 'articles/body-5mb');
   await more.click();
-  await expectVisible(bodyText(page).getByText(text(paragraph(shown + 1))), 30_000);
+  await expect(drawn(bodyText(page).getByText(text(paragraph(shown + 1))))).toBeVisible({ timeout: 30_000 });
   recordFigure({
     kind: 'table',
     title: 'hostile HTML (measured, not judged)',
@@ -94,20 +97,19 @@ journey('an article body of 5 MB shows its beginning at once, and more of it as 
     ],
   });
   await page.getByRole('button', { name: 'Indietro' }).filter({ visible: true }).click();
-  await expectHidden(onScreen(page, 'article-body'));
+  await expect(onScreen(page, 'article-body').first()).toBeHidden();
 });
 
-journey('an article of 40,000 <b> then 40,000 stray </i> shows its text', async (j) => {
-  const { page, app, server, requests } = j;
+test('an article of 40,000 <b> then 40,000 stray </i> shows its text', async ({ page, app, server, requests }) => {
   const html = `<p>${'<b>'.repeat(40_000)}In grassetto fino in fondo${'</i>'.repeat(40_000)}</p><p>Dopo</p>`;
   await openWithSession(app, requests);
   await serveArticle(server, 900003, 'Quarantamila grassetti', html);
   const longest = await watchLongTasks(page);
   const started = Date.now();
   await app.navigate('NewsScreen', { id: 900003, title: 'Quarantamila grassetti' });
-  await expectVisible(bodyText(page).getByText('In grassetto fino in fondo'), 20_000);
+  await expect(drawn(bodyText(page).getByText('In grassetto fino in fondo'))).toBeVisible({ timeout: 20_000 });
   const firstMs = Date.now() - started;
-  await expectVisible(bodyText(page).getByText('Dopo'));
+  await expect(drawn(bodyText(page).getByText('Dopo'))).toBeVisible();
   const weight = await bodyText(page)
     .getByText('In grassetto fino in fondo')
     .evaluate((el) => getComputedStyle(el).fontWeight);
@@ -121,8 +123,13 @@ journey('an article of 40,000 <b> then 40,000 stray </i> shows its text', async 
   });
 });
 
-journey('an article of 10,000 nested <div>s shows its text; its links open only through the safe opener', async (j) => {
-  const { page, app, server, requests, links } = j;
+test('an article of 10,000 nested <div>s shows its text; its links open only through the safe opener', async ({
+  page,
+  app,
+  server,
+  requests,
+  links,
+}) => {
   const deep = `${'<div>'.repeat(10_000)}<p>In fondo al pozzo</p>${'</div>'.repeat(10_000)}`;
   const testo =
     '<p>Leggi <a href="https://www.example.it/notizia">il sito</a> o ' +
@@ -131,19 +138,19 @@ journey('an article of 10,000 nested <div>s shows its text; its links open only 
   await openWithSession(app, requests);
   await serveArticle(server, 900002, 'Diecimila livelli', testo);
   await app.navigate('NewsScreen', { id: 900002, title: 'Diecimila livelli' });
-  await expectVisible(bodyText(page).getByText('In fondo al pozzo'), 20_000);
-  await screenshot(page, 'article-deep');
+  await expect(drawn(bodyText(page).getByText('In fondo al pozzo'))).toBeVisible({ timeout: 20_000 });
+  await screenshot(page, 'articles/body-deep');
 
   await bodyText(page).getByText('la trappola').click();
   await bodyText(page).getByText("l'altra").click();
   await bodyText(page).getByText('il sito').click();
   // The body's links are real links now: the guard notes the click on one as well as the app's opening.
-  await eventually(async () =>
+  await expect(async () =>
     assert.deepEqual(
       links.opened.filter((o) => o.how === 'window.open').map((o) => o.url),
       ['https://www.example.it/notizia'],
     ),
-  );
+  ).toPass();
   assert.deepEqual(
     links.opened.map((o) => o.url).filter((url) => url !== 'https://www.example.it/notizia'),
     [],
@@ -151,7 +158,7 @@ journey('an article of 10,000 nested <div>s shows its text; its links open only 
   );
 });
 
-journey('a privacy page of 10,000 nested <div>s and 5 MB shows its text', async ({ page, app, server }) => {
+test('a privacy page of 10,000 nested <div>s and 5 MB shows its text', async ({ page, app, server }) => {
   const testo =
     `${'<div>'.repeat(10_000)}<p>Titolare del trattamento</p>${'</div>'.repeat(10_000)}` +
     Array.from({ length: 60_000 }, (_, k) => paragraph(k)).join('');
@@ -160,7 +167,9 @@ journey('a privacy page of 10,000 nested <div>s and 5 MB shows its text', async 
   });
   await app.open();
   await app.navigate('InfoPrivacyScreen');
-  await expectVisible(onScreen(page, 'privacy-text').getByText('Titolare del trattamento'), 20_000);
-  await expectVisible(onScreen(page, 'privacy-text').getByText(text(paragraph(0))));
-  await screenshot(page, 'privacy-deep');
+  await expect(drawn(onScreen(page, 'privacy-text').getByText('Titolare del trattamento'))).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(drawn(onScreen(page, 'privacy-text').getByText(text(paragraph(0))))).toBeVisible();
+  await screenshot(page, 'tools/privacy-deep');
 });

@@ -5,10 +5,10 @@
 // click nor a ctrl-click opens.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { ADDRESS_FORMS } from '../../src/testing/addressForms';
-import { expectVisible, journey, onScreen, type NewsServer } from '../harness';
+import { expect, onScreen, test, type NewsServer } from '../harness';
 
 const SECTIONS = 10;
 
@@ -81,64 +81,67 @@ function readPage(page: Page): Promise<Seen> {
   }) as Promise<Seen>;
 }
 
-journey(
-  "the 28 address forms as badge and banner targets: only the opener's checked forms reach the page",
-  async ({ page, app, server, links, context }) => {
-    await server.fail('/app/home', 'json', { body: homeWithEveryForm(server) });
-    await app.open();
-    await expectVisible(onScreen(page, 'home-badges'));
+test("the 28 address forms as badge and banner targets: only the opener's checked forms reach the page", async ({
+  page,
+  app,
+  server,
+  links,
+  context,
+}) => {
+  await server.fail('/app/home', 'json', { body: homeWithEveryForm(server) });
+  await app.open();
+  await expect(onScreen(page, 'home-badges').first()).toBeVisible();
 
-    // Walk the feed to its end, noting every badge and banner as it is drawn.
-    const all: Seen = { badges: {}, banners: {}, outside: [] };
-    const feed = onScreen(page, 'home-feed');
-    for (let step = 0; step < 200; step += 1) {
-      const now = await readPage(page);
-      Object.assign(all.badges, now.badges);
-      Object.assign(all.banners, now.banners);
-      all.outside.push(...now.outside);
-      const atEnd = await feed.evaluate((el) => {
-        const scroller = [el, ...el.querySelectorAll('*')].find(
-          (c) => /(auto|scroll)/.test(getComputedStyle(c).overflowY) && c.scrollHeight > c.clientHeight,
-        );
-        if (!scroller) return true;
-        const end = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-        scroller.scrollTop += scroller.clientHeight / 2;
-        return end;
-      });
-      if (atEnd && Object.keys(all.banners).length === ADDRESS_FORMS.length) break;
-      await page.waitForTimeout(100);
-    }
-
-    const drawnBadges = ADDRESS_FORMS.map((_f, k) => k in all.badges);
-    assert.ok(drawnBadges.every(Boolean), `every badge drawn: ${drawnBadges.join(',')}`);
-    assert.equal(Object.keys(all.banners).length, ADDRESS_FORMS.length, 'every banner drawn');
-    ADDRESS_FORMS.forEach(([form, , opened], k) => {
-      assert.equal(all.badges[k], opened, `badge of ${form}`);
-      assert.equal(all.banners[k], opened, `banner of ${form}`);
+  // Walk the feed to its end, noting every badge and banner as it is drawn.
+  const all: Seen = { badges: {}, banners: {}, outside: [] };
+  const feed = onScreen(page, 'home-feed');
+  for (let step = 0; step < 200; step += 1) {
+    const now = await readPage(page);
+    Object.assign(all.badges, now.badges);
+    Object.assign(all.banners, now.banners);
+    all.outside.push(...now.outside);
+    const atEnd = await feed.evaluate((el) => {
+      const scroller = [el, ...el.querySelectorAll('*')].find(
+        (c) => /(auto|scroll)/.test(getComputedStyle(c).overflowY) && c.scrollHeight > c.clientHeight,
+      );
+      if (!scroller) return true;
+      const end = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      scroller.scrollTop += scroller.clientHeight / 2;
+      return end;
     });
-    const openable = new Set(ADDRESS_FORMS.flatMap(([, , opened]) => (opened ? [opened] : [])));
-    assert.deepEqual(
-      [...new Set(all.outside)].filter((href) => !openable.has(href)),
-      [],
-      'no other address leads out of the page',
-    );
+    if (atEnd && Object.keys(all.banners).length === ADDRESS_FORMS.length) break;
+    await page.waitForTimeout(100);
+  }
 
-    // A refused badge and banner do nothing when clicked, with ctrl or cmd or without.
-    const refused = ADDRESS_FORMS.findIndex(([form]) => form === 'javascript:');
-    await page.evaluate(() => window.scrollTo(0, 0));
-    await feed.evaluate((el) => {
-      for (const c of [el, ...el.querySelectorAll('*')]) c.scrollTop = 0;
-    });
-    const badge = onScreen(page, `home-badge-${refused}`);
-    await badge.scrollIntoViewIfNeeded();
-    const pages = context.pages().length;
-    await badge.click();
-    await badge.click({ modifiers: ['Control'] });
-    await badge.click({ modifiers: ['Meta'] });
-    await badge.click({ modifiers: ['Shift'] });
-    await page.waitForTimeout(500);
-    assert.equal(context.pages().length, pages, 'no new tab or window');
-    assert.deepEqual(links.opened, [], 'nothing handed to the browser');
-    assert.equal(await app.currentRoute(), 'HomeScreen');
-  },
-);
+  const drawnBadges = ADDRESS_FORMS.map((_f, k) => k in all.badges);
+  assert.ok(drawnBadges.every(Boolean), `every badge drawn: ${drawnBadges.join(',')}`);
+  assert.equal(Object.keys(all.banners).length, ADDRESS_FORMS.length, 'every banner drawn');
+  ADDRESS_FORMS.forEach(([form, , opened], k) => {
+    assert.equal(all.badges[k], opened, `badge of ${form}`);
+    assert.equal(all.banners[k], opened, `banner of ${form}`);
+  });
+  const openable = new Set(ADDRESS_FORMS.flatMap(([, , opened]) => (opened ? [opened] : [])));
+  assert.deepEqual(
+    [...new Set(all.outside)].filter((href) => !openable.has(href)),
+    [],
+    'no other address leads out of the page',
+  );
+
+  // A refused badge and banner do nothing when clicked, with ctrl or cmd or without.
+  const refused = ADDRESS_FORMS.findIndex(([form]) => form === 'javascript:');
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await feed.evaluate((el) => {
+    for (const c of [el, ...el.querySelectorAll('*')]) c.scrollTop = 0;
+  });
+  const badge = onScreen(page, `home-badge-${refused}`);
+  await badge.scrollIntoViewIfNeeded();
+  const pages = context.pages().length;
+  await badge.click();
+  await badge.click({ modifiers: ['Control'] });
+  await badge.click({ modifiers: ['Meta'] });
+  await badge.click({ modifiers: ['Shift'] });
+  await page.waitForTimeout(500);
+  assert.equal(context.pages().length, pages, 'no new tab or window');
+  assert.deepEqual(links.opened, [], 'nothing handed to the browser');
+  assert.equal(await app.currentRoute(), 'HomeScreen');
+});

@@ -2,14 +2,14 @@
 // entities of everyday news text, and the privacy page, in the light and the dark look.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import {
-  eventually,
-  expectVisible,
-  journey,
+  drawn,
+  expect,
   onScreen,
   screenshot,
+  test,
   type AppDriver,
   type NewsServer,
   type RequestLog,
@@ -36,7 +36,7 @@ async function openRich(page: Page, app: AppDriver, requests: RequestLog, server
   await serve(server);
   await app.navigate('NewsScreen', { id: RICH_ID, title: RICH_TITLE });
   const body = onScreen(page, 'article-body');
-  await expectVisible(body.getByText('Secondo punto'), 20_000);
+  await expect(drawn(body.getByText('Secondo punto'))).toBeVisible({ timeout: 20_000 });
   return body;
 }
 
@@ -74,12 +74,17 @@ const colourOf = (page: Page, text: string) =>
     .evaluate((el) => getComputedStyle(el).color);
 
 for (const look of ['light', 'dark'] as const) {
-  journey(`an article body in the ${look} look: entities, inline runs, lists, links and headings`, async (j) => {
-    const { page, app, requests, server, links } = j;
+  test(`an article body in the ${look} look: entities, inline runs, lists, links and headings`, async ({
+    page,
+    app,
+    requests,
+    server,
+    links,
+  }) => {
     await page.emulateMedia({ colorScheme: look });
     await page.setViewportSize({ width: 390, height: 1600 });
     await openRich(page, app, requests, server);
-    await screenshot(page, `html-body-${look}`);
+    await screenshot(page, `articles/html-body-${look}`);
 
     const text = await laidOut(page);
     for (const expected of [
@@ -95,8 +100,8 @@ for (const look of ['light', 'dark'] as const) {
     }
     assert.match(text, /• ?Prima voce • ?Seconda voce/);
     assert.match(text, /1\. ?Primo punto 2\. ?Secondo punto/);
-    await expectVisible(page.getByRole('heading', { name: 'Il consiglio comunale approva il bilancio' }));
-    await expectVisible(page.getByRole('heading', { name: 'I numeri' }));
+    await expect(drawn(page.getByRole('heading', { name: 'Il consiglio comunale approva il bilancio' }))).toBeVisible();
+    await expect(drawn(page.getByRole('heading', { name: 'I numeri' }))).toBeVisible();
 
     // The paragraph wraps as one text: the link sits on the line of the words around it.
     const [before, link] = await Promise.all([
@@ -117,25 +122,25 @@ for (const look of ['light', 'dark'] as const) {
     await page.getByRole('link', { name: 'il documento' }).focus();
     await page.keyboard.press('Enter');
     // (The link guard also notes the click on the link itself.)
-    await eventually(async () =>
+    await expect(async () =>
       assert.deepEqual(
         links.opened.filter((o) => o.how === 'window.open').map((o) => o.url),
         ['https://www.example.it/bilancio'],
       ),
-    );
+    ).toPass();
     assert.equal(await app.currentRoute(), 'NewsScreen', 'the app stays on the article');
   });
 
-  journey(`the privacy page in the ${look} look`, async ({ page, app }) => {
+  test(`the privacy page in the ${look} look`, async ({ page, app }) => {
     await page.emulateMedia({ colorScheme: look });
     await page.setViewportSize({ width: 390, height: 1800 });
     await app.open();
     await app.navigate('InfoPrivacyScreen');
     const text = onScreen(page, 'privacy-text');
-    await expectVisible(text.getByText('Titolare del trattamento'));
-    await expectVisible(page.getByRole('heading', { name: 'Dati raccolti' }));
-    await expectVisible(page.getByRole('link', { name: 'Garante per la protezione dei dati personali' }));
-    await screenshot(page, `html-privacy-${look}`);
+    await expect(drawn(text.getByText('Titolare del trattamento'))).toBeVisible();
+    await expect(drawn(page.getByRole('heading', { name: 'Dati raccolti' }))).toBeVisible();
+    await expect(drawn(page.getByRole('link', { name: 'Garante per la protezione dei dati personali' }))).toBeVisible();
+    await screenshot(page, `tools/html-privacy-${look}`);
   });
 }
 
@@ -186,8 +191,12 @@ interface Drawn {
   links: [string, string][];
 }
 
-journey('awkward bodies read in the article exactly as Chromium reads them itself', async (j) => {
-  const { page, app, requests, server } = j;
+test('awkward bodies read in the article exactly as Chromium reads them itself', async ({
+  page,
+  app,
+  requests,
+  server,
+}) => {
   const testo = AWKWARD_BODY(server);
   await app.open();
   await requests.waitFor((r) => r.path === '/app/home');
@@ -213,9 +222,9 @@ journey('awkward bodies read in the article exactly as Chromium reads them itsel
   });
   await app.navigate('NewsScreen', { id: 900102, title: 'Un testo incollato' });
   const body = onScreen(page, 'article-body');
-  await expectVisible(body.getByText('tagliato', { exact: false }), 20_000);
+  await expect(drawn(body.getByText('tagliato', { exact: false }))).toBeVisible({ timeout: 20_000 });
 
-  const drawn = (await body.evaluate((element, read) => (0, eval)(read)(element) as unknown, READ_DRAWN)) as Drawn;
+  const shown = (await body.evaluate((element, read) => (0, eval)(read)(element) as unknown, READ_DRAWN)) as Drawn;
   const browser = (await page.evaluate(
     `(() => {
       const box = document.createElement('div');
@@ -228,9 +237,9 @@ journey('awkward bodies read in the article exactly as Chromium reads them itsel
     })()`,
   )) as Drawn;
 
-  assert.equal(drawn.text, browser.text);
-  assert.equal(drawn.marks, browser.marks, `bold and italic of ${browser.text}`);
-  assert.deepEqual(drawn.links, browser.links);
+  assert.equal(shown.text, browser.text);
+  assert.equal(shown.marks, browser.marks, `bold and italic of ${browser.text}`);
+  assert.deepEqual(shown.links, browser.links);
   // The cases themselves, as a reader sees them.
   for (const words of ['abc', 'unoduetre', '∉·é𝔄&nonesiste;©2024&egrave;', 'nullo', 'fuorisciolto', 'visibile']) {
     assert.ok(browser.text.includes(words), `"${words}" in ${browser.text}`);

@@ -1,0 +1,47 @@
+// Prints, after the run, the figures the journeys left (the guards' counts, the fault
+// matrix, the accessibility tables) and, when a journey failed, where its trace,
+// screenshot and console are and how to open them.
+import { relative } from 'node:path';
+
+import type { Reporter, TestCase, TestResult } from '@playwright/test/reporter';
+
+import { clearFigures, readFigures, summary } from './figures';
+import { ROOT } from './server';
+import { REPORT_DIR } from './webExport';
+
+interface Failure {
+  title: string;
+  files: string[];
+}
+
+export default class FiguresReporter implements Reporter {
+  private readonly failures: Failure[] = [];
+
+  onBegin(): void {
+    clearFigures();
+  }
+
+  onTestEnd(test: TestCase, result: TestResult): void {
+    if (result.status === test.expectedStatus) return;
+    const files = result.attachments.flatMap((a) => (a.path ? [relative(ROOT, a.path)] : []));
+    this.failures.push({ title: `${relative(ROOT, test.location.file)}:${test.location.line} ${test.title}`, files });
+  }
+
+  onEnd(): void {
+    const figures = readFigures();
+    if (figures.length) console.log(summary(figures));
+    if (this.failures.length === 0) return;
+    console.log('e2e: what the failed journeys left:');
+    for (const failure of this.failures) {
+      console.log(`  ${failure.title}`);
+      for (const file of failure.files) console.log(`    ${file}`);
+    }
+    console.log(
+      `e2e: open a trace with \`npx playwright show-trace <trace.zip>\`, the report with \`npx playwright show-report ${relative(ROOT, REPORT_DIR)}\``,
+    );
+  }
+
+  printsToStdio(): boolean {
+    return true;
+  }
+}
