@@ -105,7 +105,7 @@ export async function newPhoneContext(
 
 /**
  * A Chromium with a profile of its own in `userDataDir` (not incognito, as the journeys'
- * contexts are), phone-sized, with service workers and other hosts refused like them.
+ * contexts are), phone-sized, its service worker running, other hosts refused like them.
  */
 export async function launchProfile(userDataDir: string, baseURL: string): Promise<BrowserContext> {
   const context = await chromium.launchPersistentContext(userDataDir, {
@@ -113,6 +113,9 @@ export async function launchProfile(userDataDir: string, baseURL: string): Promi
     ...LAUNCH,
     ...PHONE,
     baseURL,
+    // Said outright: inside a journey the runner's own `serviceWorkers` setting ('block')
+    // would apply to this context too, and nothing could be installed.
+    serviceWorkers: 'allow',
   });
   await keepLocal(context);
   return context;

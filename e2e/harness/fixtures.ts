@@ -5,7 +5,7 @@
 // an empty request record, no faults, and the console and link guards, which fail the
 // journey after its body on a leaked secret, an uncaught page error or an address of a
 // scheme never to be opened.
-import { rmSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 
 import { test as base, expect, type BrowserContext, type Locator, type Page, type TestInfo } from '@playwright/test';
 
@@ -154,9 +154,16 @@ function redactErrors(testInfo: TestInfo): void {
   }
 }
 
+/** Writes a text beside the journey's trace and screenshot, where the run's summary and CI find it. */
+async function attachText(testInfo: TestInfo, name: string, text: string): Promise<void> {
+  const path = testInfo.outputPath(name);
+  writeFileSync(path, text);
+  await testInfo.attach(name, { path, contentType: 'text/plain' });
+}
+
 /** The console, the request record and the server's output, beside the trace and the screenshot. */
 async function attachFailure(testInfo: TestInfo, guard: ConsoleGuard, server: NewsServer): Promise<void> {
-  await testInfo.attach('console.txt', { body: `${await guard.finalTranscript()}\n`, contentType: 'text/plain' });
+  await attachText(testInfo, 'console.txt', `${await guard.finalTranscript()}\n`);
   let requests: string;
   try {
     const records = await server.requests();
@@ -166,8 +173,8 @@ async function attachFailure(testInfo: TestInfo, guard: ConsoleGuard, server: Ne
   } catch (err) {
     requests = `could not read the request record: ${(err as Error).message}`;
   }
-  await testInfo.attach('requests.txt', { body: `${requests}\n`, contentType: 'text/plain' });
-  await testInfo.attach('server.log', { body: `${server.output()}\n`, contentType: 'text/plain' });
+  await attachText(testInfo, 'requests.txt', `${requests}\n`);
+  await attachText(testInfo, 'server.log', `${server.output()}\n`);
 }
 
 export const test = base.extend<JourneyFixtures, WorkerFixtures>({
