@@ -42,7 +42,7 @@ const featureZones = FEATURES.map((feature) => ({
 
 // Two narrow openings in the layering: the application state keeps payload records
 // typed as the api layer reads them, and the web stand-ins of the platform draw
-// with the design tokens (a module of plain values that imports nothing).
+// with the design tokens (plain values, which import nothing else of src/ui).
 const exceptionZones = [
   {
     target: dir('state'),
@@ -53,8 +53,14 @@ const exceptionZones = [
   {
     target: dir('platform'),
     from: dir('ui'),
-    except: ['./tokens.ts'],
-    message: 'src/platform may take the design tokens of src/ui/tokens.ts, nothing else of src/ui.',
+    except: ['./tokens'],
+    message: 'src/platform may take the design tokens of src/ui/tokens/, nothing else of src/ui.',
+  },
+  {
+    target: dir('ui/tokens'),
+    from: dir('ui'),
+    except: ['./tokens'],
+    message: 'The design tokens are plain values: src/ui/tokens/ imports nothing else of src/ui.',
   },
 ];
 

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { prepareHtml } from '@/ui/htmlLayout';
+import { prepareHtml } from '@/ui/html/layout';
 
 import { openDatabase } from '../server/src/db';
 import { MEDIA_MARKER, seedIfEmpty } from '../server/src/seed';

@@ -3,7 +3,7 @@
 // the environment only, so they never stand in a shell's history.
 import { checkedAccessString, checkedPlatformId, checkedServerOrigin, SettingsError } from '@/config/settings';
 
-import { DEFAULT_WEB_ORIGIN, type CheckOptions } from './run';
+import { DEFAULT_WEB_ORIGIN, type CheckOptions } from './walk';
 
 export const USAGE = `usage: npm run check-server -- --url <origin> [--platform <id>] [--access-string-env <VAR>] [--writes] [--timeout-ms <n>] [--web-origin <origin>]
 

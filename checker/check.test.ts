@@ -13,7 +13,8 @@ import {
   type Reference,
 } from './fixtures';
 import { formatReport } from './report';
-import { runCheck, type CheckOptions, type CheckReport, type Row } from './run';
+import { runCheck, type CheckReport } from './run';
+import type { CheckOptions, Row } from './walk';
 
 const ROOT = join(__dirname, '..');
 

@@ -1,5 +1,6 @@
 // The printed table: one line per endpoint that is fine, one per problem otherwise.
-import type { CheckReport, Row } from './run';
+import type { CheckReport } from './run';
+import type { Row } from './walk';
 
 const HEADINGS = ['endpoint', 'status', 'time', 'field', 'problem', 'screen'] as const;
 

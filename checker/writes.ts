@@ -11,13 +11,8 @@ import { buildMultipartBody } from '@/platform/multipart/index.web';
 
 import { CONTRACTS, describeStatus } from './contract';
 import { parseJson } from './exchange';
-import { endpointLabel, jsonRow, skippedRow, type Row, type Walk } from './run';
 import { groupProblems } from './shapes';
-
-export interface EditorAccount {
-  email: string;
-  password: string;
-}
+import { endpointLabel, jsonRow, skippedRow, type EditorAccount, type Row, type Walk } from './walk';
 
 // An 8 × 8 JPEG: small, and a real picture, which a server that decodes uploads accepts.
 const PHOTO_JPEG =

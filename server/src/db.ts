@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { hashSecret } from './auth';
+import { hashSecret } from './secrets';
 
 export type Db = Database.Database;
 

@@ -2,9 +2,10 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { randomPassword, upsertEditor } from './auth';
+import { upsertEditor } from './auth';
 import type { Settings } from './config';
 import { getMeta, setMeta, type Db } from './db';
+import { randomPassword } from './secrets';
 
 /** Where a generated demo password is kept, inside the data folder (the start script names it too). */
 export const DEMO_EDITOR_FILE = 'demo-editor.txt';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { hashSecret, newApiToken, safeEqualText, storeToken, sweepIdleInstallations, sweepIdleTokens } from './auth';
+import { storeToken, sweepIdleInstallations, sweepIdleTokens } from './auth';
 import { clientAddress, parseId, requireAuth, type AppContext } from './context';
 import { formatLocalDateTime } from './dates';
 import { HttpError } from './errors';
@@ -18,6 +18,7 @@ import {
   type SummaryRow,
   type VideoRow,
 } from './payloads';
+import { hashSecret, newApiToken, safeEqualText } from './secrets';
 
 export const PAGE_SIZE = 20;
 const MAX_SEARCH_LENGTH = 200;

@@ -17,8 +17,9 @@ import { drainMultipart, isBodyConsumed, readerUploadLimits } from './multipart'
 import { configurePictureLibrary, PictureQueue } from './picture-queue';
 import { parseQueryObject, pathOf, rawQueryOf } from './query';
 import { RegistrationLimiter } from './registration-limit';
-import { registerFormRoutes } from './routes-forms';
+import { registerEditorRoutes } from './routes-editors';
 import { registerPublicRoutes } from './routes-public';
+import { registerReaderRoutes } from './routes-readers';
 import { registerTestRoutes } from './routes-test';
 import { seedIfEmpty } from './seed';
 import { SIGN_IN_WINDOW_MS, SignInLimiter } from './signin-limit';
@@ -321,7 +322,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     });
 
     registerPublicRoutes(app, ctx);
-    registerFormRoutes(app, ctx);
+    registerReaderRoutes(app, ctx);
+    registerEditorRoutes(app, ctx);
     if (harness) registerTestRoutes(app, harness, ctx);
 
     await app.listen({ port: settings.port, host: settings.host });

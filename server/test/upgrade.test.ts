@@ -7,8 +7,8 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { hashPassword } from '../src/auth';
 import { BASE_SCHEMA, SCHEMA_VERSION } from '../src/db';
+import { hashPassword } from '../src/secrets';
 import { seedIfEmpty } from '../src/seed';
 
 import { EDITOR, imageBlob, makeVideo, PLATFORM, startTestServer, type TestServer } from './helpers';

@@ -19,7 +19,7 @@ import answers from '@/testing/serverAnswers.json';
 import { createChannelModel } from '@/tools/channelModel';
 import { createInfoModel } from '@/tools/infoModel';
 import { createPageModel } from '@/tools/privacyModel';
-import { prepareHtml } from '@/ui/htmlLayout';
+import { prepareHtml } from '@/ui/html/layout';
 import { createPhotoAttachments } from '@/ui/photoAttachments';
 import { createVideoBlockModel, heldVideo } from '@/ui/videoBlockModel';
 

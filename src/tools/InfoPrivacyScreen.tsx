@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { PRIVACY_SLUG } from '@/api/pages';
 import { headingProps } from '@/ui/a11y';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
-import { HtmlBody } from '@/ui/HtmlBodyLoader';
+import { HtmlBody } from '@/ui/html/HtmlBodyLoader';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { useReaderColors } from '@/ui/theme';

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { BRAND } from '@/config/brand';
 
-import { palette } from './tokens';
+import { palette } from './palette';
 
 // The platforms' colours (notification tint, splash, web app) and the paper's mark are
 // the theme's own shades, not look-alikes that drift apart from the screens.
@@ -14,7 +14,7 @@ describe("the paper's face uses the theme's colours", () => {
   });
 
   it('every colour of the drawing is a sky shade', () => {
-    const svg = readFileSync(join(__dirname, '..', '..', 'assets', 'source', 'mark.svg'), 'utf8');
+    const svg = readFileSync(join(__dirname, '..', '..', '..', 'assets', 'source', 'mark.svg'), 'utf8');
     const fills = [...svg.matchAll(/fill="(#[0-9a-fA-F]{3,8})"/g)].map((m) => m[1].toLowerCase());
     expect(fills.length).toBeGreaterThan(0);
     const sky = Object.values(palette.sky);

@@ -1,14 +1,15 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button } from './Button';
-import { prepareHtml } from './htmlLayout';
-import type { HtmlElement } from './htmlParse';
-import { HtmlRenderer, type HtmlLook, type TagStyles } from './htmlRender';
-import { useReaderColors } from './theme';
-import { spacing, type } from './tokens';
+import { Button } from '../Button';
+import { useReaderColors } from '../theme';
+import { spacing, type } from '../tokens';
 
-export type { TagStyles } from './htmlRender';
+import { prepareHtml } from './layout';
+import type { HtmlElement } from './parse';
+import { HtmlRenderer, type HtmlLook, type TagStyles } from './render';
+
+export type { TagStyles } from './render';
 
 interface Props {
   html: string;

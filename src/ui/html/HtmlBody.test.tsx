@@ -6,12 +6,13 @@ import { openAddress } from '@/platform/links';
 import { fuzz } from '@/testing/fuzz';
 import answers from '@/testing/serverAnswers.json';
 
+import { ReaderThemeProvider } from '../theme';
+import { darkReaderColors, lightReaderColors, type } from '../tokens';
+
 import { HtmlBody, MORE_LABEL, PIECES_WITHOUT_ASKING, type TagStyles } from './HtmlBody';
-import { HTML_LIMITS, prepareHtml, textOf } from './htmlLayout';
-import type { HtmlElement } from './htmlParse';
-import { HtmlRenderer } from './htmlRender';
-import { ReaderThemeProvider } from './theme';
-import { darkReaderColors, lightReaderColors, type } from './tokens';
+import { HTML_LIMITS, prepareHtml, textOf } from './layout';
+import type { HtmlElement } from './parse';
+import { HtmlRenderer } from './render';
 
 // The real check of which addresses may open, with the system's opener replaced.
 jest.mock('@/platform/links', () => ({

@@ -1,15 +1,14 @@
 // The looks' text colours against the grounds they are drawn on, by WCAG's contrast ratio.
 import {
-  colors,
   darkLook,
   darkReaderColors,
   defaultLook,
   dialogColors,
   lightReaderColors,
   moreContrastLook,
-  palette,
   type ContrastLook,
-} from './tokens';
+} from './looks';
+import { colors, palette } from './palette';
 
 function luminance(hex: string): number {
   const full = hex.length === 4 ? `#${[...hex.slice(1)].map((c) => c + c).join('')}` : hex;

@@ -1,4 +1,4 @@
-import { element, parseHtml, text, type HtmlElement, type HtmlNode } from './htmlParse';
+import { element, parseHtml, text, type HtmlElement, type HtmlNode } from './parse';
 
 // An HTML body from the server can be of any depth and size. The renderer walks the
 // tree recursively (a few thousand nested elements overflow the call stack) and lays

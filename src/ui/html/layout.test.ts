@@ -1,5 +1,5 @@
-import { capDepth, cutText, ELEMENT_WEIGHT, prepareBody, textOf } from './htmlLayout';
-import { parseHtml as parse, type HtmlElement, type HtmlNode } from './htmlParse';
+import { capDepth, cutText, ELEMENT_WEIGHT, prepareBody, textOf } from './layout';
+import { parseHtml as parse, type HtmlElement, type HtmlNode } from './parse';
 
 function depthOf(root: HtmlElement): number {
   let deepest = 0;

@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { readerTheme, sizes } from './tokens';
+import { readerTheme, sizes } from '../tokens';
 
 // Only an article or the information page draws HTML: the web build loads the reader
 // and the renderer, in a file of their own, when the first such page opens, so the

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { textOf } from './htmlLayout';
-import { parseHtml, type HtmlElement, type HtmlNode } from './htmlParse';
+import { textOf } from './layout';
+import { parseHtml, type HtmlElement, type HtmlNode } from './parse';
 
 /** The tree written back as HTML, every element closed: what the reader understood. */
 function written(nodes: readonly HtmlNode[]): string {

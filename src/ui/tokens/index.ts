@@ -1,0 +1,21 @@
+// The app's one set of design tokens. Screens take every colour, space, radius,
+// type size and weight from here, never as a raw number or hex text of their own.
+// They are plain values in four files: the palette, the type, the sizes and the looks.
+
+export { colors, palette, type Shade } from './palette';
+export { type, weights } from './type';
+export { borders, cardShadow, focusRing, glyphs, opacity, radii, sizes, space, spacing, textBars } from './sizes';
+export {
+  darkLook,
+  darkReaderColors,
+  defaultLook,
+  dialogColors,
+  editorialTheme,
+  lightReaderColors,
+  moreContrastLook,
+  readerTheme,
+  type ContrastLook,
+  type DialogColors,
+  type ReaderColors,
+  type ScreenTheme,
+} from './looks';
