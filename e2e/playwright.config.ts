@@ -1,7 +1,9 @@
 // The browser journeys: Playwright Test driving Debian's Chromium (no browser download)
 // against the reference server, one server per worker. Run through `npm run test:e2e`,
 // which loads the settings of .env first.
+import { readdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
@@ -14,6 +16,14 @@ import { REPORT_DIR, RESULTS_DIR } from './harness/webExport';
  * shared machine; E2E_WORKERS sets it.
  */
 const WORKERS = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
+
+// A journey file named as the old runner's would never run here: said, not skipped.
+const misnamed = readdirSync(join(__dirname, 'tests')).filter((f) => f.endsWith('.test.ts'));
+if (misnamed.length) {
+  throw new Error(
+    `e2e/tests: ${misnamed.join(', ')}: journeys are *.spec.ts on the fixtures of e2e/harness (see e2e/README.md)`,
+  );
+}
 
 export default defineConfig({
   testDir: 'tests',
