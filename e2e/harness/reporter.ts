@@ -37,7 +37,7 @@ export default class FiguresReporter implements Reporter {
       for (const file of failure.files) console.log(`    ${file}`);
     }
     console.log(
-      `e2e: open a trace with \`npx playwright show-trace <trace.zip>\`, the report with \`npx playwright show-report ${relative(ROOT, REPORT_DIR)}\``,
+      `e2e: open a trace with \`npx playwright show-trace --host 127.0.0.1 --port 0 <trace.zip>\`, the report with \`npx playwright show-report ${relative(ROOT, REPORT_DIR)}\``,
     );
   }
 
