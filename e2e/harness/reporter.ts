@@ -1,7 +1,8 @@
 // Prints, after the run, the figures the journeys left (the guards' counts, the fault
 // matrix, the accessibility tables) and, when a journey failed, where its trace,
 // screenshot and console are and how to open them.
-import { relative } from 'node:path';
+import { existsSync, readdirSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 
 import type { Reporter, TestCase, TestResult } from '@playwright/test/reporter';
 
@@ -23,7 +24,19 @@ export default class FiguresReporter implements Reporter {
 
   onTestEnd(test: TestCase, result: TestResult): void {
     if (result.status === test.expectedStatus) return;
-    const files = result.attachments.flatMap((a) => (a.path ? [relative(ROOT, a.path)] : []));
+    // The journey's own folder (Playwright also copies each attached file into its
+    // attachments/ folder under a hashed name: the originals are the ones to open).
+    const folders = new Set(
+      result.attachments.flatMap((a) => (a.path ? [dirname(a.path).replace(/\/attachments$/, '')] : [])),
+    );
+    const files = [...folders].flatMap((folder) =>
+      existsSync(folder)
+        ? readdirSync(folder, { withFileTypes: true })
+            .filter((e) => e.isFile())
+            .map((e) => relative(ROOT, join(folder, e.name)))
+            .sort()
+        : [],
+    );
     this.failures.push({ title: `${relative(ROOT, test.location.file)}:${test.location.line} ${test.title}`, files });
   }
 
