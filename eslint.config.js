@@ -122,6 +122,12 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
+    // Playwright's fixtures hand on their value through `use`, which is no React hook, and
+    // a fixture that needs no other one takes `{}`.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
     rules: {
       'import/order': [
         'error',

@@ -1,7 +1,5 @@
 // Drives the app shell: start-up, the tab bar and the test-only navigation hook.
-import type { Locator, Page } from 'playwright-core';
-
-import { expectVisible } from './wait';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const TABS = ['Home', 'News', 'Comuni', 'Categorie', 'Strumenti'] as const;
 export type Tab = (typeof TABS)[number];
@@ -21,7 +19,7 @@ export class AppDriver {
   /** Loads the app and waits until the tab bar is up and navigation is ready. */
   async open(): Promise<void> {
     await this.page.goto('/');
-    await expectVisible(this.tab('Home'), START_TIMEOUT_MS);
+    await expect(this.tab('Home')).toBeVisible({ timeout: START_TIMEOUT_MS });
     await this.page.waitForFunction(() => globalThis.__e2eCurrentRoute?.() !== undefined, undefined, {
       timeout: START_TIMEOUT_MS,
     });

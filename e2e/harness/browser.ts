@@ -1,8 +1,16 @@
-// Debian's Chromium driven by playwright-core, kept off the internet.
+// Debian's Chromium, kept off the internet, in a phone's size, language and time zone. The
+// journeys' runner (e2e/playwright.config.ts), the bench and the preview renders all take it
+// from here.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type LaunchOptions,
+} from 'playwright-core';
 
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -21,7 +29,8 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-const LAUNCH = {
+/** How every Chromium here starts (the executable is added where it is launched). */
+export const LAUNCH: LaunchOptions = {
   headless: true,
   // Playwright adds --no-sandbox when the sandbox is off; root cannot use it.
   chromiumSandbox: process.getuid?.() !== 0,
@@ -35,11 +44,34 @@ export async function launchBrowser(): Promise<Browser> {
 /** The phone's time zone; the news server runs in it too (server.ts). */
 export const PHONE_TIME_ZONE = 'Europe/Rome';
 
+/** A phone-sized Italian page. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  locale: 'it-IT',
+  timezoneId: PHONE_TIME_ZONE,
+};
+
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** Refuses every request to a host but this machine, telling `onBlocked` of each. */
+export async function keepLocal(context: BrowserContext, onBlocked: (url: string) => void = () => undefined) {
+  await context.route(
+    (url) => !LOCAL_HOSTS.has(url.hostname),
+    (route) => {
+      onBlocked(route.request().url());
+      return route.abort('blockedbyclient');
+    },
+  );
+}
 
 /** What a page's user agent carries to name its client, so server faults can pick one page among several. */
 export function clientMark(client: string): string {
   return `e2e-client/${client}`;
+}
+
+/** Chromium's own user agent with a client's mark at its end. */
+export function clientUserAgent(browser: Browser, client: string): string {
+  return `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/${browser.version()} Safari/537.36 ${clientMark(client)}`;
 }
 
 /**
@@ -61,44 +93,30 @@ export async function newPhoneContext(
   client?: string,
   serviceWorkers: ServiceWorkers = DEFAULT_SERVICE_WORKERS,
 ): Promise<BrowserContext> {
-  const userAgent =
-    client === undefined
-      ? undefined
-      : `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/${browser.version()} Safari/537.36 ${clientMark(client)}`;
   const context = await browser.newContext({
+    ...PHONE,
     baseURL,
-    viewport: { width: 390, height: 844 },
-    locale: 'it-IT',
-    timezoneId: PHONE_TIME_ZONE,
     serviceWorkers,
-    ...(userAgent ? { userAgent } : {}),
+    ...(client === undefined ? {} : { userAgent: clientUserAgent(browser, client) }),
   });
-  await context.route(
-    (url) => !LOCAL_HOSTS.has(url.hostname),
-    (route) => {
-      onBlocked(route.request().url());
-      return route.abort('blockedbyclient');
-    },
-  );
+  await keepLocal(context, onBlocked);
   return context;
 }
 
 /**
  * A Chromium with a profile of its own in `userDataDir` (not incognito, as the journeys'
- * contexts are), phone-sized, with service workers and other hosts refused like them.
+ * contexts are), phone-sized, its service worker running, other hosts refused like them.
  */
 export async function launchProfile(userDataDir: string, baseURL: string): Promise<BrowserContext> {
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
     ...LAUNCH,
+    ...PHONE,
     baseURL,
-    viewport: { width: 390, height: 844 },
-    locale: 'it-IT',
-    timezoneId: PHONE_TIME_ZONE,
+    // Said outright: inside a journey the runner's own `serviceWorkers` setting ('block')
+    // would apply to this context too, and nothing could be installed.
+    serviceWorkers: 'allow',
   });
-  await context.route(
-    (url) => !LOCAL_HOSTS.has(url.hostname),
-    (route) => route.abort('blockedbyclient'),
-  );
+  await keepLocal(context);
   return context;
 }

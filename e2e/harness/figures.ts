@@ -1,11 +1,12 @@
-// Figures the browser tests print at the end of the run (e2e/run.ts): each test file
-// runs in a process of its own and appends its lines here.
+// Figures the browser tests print at the end of the run (the reporter, reporter.ts): each
+// worker runs in a process of its own and appends its lines here.
 import { appendFileSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ROOT } from './server';
 
-export const FIGURES_DIR = join(ROOT, 'e2e', '.artifacts', 'figures');
+/** E2E_FIGURES_DIR moves them (the harness's own check runs journeys whose figures are not the run's). */
+export const FIGURES_DIR = process.env.E2E_FIGURES_DIR || join(ROOT, 'e2e', '.artifacts', 'figures');
 
 export interface JourneyFigures {
   kind: 'journey';
@@ -50,7 +51,7 @@ export function readFigures(): Figure[] {
   );
 }
 
-/** The summary run.ts prints: the console guard, the link guard, then each table. */
+/** The summary the reporter prints: the console guard, the link guard, then each table. */
 export function summary(figures: readonly Figure[]): string {
   const journeys = figures.filter((f): f is JourneyFigures => f.kind === 'journey');
   const tables = figures.filter((f): f is TableFigures => f.kind === 'table');

@@ -1,17 +1,7 @@
 // What a journey file imports.
+export { test, expect, drawn, typeSecret, RequestLog, type Client, type Journey } from './fixtures';
 export { AppDriver, TABS, type Tab } from './app';
 export { ConsoleGuard, ConsoleGuardError, type ConsoleLine } from './guard';
-export {
-  journey,
-  runJourney,
-  typeSecret,
-  RequestLog,
-  FAILURES_DIR,
-  slug,
-  type Client,
-  type Journey,
-  type JourneyBody,
-} from './journey';
 export { LinkGuard, OPENABLE_SCHEMES, schemeOf, type OpenedAddress } from './links';
 export { recordFigure, type Figure } from './figures';
 export {
@@ -26,7 +16,6 @@ export {
 } from './requests';
 export { NewsServer, type FaultKind, type FaultOptions, type StoredSubmission } from './server';
 export { launchProfile, type ServiceWorkers } from './browser';
-export { eventually, expectAttribute, expectHidden, expectText, expectVisible } from './wait';
 export { scrollToReveal } from './scroll';
-export { screenshot } from './shots';
+export { screenshot, shotPath } from './shots';
 export { onScreen } from './screen';

@@ -2,9 +2,9 @@
 // scrolled near them, so a journey scrolls step by step until the row is on screen.
 import type { Locator } from 'playwright-core';
 
-import { DEFAULT_WAIT_MS } from './wait';
-
 const SETTLE_MS = 100;
+/** As long as a web-first assertion waits (e2e/playwright.config.ts). */
+const DEFAULT_WAIT_MS = 10_000;
 
 /**
  * Scrolls the scroll container found at (or inside) `scroller` until `target` is

@@ -1,5 +1,5 @@
-// Starts the reference news server for a test file and drives its test-mode
-// endpoints: the request record and injected faults.
+// Starts the reference news server (the journeys start one per worker, the bench one per
+// run) and drives its test-mode endpoints: the request record and injected faults.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -70,22 +70,32 @@ export function editorAccount(): { email: string; password: string } {
 export class NewsServer {
   readonly port: number;
   readonly url: string;
-  readonly dataDir: string;
   readonly editor = editorAccount();
-  private readonly webDir: string;
+  /** The web export it serves. */
+  readonly webDir: string;
+  private data: string;
   private child: ChildProcess | undefined;
   private exited: Promise<void> = Promise.resolve();
   private exitNote = '';
   private readonly outputLines: string[] = [];
   private unregister: () => void = () => undefined;
-  private readonly forgetDataDir: () => void;
+  private forgetDataDir: () => void;
 
   constructor(options: ServerOptions) {
     this.port = options.port;
     this.webDir = options.webDir;
     this.url = `http://127.0.0.1:${options.port}`;
-    this.dataDir = mkdtempSync(join(tmpdir(), 'e2e-news-data-'));
-    this.forgetDataDir = onProcessExit(() => rmSync(this.dataDir, { recursive: true, force: true }));
+    this.data = mkdtempSync(join(tmpdir(), 'e2e-news-data-'));
+    this.forgetDataDir = this.removeAtExit(this.data);
+  }
+
+  private removeAtExit(dir: string): () => void {
+    return onProcessExit(() => rmSync(dir, { recursive: true, force: true }));
+  }
+
+  /** Its data folder (the database, the stored pictures, the uploads on their way). */
+  get dataDir(): string {
+    return this.data;
   }
 
   get running(): boolean {
@@ -105,7 +115,7 @@ export class NewsServer {
       '--port',
       String(this.port),
       '--data',
-      this.dataDir,
+      this.data,
       '--web',
       this.webDir,
       '--test-mode',
@@ -206,10 +216,19 @@ export class NewsServer {
     await this.start();
   }
 
+  /** Stops the server and gives it a fresh data folder; it starts again at the next start(). */
+  async renew(): Promise<void> {
+    await this.stop();
+    rmSync(this.data, { recursive: true, force: true });
+    this.forgetDataDir();
+    this.data = mkdtempSync(join(tmpdir(), 'e2e-news-data-'));
+    this.forgetDataDir = this.removeAtExit(this.data);
+  }
+
   /** Stops the server and removes its data folder. */
   async dispose(): Promise<void> {
     await this.stop();
-    rmSync(this.dataDir, { recursive: true, force: true });
+    rmSync(this.data, { recursive: true, force: true });
     this.forgetDataDir();
   }
 

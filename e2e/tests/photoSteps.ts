@@ -1,5 +1,5 @@
 // Files the photo screens are given through the browser's file chooser, and the pick itself.
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
 import { samplePhoto } from '../../server/src/images';

@@ -1,9 +1,9 @@
 // Steps the journeys of the Strumenti tab share.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { eventually, expectHidden, expectVisible, onScreen, type AppDriver, type Journey } from '../harness';
+import { drawn, expect, onScreen, type AppDriver, type Journey } from '../harness';
 
 /** Taps on the version card that only count, as the build was given it. */
 export const THRESHOLD = Number(process.env.DEVTOOLS_TAP_THRESHOLD);
@@ -24,11 +24,11 @@ export async function launch(page: Page, app: AppDriver): Promise<string> {
 
 export async function openMenu(page: Page, app: AppDriver): Promise<void> {
   await app.openTab('Strumenti');
-  await expectVisible(onScreen(page, 'info-screen'));
+  await expect(onScreen(page, 'info-screen').first()).toBeVisible();
 }
 
 export async function expectRoute(app: AppDriver, route: string): Promise<void> {
-  await eventually(async () => assert.equal(await app.currentRoute(), route));
+  await expect(async () => assert.equal(await app.currentRoute(), route)).toPass();
 }
 
 export async function tapVersion(page: Page, times: number): Promise<void> {
@@ -38,24 +38,24 @@ export async function tapVersion(page: Page, times: number): Promise<void> {
 /** The dialog on top: its title, its message, then "OK" closes it. */
 export async function closeDialog(page: Page, title: string | RegExp, message?: string | RegExp): Promise<void> {
   const dialog = page.getByTestId('dialog');
-  await expectVisible(dialog.getByText(title));
-  if (message !== undefined) await expectVisible(dialog.getByText(message));
+  await expect(drawn(dialog.getByText(title))).toBeVisible();
+  if (message !== undefined) await expect(drawn(dialog.getByText(message))).toBeVisible();
   await dialog.getByRole('button', { name: 'OK' }).click();
-  await expectHidden(dialog);
+  await expect(dialog.first()).toBeHidden();
 }
 
 /** Scrolls the tools menu down to its last card, for a screenshot of the end of it. */
 export async function scrollMenuToEnd(page: Page): Promise<void> {
   const menu = onScreen(page, 'info-screen');
   // React Native Web gives the node a scrollTo of its own (y first), so the position is set directly.
-  await eventually(async () => {
+  await expect(async () => {
     await menu.evaluate((m) => {
       m.scrollTop = m.scrollHeight;
     });
     await page.waitForTimeout(200);
     const [top, end] = await menu.evaluate((m) => [m.scrollTop, m.scrollHeight - m.clientHeight]);
     assert.ok(end - top <= 1, `the menu is at ${top} of ${end}`);
-  });
+  }).toPass();
 }
 
 /**
@@ -72,7 +72,7 @@ export async function signInAsEditor({
   await app.open();
   await openMenu(page, app);
   await tapVersion(page, THRESHOLD + 1);
-  await expectVisible(onScreen(page, 'admin-tools-card'));
+  await expect(onScreen(page, 'admin-tools-card').first()).toBeVisible();
   const token = await launch(page, app);
   await openMenu(page, app);
   await onScreen(page, 'devtools-email').fill(server.editor.email);

@@ -1,7 +1,7 @@
 // Hooks for the browser tests. The build inlines EXPO_PUBLIC_E2E, so outside a
 // browser-test build the branch is dead code and the hooks are never installed.
 // (Metro's transform cache does not key on that value: the browser-test build uses
-// a cache of its own, see e2e/run.ts.)
+// a cache of its own, see e2e/harness/webExport.ts.)
 import { navigate, navigationRef } from '@/navigation';
 
 interface E2eGlobals {
