@@ -1,11 +1,15 @@
-// The service worker that the web export gets: what it keeps, what it leaves to the server.
+// The service worker that the web export gets: what it keeps, what it leaves to the server;
+// and the compressed copies of its files.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { after, describe, test } from 'node:test';
+import { parseEnv } from 'node:util';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { addServiceWorker, SERVICE_WORKER } from './export-web';
+import { addServiceWorker, compressCopies, fillFirstView, LOGO_SLOT, precompress, SERVICE_WORKER } from './export-web';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const PAGE = '<!doctype html><html lang="it"><head></head><body><div id="root"></div></body></html>';
@@ -89,5 +93,97 @@ describe('the service worker of a web export', () => {
   test('stops when the page has no body to register the worker in', async () => {
     const dir = exportOf({ ...EXPORT, 'index.html': '<html><head></head></html>' });
     await assert.rejects(addServiceWorker(dir), /no <\/body>/);
+  });
+});
+
+describe('the compressed copies of a web export', () => {
+  const code = `console.log(${JSON.stringify('una riga di codice '.repeat(200))});\n`;
+  const files = {
+    ...EXPORT,
+    'index.html': PAGE.replace('<body>', `<body>${'<p>testo</p>'.repeat(100)}`),
+    [`_expo/static/js/web/index-${HASH}.js`]: code,
+    [`assets/assets/glyphs/FontAwesome.${HASH}.ttf`]: Buffer.alloc(4096, 7),
+    'icons/icon-192.png': Buffer.alloc(4096, 7),
+    [`_expo/static/js/web/tiny-${HASH}.js`]: 'x()',
+  };
+  const listing = (dir: string): string[] =>
+    readdirSync(dir, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile())
+      .map((e) => relative(dir, join(e.parentPath, e.name)))
+      .sort();
+
+  test('brotli and gzip copies that read back as the file, beside text and fonts of some size only', async () => {
+    const dir = exportOf(files);
+    await addServiceWorker(dir);
+    await precompress(dir);
+    for (const name of [
+      'index.html',
+      `_expo/static/js/web/index-${HASH}.js`,
+      `assets/assets/glyphs/FontAwesome.${HASH}.ttf`,
+      SERVICE_WORKER,
+    ]) {
+      const body = readFileSync(join(dir, name));
+      assert.deepEqual(brotliDecompressSync(readFileSync(join(dir, `${name}.br`))), body, `${name}.br`);
+      assert.deepEqual(gunzipSync(readFileSync(join(dir, `${name}.gz`))), body, `${name}.gz`);
+    }
+    // Pictures are compressed already; a tiny file would cost more in headers than it saves.
+    for (const name of ['icons/icon-192.png', `_expo/static/js/web/tiny-${HASH}.js`, 'favicon.ico']) {
+      assert.equal(existsSync(join(dir, `${name}.br`)), false, `${name}.br`);
+      assert.equal(existsSync(join(dir, `${name}.gz`)), false, `${name}.gz`);
+    }
+  });
+
+  test('a file changed after the export gets copies of its new text, or none where they would not be smaller', () => {
+    const name = `_expo/static/js/web/index-${HASH}.js`;
+    const dir = exportOf({ [name]: 'const origin = "http://127.0.0.1:1111";\n'.repeat(100) });
+    const file = join(dir, name);
+    assert.equal(compressCopies(file), true);
+    const changed = 'const origin = "http://127.0.0.1:2222";\n'.repeat(100);
+    writeFileSync(file, changed);
+    compressCopies(file);
+    assert.equal(brotliDecompressSync(readFileSync(`${file}.br`)).toString(), changed);
+    assert.equal(gunzipSync(readFileSync(`${file}.gz`)).toString(), changed);
+    // Random bytes do not compress: the old copies must not stay behind to be sent instead.
+    writeFileSync(file, randomBytes(4096));
+    compressCopies(file);
+    assert.equal(existsSync(`${file}.br`), false);
+    assert.equal(existsSync(`${file}.gz`), false);
+  });
+
+  test('a second run adds nothing, and the worker keeps none of the copies', async () => {
+    const dir = exportOf(files);
+    await addServiceWorker(dir);
+    await precompress(dir);
+    const once = listing(dir);
+    await precompress(dir);
+    assert.deepEqual(listing(dir), once);
+    assert.ok([...precached(dir).keys()].every((url) => !/\.(br|gz)$/.test(url)));
+  });
+});
+
+describe("the page's first view", () => {
+  const env = parseEnv(readFileSync(join(__dirname, '..', '.env.example'), 'utf8'));
+  const page = `<body><div id="root"><img class="fv-logo" alt="" data-src="${LOGO_SLOT}" /></div></body>`;
+
+  test("takes the build's logo, written safely into the attribute", () => {
+    for (const [logo, written] of [
+      ['https://cdn.example.it/media/logo.png', 'https://cdn.example.it/media/logo.png'],
+      ['https://cdn.example.it/logo.png?a=1&b="2"', 'https://cdn.example.it/logo.png?a=1&amp;b=&quot;2&quot;'],
+    ] as const) {
+      const dir = exportOf({ 'index.html': page });
+      assert.equal(fillFirstView(dir, { ...env, MASTHEAD_LOGO_URL: logo }), true);
+      const html = readFileSync(join(dir, 'index.html'), 'utf8');
+      assert.ok(html.includes(`data-src="${written}"`), html);
+      assert.ok(!html.includes(LOGO_SLOT));
+    }
+  });
+
+  test('stops the export on a logo setting the app would refuse; a page without the slot is left alone', () => {
+    const dir = exportOf({ 'index.html': page });
+    assert.throws(() => fillFirstView(dir, { ...env, MASTHEAD_LOGO_URL: 'javascript:alert(1)' }), /MASTHEAD_LOGO_URL/);
+    assert.equal(readFileSync(join(dir, 'index.html'), 'utf8'), page);
+    const plain = exportOf({ 'index.html': PAGE });
+    assert.equal(fillFirstView(plain, env), false);
+    assert.equal(readFileSync(join(plain, 'index.html'), 'utf8'), PAGE);
   });
 });

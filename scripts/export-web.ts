@@ -9,11 +9,18 @@
 // offline the app's own connection error view shows. A new export installs in the
 // background and takes over at the next launch (no skipWaiting): a reader in the middle
 // of the app never has its code swapped under it.
+//
+// Last, every text file of the export gets its compressed copies beside it (name.br,
+// name.gz), which a server sends to a browser that takes them (the reference server
+// does, with --web), so no host has to compress on the fly.
 import { spawn } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
+
+import { parseSettings } from '../src/config/settings';
 
 const ROOT = join(__dirname, '..');
 
@@ -79,6 +86,72 @@ export async function addServiceWorker(dir: string): Promise<{ files: number; by
   return { files: count, bytes: size };
 }
 
+/** Where the page's first view takes the masthead's logo from (the app draws the same picture there). */
+export const LOGO_SLOT = '%MASTHEAD_LOGO_URL%';
+
+function attributeText(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/**
+ * Puts the build's masthead logo into the exported page's first view, checked as the app
+ * checks it (an http(s) address), so the picture is on its way before the code is. A page
+ * without the slot is left as it is.
+ */
+export function fillFirstView(dir: string, env: Record<string, string | undefined>): boolean {
+  const page = join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes(LOGO_SLOT)) return false;
+  const { mastheadLogoUrl } = parseSettings(env);
+  writeFileSync(page, html.split(LOGO_SLOT).join(attributeText(mastheadLogoUrl)));
+  return true;
+}
+
+/** What is worth compressing: text, and fonts (pictures are compressed already). */
+const COMPRESSIBLE = /\.(js|css|html|json|webmanifest|map|svg|txt|ttf|otf|ico)$/;
+/** Below this a compressed copy saves less than its own headers cost. */
+const COMPRESS_FROM_BYTES = 512;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
+/**
+ * Writes name.br (brotli at its best) and name.gz (gzip -9) beside one file, each only when
+ * it is smaller than the file (an older copy that no longer is goes). False when the file
+ * is not worth compressing.
+ */
+export function compressCopies(file: string): boolean {
+  if (!COMPRESSIBLE.test(file)) return false;
+  const body = readFileSync(file);
+  if (body.length < COMPRESS_FROM_BYTES) return false;
+  const br = brotliCompressSync(body, {
+    params: {
+      [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+      [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+      [zlib.BROTLI_PARAM_MODE]: /\.(ttf|otf|ico)$/.test(file) ? zlib.BROTLI_MODE_FONT : zlib.BROTLI_MODE_TEXT,
+    },
+  });
+  const gz = gzipSync(body, { level: 9 });
+  for (const [copy, bytes] of [
+    [`${file}.br`, br],
+    [`${file}.gz`, gz],
+  ] as const) {
+    if (bytes.length < body.length) writeFileSync(copy, bytes);
+    else rmSync(copy, { force: true });
+  }
+  return true;
+}
+
+/** Writes the compressed copies of every compressible file of the export. Gives how many files. */
+export async function precompress(dir: string): Promise<number> {
+  let count = 0;
+  for (const file of filesUnder(dir)) if (compressCopies(file)) count += 1;
+  return count;
+}
+
 export interface WebExport {
   outDir: string;
   /** The environment of `expo export` (the build settings); offline and headless are added. */
@@ -87,11 +160,19 @@ export interface WebExport {
   cwd?: string;
   /** Print expo's output as it comes (the command line), rather than only giving it back. */
   show?: boolean;
+  /** More arguments for `expo export` (the profiler's --source-maps). */
+  extraArgs?: string[];
 }
 
 /** `expo export --platform web --clear` into outDir, then the service worker. Gives expo's output. */
-export async function exportWeb({ outDir, env = process.env, cwd = ROOT, show = false }: WebExport): Promise<string> {
-  const args = ['export', '--platform', 'web', '--output-dir', relative(cwd, resolve(outDir)), '--clear'];
+export async function exportWeb({
+  outDir,
+  env = process.env,
+  cwd = ROOT,
+  show = false,
+  extraArgs = [],
+}: WebExport): Promise<string> {
+  const args = ['export', '--platform', 'web', '--output-dir', relative(cwd, resolve(outDir)), '--clear', ...extraArgs];
   const output = await new Promise<string>((done, fail) => {
     const child = spawn(process.execPath, [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), ...args], {
       cwd,
@@ -121,8 +202,12 @@ export async function exportWeb({ outDir, env = process.env, cwd = ROOT, show = 
       else fail(new Error(`expo export failed (${code ?? signal}):\n${text}`));
     });
   });
+  fillFirstView(outDir, env);
   const { files, bytes } = await addServiceWorker(outDir);
-  const summary = `Service worker: ${SERVICE_WORKER} precaches ${files} files, ${(bytes / 1024).toFixed(0)} KiB\n`;
+  const compressed = await precompress(outDir);
+  const summary =
+    `Service worker: ${SERVICE_WORKER} precaches ${files} files, ${(bytes / 1024).toFixed(0)} KiB\n` +
+    `Compressed copies (.br, .gz) of ${compressed} files\n`;
   if (show) process.stdout.write(summary);
   return `${output}\n${summary}`;
 }

@@ -1,13 +1,15 @@
 // The exports the start and bundle figures compare: the app and the blank app of
-// bench/baseline (same installed packages, one screen of text), each exported with the
-// same Expo and the same command, for the web and as the Android Hermes bundle.
+// bench/baseline (same installed packages, the app's own config, one screen of text),
+// each exported with the same Expo, for the web and as the Android Hermes bundle. Both web
+// exports get the compressed copies that every web export gets, so the server sends both
+// alike.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { onProcessExit } from '../../e2e/harness/cleanup';
-import { exportWeb, SERVICE_WORKER } from '../../scripts/export-web';
+import { exportWeb, precompress, SERVICE_WORKER } from '../../scripts/export-web';
 
 export const ROOT = join(__dirname, '..', '..');
 export const RESULTS = join(ROOT, 'bench', '.results');
@@ -40,7 +42,12 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
  * Exports one of the two projects into bench/.results/<which>-<platform>. Each build has
  * its own cleared Metro cache: the cache does not notice a changed server address.
  */
-export async function exportBuild(which: Which, platform: Platform, env: Record<string, string> = {}): Promise<string> {
+export async function exportBuild(
+  which: Which,
+  platform: Platform,
+  env: Record<string, string> = {},
+  extraArgs: string[] = [],
+): Promise<string> {
   const out = join(RESULTS, `${which}-${platform}`);
   const tmp = join(RESULTS, `${which}-${platform}-tmp`);
   rmSync(out, { recursive: true, force: true });
@@ -48,7 +55,7 @@ export async function exportBuild(which: Which, platform: Platform, env: Record<
   const cwd = which === 'app' ? ROOT : BASELINE_PROJECT;
   // The app's web export is the one readers get, service worker included.
   if (which === 'app' && platform === 'web') {
-    await exportWeb({ outDir: out, env: { ...process.env, ...env, TMPDIR: tmp } });
+    await exportWeb({ outDir: out, env: { ...process.env, ...env, TMPDIR: tmp }, extraArgs });
     return out;
   }
   await run(
@@ -61,6 +68,7 @@ export async function exportBuild(which: Which, platform: Platform, env: Record<
       '--output-dir',
       relative(cwd, out),
       '--clear',
+      ...extraArgs,
     ],
     cwd,
     {
@@ -73,6 +81,7 @@ export async function exportBuild(which: Which, platform: Platform, env: Record<
       TMPDIR: tmp,
     },
   );
+  if (platform === 'web') await precompress(out);
   return out;
 }
 
@@ -86,12 +95,13 @@ export interface BundleFile {
   /** The address the page loads it from ("/_expo/static/js/web/index-….js"). */
   path: string;
   bytes: number;
+  /** gzip at its best (-9): what a careful host would send. */
   gzip: number;
 }
 
 /**
- * Every JavaScript file of a web export that the app's page runs, with its size as sent
- * compressed. The service worker (sw.js) is left out: the page never runs it, and the
+ * Every JavaScript file of a web export that the app's page runs, with its size raw and
+ * under gzip -9. The service worker (sw.js) is left out: the page never runs it, and the
  * browser fetches it after the page has loaded.
  */
 export function webScripts(dir: string): BundleFile[] {
@@ -99,7 +109,11 @@ export function webScripts(dir: string): BundleFile[] {
     .filter((f) => f.endsWith('.js') && relative(dir, f) !== SERVICE_WORKER)
     .map((f) => {
       const body = readFileSync(f);
-      return { path: `/${relative(dir, f).split('\\').join('/')}`, bytes: body.length, gzip: gzipSync(body).length };
+      return {
+        path: `/${relative(dir, f).split('\\').join('/')}`,
+        bytes: body.length,
+        gzip: gzipSync(body, { level: 9 }).length,
+      };
     });
 }
 

@@ -3,7 +3,7 @@
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 
-import { exportWeb } from '../../scripts/export-web';
+import { compressCopies, exportWeb } from '../../scripts/export-web';
 
 import { freePort } from './ports';
 import { ROOT } from './server';
@@ -115,7 +115,11 @@ export function exportFor(origin: string): string {
     });
     if (origin !== info.origin && leftOver.test(changed))
       problems.push(`${file} still names ${new URL(info.origin).host}`);
-    if (changed !== text) writeFileSync(file, changed);
+    if (changed !== text) {
+      writeFileSync(file, changed);
+      // The server sends a browser the compressed copies: they must name the new origin too.
+      compressCopies(file);
+    }
   }
   if (named === 0)
     problems.push(`the web export in ${WEB_DIR} never names ${info.origin}, the origin it was built for`);

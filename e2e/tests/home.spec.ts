@@ -109,6 +109,44 @@ test('the home page loads breaking news, badges, the main item and the video', a
   await requests.expect([registrationRequest(access), homeRequest(token)], { ordered: true });
 });
 
+/** The start-up's console lines, in the order they must come (others may come between them). */
+const START_LINES = [
+  /^\[InitializeAPIcalls\] /,
+  /^\[LOGGER\] registerForPushNotificationsAsync start/,
+  /^appID recuperato da storage: /,
+  /^\[HomeScreen\] Resetto il JWT/,
+  /^UPDATE NOT AVAILABLE/,
+  /^requestTrackingPermissions => /,
+  /^\[HomeBadges\]\u00a0data/,
+];
+
+for (const [name, delayMs] of [
+  ['its answers in before the app is first drawn', 0],
+  ['the registration answered after the app is drawn', 2500],
+] as const) {
+  test(`a start with ${name} says its lines and sends its requests in their order`, async ({
+    page,
+    app,
+    server,
+    requests,
+    guard,
+  }) => {
+    if (delayMs) await server.fail('/app/mobile_token', 'delay', { delayMs });
+    await app.open();
+    await expect(drawn(page.getByTestId('home-main-item'))).toBeVisible();
+    await requests.expect([REGISTRATION, homeRequest()], { ordered: true });
+    await expect(async () => {
+      const texts = guard.lines.map((l) => l.text);
+      const at = START_LINES.map((line) => texts.findIndex((t) => line.test(t)));
+      assert.ok(
+        at.every((k, n) => k >= 0 && (n === 0 || k > (at[n - 1] as number))),
+        `start-up lines out of order or missing: ${START_LINES.map((l, n) => `${l.source} @${at[n]}`).join(', ')}\n` +
+          texts.join('\n'),
+      );
+    }).toPass();
+  });
+}
+
 test('the main item opens its article in the Home stack; Indietro comes back', async ({ page, app, requests }) => {
   await app.open();
   await expect(drawn(page.getByTestId('home-main-item'))).toBeVisible();

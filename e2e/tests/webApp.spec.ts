@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page, Response } from '@playwright/test';
 import sharp from 'sharp';
 
-import { addServiceWorker, SERVER_PATHS } from '../../scripts/export-web';
+import { addServiceWorker, precompress, SERVER_PATHS } from '../../scripts/export-web';
 import { BRAND } from '../../src/config/brand';
 import { drawn, expect, launchProfile, NewsServer, screenshot, test } from '../harness';
 
@@ -58,7 +58,7 @@ function watchResponses(page: Page): { path: string; fromWorker: boolean }[] {
 test("the page is the app's own: Italian, with its theme colour, manifest and icons", async ({ page, server }) => {
   const html = await (await fetch(`${server.url}/`)).text();
   assert.match(html, /<html lang="it">/);
-  assert.match(html, /<noscript>Per leggere le notizie attiva JavaScript nel browser\.<\/noscript>/);
+  assert.match(html, /<noscript>\s*Per leggere le notizie attiva JavaScript nel browser\./);
   assert.doesNotMatch(html, /You need to enable JavaScript/);
   assert.match(html, new RegExp(`<meta name="theme-color" content="${BRAND.theme}" />`));
   assert.match(html, /<meta\s+name="description"\s+content="Le notizie del giornale locale[^"]*"/);
@@ -293,6 +293,8 @@ test.describe('with the service worker', () => {
       const page0 = join(next, 'index.html');
       writeFileSync(page0, readFileSync(page0, 'utf8').replace('</head>', `${marker}</head>`));
       await addServiceWorker(next);
+      // As an export does last: the compressed copies the server sends are of the new files.
+      await precompress(next);
 
       await server.stop();
       const nextServer = new NewsServer({ port: server.port, webDir: next });

@@ -27,6 +27,7 @@ import { BodyWatch, httpServerOptions } from './slow-clients';
 import { diskStorage, type Storage } from './storage';
 import { applyFault, cutShortIfAsked, TestHarness } from './testmode';
 import { UploadSlots } from './upload-slots';
+import { webCacheControl } from './web-files';
 import { WriteLimiter } from './write-limit';
 
 export interface StartOptions extends Partial<Settings> {
@@ -291,24 +292,37 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       return reply.code(answer.statusCode).headers(answer.headers).send(errorBody(answer.statusCode, answer.message));
     });
 
+    const webDir = settings.webDir;
+    const webIndex = webDir !== null && fs.existsSync(path.join(webDir, 'index.html'));
     await app.register(fastifyStatic, {
       root: dirs.media,
       prefix: '/media/',
       index: false,
       list: false,
       maxAge: 60 * 60 * 1000,
+      // With a web export, the page fallback's reply is the export's (below).
+      decorateReply: webDir === null,
       // Pictures only, typed by the extension the server itself gave them: never run or sniffed as a page.
-      // (The web export's index.html is sent through this plugin's reply too: only media files get them.)
+      // (Checked on the file's folder: whichever plugin's reply sends a file, only media files get them.)
       setHeaders: (res, file) => {
         if (!path.resolve(file).startsWith(dirs.media + path.sep)) return;
         res.setHeader('X-Content-Type-Options', 'nosniff');
         res.setHeader('Content-Security-Policy', "default-src 'none'");
       },
     });
-    const webDir = settings.webDir;
-    const webIndex = webDir !== null && fs.existsSync(path.join(webDir, 'index.html'));
     if (webDir !== null) {
-      await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, index: ['index.html'] });
+      await app.register(fastifyStatic, {
+        root: webDir,
+        prefix: '/',
+        index: ['index.html'],
+        // The export's name.br and name.gz, to a browser that takes them.
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (res, file) => {
+          res.setHeader('Cache-Control', webCacheControl(file));
+          res.setHeader('Vary', 'Accept-Encoding');
+        },
+      });
     }
 
     app.setNotFoundHandler(async (request, reply) => {

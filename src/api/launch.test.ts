@@ -99,6 +99,43 @@ describe('the launch requests', () => {
     expect(takeLaunchHome('jwt-nuovo')).toBeNull();
   });
 
+  it('show the home page as settled only once it is in, for its token, until it is taken', async () => {
+    let answerHome: (r: Response) => void = () => undefined;
+    fetchMock.mockImplementation((url) =>
+      String(url).includes('/app/mobile_token')
+        ? Promise.resolve(reply(200, { token: 'jwt-lancio' }))
+        : new Promise<Response>((resolve) => (answerHome = resolve)),
+    );
+    const { startLaunchRequests, settledLaunchHome, takeLaunchHome } = load();
+
+    startLaunchRequests({ home: true });
+    await settle();
+    expect(sent('/app/home')).toHaveLength(1);
+    expect(settledLaunchHome('jwt-lancio')).toBeNull();
+
+    answerHome(reply(200, homePayload()));
+    await settle();
+    const settled = settledLaunchHome('jwt-lancio');
+    expect(settled).toMatchObject({ data: { structure: [{ label: 'Primo piano' }] } });
+    // Looking does not take it: the taker gets the same answer, once.
+    expect(settledLaunchHome('jwt-lancio')).toBe(settled);
+    expect(settledLaunchHome('jwt-nuovo')).toBeNull();
+    await expect(takeLaunchHome('jwt-lancio')).resolves.toBe(settled);
+    expect(settledLaunchHome('jwt-lancio')).toBeNull();
+  });
+
+  it('never show a failed home request as settled', async () => {
+    serve({ status: 200, body: { token: 'jwt-lancio' } }, { status: 503, body: {} });
+    const { startLaunchRequests, settledLaunchHome, takeLaunchHome } = load();
+    startLaunchRequests({ home: true });
+    await settle();
+    await settle();
+    await settle();
+
+    expect(settledLaunchHome('jwt-lancio')).toBeNull();
+    await expect(takeLaunchHome('jwt-lancio')).rejects.toThrow();
+  });
+
   it('hand a failed home request to its taker as a failure, not as an unhandled rejection before', async () => {
     serve({ status: 200, body: { token: 'jwt-lancio' } }, { status: 503, body: {} });
     const unhandled = jest.fn();

@@ -6,7 +6,7 @@ import type { HomePayload } from './home';
 import { startApiTokenRequest, tokenOf } from './session';
 
 let launched = false;
-let home: { token: string; payload: Promise<HomePayload> } | null = null;
+let home: { token: string; payload: Promise<HomePayload>; settled?: HomePayload } | null = null;
 
 /** Sends the launch requests, once; `home` when the home page is the first screen drawn. */
 export function startLaunchRequests(options: { home: boolean }): void {
@@ -18,10 +18,25 @@ export function startLaunchRequests(options: { home: boolean }): void {
     const token = answer === false ? undefined : tokenOf(answer);
     if (token === undefined) return;
     const payload = fetchHome(token);
+    const sent = { token, payload } as NonNullable<typeof home>;
     // The taker sees the failure; until it is taken it must not count as unhandled.
-    payload.catch(() => undefined);
-    home = { token, payload };
+    payload.then(
+      (answer) => {
+        sent.settled = answer;
+      },
+      () => undefined,
+    );
+    home = sent;
   });
+}
+
+/**
+ * The home page asked for at launch with `token`, if its answer is already in (without
+ * taking it): the home feed then starts from it in its first draw. Null while it is on
+ * its way, when it failed, after it was taken, or for another token.
+ */
+export function settledLaunchHome(token: string): HomePayload | null {
+  return home !== null && home.token === token ? (home.settled ?? null) : null;
 }
 
 /**

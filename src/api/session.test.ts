@@ -5,7 +5,7 @@ import { httpFetch } from '@/platform/http';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { TEST_ACCESS_STRING } from '@/testing/testSettings';
 
-import { requestApiToken, startApiTokenRequest, takeApiToken, tokenOf } from './session';
+import { requestApiToken, settledApiToken, startApiTokenRequest, takeApiToken, tokenOf } from './session';
 
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
 jest.mock('@/platform/device', () => ({
@@ -187,6 +187,29 @@ describe('the request sent at launch', () => {
     await expect(takeApiToken()).resolves.toEqual({ token: 'jwt-ricarica' });
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['a token', answer(200, '{"token":"jwt-lancio"}'), { answer: { token: 'jwt-lancio' } }],
+    ['a failure', answer(502, '<html>Bad Gateway</html>'), { answer: false }],
+  ])(
+    'shows its answer (%s) as settled once it is in, without taking it, until it is taken',
+    async (_what, reply, settled) => {
+      let answerNow: (r: Response) => void = () => undefined;
+      fetchMock.mockReturnValueOnce(new Promise<Response>((resolve) => (answerNow = resolve)));
+
+      const request = startApiTokenRequest();
+      expect(settledApiToken()).toBeNull();
+      answerNow(reply);
+      await request;
+      await Promise.resolve();
+
+      expect(settledApiToken()).toEqual(settled);
+      expect(settledApiToken()).toEqual(settled);
+      await expect(takeApiToken()).resolves.toEqual(settled.answer);
+      expect(settledApiToken()).toBeNull();
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('without one, taking the answer sends the request then', async () => {
     await expect(takeApiToken()).resolves.toEqual({ token: 'jwt-1' });

@@ -55,20 +55,36 @@ export async function requestApiToken(): Promise<RegistrationAnswer | false> {
 }
 
 let started: Promise<RegistrationAnswer | false> | null = null;
+/** The launch request's answer once it is in, so a screen drawn after that can start from it. */
+let startedAnswer: { answer: RegistrationAnswer | false } | null = null;
 
 /**
  * Sends the registration request at launch, before the first screen is drawn, so its
  * answer is on the way while the app renders; the home screen's session takes it.
  */
 export function startApiTokenRequest(): Promise<RegistrationAnswer | false> {
-  started ??= requestApiToken();
-  return started;
+  if (started) return started;
+  const request = requestApiToken();
+  started = request;
+  void request.then((answer) => {
+    if (started === request) startedAnswer = { answer };
+  });
+  return request;
+}
+
+/**
+ * The answer of the request sent at launch if it is already in (without taking it), or
+ * null while it is on its way, after it was taken, or when none was sent.
+ */
+export function settledApiToken(): { answer: RegistrationAnswer | false } | null {
+  return startedAnswer;
 }
 
 /** The answer of the request sent at launch, once; without one (or after it), a fresh request. */
 export function takeApiToken(): Promise<RegistrationAnswer | false> {
   const answer = started ?? requestApiToken();
   started = null;
+  startedAnswer = null;
   return answer;
 }
 

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { documentTitle, linking, navigationRef } from '@/navigation';
@@ -15,6 +15,7 @@ import { store as appStore, type AppStore } from '@/state/store';
 import './e2eHooks';
 import { runStartupTasks } from './startup';
 import { Tabs } from './Tabs';
+import { startMetrics } from './windowMetrics';
 
 export default function Root(props: { store?: AppStore }) {
   return (
@@ -28,13 +29,16 @@ function RootFrame({ store = appStore }: { store?: AppStore }) {
   // Set on every render, always the same policy.
   setForegroundPolicy();
 
-  useEffect(() => {
+  // As the root is first shown: before the effects of the screens drawn with it, as when
+  // they came in a later draw.
+  useLayoutEffect(() => {
     runStartupTasks(registerForPushNotificationsAsync);
   }, []);
+  const [metrics] = useState(startMetrics);
 
   return (
     <StoreProvider store={store}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <StatusBar style="dark" />
         <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
           <Tabs />

@@ -1,6 +1,8 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { afterHomeDrawn } from '@/navigation';
+import { loadHtmlBody } from '@/ui/html/HtmlBodyLoader';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { readerTheme } from '@/ui/tokens';
 
@@ -8,10 +10,28 @@ import { readerTheme } from '@/ui/tokens';
 // editors' screens) in a few files that the web build loads when one of their screens
 // first opens: a reader's start never waits for them. Screens that share code are loaded
 // together, since code shared by two such files would go to the file loaded at start.
+// Once the home page has drawn, the article's and the lists' files are fetched while the
+// browser is idle, so that a tap finds them there.
 
-function later<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
-  const Screen = lazy(load);
+type Load<P> = () => Promise<{ default: ComponentType<P> }>;
+
+/** Asks for a file once, and keeps what it gave, so that a screen whose file is in draws at once. */
+function once<T>(load: () => Promise<T>): { load: () => Promise<T>; loaded: () => T | undefined } {
+  let promise: Promise<T> | undefined;
+  let value: T | undefined;
+  return {
+    load: () => (promise ??= load().then((v) => (value = v))),
+    loaded: () => value,
+  };
+}
+
+function later<P extends object>(file: { load: Load<P>; loaded: () => { default: ComponentType<P> } | undefined }) {
+  const Screen = lazy(file.load);
   function Later(props: P) {
+    // Chosen once for the screen's life: a file already in is drawn in the same draw,
+    // without a turn through the loading view.
+    const [Ready] = useState(() => file.loaded()?.default);
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense
         fallback={
@@ -28,13 +48,22 @@ function later<P extends object>(load: () => Promise<{ default: ComponentType<P>
 }
 
 /** One screen of a group file, as the lazy loader wants it. */
-function from<M, K extends keyof M>(load: () => Promise<M>, name: K): () => Promise<{ default: M[K] }> {
-  return () => load().then((group) => ({ default: group[name] }));
+function from<M, K extends keyof M>(group: ReturnType<typeof once<M>>, name: K) {
+  const pick = (m: M) => ({ default: m[name] });
+  return {
+    load: () => group.load().then(pick),
+    loaded: () => {
+      const m = group.loaded();
+      return m === undefined ? undefined : pick(m);
+    },
+  };
 }
 
-const lists = () => import('./screenGroups/lists');
-const tools = () => import('./screenGroups/tools');
-const writing = () => import('./screenGroups/writing');
+const lists = once(() => import('./screenGroups/lists'));
+const tools = once(() => import('./screenGroups/tools'));
+const writing = once(() => import('./screenGroups/writing'));
+// The article's file and the HTML renderer's file load side by side, not one after the other.
+const article = once(() => Promise.all([import('@/news/NewsScreen'), loadHtmlBody()]).then(([screen]) => screen));
 
 export const DevToolsArticoliListScreenRoute = later(from(writing, 'DevToolsArticoliListScreen'));
 export const DevToolsBozzeDetailScreenRoute = later(from(writing, 'DevToolsBozzeDetailScreen'));
@@ -48,8 +77,19 @@ export const InfoYoutubeListScreenRoute = later(from(tools, 'InfoYoutubeListScre
 export const ComuniListScreenRoute = later(from(lists, 'ComuniListScreen'));
 export const ComuniScreenRoute = later(from(lists, 'ComuniScreen'));
 export const NewsListScreenRoute = later(from(lists, 'NewsListScreen'));
-export const NewsScreenRoute = later(() => import('@/news/NewsScreen'));
+export const NewsScreenRoute = later(article);
 export const TipologieListScreenRoute = later(from(lists, 'TipologieListScreen'));
 export const TipologieScreenRoute = later(from(lists, 'TipologieScreen'));
+
+const whenIdle = (task: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 5_000 }) : setTimeout(task, 1_000);
+
+afterHomeDrawn(() =>
+  whenIdle(() => {
+    // A failure here is met again, and shown, when the screen itself opens.
+    article.load().catch(() => undefined);
+    whenIdle(() => void lists.load().catch(() => undefined));
+  }),
+);
 
 const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: readerTheme.ground } });

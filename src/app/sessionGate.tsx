@@ -6,7 +6,7 @@ import { navigationRef } from '@/navigation';
 import { useAppSelector } from '@/state/hooks';
 import { getApiJwt } from '@/state/store';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { readerTheme } from '@/ui/tokens';
+import { useReaderColors } from '@/ui/theme';
 
 /**
  * A screen opened from an address at launch is drawn before the home screen beneath
@@ -17,6 +17,7 @@ import { readerTheme } from '@/ui/tokens';
  */
 export function withSession<P extends object>(Screen: ComponentType<P>): FunctionComponent<P> {
   function SessionGate(props: P) {
+    const ground = useReaderColors().ground;
     const token = useAppSelector(getApiJwt);
     const [waiting, setWaiting] = useState(() => !token && !navigationRef.isReady());
     const holding = waiting && !token;
@@ -29,7 +30,7 @@ export function withSession<P extends object>(Screen: ComponentType<P>): Functio
 
     if (holding) {
       return (
-        <View style={styles.screen} testID="session-wait">
+        <View style={[styles.screen, { backgroundColor: ground }]} testID="session-wait">
           <LoadingIndicator />
         </View>
       );
@@ -40,4 +41,4 @@ export function withSession<P extends object>(Screen: ComponentType<P>): Functio
   return SessionGate;
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: readerTheme.ground } });
+const styles = StyleSheet.create({ screen: { flex: 1 } });

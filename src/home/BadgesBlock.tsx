@@ -3,9 +3,10 @@ import { memo, useCallback, useEffect, useId, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BadgeRecord } from '@/api/home';
-import { openRoute } from '@/navigation';
+import { openArticle } from '@/navigation';
 import { articleSegment } from '@/navigation/addressForms';
 import { openAddress } from '@/platform/links';
+import { useApiToken } from '@/state/hooks';
 import { addressLinkProps, articleHref, descriptionProps, linkProps } from '@/ui/a11y';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { frameControlProps, frameDescriptionProps, PressFrame } from '@/ui/PressFrame';
@@ -22,11 +23,12 @@ const BadgeCard = memo(function BadgeCard({ badge, index }: { badge: BadgeRecord
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const look = badgeLook(badge.badge_type);
   const target = badgeTarget(badge);
+  const getToken = useApiToken();
   const onPress = useCallback(() => {
     const target = badgeTarget(badge);
     if (target.kind === 'address') void openAddress(target.address);
-    else if (target.kind === 'article') openRoute(navigation, 'NewsScreen', { id: target.id, title: target.title });
-  }, [badge, navigation]);
+    else if (target.kind === 'article') openArticle(navigation, getToken(), { id: target.id, title: target.title });
+  }, [badge, navigation, getToken]);
   const descriptionId = useId();
   // A badge that leads somewhere is a link (to an outside address only in the form the
   // opener takes, or to its article); one that leads nowhere is a plain button.
@@ -67,8 +69,13 @@ const BadgeCard = memo(function BadgeCard({ badge, index }: { badge: BadgeRecord
 export const BadgesBlock = memo(function BadgesBlock({ data }: Props) {
   const kept = useMemo(() => activeBadges(data.data), [data]);
   useEffect(() => {
-    console.log('[HomeBadges]\u00a0data', kept);
-    if (kept.length === 0) console.log('Badges non disponibili');
+    // Said once the start-up has said its own lines: the block can be drawn in the very
+    // draw that starts the session, whose steps (and their answers) speak first.
+    const timer = setTimeout(() => {
+      console.log('[HomeBadges]\u00a0data', kept);
+      if (kept.length === 0) console.log('Badges non disponibili');
+    }, 0);
+    return () => clearTimeout(timer);
   }, [kept]);
   if (kept.length === 0) return null;
   return (

@@ -1,9 +1,10 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { showInterstitial } from '@/ads';
-import { openRoute } from '@/navigation';
+import { homeDrawn, openArticle } from '@/navigation';
+import { useApiToken } from '@/state/hooks';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { useReaderColors } from '@/ui/theme';
@@ -28,13 +29,19 @@ export function HomeFeed() {
 
   // Labels are worded when the content arrives; the rows keep them until the next load.
   const rows = useMemo(() => (content ? buildHomeRows(content, new Date()) : []), [content]);
+  const hasRows = rows.length > 0;
+  // What waits for the home page (the later screens' files on the web) may start now.
+  useEffect(() => {
+    if (hasRows) homeDrawn();
+  }, [hasRows]);
+  const getToken = useApiToken();
 
   const onOpen = useCallback(
     (id: string | number, title: string) => {
       showInterstitial();
-      openRoute(navigation, 'NewsScreen', { id, title });
+      openArticle(navigation, getToken(), { id, title });
     },
-    [navigation],
+    [navigation, getToken],
   );
 
   const renderItem = useCallback<ListRenderItem<HomeRow>>(

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { settledApiToken, startApiTokenRequest } from '@/api/session';
 import { registerSdkTestDevices } from '@/platform/adsSdk';
 import { isPhysicalDevice } from '@/platform/device';
 import { httpFetch } from '@/platform/http';
@@ -118,6 +119,34 @@ describe('start-up', () => {
     expect(console.log).toHaveBeenCalledWith('[checkTrackingPermission] => ', refusal);
     expect(screen.getByTestId('home-main-item')).toBeTruthy();
   });
+});
+
+describe('a launch whose registration answer is in before the screen is drawn', () => {
+  it.each([
+    ['a token', jsonAnswer({ token: 'jwt-lancio' }), 'home-screen', 'jwt-lancio'],
+    ['a failure', httpAnswer(502, '<html>Bad Gateway</html>'), 'home-access-failure', null],
+  ])(
+    'with %s, the first draw shows what it leads to; the steps still run in order, the token is not asked again',
+    async (_case, answer, shown, token) => {
+      registrationAnswers({ ms: 0, response: answer });
+      void startApiTokenRequest();
+      await wait(0);
+      expect(settledApiToken()).not.toBeNull();
+
+      renderInApp(HomeScreen, store);
+
+      // The first draw: no waiting under the masthead.
+      expect(screen.queryByTestId('home-waiting')).toBeNull();
+      expect(screen.getByTestId(shown)).toBeTruthy();
+      expect(getApiJwt(store.getState())).toBe(token);
+      await wait(0);
+      expect(order.slice(0, 3)).toEqual(['/app/mobile_token', 'tracking', 'test device EMULATOR']);
+      expect(order.filter((step) => step === '/app/mobile_token')).toHaveLength(1);
+      expect(console.log).toHaveBeenCalledWith('[HomeScreen] Resetto il JWT');
+      // Taken: a "Ricarica" asks afresh.
+      expect(settledApiToken()).toBeNull();
+    },
+  );
 });
 
 describe('access failure', () => {

@@ -7,26 +7,28 @@ import { useReaderColors } from '@/ui/theme';
 import { readerTheme, sizes } from '@/ui/tokens';
 
 import { HomeFeed } from './HomeFeed';
-import { useHomeSession } from './homeScreenModel';
+import { SessionStart, useHomeSession } from './homeScreenModel';
 import { Masthead } from './Masthead';
 
 export const ACCESS_FAILURE_TITLE = "Impossibile procedere con l'accesso.";
 
 /** First screen of the Home tab: obtains the API token, then shows the home feed. */
 export default function HomeScreen() {
-  const { pending, failed, retry } = useHomeSession();
+  const { pending, failed, retry, start } = useHomeSession();
   const top = { marginTop: statusBarHeight() };
   const ground = { backgroundColor: useReaderColors().ground };
 
   if (failed) {
     return (
       <View style={[styles.screen, top, ground]} testID="home-access-failure">
+        <SessionStart start={start} />
         <ConnectionErrorView title={ACCESS_FAILURE_TITLE} onReload={retry} reloading={pending} headingLevel={1} />
       </View>
     );
   }
   return (
     <View style={[styles.screen, top, ground]} testID="home-screen">
+      <SessionStart start={start} />
       <Masthead />
       {pending ? (
         <View style={styles.waiting} testID="home-waiting">

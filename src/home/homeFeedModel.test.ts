@@ -1,5 +1,5 @@
 import { readHomePayload, type BadgeRecord } from '@/api/home';
-import { takeLaunchHome } from '@/api/launch';
+import { settledLaunchHome, takeLaunchHome } from '@/api/launch';
 import { httpFetch } from '@/platform/http';
 import { createAppStore, getBannersHomepage, setApiJwt } from '@/state/store';
 import { banner, homePayload, summary } from '@/testing/fixtures';
@@ -21,7 +21,7 @@ import {
 } from './homeFeedModel';
 
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
-jest.mock('@/api/launch', () => ({ takeLaunchHome: jest.fn(() => null) }));
+jest.mock('@/api/launch', () => ({ takeLaunchHome: jest.fn(() => null), settledLaunchHome: jest.fn(() => null) }));
 jest.mock('@/platform/secureStore', () => ({ secureStore: { setItem: jest.fn(async () => undefined) } }));
 
 const fetchMock = httpFetch as jest.MockedFunction<typeof httpFetch>;
@@ -355,6 +355,65 @@ describe('load', () => {
     }
     // The first load's answer never showed, not even for a moment.
     expect(states).not.toContain('prima');
+    model.dispose();
+  });
+});
+
+describe('a feed drawn after the launch home page is in', () => {
+  const launchPayload = () => readHomePayload(homePayload({ banners: [banner(7)] }));
+
+  it('starts from it: worded content and the banners, then asks nothing and takes it, so a refresh asks afresh', async () => {
+    const store = createAppStore();
+    store.dispatch(setApiJwt('jwt'));
+    const settled = launchPayload();
+    jest.mocked(settledLaunchHome).mockImplementation((token) => (token === 'jwt' ? settled : null));
+    jest.mocked(takeLaunchHome).mockReturnValueOnce(Promise.resolve(settled));
+
+    const model = createHomeFeedModel({ getToken: () => 'jwt', appDispatch: store.dispatch, now: () => NOW });
+
+    expect(model.getState().content).toEqual(prepareHomePayload(settled, NOW));
+    expect(getBannersHomepage(store.getState())).toEqual([banner(7)]);
+    model.start();
+    expect(takeLaunchHome).toHaveBeenCalledWith('jwt');
+    expect(fetchMock).not.toHaveBeenCalled();
+
+    fetchMock.mockResolvedValueOnce({
+      status: 200,
+      ok: true,
+      text: async () => JSON.stringify(homePayload({ banners: [banner(8)] })),
+    } as unknown as Response);
+    model.refresh();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    // The consent question's answer is said once it is in.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    model.dispose();
+  });
+
+  it.each([
+    ['asked with another token', 'jwt-vecchio'],
+    ['not in yet', null],
+  ])('loads as ever when the launch home page is %s', async (_case, launchToken) => {
+    const store = createAppStore();
+    store.dispatch(setApiJwt('jwt'));
+    const settled = launchPayload();
+    jest
+      .mocked(settledLaunchHome)
+      .mockImplementation((token) => (launchToken !== null && token === launchToken ? settled : null));
+    fetchMock.mockResolvedValueOnce({
+      status: 200,
+      ok: true,
+      text: async () => JSON.stringify(homePayload({ banners: [banner(9)] })),
+    } as unknown as Response);
+
+    const model = createHomeFeedModel({ getToken: () => 'jwt', appDispatch: store.dispatch, now: () => NOW });
+    expect(model.getState().content).toBeNull();
+    expect(getBannersHomepage(store.getState())).toEqual([]);
+    model.start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(getBannersHomepage(store.getState())).toEqual([banner(9)]);
     model.dispose();
   });
 });

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { prepareInterstitial } from '@/ads';
 import { fetchHome } from '@/api/client';
 import type { BadgeRecord, BreakingNews, HomePayload, VideoList } from '@/api/home';
-import { takeLaunchHome } from '@/api/launch';
+import { settledLaunchHome, takeLaunchHome } from '@/api/launch';
 import { requestApiToken, tokenOf } from '@/api/session';
 import type { ArticleSummary } from '@/api/types';
 import { requestTrackingPermission } from '@/platform/tracking';
@@ -272,10 +272,38 @@ export interface HomeFeedModel {
   reloadWithToken: () => void;
 }
 
-/** The home feed of one screen: its state, the three loads the reader can start, and start and dispose. */
-export function createHomeFeedModel({ getToken, appDispatch, now }: Omit<HomeFeedDeps, 'dispatch'>) {
-  const store = createModelStore(initialHomeFeedState, homeFeedReducer);
-  const deps: HomeFeedDeps = { getToken, appDispatch, dispatch: store.dispatch, now };
+/**
+ * The content the feed starts with: the home page asked for at launch, when its answer is
+ * already in for the token the application state holds, taken as a load takes it (the
+ * banners into the application state, the payload worded for now). Otherwise none.
+ */
+function launchContent({ getToken, appDispatch, now = () => new Date() }: Omit<HomeFeedDeps, 'dispatch'>) {
+  const token = getToken();
+  const settled = token ? settledLaunchHome(token) : null;
+  if (!token || !settled) return null;
+  try {
+    const content = prepareHomePayload(settled, now());
+    appDispatch(setBannersHomepage(content.banners));
+    return { token, content };
+  } catch {
+    // Left to the first load, which reports it as any failed load.
+    return null;
+  }
+}
+
+/**
+ * The home feed of one screen: its state, the three loads the reader can start, and start
+ * and dispose. When the launch's home page is already in as the feed is first drawn, the
+ * feed is drawn with it at once, and the first load is that one.
+ */
+export function createHomeFeedModel(deps: Omit<HomeFeedDeps, 'dispatch'>) {
+  const first = launchContent(deps);
+  const store = createModelStore(
+    first ? { ...initialHomeFeedState, content: first.content } : initialHomeFeedState,
+    homeFeedReducer,
+  );
+  const { getToken, appDispatch, now } = deps;
+  const loadDeps: HomeFeedDeps = { getToken, appDispatch, dispatch: store.dispatch, now };
   const loads = loadOrder();
   let started = false;
   return {
@@ -286,19 +314,25 @@ export function createHomeFeedModel({ getToken, appDispatch, now }: Omit<HomeFee
       if (started) return;
       started = true;
       void askTrackingConsent(store.dispatch);
-      void loadHome(deps, loads.start());
+      if (first) {
+        // Its answer is on screen already: taken, so a later load asks afresh.
+        loads.start();
+        void takeLaunchHome(first.token);
+        return;
+      }
+      void loadHome(loadDeps, loads.start());
     },
     reload(): void {
-      void loadHome(deps, loads.start());
+      void loadHome(loadDeps, loads.start());
     },
     refresh(): void {
       store.dispatch({ type: 'refreshing', value: true });
-      void loadHome(deps, loads.start()).finally(() => {
+      void loadHome(loadDeps, loads.start()).finally(() => {
         store.later(REFRESH_HOLD_MS, () => store.dispatch({ type: 'refreshing', value: false }));
       });
     },
     reloadWithToken(): void {
-      void reloadWithNewToken(deps, loads.start());
+      void reloadWithNewToken(loadDeps, loads.start());
     },
     dispose: store.dispose,
   };

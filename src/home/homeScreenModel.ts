@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { registerTestDeviceIfSimulator } from '@/ads';
-import { requestApiToken, takeApiToken, tokenOf, type RegistrationAnswer } from '@/api/session';
+import { requestApiToken, settledApiToken, takeApiToken, tokenOf, type RegistrationAnswer } from '@/api/session';
 import { requestTrackingPermission } from '@/platform/tracking';
 import { useAppDispatch } from '@/state/hooks';
 import { createModelStore, useModel } from '@/state/modelStore';
@@ -45,19 +45,45 @@ export async function resetApiToken(
   dispatch({ type: 'granted' });
 }
 
-/** The start-up steps of the home screen, in order; only the token request is awaited. */
-export function startSession(dispatch: (action: SessionAction) => void, appDispatch: AppDispatch): Promise<void> {
+/**
+ * The start-up steps of the home screen, in order; only the token request is awaited.
+ * With `answered`, the launch request's answer was already taken when the screen was
+ * first drawn: the steps run and say so as ever, without waiting for it again.
+ */
+export function startSession(
+  dispatch: (action: SessionAction) => void,
+  appDispatch: AppDispatch,
+  answered = false,
+): Promise<void> {
   requestTrackingPermission().catch((error: unknown) => {
     console.log('[checkTrackingPermission] => ', error);
   });
   registerTestDeviceIfSimulator();
+  if (answered) {
+    console.log('[HomeScreen] Resetto il JWT');
+    void takeApiToken();
+    return Promise.resolve();
+  }
   // The request the entry sent at launch, if any: the first token is not asked for twice.
   return resetApiToken(dispatch, appDispatch, takeApiToken);
 }
 
-/** The session of one home screen: started once, retried by "Ricarica". */
-export function createSessionModel(appDispatch: AppDispatch) {
-  const store = createModelStore(initialSessionState, sessionReducer);
+/** The state a session starts in, given the launch request's answer if it is already in. */
+function sessionFrom(launch: { answer: RegistrationAnswer | false } | null): SessionState {
+  if (launch === null) return initialSessionState;
+  return launch.answer === false ? { pending: false, failed: true } : { pending: false, failed: false };
+}
+
+/**
+ * The session of one home screen: started once, retried by "Ricarica". When the launch
+ * request's answer is already in as the screen is first drawn, the screen starts from it
+ * (its token in the application state), so the home feed is drawn in that same first
+ * draw; the start-up steps still run, in their order, once it is on screen.
+ */
+export function createSessionModel(appDispatch: AppDispatch, launch = settledApiToken()) {
+  const store = createModelStore(sessionFrom(launch), sessionReducer);
+  // The same token whenever this runs: a first draw done again sets it again.
+  if (launch !== null && launch.answer !== false) appDispatch(setApiJwt(tokenOf(launch.answer)));
   let started = false;
   return {
     getState: store.getState,
@@ -66,7 +92,7 @@ export function createSessionModel(appDispatch: AppDispatch) {
     start(): void {
       if (started) return;
       started = true;
-      void startSession(store.dispatch, appDispatch);
+      void startSession(store.dispatch, appDispatch, launch !== null);
     },
     retry(): void {
       void resetApiToken(store.dispatch, appDispatch);
@@ -74,9 +100,20 @@ export function createSessionModel(appDispatch: AppDispatch) {
   };
 }
 
-export function useHomeSession(): SessionState & { retry: () => void } {
+/**
+ * The home screen's session. Its start-up steps run in the effect of `SessionStart`, which
+ * the screen draws before anything else: the steps then run before the effects of what the
+ * screen shows (the home feed drawn in the same first draw), as they did when the feed came
+ * in a later draw.
+ */
+export function useHomeSession(): SessionState & { retry: () => void; start: () => void } {
   const appDispatch = useAppDispatch();
   const { model, state } = useModel(() => createSessionModel(appDispatch));
-  useEffect(() => model.start(), [model]);
-  return { ...state, retry: model.retry };
+  return { ...state, retry: model.retry, start: model.start };
+}
+
+/** Runs the session's start-up steps once the screen is on screen; draws nothing. */
+export function SessionStart({ start }: { start: () => void }): null {
+  useEffect(() => start(), [start]);
+  return null;
 }

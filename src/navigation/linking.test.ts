@@ -1,4 +1,6 @@
-import { pathFromState, stateFromPath } from './linking';
+import { getStateFromPath } from '@react-navigation/native';
+
+import { pathFromState, screens, stateFromPath } from './linking';
 
 type Route = { name: string; params?: object; state?: State };
 type State = { routes: Route[]; index?: number };
@@ -206,6 +208,18 @@ describe('screen addresses', () => {
     const state = stateFromPath(path) as State;
     expect(state.routes[0].state?.routes[0].name).toBe(first);
   });
+
+  it.each(['/', ''])(
+    'the home page\'s address "%s" gives the state the library finds, a fresh one each time',
+    (path) => {
+      const expected = getStateFromPath(path, { screens });
+      const state = stateFromPath(path);
+      expect(state).toEqual(expected);
+      // The navigator keeps the state it is given: no two starts may share one.
+      expect(stateFromPath(path)).not.toBe(state);
+      expect(state?.routes[0]).not.toBe(stateFromPath(path)?.routes[0]);
+    },
+  );
 
   it('an address of no screen opens nothing', () => {
     expect(focused(stateFromPath('/pubblicita/ferramenta-rota') as State).names).not.toContain('NewsScreen');

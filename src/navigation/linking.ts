@@ -100,7 +100,14 @@ export function pathFromState(state: AnyState): string {
   return defaultPathFromState(forAddress(state) as Parameters<typeof defaultPathFromState>[0], PATH_OPTIONS);
 }
 
+/**
+ * The state of the home page's address, as the library finds it, known without the
+ * search through every pattern that finding it costs (most starts open on it).
+ */
+const homeState = () => ({ routes: [{ name: 'Home', state: { routes: [{ name: 'HomeScreen', path: '' }] } }] });
+
 export function stateFromPath(path: string): ReturnType<typeof defaultStateFromPath> {
+  if (path === '/' || path === '') return homeState() as ReturnType<typeof defaultStateFromPath>;
   return defaultStateFromPath(path, PATH_OPTIONS);
 }
 

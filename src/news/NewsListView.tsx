@@ -15,8 +15,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showInterstitial } from '@/ads';
 import type { ArticleSummary } from '@/api/types';
-import { openRoute } from '@/navigation';
+import { openArticle } from '@/navigation';
 import { platformOS } from '@/platform/device';
+import { useApiToken } from '@/state/hooks';
 import { useModelValue } from '@/state/modelStore';
 import { useContrastLook } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
@@ -110,12 +111,13 @@ export function NewsListView({ member, navigation, entry }: Props) {
 
   const { model, state } = useListModel(member, entry?.id);
 
+  const getToken = useApiToken();
   const onOpen = useCallback(
     (item: ArticleSummary) => {
       showInterstitial();
-      openRoute(navigation, 'NewsScreen', { id: item.idarticoli, title: item.titolo });
+      openArticle(navigation, getToken(), { id: item.idarticoli, title: item.titolo });
     },
-    [navigation],
+    [navigation, getToken],
   );
   const drawRow = useCallback((item: ArticleSummary) => <NewsListItem item={item} onOpen={onOpen} />, [onOpen]);
   const renderItem = useListRows(drawRow);

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactElement } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { startArticleRequest, takeArticleRequest } from '@/api/articleAhead';
 import type { ArticleParams } from '@/navigation';
 import { SdkBanner, showSdkInterstitial } from '@/platform/adsSdk';
 import { showAlert, showDialog, type DialogButton } from '@/platform/dialogs';
@@ -44,6 +45,9 @@ const dialogMock = showDialog as jest.Mock;
 let server: ReturnType<typeof fakeServer>;
 
 beforeEach(() => {
+  // No answer asked for at a tap is left over from another case.
+  takeArticleRequest(null, 6);
+  takeArticleRequest(null, 8);
   jest.useFakeTimers();
   jest.setSystemTime(new Date('2024-06-15T12:00:00'));
   server = fakeServer();
@@ -392,6 +396,35 @@ describe('blocks', () => {
       payload: { name: 'NewsScreen', params: { id: 8, title: 'Correlato' } },
     });
     expect(showSdkInterstitial).not.toHaveBeenCalled();
+    // Its request has left with the tap, before its screen is there.
+    await settle();
+    expect(server.pending.map((r) => r.url)).toEqual(['https://news.test/app/articles?platform=vermilune&id=8']);
+  });
+});
+
+describe('the answer asked for at the tap', () => {
+  it('is what the screen shows, with no request of its own; a refresh asks again', async () => {
+    const store = createAppStore();
+    startArticleRequest(null, 5);
+    await settle();
+    server.next().answer(200, articleBody({ articolo: { titolo: 'Dal tocco' } }));
+    renderArticle({ id: 5, title: 'Titolo dal link' }, store);
+    await settle();
+    expect(screen.getByText('Dal tocco')).toBeTruthy();
+    expect(server.pending).toHaveLength(0);
+    await pullToRefresh();
+    await settle();
+    expect(server.pending.map((r) => r.url)).toEqual(['https://news.test/app/articles?platform=vermilune&id=5']);
+  });
+
+  it('for another article is left alone: the screen asks for its own', async () => {
+    startArticleRequest(null, 6);
+    renderArticle({ id: 5, title: 'Titolo dal link' });
+    await settle();
+    expect(server.pending.map((r) => r.url)).toEqual([
+      'https://news.test/app/articles?platform=vermilune&id=6',
+      'https://news.test/app/articles?platform=vermilune&id=5',
+    ]);
   });
 });
 

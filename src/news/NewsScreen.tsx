@@ -5,7 +5,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimen
 import { HouseBanner, NetworkBanner } from '@/ads';
 import type { ArticlePayload } from '@/api/article';
 import type { ArticleSummary } from '@/api/types';
-import { pushRoute, type ArticleParams } from '@/navigation';
+import { openArticle, type ArticleParams } from '@/navigation';
 import { setStatusBarHidden } from '@/platform/statusBar';
 import { useApiToken, useAppDispatch } from '@/state/hooks';
 import { useModel } from '@/state/modelStore';
@@ -166,6 +166,7 @@ function ArticleScreen({ navigation, route }: Props) {
   const { loaded, payload, personalized, viewer } = state;
   const reader = useReaderColors();
   const ground = { backgroundColor: reader.ground };
+  const getToken = useApiToken();
 
   useEffect(() => {
     // As the stack header words it: a notification may carry the title as a number.
@@ -191,8 +192,9 @@ function ArticleScreen({ navigation, route }: Props) {
   useEffect(() => () => setStatusBarHidden(false, 'none'), []);
 
   const onOpenRelated = useCallback(
-    (item: ArticleSummary) => pushRoute(navigation, 'NewsScreen', { id: item.idarticoli, title: item.titolo }),
-    [navigation],
+    (item: ArticleSummary) =>
+      openArticle(navigation, getToken(), { id: item.idarticoli, title: item.titolo }, { push: true }),
+    [navigation, getToken],
   );
   const onRefresh = useCallback(() => void model.refresh(), [model]);
   const onPosition = useCallback((k: number) => model.setViewerPosition(k), [model]);

@@ -1,4 +1,5 @@
 import type { ArticleBody, ArticlePayload } from '@/api/article';
+import { takeArticleRequest } from '@/api/articleAhead';
 import { fetchArticle } from '@/api/client';
 import { showAlert, showDialog } from '@/platform/dialogs';
 import { shareMessage } from '@/platform/share';
@@ -70,10 +71,11 @@ export function createArticleModel({ id, getToken, dispatch, leave }: ArticleMod
     }
   }
 
-  /** True when the article arrived. */
-  async function load(): Promise<boolean> {
+  /** True when the article arrived. The first load takes the answer asked for at the tap, if there is one. */
+  async function load(first = false): Promise<boolean> {
     try {
-      const payload = await fetchArticle(getToken(), id);
+      const token = getToken();
+      const payload = await ((first ? takeArticleRequest(token, id) : null) ?? fetchArticle(token, id));
       // Written even when the reader has already left: the last article loaded owns the banners.
       dispatch(setBannersArticolo(payload.banners));
       set({ payload, loaded: true });
@@ -94,7 +96,7 @@ export function createArticleModel({ id, getToken, dispatch, leave }: ArticleMod
     start(setTitle: () => void): void {
       void askConsent();
       setTitle();
-      void load();
+      void load(true);
     },
 
     /** Pull to refresh: the loading look until a second after the load has ended. */

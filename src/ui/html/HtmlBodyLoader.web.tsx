@@ -1,16 +1,31 @@
-import { lazy, Suspense, type ComponentProps } from 'react';
+import { lazy, Suspense, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { readerTheme, sizes } from '../tokens';
 
 // Only an article or the information page draws HTML: the web build loads the reader
-// and the renderer, in a file of their own, when the first such page opens, so the
-// home screen never waits for them.
-const Renderer = lazy(() => import('./HtmlBody').then((module) => ({ default: module.HtmlBody })));
+// and the renderer, in a file of their own, with the article screen's file (or when
+// the first such page opens), so the home screen never waits for them.
+type Module = typeof import('./HtmlBody');
 
-type Props = ComponentProps<typeof Renderer>;
+let loaded: Module | undefined;
+let loading: Promise<Module> | undefined;
+
+/** Loads the renderer's file, once; the article screen's loader asks for it beside its own. */
+export function loadHtmlBody(): Promise<Module> {
+  loading ??= import('./HtmlBody').then((module) => (loaded = module));
+  return loading;
+}
+
+const Renderer = lazy(() => loadHtmlBody().then((module) => ({ default: module.HtmlBody })));
+
+type Props = ComponentProps<Module['HtmlBody']>;
 
 export function HtmlBody(props: Props) {
+  // Once the file is in, the body is drawn in the same draw; the choice is kept for the
+  // body's life, so it is never drawn again from scratch.
+  const [ready] = useState(() => loaded);
+  if (ready) return <ready.HtmlBody {...props} />;
   return (
     <Suspense
       fallback={
