@@ -34,7 +34,7 @@ import { OPTIONAL_SETTING_NAMES, parseSettings, SETTING_NAMES } from '../src/con
 
 const ROOT = join(__dirname, '..');
 const TEMPLATE = {
-  spec: 'expo-template-bare-minimum@56.0.37',
+  nameAndVersion: 'expo-template-bare-minimum@56.0.37',
   integrity: 'sha512-UWR3hsV5wIYAvQ8v8KBD0E8UicCPgDIZfRWA4LgR2Esb5ZAxutfamnnILUlw4imMQNgqmZOp79s+f4mzJKUBvA==',
 };
 const PROJECT_NAME = 'VermiluneNews';
@@ -76,12 +76,16 @@ interface Generated {
 }
 
 function packTemplate(into: string): string {
-  const out = execFileSync('npm', ['pack', TEMPLATE.spec, '--pack-destination', into, '--json', '--silent'], {
+  const out = execFileSync('npm', ['pack', TEMPLATE.nameAndVersion, '--pack-destination', into, '--json', '--silent'], {
     encoding: 'utf8',
     cwd: into,
   });
   const [packed] = JSON.parse(out) as { filename: string; integrity: string }[];
-  assert.equal(packed.integrity, TEMPLATE.integrity, `${TEMPLATE.spec} is not the package this check was written for`);
+  assert.equal(
+    packed.integrity,
+    TEMPLATE.integrity,
+    `${TEMPLATE.nameAndVersion} is not the package this check was written for`,
+  );
   return join(into, packed.filename);
 }
 
