@@ -187,12 +187,14 @@ export function NewsListView({ member, navigation, entry }: Props) {
         keyExtractor={keyOf}
         renderItem={renderItem}
         CellRendererComponent={ListCell}
-        // A screenful first. An appended page of 20 is drawn in two batches: every batch draws
-        // the list again, and ten rows stay well within a long task on a slow phone's browser.
+        // A screenful first. An appended page of 20 is drawn in one batch: every batch draws
+        // the list again, each of its cells included, which costs more than the browser's rows
+        // themselves (plain elements, NewsListItem.web.tsx); a page of them takes well under a
+        // long task (50 ms) in a desktop browser.
         // Five screens either side still hold a whole appended page (so none of it is left for
         // the scrolling), with half the cells of the default window.
         initialNumToRender={8}
-        maxToRenderPerBatch={10}
+        maxToRenderPerBatch={20}
         windowSize={11}
         onScroll={onScroll}
         scrollEventThrottle={16}
