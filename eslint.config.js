@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 // The layers of src/, lowest first. A layer may import the layers below it, never
 // one above it; features never import each other (see the README's layout).
-const FEATURES = ['home', 'news', 'notifications', 'tools', 'submissions', 'editorial'];
+const FEATURES = ['home', 'news', 'notifications', 'tools', 'submissions', 'editorial', 'saved'];
 const dir = (name) => `./src/${name}`;
 const features = FEATURES.map(dir);
 const above = {
@@ -69,6 +69,7 @@ const NATIVE_SDKS = [
   '@react-native-async-storage/async-storage',
   'expo-constants',
   'expo-device',
+  'expo-file-system',
   'expo-image',
   'expo-image-manipulator',
   'expo-image-picker',
@@ -78,6 +79,7 @@ const NATIVE_SDKS = [
   'expo-status-bar',
   'expo-tracking-transparency',
   'expo-updates',
+  'idb-keyval',
   'react-native-gesture-handler',
   'react-native-google-mobile-ads',
   'react-native-reanimated',

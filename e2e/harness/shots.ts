@@ -17,6 +17,7 @@ export const SHOT_FOLDERS = [
   'gallery',
   'home',
   'lists',
+  'saved',
   'shell',
   'tools',
   'web-app',

@@ -89,7 +89,14 @@ test('the tools menu shows its cards in order, and the Admin tools card only aft
   await app.open();
   await openMenu(page, app);
   await expect(onScreen(page, 'video-block').first()).toHaveText(/Il nostro canale Youtube/);
-  assert.deepEqual(await cardOrder(page), ['info-report', 'video-block', 'info-ads', 'info-privacy', 'info-version']);
+  assert.deepEqual(await cardOrder(page), [
+    'info-report',
+    'video-block',
+    'info-ads',
+    'info-saved',
+    'info-privacy',
+    'info-version',
+  ]);
   await expect(onScreen(page, 'info-version').first()).toHaveText(/Versione del software installata: 1\.0\.0/);
   await screenshot(page, 'tools/menu');
 
@@ -102,6 +109,7 @@ test('the tools menu shows its cards in order, and the Admin tools card only aft
     'info-report',
     'video-block',
     'info-ads',
+    'info-saved',
     'info-privacy',
     'admin-tools-card',
     'info-version',

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { loadSavedShelf } from '@/api/saved';
 import { documentTitle, linking, navigationRef } from '@/navigation';
 import { NoticeBar } from '@/notifications/NoticeBar';
 import { registerForPushNotificationsAsync } from '@/notifications/registerForPushNotifications';
@@ -33,6 +34,8 @@ function RootFrame({ store = appStore }: { store?: AppStore }) {
   // they came in a later draw.
   useLayoutEffect(() => {
     runStartupTasks(registerForPushNotificationsAsync);
+    // Which articles are saved: their "Salva" and the error views' way to them follow it.
+    void loadSavedShelf();
   }, []);
   const [metrics] = useState(startMetrics);
 

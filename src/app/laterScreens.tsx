@@ -15,3 +15,4 @@ export { default as NewsListScreenRoute } from '@/news/NewsListScreen';
 export { default as NewsScreenRoute } from '@/news/NewsScreen';
 export { default as TipologieListScreenRoute } from '@/news/TipologieListScreen';
 export { default as TipologieScreenRoute } from '@/news/TipologieScreen';
+export { default as SalvatiScreenRoute } from '@/saved/SalvatiScreen';

@@ -74,6 +74,7 @@ export const InfoSegnalazioniScreenRoute = later(from(writing, 'InfoSegnalazioni
 export const InfoPrivacyScreenRoute = later(from(tools, 'InfoPrivacyScreen'));
 export const InfoScreenRoute = later(from(tools, 'InfoScreen'));
 export const InfoYoutubeListScreenRoute = later(from(tools, 'InfoYoutubeListScreen'));
+export const SalvatiScreenRoute = later(from(tools, 'SalvatiScreen'));
 export const ComuniListScreenRoute = later(from(lists, 'ComuniListScreen'));
 export const ComuniScreenRoute = later(from(lists, 'ComuniScreen'));
 export const NewsListScreenRoute = later(from(lists, 'NewsListScreen'));

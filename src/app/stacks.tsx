@@ -28,6 +28,7 @@ import {
   InfoYoutubeListScreenRoute,
   NewsListScreenRoute,
   NewsScreenRoute,
+  SalvatiScreenRoute,
   TipologieListScreenRoute,
   TipologieScreenRoute,
 } from './laterScreens';
@@ -49,6 +50,8 @@ const NewsListScreen = withSession(NewsListScreenRoute);
 const NewsScreen = withSession(NewsScreenRoute);
 const TipologieListScreen = withSession(TipologieListScreenRoute);
 const TipologieScreen = withSession(TipologieScreenRoute);
+// The saved articles need no session: they are on the device, and open without the network.
+const SalvatiScreen = SalvatiScreenRoute;
 
 type OptionsFn = (props: {
   navigation: { canGoBack: () => boolean; goBack: () => void };
@@ -148,6 +151,7 @@ const CHANNEL_TITLE = 'Il nostro canale Youtube';
 export function StrumentiStackScreen() {
   const channelRed = useContrastLook().channelHeader;
   const channelOptions = useMemo(() => fixedTitle(channelHeader(channelRed), CHANNEL_TITLE), [channelRed]);
+  const { article: articleOptions } = useReaderOptions();
   return (
     <StrumentiStack.Navigator screenLayout={mainRegion}>
       <StrumentiStack.Screen name="InfoScreen" component={InfoScreen} options={noHeader} />
@@ -187,6 +191,12 @@ export function StrumentiStackScreen() {
         component={DevToolsBozzeDetailScreen}
         options={fixedTitle(darkHeader, 'DevTools')}
       />
+      <StrumentiStack.Screen
+        name="SalvatiScreen"
+        component={SalvatiScreen}
+        options={fixedTitle(blueHeader, 'Salvati')}
+      />
+      <StrumentiStack.Screen name="NewsScreen" component={NewsScreen} options={articleOptions} />
     </StrumentiStack.Navigator>
   );
 }

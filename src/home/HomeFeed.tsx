@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { showInterstitial } from '@/ads';
-import { homeDrawn, openArticle } from '@/navigation';
+import { homeDrawn, navigate, openArticle } from '@/navigation';
 import { useApiToken } from '@/state/hooks';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
@@ -19,6 +19,8 @@ export const NO_TOKEN_TEXT =
   'internet ed eventualmente riprova cliccando il pulsante sottostante.';
 
 const rowKey = (row: HomeRow) => row.key;
+/** The error view's way to the articles saved on the device. */
+const openSaved = () => void navigate('SalvatiScreen');
 
 /** The home page: breaking news, sections, banners and the video, in one virtualised list. */
 export function HomeFeed() {
@@ -67,7 +69,7 @@ export function HomeFeed() {
       />
     );
   }
-  if (state.loadFailed) return <ConnectionErrorView onReload={reload} reloading={refreshing} />;
+  if (state.loadFailed) return <ConnectionErrorView onReload={reload} reloading={refreshing} onOpenSaved={openSaved} />;
   if (!content) return <LoadingIndicator />;
 
   return (

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { navigate } from '@/navigation';
 import { statusBarHeight } from '@/platform/device';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
@@ -12,6 +13,8 @@ import { Masthead } from './Masthead';
 
 export const ACCESS_FAILURE_TITLE = "Impossibile procedere con l'accesso.";
 
+const openSaved = () => void navigate('SalvatiScreen');
+
 /** First screen of the Home tab: obtains the API token, then shows the home feed. */
 export default function HomeScreen() {
   const { pending, failed, retry, start } = useHomeSession();
@@ -22,7 +25,13 @@ export default function HomeScreen() {
     return (
       <View style={[styles.screen, top, ground]} testID="home-access-failure">
         <SessionStart start={start} />
-        <ConnectionErrorView title={ACCESS_FAILURE_TITLE} onReload={retry} reloading={pending} headingLevel={1} />
+        <ConnectionErrorView
+          title={ACCESS_FAILURE_TITLE}
+          onReload={retry}
+          reloading={pending}
+          headingLevel={1}
+          onOpenSaved={openSaved}
+        />
       </View>
     );
   }

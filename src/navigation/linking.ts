@@ -54,6 +54,8 @@ export const screens = {
       DevToolsArticoliListScreen: 'devtools/articoli',
       DevToolsBozzeListScreen: 'devtools/bozze',
       DevToolsBozzeDetailScreen: byId('devtools/bozze/:id'),
+      SalvatiScreen: 'salvati',
+      NewsScreen: article,
     },
   },
 } as const;

@@ -33,6 +33,8 @@ export type StrumentiStackParams = {
   DevToolsArticoliListScreen: undefined;
   DevToolsBozzeListScreen: undefined;
   DevToolsBozzeDetailScreen: { id: string | number };
+  SalvatiScreen: undefined;
+  NewsScreen: ArticleParams;
 };
 
 export type TabParams = {
@@ -47,7 +49,11 @@ export type TabParams = {
 export type TabName = keyof TabParams;
 export const TAB_NAMES: readonly TabName[] = ['Home', 'News', 'Comuni', 'Categorie', 'Strumenti'];
 
-/** Which tabs' stacks hold each stack route, in the order they are tried from outside. */
+/**
+ * Which tabs' stacks hold each stack route, in the order they are tried from outside. The
+ * Strumenti stack also holds the article, for the saved articles opened from its list
+ * only: an article asked for from outside never opens there.
+ */
 export const STACK_ROUTES: Record<string, readonly TabName[]> = {
   HomeScreen: ['Home'],
   NewsScreen: ['Home', 'News', 'Comuni', 'Categorie'],
@@ -65,4 +71,5 @@ export const STACK_ROUTES: Record<string, readonly TabName[]> = {
   DevToolsArticoliListScreen: ['Strumenti'],
   DevToolsBozzeListScreen: ['Strumenti'],
   DevToolsBozzeDetailScreen: ['Strumenti'],
+  SalvatiScreen: ['Strumenti'],
 };

@@ -3,7 +3,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { DirectoryEntry, DirectoryKind } from '@/api/directories';
-import { openRoute } from '@/navigation';
+import { navigate, openRoute } from '@/navigation';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { ListRow } from '@/ui/ListRow';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
@@ -23,6 +23,8 @@ const HEADER_TEXT: Record<DirectoryKind, string> = { comuni: 'Comune', tipologie
 // Entries arrive whole with each load; the position keeps keys unique when the
 // server repeats an identifier.
 const keyOf = (entry: DirectoryEntry, index: number) => `${index}-${entry.id}`;
+/** The error view's way to the articles saved on the device. */
+const openSaved = () => void navigate('SalvatiScreen');
 
 const EntryRow = memo(function EntryRow({
   entry,
@@ -56,7 +58,7 @@ export function DirectoryView({ kind, navigation }: Props) {
     return (
       <View style={[styles.screen, ground]} testID="directory-screen">
         {/* In place of the whole screen, its bar and title included: the view's title is the screen's. */}
-        <ConnectionErrorView onReload={onReload} reloading={state.loading} headingLevel={1} />
+        <ConnectionErrorView onReload={onReload} reloading={state.loading} headingLevel={1} onOpenSaved={openSaved} />
       </View>
     );
   }

@@ -15,7 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showInterstitial } from '@/ads';
 import type { ArticleSummary } from '@/api/types';
-import { openArticle } from '@/navigation';
+import { navigate, openArticle } from '@/navigation';
 import { platformOS } from '@/platform/device';
 import { useApiToken } from '@/state/hooks';
 import { useModelValue } from '@/state/modelStore';
@@ -41,6 +41,8 @@ interface Props {
 // Rows with the same identifier can arrive on two pages; the position keeps keys unique
 // and, since pages only append, stable.
 const keyOf = (item: ArticleSummary, index: number) => `${index}-${item.idarticoli}`;
+/** The error view's way to the articles saved on the device. */
+const openSaved = () => void navigate('SalvatiScreen');
 
 // The footer and the refresh control follow the model themselves: a page asked for or
 // the refresh indicator changes only them, and the list (which redraws every cell it
@@ -151,6 +153,7 @@ export function NewsListView({ member, navigation, entry }: Props) {
           reloading={state.loading}
           // In place of the whole screen: the title of a list without a stack header.
           headingLevel={member.titleFromNome ? 2 : 1}
+          onOpenSaved={openSaved}
         />
       </View>
     );

@@ -11,7 +11,7 @@ import { useApiToken, useAppDispatch } from '@/state/hooks';
 import { useModel } from '@/state/modelStore';
 import { headingProps, useContrastLook } from '@/ui/a11y';
 import { CategoryChip } from '@/ui/CategoryChip';
-import { relativePhrase } from '@/ui/dateLabel';
+import { relativePhrase, savedDateLabel } from '@/ui/dateLabel';
 import { HtmlBody } from '@/ui/html/HtmlBodyLoader';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
@@ -23,6 +23,7 @@ import { createArticleModel, type ArticleModel } from './articleModel';
 import { BlockHeading } from './BlockHeading';
 import { GalleryViewer } from './GalleryViewer';
 import { RelatedList } from './RelatedList';
+import { SaveButton } from './SaveButton';
 import { VideoCard } from './VideoCard';
 
 interface Props {
@@ -54,11 +55,14 @@ const ArticleBlocks = memo(function ArticleBlocks({
   personalized,
   model,
   onOpenRelated,
+  copyAt,
 }: {
   payload: ArticlePayload;
   personalized: boolean;
   model: ArticleModel;
   onOpenRelated: (item: ArticleSummary) => void;
+  /** When the article drawn is the copy saved on the device. */
+  copyAt: number | null;
 }) {
   const { width } = useWindowDimensions();
   const { articolo, gallery, articoli_linked } = payload;
@@ -82,6 +86,11 @@ const ArticleBlocks = memo(function ArticleBlocks({
       <Text style={[styles.headline, text]} testID="article-title" {...headingProps(2)}>
         {articolo.titolo}
       </Text>
+      {copyAt !== null ? (
+        <Text style={[styles.copyLine, { color: look.mutedText }]} testID="article-saved-copy">
+          {`Copia salvata il ${savedDateLabel(copyAt)}`}
+        </Text>
+      ) : null}
       <View style={styles.categoryLine}>
         <View style={styles.categoryBar} />
         {articolo.tipologia_nome ? <CategoryChip name={articolo.tipologia_nome} tone="primary" /> : null}
@@ -134,7 +143,7 @@ const ArticleBlocks = memo(function ArticleBlocks({
   );
 });
 
-function useArticleModel(navigation: NavigationProp<ParamListBase>, id: string | number) {
+function useArticleModel(navigation: NavigationProp<ParamListBase>, id: string | number, fromSaved: boolean) {
   const getToken = useApiToken();
   const dispatch = useAppDispatch();
   return useModel(() =>
@@ -142,6 +151,7 @@ function useArticleModel(navigation: NavigationProp<ParamListBase>, id: string |
       id,
       getToken,
       dispatch,
+      fromSaved,
       leave: () => {
         if (navigation.canGoBack()) navigation.goBack();
       },
@@ -161,9 +171,9 @@ export default function NewsScreen(props: Props) {
 /** One article in full, with its gallery, video, related articles and banners. */
 function ArticleScreen({ navigation, route }: Props) {
   // The parameters are read on first show only; an opening without an id fails like any bad load.
-  const [{ id, title }] = useState<ArticleParams>(() => route.params ?? { id: '' });
-  const { model, state } = useArticleModel(navigation, id);
-  const { loaded, payload, personalized, viewer } = state;
+  const [{ id, title, fromSaved }] = useState<ArticleParams>(() => route.params ?? { id: '' });
+  const { model, state } = useArticleModel(navigation, id, fromSaved === true);
+  const { loaded, payload, personalized, viewer, copyAt } = state;
   const reader = useReaderColors();
   const ground = { backgroundColor: reader.ground };
   const getToken = useApiToken();
@@ -177,9 +187,14 @@ function ArticleScreen({ navigation, route }: Props) {
   useEffect(() => {
     if (!payload) return;
     navigation.setOptions({
-      headerRight: () => <ShareButton onPress={() => void model.share()} color={reader.glyph} />,
+      headerRight: () => (
+        <View style={styles.headerButtons}>
+          <SaveButton id={id} onPress={() => model.toggleSave()} color={reader.glyph} />
+          <ShareButton onPress={() => void model.share()} color={reader.glyph} />
+        </View>
+      ),
     });
-  }, [payload, model, navigation, reader.glyph]);
+  }, [payload, model, navigation, reader.glyph, id]);
 
   useEffect(() => {
     // An article opened from its address comes without its headline: the loaded one titles it.
@@ -228,7 +243,13 @@ function ArticleScreen({ navigation, route }: Props) {
           />
         }
       >
-        <ArticleBlocks payload={payload} personalized={personalized} model={model} onOpenRelated={onOpenRelated} />
+        <ArticleBlocks
+          payload={payload}
+          personalized={personalized}
+          model={model}
+          onOpenRelated={onOpenRelated}
+          copyAt={copyAt}
+        />
       </ScrollView>
     </View>
   );
@@ -251,6 +272,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.gutter,
     marginTop: spacing.lg,
   },
+  headerButtons: { flexDirection: 'row', alignItems: 'center' },
+  copyLine: { fontSize: type.small, paddingHorizontal: spacing.gutter, marginTop: spacing.xs },
   categoryLine: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.gutter },
   categoryBar: {
     width: borders.bar,

@@ -1,6 +1,15 @@
 import type { ArticleBody, ArticlePayload } from '@/api/article';
 import { takeArticleRequest } from '@/api/articleAhead';
 import { fetchArticle } from '@/api/client';
+import {
+  isSavedNow,
+  readSaved,
+  REMOVED_NOTICE,
+  removeSaved,
+  saveArticle,
+  saveNotice,
+  type SavedCopy,
+} from '@/api/saved';
 import { showAlert, showDialog } from '@/platform/dialogs';
 import { shareMessage } from '@/platform/share';
 import { requestTrackingPermission } from '@/platform/tracking';
@@ -20,6 +29,10 @@ export interface ArticleState {
   payload: ArticlePayload | null;
   personalized: boolean;
   viewer: ViewerState;
+  /** When the article on screen is the copy saved on the device: when that copy was made. */
+  copyAt: number | null;
+  /** A save or a removal is on its way. */
+  saving: boolean;
 }
 
 export const initialArticleState: ArticleState = {
@@ -27,7 +40,13 @@ export const initialArticleState: ArticleState = {
   payload: null,
   personalized: false,
   viewer: { open: false, photos: [], start: 0, current: 0 },
+  copyAt: null,
+  saving: false,
 };
+
+/** The button offered beside "OK" when an article that failed to load is saved on the device. */
+export const READ_COPY_BUTTON = 'Leggi la copia salvata';
+export const NOT_REMOVED_NOTICE = "Non è stato possibile rimuovere l'articolo dai salvati";
 
 /** The share sheet's message: headline, " - ", the article's address (also when that is empty). */
 export function shareText(article: Pick<ArticleBody, 'titolo' | 'full_article_url'>): string {
@@ -43,16 +62,38 @@ export interface ArticleModelDeps {
   dispatch: AppDispatch;
   /** Back to the previous screen of the stack. */
   leave: () => void;
+  /** Opened from the "Salvati" list: the saved copy is drawn at once, and stays when the network fails. */
+  fromSaved?: boolean;
 }
 
 export type ArticleModel = ReturnType<typeof createArticleModel>;
 
 /** The rules of one article screen. */
-export function createArticleModel({ id, getToken, dispatch, leave }: ArticleModelDeps) {
+export function createArticleModel({ id, getToken, dispatch, leave, fromSaved = false }: ArticleModelDeps) {
   const store = createModelStore(initialArticleState);
   const set = store.dispatch;
   let cancelHold: (() => void) | null = null;
   let left = false;
+  // The article as the server gave it (or as it was saved): what "Salva" keeps. The
+  // payload on screen may draw its pictures from the device instead.
+  let answer: ArticlePayload | null = null;
+  let savedRead: Promise<SavedCopy | null> | null = null;
+  const savedCopy = () => (savedRead ??= readSaved(id).catch(() => null));
+
+  function notice(text: string) {
+    dispatch(setSnackbar({ show: true, text }));
+  }
+
+  function showCopy(copy: SavedCopy) {
+    answer = copy.payload;
+    set({ payload: copy.drawn, loaded: true, copyAt: copy.updatedAt });
+  }
+
+  async function showSavedFirst(): Promise<void> {
+    const copy = await savedCopy();
+    // A fresh answer that came first wins.
+    if (copy && !store.isDisposed() && store.getState().payload === null) showCopy(copy);
+  }
 
   // Two failed loads can each raise the dialog; only the first "OK" leaves, so the
   // second cannot take the reader past the screen below.
@@ -78,12 +119,28 @@ export function createArticleModel({ id, getToken, dispatch, leave }: ArticleMod
       const payload = await ((first ? takeArticleRequest(token, id) : null) ?? fetchArticle(token, id));
       // Written even when the reader has already left: the last article loaded owns the banners.
       dispatch(setBannersArticolo(payload.banners));
-      set({ payload, loaded: true });
+      answer = payload;
+      set({ payload, loaded: true, copyAt: null });
+      // A saved article's copy follows the article as the server now gives it.
+      if (isSavedNow(id)) void saveArticle(id, payload, { onlyIfSaved: true }).catch(() => undefined);
       return true;
     } catch {
       // A screen already closed has no one to tell, and its "OK" would close another.
-      if (!store.isDisposed())
-        showDialog('Errore', 'Impossibile caricare i dati', [{ text: 'OK', onPress: leaveOnce }]);
+      if (store.isDisposed()) return false;
+      // A saved copy on screen stays there: the reader is offline, not in error.
+      if (store.getState().copyAt !== null) return false;
+      const copy = await savedCopy();
+      if (store.isDisposed()) return false;
+      if (copy && fromSaved) {
+        showCopy(copy);
+        return false;
+      }
+      const ok = { text: 'OK', onPress: leaveOnce };
+      showDialog(
+        'Errore',
+        'Impossibile caricare i dati',
+        copy ? [{ text: READ_COPY_BUTTON, onPress: () => showCopy(copy) }, ok] : [ok],
+      );
       return false;
     }
   }
@@ -96,7 +153,20 @@ export function createArticleModel({ id, getToken, dispatch, leave }: ArticleMod
     start(setTitle: () => void): void {
       void askConsent();
       setTitle();
+      if (fromSaved) void showSavedFirst();
       void load(true);
+    },
+
+    /** "Salva" / "Rimuovi dai salvati": keeps the article on the device or lets it go, and says how it went. */
+    async toggleSave(): Promise<void> {
+      if (!answer || store.getState().saving) return;
+      set({ saving: true });
+      try {
+        if (isSavedNow(id)) notice((await removeSaved(id)) ? REMOVED_NOTICE : NOT_REMOVED_NOTICE);
+        else notice(saveNotice(await saveArticle(id, answer)));
+      } finally {
+        if (!store.isDisposed()) set({ saving: false });
+      }
     },
 
     /** Pull to refresh: the loading look until a second after the load has ended. */
@@ -116,7 +186,7 @@ export function createArticleModel({ id, getToken, dispatch, leave }: ArticleMod
       try {
         const outcome = await shareMessage(shareText(article));
         // A copy happens without anything on screen; the reader must learn where the link went.
-        if (outcome === 'copied') dispatch(setSnackbar({ show: true, text: COPIED_NOTICE }));
+        if (outcome === 'copied') notice(COPIED_NOTICE);
       } catch (error) {
         const message = error instanceof Error && error.message ? error.message : String(error);
         showAlert(message);

@@ -18,6 +18,7 @@ const REPORT_TEXT =
   "Per inviare una segnalazione alla nostra redazione, compila il form sottostante. Ti verrà richiesta inoltre l'autorizzazione ad accedere alle tue foto al fine di poter allegare immagini.";
 const ADS_TEXT =
   "Vuoi apparire con la pubblicità della tua azienda all'interno di questa applicazione? Compila il form e verrai ricontattato dal nostro staff commerciale.";
+const SAVED_TEXT = 'Gli articoli che hai salvato, da leggere anche senza connessione.';
 const PRIVACY_TEXT = 'Consulta la nostra informativa privacy e come trattiamo i tuoi dati su questa applicazione.';
 
 const glyph = (name: keyof typeof MaterialCommunityIcons.glyphMap, color: string) => (
@@ -58,6 +59,13 @@ export default function InfoScreen() {
         text={ADS_TEXT}
         onPress={() => open('InfoPubblicitaScreen')}
         testID="info-ads"
+      />
+      <ToolCard
+        glyph={glyph('bookmark-multiple-outline', reader.glyph)}
+        title="Salvati"
+        text={SAVED_TEXT}
+        onPress={() => open('SalvatiScreen')}
+        testID="info-saved"
       />
       <ToolCard
         glyph={glyph('account-lock-outline', reader.glyph)}

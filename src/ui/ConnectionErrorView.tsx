@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useSavedCount } from '@/state/savedShelf';
+
 import { headingProps } from './a11y';
 import { Button } from './Button';
 import { FontAwesome } from './icons';
@@ -18,7 +20,11 @@ interface Props {
   textColor?: string;
   /** Its title's heading level: 1 where the view is all the screen shows (no header, no masthead above it). */
   headingLevel?: 1 | 2;
+  /** Shows "Articoli salvati" when given and something is saved on the device. */
+  onOpenSaved?: () => void;
 }
+
+export const OPEN_SAVED_TITLE = 'Articoli salvati';
 
 export const CONNECTION_ERROR_TITLE = 'Non riesco a connettermi';
 export const CONNECTION_ERROR_TEXT =
@@ -33,8 +39,10 @@ export function ConnectionErrorView({
   reloading = false,
   textColor,
   headingLevel = 2,
+  onOpenSaved,
 }: Props) {
   const readerText = useReaderColors().text;
+  const saved = useSavedCount();
   const textStyle = { color: textColor ?? readerText };
   return (
     <View style={styles.box} testID="connection-error">
@@ -44,6 +52,15 @@ export function ConnectionErrorView({
       </Text>
       <Text style={[styles.text, textStyle]}>{message}</Text>
       {onReload ? <Button title="Ricarica" onPress={onReload} busy={reloading} style={styles.button} /> : null}
+      {onOpenSaved && saved > 0 ? (
+        <Button
+          title={OPEN_SAVED_TITLE}
+          onPress={onOpenSaved}
+          variant="outlined"
+          style={onReload ? styles.second : styles.button}
+          testID="open-saved"
+        />
+      ) : null}
     </View>
   );
 }
@@ -53,4 +70,5 @@ const styles = StyleSheet.create({
   title: { fontSize: type.xl, fontWeight: weights.bold, textAlign: 'center' },
   text: { fontSize: type.body, textAlign: 'center' },
   button: { marginTop: spacing.md, alignSelf: 'stretch' },
+  second: { alignSelf: 'stretch' },
 });

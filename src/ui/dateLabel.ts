@@ -28,3 +28,9 @@ export function dateLabel(value: string, threshold: number, now: Date = new Date
   const days = d.diff(dayjs(now), 'day');
   return days < threshold ? d.format('DD MMM YYYY') : d.from(dayjs(now));
 }
+
+/** When something was kept on the device: "5 gennaio 2027 alle 09:41". */
+export function savedDateLabel(ms: number): string {
+  const d = dayjs(ms);
+  return d.isValid() ? d.format('D MMMM YYYY [alle] HH:mm') : '';
+}

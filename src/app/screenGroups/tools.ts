@@ -2,3 +2,4 @@
 export { default as InfoPrivacyScreen } from '@/tools/InfoPrivacyScreen';
 export { default as InfoScreen } from '@/tools/InfoScreen';
 export { default as InfoYoutubeListScreen } from '@/tools/InfoYoutubeListScreen';
+export { default as SalvatiScreen } from '@/saved/SalvatiScreen';
