@@ -184,42 +184,55 @@ describe('a slow client cannot hold upload slots', { concurrency: true }, () => 
     });
   });
 
-  test('a token has its own cap; once its uploads are judged, the slowest of them gives way', async () => {
+  test('a token has its own cap; its uploads at a steady rate are not cut for another of its own', async () => {
     await withServer(FAULT_LIMITS, async (own) => {
       const token = await own.register();
       const form = [picturePart(1, await photo(64, 48)), ...reportFields()];
       const held = await holdUploadsAt(target(own), FAULT_LIMITS.uploadsPerToken, { from: '127.0.0.6', token });
       try {
-        const early = await upload(target(own), form, { token, from: '127.0.0.7' });
-        assert.deepEqual([early.status, early.retryAfter], [503, '10'], 'just begun: none can be judged yet');
         assert.equal(
           (await upload(target(own), form, { from: '127.0.0.6' })).status,
           200,
           'another token, same address',
         );
         await sleep(FAULT_LIMITS.bodyRateGraceMs + 200);
-        assert.equal((await upload(target(own), form, { token, from: '127.0.0.7' })).status, 200);
-        assert.equal(held.closed(), 1, 'one of its own uploads gave way');
+        const more = await upload(target(own), form, { token, from: '127.0.0.7' });
+        assert.deepEqual([more.status, more.retryAfter], [503, '10']);
+        assert.equal(held.closed(), 0, 'none of its own gave way');
       } finally {
         held.drop();
       }
     });
   });
 
-  test('when an address is full, its slowest upload gives way, not a faster one', async () => {
+  test('phones behind one full address do not cut each other; one holding more than its share gives way', async () => {
     await withServer(FAULT_LIMITS, async (own) => {
       const from = '127.0.0.8';
-      const fast = await holdUploadsAt(target(own), FAULT_LIMITS.uploadsPerAddress - 1, { from });
-      // 2 KB/s: above the minimum rate, below the others
-      const slow = await holdUploadsAt(target(own), 1, { from, bytesPerTick: 200 });
+      const form = [picturePart(1, await photo(64, 48)), ...reportFields()];
+      // one phone each, at 20 KB/s
+      const phones = await holdUploadsAt(target(own), FAULT_LIMITS.uploadsPerAddress, { from });
       try {
         await sleep(FAULT_LIMITS.bodyRateGraceMs + 200);
-        const form = [picturePart(1, await photo(64, 48)), ...reportFields()];
-        assert.equal((await upload(target(own), form, { from })).status, 200);
-        assert.deepEqual([slow.closed(), fast.closed()], [1, 0]);
+        const next = await upload(target(own), form, { from });
+        assert.deepEqual([next.status, next.retryAfter], [503, '10']);
+        assert.equal(phones.closed(), 0);
       } finally {
-        fast.drop();
-        slow.drop();
+        phones.drop();
+      }
+      const greedy = await holdUploadsAt(target(own), FAULT_LIMITS.uploadsPerToken, {
+        from,
+        token: await own.register(),
+      });
+      const other = await holdUploadsAt(target(own), FAULT_LIMITS.uploadsPerAddress - FAULT_LIMITS.uploadsPerToken, {
+        from,
+      });
+      try {
+        await sleep(FAULT_LIMITS.bodyRateGraceMs + 200);
+        assert.equal((await upload(target(own), form, { from })).status, 200);
+        assert.deepEqual([greedy.closed(), other.closed()], [1, 0]);
+      } finally {
+        greedy.drop();
+        other.drop();
       }
     });
   });
