@@ -7,9 +7,10 @@
  * any fault case that did not get what it should. Nothing here is timed against
  * a limit: the times are figures to read.
  *
- *   npm run -w server load               short profile: 50 readers, 5 uploaders, 12 s, 4 large forms
+ *   npm run -w server load               short profile: 50 readers, 5 uploaders, 12 s, 8 large forms
  *   npm run -w server load -- --long     200 readers, 10 uploaders, 60 s, 8 large forms
  *   npm run -w server load -- --readers 80 --uploaders 4 --seconds 20 --picture-forms 6
+ *   npm run -w server load -- --pictures-only   the large pictures alone
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -26,16 +27,7 @@ import { makeVideo } from '../test/helpers';
 
 import { has, Phone, Tally } from './client';
 import { runFaultCases } from './fault-table';
-import {
-  largeFlatPng,
-  photo,
-  pictureFlood,
-  picturePart,
-  reportFields,
-  tempFiles,
-  upload,
-  type Target,
-} from './scenarios';
+import { noisePng, photo, pictureFlood, picturePart, reportFields, tempFiles, upload, type Target } from './scenarios';
 import { reader, registrationPath, uploader, type Catalogue, type Fixtures, type Ledger } from './traffic';
 
 interface Profile {
@@ -49,7 +41,7 @@ interface Profile {
 function profileFrom(argv: readonly string[]): Profile {
   const profile: Profile = argv.includes('--long')
     ? { readers: 200, uploaders: 10, seconds: 60, pictureForms: 8 }
-    : { readers: 50, uploaders: 5, seconds: 12, pictureForms: 4 };
+    : { readers: 50, uploaders: 5, seconds: 12, pictureForms: 8 };
   for (const key of ['readers', 'uploaders', 'seconds', 'pictureForms'] as const) {
     const at = argv.indexOf(`--${key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`);
     if (at >= 0) {
@@ -266,7 +258,10 @@ async function pictureLoad(
     ...reportFields(),
   ];
   const honestMb = honest.reduce((n, p) => n + ('data' in p ? p.data.length : 0), 0) / 1e6;
-  const big = await largeFlatPng();
+  // The readers' pictures as large on the wire as their pixels; the gallery's a photo-like JPEG
+  // within its 15 MB a file, which is decoded, stamped and encoded anew.
+  const noise = await noisePng();
+  const big = await photo(7000, 7000, 9, 60);
   const alone = await upload(target, honest, { from: '127.0.0.89' });
   let peak = 0;
   const sampler = setInterval(() => {
@@ -278,7 +273,7 @@ async function pictureLoad(
     pictureFlood(target, {
       forms: formCount,
       picturesPerForm: 4,
-      picture: big,
+      picture: noise,
       addresses,
       honest,
       honestFrom: '127.0.0.90',
@@ -299,7 +294,8 @@ async function pictureLoad(
     list.every((s) => s === 200) ? `${list.length} × 200` : list.join(', ');
   return {
     lines: [
-      `\nPictures: ${formCount} readers' forms of 4 PNGs of 7000 × 7000 (196 MP each) and 4 editors' gallery uploads of one, at once: ` +
+      `\nPictures: ${formCount} readers' forms of 4 PNGs of 7000 × 7000 noise (${(noise.length / 1e6).toFixed(0)} MB, 196 MP a form) ` +
+        `and 4 editors' gallery uploads of one (a JPEG of ${(big.length / 1e6).toFixed(0)} MB), at once: ` +
         `${statuses(forms.flood)} and ${statuses(gallery.flood)} in ${seconds} s`,
       `an honest report (2 photos, ${honestMb.toFixed(1)} MB): ${alone.status} alone, then meanwhile ` +
         `${forms.honest.status} in ${forms.honest.seconds.toFixed(2)} s and ${gallery.honest.status} in ${gallery.honest.seconds.toFixed(2)} s`,
@@ -328,6 +324,7 @@ function table(headers: string[], rows: (string | number)[][]): string {
 
 async function main(): Promise<number> {
   const profile = profileFrom(process.argv.slice(2));
+  const picturesOnly = process.argv.includes('--pictures-only');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'news-server-load-'));
   const editor = { email: 'redazione@example.it', password: `Carico-${crypto.randomBytes(9).toString('base64url')}` };
   const fixtures = await makeFixtures();
@@ -350,6 +347,11 @@ async function main(): Promise<number> {
       notes.push('this machine has one loopback address: the per-address limits were raised to fit every uploader');
     }
     const pid = server.child.pid as number;
+    if (picturesOnly) {
+      const pictures = await pictureLoad(server.port, dataDir, editor, () => memoryOf(pid), profile.pictureForms);
+      console.log(pictures.lines.join('\n'));
+      return pictures.ok ? 0 : 1;
+    }
     const tally = new Tally();
     const catalogue = await discover(server.port, tally);
     const galleryBefore = (() => {
