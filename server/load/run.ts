@@ -26,7 +26,7 @@ import { LOCAL_ACCESS_STRING } from '../src/config';
 import { makeVideo } from '../test/helpers';
 
 import { has, Phone, Tally } from './client';
-import { runFaultCases } from './fault-table';
+import { runFaultCases, type FaultRow } from './fault-table';
 import { noisePng, photo, pictureFlood, picturePart, reportFields, tempFiles, upload, type Target } from './scenarios';
 import { reader, registrationPath, uploader, type Catalogue, type Fixtures, type Ledger } from './traffic';
 
@@ -231,7 +231,7 @@ async function pictureLoad(
   editor: { email: string; password: string },
   memory: () => { rss: number; peak: number } | null,
   formCount: number,
-): Promise<{ lines: string[]; ok: boolean }> {
+): Promise<{ lines: string[]; ok: boolean; row: FaultRow }> {
   const url = `http://127.0.0.1:${port}`;
   const register = async (appid = 'null'): Promise<string> => {
     const res = await fetch(`${url}${registrationPath(LOCAL_ACCESS_STRING, appid)}`);
@@ -304,8 +304,21 @@ async function pictureLoad(
     ok: [...forms.flood, ...gallery.flood, alone.status, forms.honest.status, gallery.honest.status].every(
       (s) => s === 200,
     ),
+    row: {
+      name: `${formCount} readers' forms of four 49-MP noise PNGs and 4 editors' 49-MP gallery JPEGs at once`,
+      got:
+        `server peak ${peak.toFixed(0)} MB (goal under ${PICTURE_PEAK_GOAL_MB}); an honest report meanwhile ` +
+        `${forms.honest.status} in ${forms.honest.seconds.toFixed(1)} s and ${gallery.honest.status} in ${gallery.honest.seconds.toFixed(1)} s`,
+      ok:
+        peak > 0 &&
+        peak < PICTURE_PEAK_GOAL_MB &&
+        [forms.honest, gallery.honest].every((h) => h.status === 200 && h.seconds < 10),
+    },
   };
 }
+
+/** The server's resident memory the large pictures at once must stay under. */
+const PICTURE_PEAK_GOAL_MB = 450;
 
 /** A plain text table; columns whose cells are all numbers are aligned to the right. */
 function table(headers: string[], rows: (string | number)[][]): string {
@@ -331,6 +344,7 @@ async function main(): Promise<number> {
   let server = await startServerProcess(dataDir, { NEWS_SERVER_EDITOR_PASSWORD: editor.password });
   const notes: string[] = [];
   let exitCode = 0;
+  let pictureRow: FaultRow | null = null;
   try {
     const ownAddresses = await loopbackRange(server.port);
     if (!ownAddresses) {
@@ -428,6 +442,7 @@ async function main(): Promise<number> {
     const pictures = await pictureLoad(server.port, dataDir, editor, () => memoryOf(pid), profile.pictureForms);
     console.log(pictures.lines.join('\n'));
     if (!pictures.ok) exitCode = 1;
+    pictureRow = pictures.row;
     for (const note of notes) console.log(`note: ${note}`);
     for (const r of rows.filter((row) => row.failures > 0))
       console.log(`first failure of ${r.kind}: ${r.firstFailure}`);
@@ -437,7 +452,7 @@ async function main(): Promise<number> {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 
-  const faults = await runFaultCases();
+  const faults = [...(pictureRow ? [pictureRow] : []), ...(await runFaultCases())];
   console.log('\nServer fault cases (short time-outs and small caps)\n');
   console.log(
     table(
