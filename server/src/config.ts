@@ -249,7 +249,8 @@ export const WHOLE_SETTINGS: readonly WholeSetting[] = [
     key: 'registrationsPerAddressPerMinute',
     fallback: 120,
     unit: 1,
-    meaning: 'registrations per minute from one client address; beyond: 429 with Retry-After',
+    meaning:
+      'registrations of new installations per minute from one client address (a known installation is not counted there); beyond: 429 with Retry-After',
   },
   {
     variable: 'NEWS_SERVER_WRITES_PER_TOKEN',
