@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { refusedLargeUpload } from '../load/attacks';
 import { sleep } from '../load/raw-http';
 import {
   FAULT_LIMITS,
@@ -233,6 +234,44 @@ describe('a slow client cannot hold upload slots', { concurrency: true }, () => 
       } finally {
         greedy.drop();
         other.drop();
+      }
+    });
+  });
+});
+
+describe('a refusal reaches the phone in words', { concurrency: true }, () => {
+  test('a 6 MB report past its limit, sent whole before the answer is read, gets the 429 and its message every time', async () => {
+    await withServer({ writesPerTokenPerMinute: 1 }, async (own) => {
+      const token = await own.register();
+      assert.equal((await upload(target(own), reportFields(), { token })).status, 200);
+      const refused = await refusedLargeUpload(target(own), { token, bytes: 6 * 1024 * 1024, tries: 5 });
+      assert.deepEqual([refused.answered, refused.broken], [5, 0]);
+      assert.deepEqual(new Set(refused.statuses), new Set([429]));
+      assert.match(refused.message, /^Troppi invii in poco tempo: riprova tra \d+ secondi\.$/);
+    });
+  });
+
+  test('a 6 MB upload beyond the slots gets its 503; a 20 MB one is cut once 8 MB more have come', async () => {
+    await withServer({ uploadsPerAddress: 1, bodyRateGraceMs: 60_000 }, async (own) => {
+      const held = await holdUploadsAt(target(own), 1, { from: '127.0.0.21' });
+      try {
+        const token = await own.register();
+        const busy = await refusedLargeUpload(target(own), {
+          token,
+          bytes: 6 * 1024 * 1024,
+          tries: 2,
+          from: '127.0.0.21',
+        });
+        assert.deepEqual([busy.answered, busy.statuses], [2, [503, 503]]);
+        const huge = await refusedLargeUpload(target(own), {
+          token,
+          bytes: 20 * 1024 * 1024,
+          tries: 1,
+          from: '127.0.0.21',
+        });
+        assert.deepEqual([huge.answered, huge.broken], [0, 1], 'read for a bounded size only');
+      } finally {
+        held.drop();
       }
     });
   });
