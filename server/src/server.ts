@@ -63,9 +63,10 @@ export interface RunningServer {
 const EDITOR_FREE = new Set(['/app/admin/devtools']);
 const DAY_MS = 24 * 60 * 60 * 1000;
 /**
- * A refused upload's rest is read and dropped so the client can read the answer,
- * up to one more file of the largest size allowed (at least this much); beyond
- * that the connection is cut.
+ * What a fault of the test mode, answering in the server's place, reads and drops
+ * of the body's rest so the browser under test reads its answer: up to one more
+ * file of the largest size allowed (at least this much); beyond that the
+ * connection is cut.
  */
 const MIN_DRAIN_BYTES = 64 * 1024 * 1024;
 /** How long an upload is read before it may be made to give way to a new one (its rate means something by then). */
