@@ -228,7 +228,8 @@ describe('a slow client cannot hold upload slots', { concurrency: true }, () => 
         from,
       });
       try {
-        await sleep(FAULT_LIMITS.bodyRateGraceMs + 200);
+        // past the settling time, which the server tallies on its own ticks
+        await sleep(FAULT_LIMITS.bodyRateGraceMs + 1000);
         assert.equal((await upload(target(own), form, { from })).status, 200);
         assert.deepEqual([greedy.closed(), other.closed()], [1, 0]);
       } finally {
@@ -251,7 +252,7 @@ describe('a refusal reaches the phone in words', { concurrency: true }, () => {
     });
   });
 
-  test('a 6 MB upload beyond the slots gets its 503; a 20 MB one is cut once 8 MB more have come', async () => {
+  test('a 6 MB upload beyond the slots gets its 503; a 64 MB one is closed once 8 MB more have come', async () => {
     await withServer({ uploadsPerAddress: 1, bodyRateGraceMs: 60_000 }, async (own) => {
       const held = await holdUploadsAt(target(own), 1, { from: '127.0.0.21' });
       try {
@@ -265,7 +266,7 @@ describe('a refusal reaches the phone in words', { concurrency: true }, () => {
         assert.deepEqual([busy.answered, busy.statuses], [2, [503, 503]]);
         const huge = await refusedLargeUpload(target(own), {
           token,
-          bytes: 20 * 1024 * 1024,
+          bytes: 64 * 1024 * 1024,
           tries: 1,
           from: '127.0.0.21',
         });
