@@ -229,6 +229,8 @@ async function fairShareCases(t: TestServer): Promise<FaultRow[]> {
         });
       } finally {
         attack.stop();
+        // the server frees the slots of the closed connections on its own time
+        await sleep(500);
       }
     }
   }
