@@ -389,6 +389,32 @@ const BREAKS: BreakCase[] = [
     problem: /send failure dialog: HTTP status 201/,
     writes: true,
   },
+  {
+    name: 'a report answered 200 that stored nothing',
+    breaks: [{ path: '/app/segnalazioni', rewrite: (u) => void (u.pathname = '/app/altrove'), status: 200 }],
+    endpoint: 'POST /app/segnalazioni',
+    screen: 'InfoSegnalazioniScreen',
+    field: null,
+    problem: /^the report is lost: answered 200, but the server stored nothing$/,
+    writes: true,
+  },
+  {
+    name: 'a gallery upload answered 200 with an error in its body, the photo not stored',
+    breaks: [
+      {
+        path: '/app/admin/pics',
+        rewrite: (u) => void (u.pathname = '/app/admin/altrove'),
+        status: 200,
+        body: () => ({ status: 500, message: 'Errore interno del server.' }),
+      },
+    ],
+    endpoint: 'POST /app/admin/pics',
+    screen: 'DevToolsBozzeDetailScreen',
+    field: null,
+    problem: /^the photo is lost: answered 200, but the draft's gallery has no new photo \(0 before and after\)$/,
+    writes: true,
+    editor: true,
+  },
 ];
 
 describe('against a server with broken answers', () => {
@@ -427,6 +453,24 @@ describe('against a server with broken answers', () => {
       }
     });
   }
+
+  test('where the server offers no list of what it stored, whether a report was stored stands as not tried', async () => {
+    proxy.breaks.push({ path: '/__test/submissions', status: 404, body: '{"status":404}' });
+    const report = await runCheck(options(proxy.url, { writes: true }));
+    const table = formatReport(report);
+    assert.ok(report.ok, table);
+    for (const endpoint of ['POST /app/segnalazioni', 'POST /app/segnalazioni_comm']) {
+      const rows = report.rows.filter((r) => r.endpoint === endpoint || r.endpoint === `${endpoint} (stored)`);
+      assert.deepEqual(
+        rows.map((r) => [r.status, r.failure, r.skipped]),
+        [
+          [200, null, null],
+          [null, null, 'the server offers no way to see what it stored'],
+        ],
+        table,
+      );
+    }
+  });
 
   test('a server that sends no CORS headers at all fails every call of a web build', async () => {
     const noCors = (h: Record<string, string>) =>

@@ -2,8 +2,9 @@
 // account unless an editor's is given), a report and an inquiry that say they are a
 // test, and with an editor account the editorial calls, which create a draft.
 import { idOf, isRecord, text } from '@/api/check';
+import { readDraft } from '@/api/editorial';
 import { readSignInAnswer, signInParts } from '@/api/editorSignIn';
-import { multipartHeaders } from '@/api/headers';
+import { jsonHeaders, multipartHeaders } from '@/api/headers';
 import { inquiryForm, reportForm, type Report } from '@/api/submissions';
 import { appendImageParts, MultipartForm, type AttachablePhoto } from '@/api/uploads';
 import type { MultipartPart } from '@/platform/multipart';
@@ -86,6 +87,52 @@ async function uploadRow(walk: Walk, url: string, parts: readonly MultipartPart[
   return row;
 }
 
+/** The photos in the draft's gallery as the draft detail reads them, or why they cannot be told. */
+async function galleryPhotos(walk: Walk, draftId: string | number): Promise<string[] | string> {
+  const answer = await walk.send(walk.endpoints.articolo(draftId), {
+    method: 'GET',
+    headers: jsonHeaders(walk.token),
+  });
+  if (answer.status === null) return answer.error ?? 'no answer';
+  try {
+    const draft = readDraft(parseJson(answer.text));
+    if (draft.articolo === null) return `the draft answered status ${describeStatus(draft.status)}`;
+    return draft.articolo.gallery.map((p) => p.nomefile);
+  } catch {
+    return 'the draft answer is not one the app reads';
+  }
+}
+
+/**
+ * Where the server lists what it stored of the readers' forms: the reference server's
+ * test mode. Null when this server offers no such list.
+ */
+async function storedSubmissions(walk: Walk): Promise<number | null> {
+  const answer = await walk.send(`${walk.options.server.newsServerUrl}/__test/submissions`, { method: 'GET' });
+  if (answer.status !== 200) return null;
+  const body = parseJson(answer.text);
+  return isRecord(body) && Array.isArray(body.submissions) ? body.submissions.length : null;
+}
+
+/**
+ * A reader's form sent as the app sends it, then, where the server lets it be seen,
+ * whether it was stored: the app takes a 200 as sent, so a 200 that stored nothing
+ * loses the reader's report without a word.
+ */
+async function formRow(walk: Walk, url: string, parts: readonly MultipartPart[], screen: string): Promise<Row[]> {
+  const before = await storedSubmissions(walk);
+  const row = await uploadRow(walk, url, parts, screen);
+  if (row.failure !== null) return [row];
+  const after = before === null ? null : await storedSubmissions(walk);
+  if (before === null || after === null) {
+    return [row, skippedRow(`${row.endpoint} (stored)`, screen, 'the server offers no way to see what it stored')];
+  }
+  if (after <= before) {
+    return [{ ...row, failure: 'the report is lost: answered 200, but the server stored nothing' }];
+  }
+  return [row];
+}
+
 async function signIn(walk: Walk, editor: EditorAccount | undefined): Promise<{ row: Row; signedIn: boolean }> {
   const url = walk.endpoints.devtools();
   // Without an editor's account: one that cannot exist, whose refusal shows the answer's form.
@@ -119,13 +166,33 @@ async function editorialWalk(walk: Walk): Promise<void> {
     for (const [endpoint, screen] of EDITORIAL.slice(2)) walk.rows.push(skippedRow(endpoint, screen, why));
     return;
   }
-  await walk.read(CONTRACTS.draft, e.articolo(draftId));
+  const draft = await walk.read(CONTRACTS.draft, e.articolo(draftId));
   const form = new MultipartForm();
   appendImageParts(form, [photo()]);
   form.append('platform', walk.options.server.platformId);
   form.append('idarticoli', draftId);
   form.append('watermark', 0);
-  walk.rows.push(await uploadRow(walk, e.pics(), form.parts, 'DevToolsBozzeDetailScreen'));
+  const row = await uploadRow(walk, e.pics(), form.parts, 'DevToolsBozzeDetailScreen');
+  // The app judges the upload by its status alone; whether the photo is there, the gallery tells.
+  const before = draft === undefined ? [] : galleryPhotosOf(draft);
+  const after = await galleryPhotos(walk, draftId);
+  if (row.failure === null) {
+    if (typeof after === 'string') {
+      row.failure = `the photo could not be found: the draft could not be read again (${after})`;
+    } else if (!after.some((p) => !before.includes(p))) {
+      row.failure = `the photo is lost: answered ${row.status ?? '-'}, but the draft's gallery has no new photo (${after.length} before and after)`;
+    }
+  }
+  walk.rows.push(row);
+}
+
+/** The gallery of a draft answer already read (its row kept). */
+function galleryPhotosOf(body: unknown): string[] {
+  try {
+    return readDraft(body).articolo?.gallery.map((p) => p.nomefile) ?? [];
+  } catch {
+    return [];
+  }
 }
 
 export async function runWrites(walk: Walk, editor: EditorAccount | undefined): Promise<void> {
@@ -134,9 +201,9 @@ export async function runWrites(walk: Walk, editor: EditorAccount | undefined): 
   const { row, signedIn } = await signIn(walk, editor);
   walk.rows.push(row);
   const report = reportForm(REPORT, [photo()], platformId);
-  walk.rows.push(await uploadRow(walk, e.segnalazioni(), report.parts, 'InfoSegnalazioniScreen'));
+  walk.rows.push(...(await formRow(walk, e.segnalazioni(), report.parts, 'InfoSegnalazioniScreen')));
   const inquiry = inquiryForm({ ...TEST_PERSON, descrizione: TEST_TEXT, privacy: true }, platformId);
-  walk.rows.push(await uploadRow(walk, e.segnalazioniComm(), inquiry.parts, 'InfoPubblicitaScreen'));
+  walk.rows.push(...(await formRow(walk, e.segnalazioniComm(), inquiry.parts, 'InfoPubblicitaScreen')));
   if (signedIn) await editorialWalk(walk);
   else {
     const why = editor ? 'the sign-in failed' : 'no editor account given';

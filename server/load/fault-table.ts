@@ -4,6 +4,15 @@ import { LOCAL_ACCESS_STRING } from '../src/config';
 import { EDITOR, startTestServer, target, type TestServer } from '../test/helpers';
 
 import {
+  burstAndTrickle,
+  honestPhone,
+  refusedLargeUpload,
+  registrationBurst,
+  sharedAddress,
+  type HonestOutcome,
+} from './attacks';
+import { sleep } from './raw-http';
+import {
   FAULT_LIMITS,
   fillableDisk,
   fillDatabase,
@@ -166,6 +175,106 @@ export async function runFaultCases(): Promise<FaultRow[]> {
   } finally {
     await roomy.close();
   }
+  const fair = await startTestServer({ errorLog: (line) => logged.push(line) });
+  try {
+    rows.push(...(await fairShareCases(fair)));
+  } finally {
+    await fair.close();
+  }
+  return rows;
+}
+
+/**
+ * Set to 1 for the whole of the attacks on the upload slots: both bursts, a fast
+ * phone besides the slow one, and 40 refused uploads rather than 10 (about two
+ * minutes more).
+ */
+export const FULL_ATTACKS = process.env.NEWS_SERVER_LOAD_FULL_ATTACKS === '1';
+
+const seconds = (s: number): string => `${s.toFixed(1)} s`;
+
+const phoneSaid = (o: HonestOutcome): string =>
+  `${o.status === 0 ? 'no answer' : o.status} after ${seconds(o.seconds)} (${o.tries} ${o.tries === 1 ? 'try' : 'tries'}, ${o.cuts} cut, ${o.refusals} refused)`;
+
+/** The attacks on the upload slots and limits of the third round, against a server with its default caps. */
+async function fairShareCases(t: TestServer): Promise<FaultRow[]> {
+  const rows: FaultRow[] = [];
+  const at = target(t);
+  const phonePhoto = await photo(1100, 840, 5);
+  const bursts = FULL_ATTACKS ? [1024 * 1024, 64 * 1024] : [1024 * 1024];
+  const rates = FULL_ATTACKS ? [20 * 1024, 300 * 1024] : [20 * 1024];
+  let net = 0;
+  for (const burstBytes of bursts) {
+    for (const rate of rates) {
+      net++;
+      const attack = await burstAndTrickle(at, {
+        addresses: Array.from({ length: 8 }, (_, i) => `127.0.${100 + net}.${10 + i}`),
+        perAddress: 8,
+        burstBytes,
+        trickleBytes: 10 * 1024,
+        everyMs: 5000,
+      });
+      try {
+        // every attacker past the time an upload is read before it can be made to give way
+        await sleep(3000);
+        const honest = await honestPhone(at, phonePhoto, {
+          bytesPerSecond: rate,
+          from: `127.0.${100 + net}.99`,
+          withinMs: 60_000,
+        });
+        rows.push({
+          name: `64 uploads from 8 addresses, a ${burstBytes / 1024} KB burst then 10 KB every 5 s, back when cut; a ${(phonePhoto.length / 1024).toFixed(0)} KB report at ${rate / 1024} KB/s`,
+          got: `${phoneSaid(honest)}; the attack sent ${(attack.bytesPerSecond() / 1e6).toFixed(1)} MB/s, lost ${attack.lost()} of ${attack.opened()} uploads`,
+          ok: honest.status === 200 && honest.cuts === 0,
+        });
+      } finally {
+        attack.stop();
+        // the server frees the slots of the closed connections on its own time
+        await sleep(500);
+      }
+    }
+  }
+
+  const sharedPhoto = await photo(1560, 1180, 6);
+  const shared = await sharedAddress(at, sharedPhoto, {
+    phones: 16,
+    from: '127.0.110.1',
+    bytesPerSecond: 50 * 1024,
+    withinMs: 90_000,
+  });
+  rows.push({
+    name: `16 phones behind one address, a ${(sharedPhoto.length / 1024).toFixed(0)} KB report each at 50 KB/s`,
+    got: `${shared.done} of 16 stored, the last after ${seconds(shared.lastSeconds)}; ${shared.cuts} cuts, ${shared.refusals} refusals`,
+    ok: shared.done === 16 && shared.cuts === 0 && shared.refusals === 0,
+  });
+
+  const token = await t.register();
+  const limit = t.server.settings.writesPerTokenPerMinute;
+  for (let i = 0; i < limit; i++) await upload(at, reportFields(), { token, from: '127.0.111.1' });
+  const tries = FULL_ATTACKS ? 40 : 10;
+  const refused = await refusedLargeUpload(at, { token, bytes: 6 * 1024 * 1024, tries, from: '127.0.111.1' });
+  rows.push({
+    name: `a 6 MB report from a token past its ${limit} a minute, ${tries} times`,
+    got: `${refused.answered} answered (${counts(refused.statuses)}) “${refused.message}”, ${refused.broken} broken connections`,
+    ok: refused.answered === tries && refused.statuses.every((s) => s === 429) && refused.message !== '',
+  });
+
+  const burst = await registrationBurst(at, LOCAL_ACCESS_STRING, {
+    known: 200,
+    fresh: 200,
+    from: '127.0.112.1',
+    homes: Array.from({ length: 10 }, (_, i) => `127.0.112.${10 + i}`),
+    tag: 'mattino',
+  });
+  const allowed = t.server.settings.registrationsPerAddressPerMinute;
+  rows.push({
+    name: '200 known and 200 new installations registering at once from one address',
+    got: `known: ${burst.known.accepted} of ${burst.known.sent} in; new: ${burst.fresh.accepted} in, ${burst.fresh.refused} refused (429)`,
+    ok:
+      burst.known.accepted === burst.known.sent &&
+      burst.fresh.accepted === allowed &&
+      burst.fresh.refused === burst.fresh.sent - allowed,
+  });
   return rows;
 }
 

@@ -122,6 +122,12 @@ export interface MultipartBody {
 
 /** A multipart/form-data body, as a phone's HTTP client writes it. */
 export function multipart(parts: readonly FormPart[]): MultipartBody {
+  const { contentType, chunks } = multipartChunks(parts);
+  return { contentType, body: Buffer.concat(chunks) };
+}
+
+/** The same body in its pieces, the file parts' data not copied: large forms without a large copy. */
+export function multipartChunks(parts: readonly FormPart[]): { contentType: string; chunks: Buffer[]; length: number } {
   const boundary = `----vermilune${crypto.randomBytes(12).toString('hex')}`;
   const chunks: Buffer[] = [];
   for (const part of parts) {
@@ -142,7 +148,8 @@ export function multipart(parts: readonly FormPart[]): MultipartBody {
     chunks.push(Buffer.from('\r\n'));
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { contentType: `multipart/form-data; boundary=${boundary}`, body: Buffer.concat(chunks) };
+  const length = chunks.reduce((n, c) => n + c.length, 0);
+  return { contentType: `multipart/form-data; boundary=${boundary}`, chunks, length };
 }
 
 /** The request line and headers of a POST with a body of `length` bytes. */

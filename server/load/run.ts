@@ -7,9 +7,10 @@
  * any fault case that did not get what it should. Nothing here is timed against
  * a limit: the times are figures to read.
  *
- *   npm run -w server load               short profile: 50 readers, 5 uploaders, 12 s, 4 large forms
+ *   npm run -w server load               short profile: 50 readers, 5 uploaders, 12 s, 8 large forms
  *   npm run -w server load -- --long     200 readers, 10 uploaders, 60 s, 8 large forms
  *   npm run -w server load -- --readers 80 --uploaders 4 --seconds 20 --picture-forms 6
+ *   npm run -w server load -- --pictures-only   the large pictures alone
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -25,17 +26,8 @@ import { LOCAL_ACCESS_STRING } from '../src/config';
 import { makeVideo } from '../test/helpers';
 
 import { has, Phone, Tally } from './client';
-import { runFaultCases } from './fault-table';
-import {
-  largeFlatPng,
-  photo,
-  pictureFlood,
-  picturePart,
-  reportFields,
-  tempFiles,
-  upload,
-  type Target,
-} from './scenarios';
+import { runFaultCases, type FaultRow } from './fault-table';
+import { noisePng, photo, pictureFlood, picturePart, reportFields, tempFiles, upload, type Target } from './scenarios';
 import { reader, registrationPath, uploader, type Catalogue, type Fixtures, type Ledger } from './traffic';
 
 interface Profile {
@@ -49,7 +41,7 @@ interface Profile {
 function profileFrom(argv: readonly string[]): Profile {
   const profile: Profile = argv.includes('--long')
     ? { readers: 200, uploaders: 10, seconds: 60, pictureForms: 8 }
-    : { readers: 50, uploaders: 5, seconds: 12, pictureForms: 4 };
+    : { readers: 50, uploaders: 5, seconds: 12, pictureForms: 8 };
   for (const key of ['readers', 'uploaders', 'seconds', 'pictureForms'] as const) {
     const at = argv.indexOf(`--${key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`);
     if (at >= 0) {
@@ -239,7 +231,7 @@ async function pictureLoad(
   editor: { email: string; password: string },
   memory: () => { rss: number; peak: number } | null,
   formCount: number,
-): Promise<{ lines: string[]; ok: boolean }> {
+): Promise<{ lines: string[]; ok: boolean; row: FaultRow }> {
   const url = `http://127.0.0.1:${port}`;
   const register = async (appid = 'null'): Promise<string> => {
     const res = await fetch(`${url}${registrationPath(LOCAL_ACCESS_STRING, appid)}`);
@@ -266,7 +258,10 @@ async function pictureLoad(
     ...reportFields(),
   ];
   const honestMb = honest.reduce((n, p) => n + ('data' in p ? p.data.length : 0), 0) / 1e6;
-  const big = await largeFlatPng();
+  // The readers' pictures as large on the wire as their pixels; the gallery's a photo-like JPEG
+  // within its 15 MB a file, which is decoded, stamped and encoded anew.
+  const noise = await noisePng();
+  const big = await photo(7000, 7000, 9, 60);
   const alone = await upload(target, honest, { from: '127.0.0.89' });
   let peak = 0;
   const sampler = setInterval(() => {
@@ -278,7 +273,7 @@ async function pictureLoad(
     pictureFlood(target, {
       forms: formCount,
       picturesPerForm: 4,
-      picture: big,
+      picture: noise,
       addresses,
       honest,
       honestFrom: '127.0.0.90',
@@ -299,7 +294,8 @@ async function pictureLoad(
     list.every((s) => s === 200) ? `${list.length} × 200` : list.join(', ');
   return {
     lines: [
-      `\nPictures: ${formCount} readers' forms of 4 PNGs of 7000 × 7000 (196 MP each) and 4 editors' gallery uploads of one, at once: ` +
+      `\nPictures: ${formCount} readers' forms of 4 PNGs of 7000 × 7000 noise (${(noise.length / 1e6).toFixed(0)} MB, 196 MP a form) ` +
+        `and 4 editors' gallery uploads of one (a JPEG of ${(big.length / 1e6).toFixed(0)} MB), at once: ` +
         `${statuses(forms.flood)} and ${statuses(gallery.flood)} in ${seconds} s`,
       `an honest report (2 photos, ${honestMb.toFixed(1)} MB): ${alone.status} alone, then meanwhile ` +
         `${forms.honest.status} in ${forms.honest.seconds.toFixed(2)} s and ${gallery.honest.status} in ${gallery.honest.seconds.toFixed(2)} s`,
@@ -308,8 +304,21 @@ async function pictureLoad(
     ok: [...forms.flood, ...gallery.flood, alone.status, forms.honest.status, gallery.honest.status].every(
       (s) => s === 200,
     ),
+    row: {
+      name: `${formCount} readers' forms of four 49-MP noise PNGs and 4 editors' 49-MP gallery JPEGs at once`,
+      got:
+        `server peak ${peak.toFixed(0)} MB (goal under ${PICTURE_PEAK_GOAL_MB}); an honest report meanwhile ` +
+        `${forms.honest.status} in ${forms.honest.seconds.toFixed(1)} s and ${gallery.honest.status} in ${gallery.honest.seconds.toFixed(1)} s`,
+      ok:
+        peak > 0 &&
+        peak < PICTURE_PEAK_GOAL_MB &&
+        [forms.honest, gallery.honest].every((h) => h.status === 200 && h.seconds < 10),
+    },
   };
 }
+
+/** The server's resident memory the large pictures at once must stay under. */
+const PICTURE_PEAK_GOAL_MB = 450;
 
 /** A plain text table; columns whose cells are all numbers are aligned to the right. */
 function table(headers: string[], rows: (string | number)[][]): string {
@@ -328,12 +337,14 @@ function table(headers: string[], rows: (string | number)[][]): string {
 
 async function main(): Promise<number> {
   const profile = profileFrom(process.argv.slice(2));
+  const picturesOnly = process.argv.includes('--pictures-only');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'news-server-load-'));
   const editor = { email: 'redazione@example.it', password: `Carico-${crypto.randomBytes(9).toString('base64url')}` };
   const fixtures = await makeFixtures();
   let server = await startServerProcess(dataDir, { NEWS_SERVER_EDITOR_PASSWORD: editor.password });
   const notes: string[] = [];
   let exitCode = 0;
+  let pictureRow: FaultRow | null = null;
   try {
     const ownAddresses = await loopbackRange(server.port);
     if (!ownAddresses) {
@@ -350,6 +361,11 @@ async function main(): Promise<number> {
       notes.push('this machine has one loopback address: the per-address limits were raised to fit every uploader');
     }
     const pid = server.child.pid as number;
+    if (picturesOnly) {
+      const pictures = await pictureLoad(server.port, dataDir, editor, () => memoryOf(pid), profile.pictureForms);
+      console.log(pictures.lines.join('\n'));
+      return pictures.ok ? 0 : 1;
+    }
     const tally = new Tally();
     const catalogue = await discover(server.port, tally);
     const galleryBefore = (() => {
@@ -426,6 +442,7 @@ async function main(): Promise<number> {
     const pictures = await pictureLoad(server.port, dataDir, editor, () => memoryOf(pid), profile.pictureForms);
     console.log(pictures.lines.join('\n'));
     if (!pictures.ok) exitCode = 1;
+    pictureRow = pictures.row;
     for (const note of notes) console.log(`note: ${note}`);
     for (const r of rows.filter((row) => row.failures > 0))
       console.log(`first failure of ${r.kind}: ${r.firstFailure}`);
@@ -435,7 +452,7 @@ async function main(): Promise<number> {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 
-  const faults = await runFaultCases();
+  const faults = [...(pictureRow ? [pictureRow] : []), ...(await runFaultCases())];
   console.log('\nServer fault cases (short time-outs and small caps)\n');
   console.log(
     table(

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -8,7 +9,7 @@ import sharp from 'sharp';
 
 import type { Storage } from '../src/storage';
 
-import { multipart, postHead, RawConnection, sleep, type FormPart, type RawAnswer } from './raw-http';
+import { multipart, multipartChunks, postHead, RawConnection, sleep, type FormPart, type RawAnswer } from './raw-http';
 
 /**
  * What a misbehaving client or a failing machine does to the news server, each
@@ -97,7 +98,7 @@ export function picturePart(index: number, data: Buffer, filename = `IMG_${index
 }
 
 /** A photo-like JPEG: noise over a gradient compresses about as badly as a real photo. */
-export async function photo(width: number, height: number, seed = 1): Promise<Buffer> {
+export async function photo(width: number, height: number, seed = 1, quality = 85): Promise<Buffer> {
   const pixels = Buffer.alloc(width * height * 3);
   let x = seed >>> 0 || 1;
   for (let i = 0; i < pixels.length; i++) {
@@ -107,7 +108,7 @@ export async function photo(width: number, height: number, seed = 1): Promise<Bu
     pixels[i] = (((i / 3) % width) / width) * 160 + ((x >>> 0) % 96);
   }
   return sharp(pixels, { raw: { width, height, channels: 3 } })
-    .jpeg({ quality: 85 })
+    .jpeg({ quality })
     .toBuffer();
 }
 
@@ -466,12 +467,12 @@ export async function upload(
   const token = options.token ?? (await target.register());
   const before = stored(target.dataDir);
   const tempBefore = new Set(tempFiles(target.dataDir));
-  const { contentType, body } = multipart(parts);
+  const { contentType, chunks, length } = multipartChunks(parts);
   const c = await RawConnection.connect(target.port, options.from);
   const extra: Record<string, string> =
     options.forwardedFor === undefined ? {} : { 'X-Forwarded-For': options.forwardedFor };
-  await c.write(postHead(options.path ?? REPORT_PATH, token, contentType, body.length, extra));
-  await c.write(body);
+  await c.write(postHead(options.path ?? REPORT_PATH, token, contentType, length, extra));
+  for (const chunk of chunks) await c.write(chunk);
   const answer = await c.answer(options.answerWithinMs);
   // an answer that keeps the connection says so; only one that does not is waited on
   const closedAfter = answer?.headers.connection === 'keep-alive' ? c.closed : await c.waitClosed(1000);
@@ -653,6 +654,17 @@ export async function registration(target: Target, accessString: string, from?: 
     // kept as text: the callers see it is not JSON
   }
   return { status, retryAfter, body };
+}
+
+/**
+ * A PNG of `side` × `side` pixels of noise, which no compression makes smaller:
+ * as large on the wire and on the disk as its pixels, about 147 MB at 7000 × 7000.
+ */
+export async function noisePng(side = 7000): Promise<Buffer> {
+  const pixels = crypto.randomBytes(side * side * 3);
+  return sharp(pixels, { raw: { width: side, height: side, channels: 3 } })
+    .png({ compressionLevel: 1, adaptiveFiltering: false })
+    .toBuffer();
 }
 
 /** A PNG of `side` × `side` pixels of one colour with a few lines: under the pixel cap, small on the wire. */

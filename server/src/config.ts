@@ -217,7 +217,7 @@ export const WHOLE_SETTINGS: readonly WholeSetting[] = [
   {
     variable: 'NEWS_SERVER_UPLOADS_PER_ADDRESS',
     key: 'uploadsPerAddress',
-    fallback: 8,
+    fallback: 16,
     unit: 1,
     meaning: 'multipart uploads received at once from one client address',
   },
@@ -227,7 +227,7 @@ export const WHOLE_SETTINGS: readonly WholeSetting[] = [
     fallback: 64,
     unit: 1,
     meaning:
-      'multipart uploads received at once in all; when a cap is reached the slowest upload gives way to the new one, or the new one gets 503 with Retry-After',
+      'multipart uploads received at once in all; when a cap is full, an upload of a client holding more than its fair share gives way to the new one, or the new one gets 503 with Retry-After',
   },
   {
     variable: 'NEWS_SERVER_TOKEN_IDLE_DAYS',
@@ -249,7 +249,8 @@ export const WHOLE_SETTINGS: readonly WholeSetting[] = [
     key: 'registrationsPerAddressPerMinute',
     fallback: 120,
     unit: 1,
-    meaning: 'registrations per minute from one client address; beyond: 429 with Retry-After',
+    meaning:
+      'registrations of new installations per minute from one client address (a known installation is not counted there); beyond: 429 with Retry-After',
   },
   {
     variable: 'NEWS_SERVER_WRITES_PER_TOKEN',

@@ -1,7 +1,7 @@
 export interface HttpErrorOptions {
   /** Extra answer headers, such as Retry-After. */
   headers?: Record<string, string>;
-  /** Answer with "Connection: close" and read at most a little of the rest of the body. */
+  /** Answer with "Connection: close" (the rest of a body still coming is read for a bounded size and time first). */
   closeConnection?: boolean;
 }
 

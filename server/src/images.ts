@@ -133,10 +133,23 @@ export interface GalleryPicture {
   ext: string;
 }
 
-/** The format a gallery picture is written in: lossless ones stay lossless, the rest become JPEG. */
-function galleryFormat(format: string): 'png' | 'webp' | 'jpeg' {
+/**
+ * Pixels up to which a gallery JPEG has its Huffman tables optimised and a WebP stays
+ * WebP. Both encoders hold the whole picture while they work (the optimising JPEG
+ * encoder about 7 bytes a pixel, the WebP one about 15), where a plain JPEG encoder
+ * streams: a 49-megapixel picture took 330 MB as an optimised JPEG and 700 MB as a
+ * WebP, 60 MB as a plain JPEG. The app's photos (2200 pixels on the long side, under
+ * 4 megapixels) stay well within.
+ */
+export const GALLERY_WHOLE_ENCODE_PIXELS = 12_000_000;
+
+/**
+ * The format a gallery picture is written in: lossless ones stay lossless, a WebP
+ * stays WebP within the pixels above, the rest become JPEG.
+ */
+function galleryFormat(format: string, pixels: number): 'png' | 'webp' | 'jpeg' {
   if (format === 'png' || format === 'gif') return 'png';
-  return format === 'webp' ? 'webp' : 'jpeg';
+  return format === 'webp' && pixels <= GALLERY_WHOLE_ENCODE_PIXELS ? 'webp' : 'jpeg';
 }
 
 /**
@@ -158,11 +171,13 @@ export async function galleryPicture(
   const [width, height] = turned ? [info.height, info.width] : [info.width, info.height];
   let picture = sharp(file, { limitInputPixels: maxPixels, failOn: 'warning' }).rotate();
   if (stamped) picture = picture.composite([watermark(width, height)]);
-  const format = galleryFormat(info.format);
+  const pixels = width * height;
+  const format = galleryFormat(info.format, pixels);
   try {
     if (format === 'png') return { data: await picture.png().toBuffer(), ext: 'png' };
     if (format === 'webp') return { data: await picture.webp({ quality: 90 }).toBuffer(), ext: 'webp' };
-    return { data: await picture.jpeg({ quality: 90 }).toBuffer(), ext: 'jpg' };
+    const optimiseCoding = pixels <= GALLERY_WHOLE_ENCODE_PIXELS;
+    return { data: await picture.jpeg({ quality: 90, optimiseCoding }).toBuffer(), ext: 'jpg' };
   } catch {
     if (info.hevc)
       throw new HttpError(

@@ -58,7 +58,6 @@ export function registerPublicRoutes(app: FastifyInstance, ctx: AppContext): voi
     if (q.token === undefined || !safeEqualText(q.token, ctx.settings.accessString)) {
       throw new HttpError(403, 'Accesso non autorizzato: stringa di accesso non valida.');
     }
-    ctx.registrations.take(clientAddress(request));
     const now = ctx.now();
     const facts = {
       appid: deviceFact(q.appid),
@@ -70,14 +69,18 @@ export function registerPublicRoutes(app: FastifyInstance, ctx: AppContext): voi
     };
     // The app identifier is kept only as a hash: it carries the installation's editor rights.
     const appidHash = facts.appid === null ? null : hashSecret(facts.appid);
+    const findInstallation = (): { id: number } | undefined =>
+      appidHash === null
+        ? undefined
+        : (db.prepare('SELECT id FROM installations WHERE appid_hash = ?').get(appidHash) as
+            { id: number } | undefined);
+    // Only a new installation counts against its address: a phone the server knows is let in.
+    const known = findInstallation();
+    ctx.registrations.take(clientAddress(request), known ? known.id : null);
     const token = newApiToken();
     db.transaction(() => {
       let installationId: number;
-      const existing =
-        appidHash === null
-          ? undefined
-          : (db.prepare('SELECT id FROM installations WHERE appid_hash = ?').get(appidHash) as
-              { id: number } | undefined);
+      const existing = findInstallation();
       if (existing) {
         installationId = existing.id;
         db.prepare(

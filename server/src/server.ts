@@ -4,7 +4,7 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { lookupToken } from './auth';
 import { answerClientError, answerFrameworkError } from './client-errors';
@@ -63,17 +63,27 @@ export interface RunningServer {
 const EDITOR_FREE = new Set(['/app/admin/devtools']);
 const DAY_MS = 24 * 60 * 60 * 1000;
 /**
- * A refused upload's rest is read and dropped so the client can read the answer,
- * up to one more file of the largest size allowed (at least this much); beyond
- * that the connection is cut.
+ * What a fault of the test mode, answering in the server's place, reads and drops
+ * of the body's rest so the browser under test reads its answer: up to one more
+ * file of the largest size allowed (at least this much); beyond that the
+ * connection is cut.
  */
 const MIN_DRAIN_BYTES = 64 * 1024 * 1024;
 /** How long an upload is read before it may be made to give way to a new one (its rate means something by then). */
 const UPLOAD_SETTLE_MS = 2000;
+/** The recent stretch over which an upload's progress is judged when a newcomer wants its slot. */
+const UPLOAD_WINDOW_MS = 10_000;
 /** Seconds a request that met a full disk is told to wait: someone has to free room first. */
 const STORAGE_FULL_RETRY_AFTER_S = 60;
-/** What is read of the rest of a body refused to spare the server (busy, too many writes, a full disk). */
-const CLOSE_DRAIN_BYTES = 1024 * 1024;
+/**
+ * What is read and dropped of the rest of a refused body, and for how long, so that
+ * the phone, which sends its whole body before it reads the answer, gets the answer
+ * instead of a broken connection; past either bound the connection is closed.
+ */
+const REFUSED_DRAIN_BYTES = 8 * 1024 * 1024;
+const REFUSED_DRAIN_MS = 10_000;
+/** After the closing FIN, how long what still comes is read before the connection goes. */
+const LINGER_MS = 2000;
 
 function prepareDirs(dataDir: string): Dirs {
   const dirs: Dirs = {
@@ -86,6 +96,50 @@ function prepareDirs(dataDir: string): Dirs {
   // Leftovers of an interrupted upload are never part of any stored record.
   for (const name of fs.readdirSync(dirs.tmp)) fs.rmSync(path.join(dirs.tmp, name), { force: true, recursive: true });
   return dirs;
+}
+
+/**
+ * Answers a request whose body has not all come with "Connection: close", and
+ * reads and drops the rest for a bounded size and time before closing, with a
+ * FIN first and a moment's more reading: closing at once would reset the
+ * connection while the phone still sends, and the phone would see a connection
+ * failure in place of the answer.
+ */
+function lingerOnRefusedBody(request: FastifyRequest, reply: FastifyReply, close: boolean): void {
+  const raw = request.raw;
+  const whole = raw.complete || raw.destroyed;
+  if (close || !whole) reply.header('Connection', 'close');
+  if (whole) return;
+  raw.unpipe();
+  const socket = raw.socket;
+  let answered = false;
+  let bodyDone = false;
+  let closing = false;
+  const shut = (): void => {
+    if (closing) return;
+    closing = true;
+    clearTimeout(timer);
+    socket.end();
+    setTimeout(() => socket.destroy(), LINGER_MS).unref();
+  };
+  const timer = setTimeout(shut, REFUSED_DRAIN_MS);
+  timer.unref();
+  // The HTTP server would destroy the socket once the answer is out, the body still coming.
+  socket.destroySoon = () => {
+    answered = true;
+    if (bodyDone) shut();
+  };
+  let seen = 0;
+  raw.on('data', (chunk: Buffer) => {
+    seen += chunk.length;
+    if (seen > REFUSED_DRAIN_BYTES) shut();
+  });
+  raw.once('end', () => {
+    bodyDone = true;
+    if (answered) shut();
+  });
+  raw.once('close', () => clearTimeout(timer));
+  raw.resume();
 }
 
 /** Lets the rest of a refused upload flow away so the client can read the answer. */
@@ -163,6 +217,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     perAddress: settings.uploadsPerAddress,
     total: settings.uploadsTotal,
     settleMs: Math.min(settings.bodyRateGraceMs, UPLOAD_SETTLE_MS),
+    windowMs: Math.min(settings.bodyRateGraceMs, UPLOAD_WINDOW_MS),
+    minBytesPerSecond: settings.bodyMinBytesPerSecond,
   });
   const bodies = new BodyWatch(settings);
   const tokenRules = { bindingMs: settings.editorBindingDays * DAY_MS, idleMs: settings.tokenIdleDays * DAY_MS };
@@ -287,8 +343,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         const rec = request.testRecord;
         await drainMultipart(request, (part) => TestHarness.addPart(rec, part));
       }
-      discardRestOfBody(request, answer.closeConnection ? CLOSE_DRAIN_BYTES : drainBytes);
-      if (answer.closeConnection) reply.header('Connection', 'close');
+      lingerOnRefusedBody(request, reply, answer.closeConnection);
       return reply.code(answer.statusCode).headers(answer.headers).send(errorBody(answer.statusCode, answer.message));
     });
 
@@ -331,7 +386,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       if (webIndex && webDir !== null && spaPath && (request.method === 'GET' || request.method === 'HEAD')) {
         return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
       }
-      discardRestOfBody(request, drainBytes);
+      lingerOnRefusedBody(request, reply, false);
       return reply.code(404).send(errorBody(404, 'Risorsa non trovata.'));
     });
 

@@ -29,14 +29,30 @@ export interface BodyMeter {
   readonly readingMs: number;
   /** Bytes per second on average over that time; Infinity once the whole body has come. */
   rate(): number;
+  /**
+   * Bytes per second over the last `windowMs` of reading (since the start when it has
+   * been read for less); Infinity once the whole body has come. A burst long past
+   * counts for nothing here.
+   */
+  recentRate(windowMs: number): number;
   /** Whether the whole body has arrived. */
   readonly complete: boolean;
   /** Cuts the connection: the upload gives way. */
   cut(): void;
 }
 
+/** Bytes read by a moment of reading time, taken at each look. */
+interface Sample {
+  readingMs: number;
+  bytes: number;
+}
+
+/** Samples kept per body: enough for the longest window asked for at one look a second. */
+const MAX_SAMPLES = 64;
+
 interface Watched extends BodyMeter {
   request: IncomingMessage;
+  samples: Sample[];
   /** The socket's bytes read when the body began, at the start of the current idle span, and at the last look. */
   startBytes: number;
   spanBytes: number;
@@ -88,12 +104,21 @@ export class BodyWatch {
       spanSince: at,
       lastLook: at,
       readingMs: 0,
+      samples: [],
       get complete() {
         return request.complete;
       },
       rate() {
         if (request.complete) return Infinity;
         return ((request.socket.bytesRead - this.startBytes) * 1000) / Math.max(1, this.readingMs);
+      },
+      recentRate(windowMs) {
+        if (request.complete) return Infinity;
+        // the last look at or before the window's start; the body's start when there is none
+        const since = this.readingMs - windowMs;
+        let from: Sample = { readingMs: 0, bytes: this.startBytes };
+        for (const s of this.samples) if (s.readingMs <= since) from = s;
+        return ((request.socket.bytesRead - from.bytes) * 1000) / Math.max(1, this.readingMs - from.readingMs);
       },
       cut: () => {
         this.forget(entry);
@@ -134,6 +159,8 @@ export class BodyWatch {
       const reading = request.readableFlowing === true;
       if (reading) entry.readingMs += now - entry.lastLook;
       entry.lastLook = now;
+      entry.samples.push({ readingMs: entry.readingMs, bytes: read });
+      if (entry.samples.length > MAX_SAMPLES) entry.samples.shift();
       if (!reading || read - entry.spanBytes >= this.idleMinBytes) {
         entry.spanBytes = read;
         entry.spanSince = now;

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { after, afterEach, before, describe, test } from 'node:test';
 
+import { registerFrom, registrationBurst } from '../load/attacks';
 import type { FormPart } from '../load/raw-http';
 import {
   PLATFORM,
@@ -12,6 +13,7 @@ import {
   type UploadOutcome,
 } from '../load/scenarios';
 import { LOCAL_ACCESS_STRING } from '../src/config';
+import { REGISTRATIONS_PER_INSTALLATION } from '../src/registration-limit';
 
 import { EDITOR, startTestServer, target, type TestServer } from './helpers';
 
@@ -167,6 +169,48 @@ describe('registrations are limited per address', () => {
       assert.equal((await registration(target(limited), LOCAL_ACCESS_STRING, '127.0.0.32')).status, 200);
       now += MINUTE;
       assert.equal((await registration(target(limited), LOCAL_ACCESS_STRING, '127.0.0.31')).status, 200, 'a minute on');
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('installations the server knows are not held to their address', () => {
+  test('after a release, 200 known and 200 new phones behind one address: every known one gets in, new ones up to the limit', async () => {
+    const limited = await startTestServer({ registrationsPerAddressPerMinute: 120, clock: () => now });
+    try {
+      const homes = Array.from({ length: 10 }, (_, i) => `127.0.1.${10 + i}`);
+      const burst = await registrationBurst(target(limited), LOCAL_ACCESS_STRING, {
+        known: 200,
+        fresh: 200,
+        from: '127.0.1.1',
+        homes,
+        tag: 'rilascio',
+      });
+      assert.deepEqual(burst, {
+        known: { sent: 200, accepted: 200 },
+        fresh: { sent: 200, accepted: 120, refused: 80 },
+      });
+    } finally {
+      await limited.close();
+    }
+  });
+
+  test('a known installation registering in a loop is stopped on its own, and its address is not', async () => {
+    const limited = await startTestServer({ registrationsPerAddressPerMinute: 120, clock: () => now });
+    try {
+      await registerFrom(target(limited), LOCAL_ACCESS_STRING, 'sempre-la-stessa', '127.0.1.30');
+      const statuses: number[] = [];
+      for (let i = 0; i <= REGISTRATIONS_PER_INSTALLATION; i++) {
+        statuses.push(await registerFrom(target(limited), LOCAL_ACCESS_STRING, 'sempre-la-stessa', '127.0.1.31'));
+      }
+      assert.equal(
+        statuses.filter((s) => s === 200).length,
+        REGISTRATIONS_PER_INSTALLATION,
+        'its first, new, counted for the address',
+      );
+      assert.equal(statuses.at(-1), 429);
+      assert.equal((await registration(target(limited), LOCAL_ACCESS_STRING, '127.0.1.31')).status, 200);
     } finally {
       await limited.close();
     }

@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
+import { GALLERY_WHOLE_ENCODE_PIXELS } from '../src/images';
 import { videoFormat } from '../src/media';
 
 import { imageBlob, makeImage, makeVideo, PLATFORM, startTestServer, type TestServer } from './helpers';
@@ -105,6 +106,32 @@ describe('gallery pictures are safe to serve', () => {
       );
     });
   }
+
+  test('a WebP beyond the pixels its encoder may hold whole becomes a JPEG of the same size; one within stays WebP', async () => {
+    const cases: [number, number, string][] = [
+      [4000, 3000, 'image/webp'],
+      [4000, 3001, 'image/jpeg'],
+    ];
+    assert.equal(4000 * 3000, GALLERY_WHOLE_ENCODE_PIXELS, 'the two sizes stand either side of the limit');
+    for (const [width, height, type] of cases) {
+      const picture = await sharp({ create: { width, height, channels: 3, background: '#0ea5e9' } })
+        .webp()
+        .toBuffer();
+      const form = new FormData();
+      form.append('images-1', imageBlob(picture, 'image/webp'), 'grande.webp');
+      form.append('platform', PLATFORM);
+      form.append('idarticoli', String(draft));
+      form.append('watermark', '1');
+      const res = await t.post<{ gallery: { nomefile: string }[] }>('/app/admin/pics', form, editor);
+      assert.equal(res.status, 200);
+      const served = await fetch(
+        `${t.base}${new URL((res.body.gallery.at(-1) as { nomefile: string }).nomefile).pathname}`,
+      );
+      assert.equal(served.headers.get('content-type'), type, `${width} × ${height}`);
+      const meta = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
+      assert.deepEqual([meta.width, meta.height], [width, height]);
+    }
+  });
 
   test('every /media answer says what it is and may not be run, also for the pictures made at seeding', async () => {
     const res = await fetch(`${t.base}/media/logo.png`);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { refusedLargeUpload } from '../load/attacks';
 import { sleep } from '../load/raw-http';
 import {
   FAULT_LIMITS,
@@ -184,42 +185,94 @@ describe('a slow client cannot hold upload slots', { concurrency: true }, () => 
     });
   });
 
-  test('a token has its own cap; once its uploads are judged, the slowest of them gives way', async () => {
+  test('a token has its own cap; its uploads at a steady rate are not cut for another of its own', async () => {
     await withServer(FAULT_LIMITS, async (own) => {
       const token = await own.register();
       const form = [picturePart(1, await photo(64, 48)), ...reportFields()];
       const held = await holdUploadsAt(target(own), FAULT_LIMITS.uploadsPerToken, { from: '127.0.0.6', token });
       try {
-        const early = await upload(target(own), form, { token, from: '127.0.0.7' });
-        assert.deepEqual([early.status, early.retryAfter], [503, '10'], 'just begun: none can be judged yet');
         assert.equal(
           (await upload(target(own), form, { from: '127.0.0.6' })).status,
           200,
           'another token, same address',
         );
         await sleep(FAULT_LIMITS.bodyRateGraceMs + 200);
-        assert.equal((await upload(target(own), form, { token, from: '127.0.0.7' })).status, 200);
-        assert.equal(held.closed(), 1, 'one of its own uploads gave way');
+        const more = await upload(target(own), form, { token, from: '127.0.0.7' });
+        assert.deepEqual([more.status, more.retryAfter], [503, '10']);
+        assert.equal(held.closed(), 0, 'none of its own gave way');
       } finally {
         held.drop();
       }
     });
   });
 
-  test('when an address is full, its slowest upload gives way, not a faster one', async () => {
+  test('phones behind one full address do not cut each other; one holding more than its share gives way', async () => {
     await withServer(FAULT_LIMITS, async (own) => {
       const from = '127.0.0.8';
-      const fast = await holdUploadsAt(target(own), FAULT_LIMITS.uploadsPerAddress - 1, { from });
-      // 2 KB/s: above the minimum rate, below the others
-      const slow = await holdUploadsAt(target(own), 1, { from, bytesPerTick: 200 });
+      const form = [picturePart(1, await photo(64, 48)), ...reportFields()];
+      // one phone each, at 20 KB/s
+      const phones = await holdUploadsAt(target(own), FAULT_LIMITS.uploadsPerAddress, { from });
       try {
         await sleep(FAULT_LIMITS.bodyRateGraceMs + 200);
-        const form = [picturePart(1, await photo(64, 48)), ...reportFields()];
-        assert.equal((await upload(target(own), form, { from })).status, 200);
-        assert.deepEqual([slow.closed(), fast.closed()], [1, 0]);
+        const next = await upload(target(own), form, { from });
+        assert.deepEqual([next.status, next.retryAfter], [503, '10']);
+        assert.equal(phones.closed(), 0);
       } finally {
-        fast.drop();
-        slow.drop();
+        phones.drop();
+      }
+      const greedy = await holdUploadsAt(target(own), FAULT_LIMITS.uploadsPerToken, {
+        from,
+        token: await own.register(),
+      });
+      const other = await holdUploadsAt(target(own), FAULT_LIMITS.uploadsPerAddress - FAULT_LIMITS.uploadsPerToken, {
+        from,
+      });
+      try {
+        // past the settling time, which the server tallies on its own ticks
+        await sleep(FAULT_LIMITS.bodyRateGraceMs + 1000);
+        assert.equal((await upload(target(own), form, { from })).status, 200);
+        assert.deepEqual([greedy.closed(), other.closed()], [1, 0]);
+      } finally {
+        greedy.drop();
+        other.drop();
+      }
+    });
+  });
+});
+
+describe('a refusal reaches the phone in words', { concurrency: true }, () => {
+  test('a 6 MB report past its limit, sent whole before the answer is read, gets the 429 and its message every time', async () => {
+    await withServer({ writesPerTokenPerMinute: 1 }, async (own) => {
+      const token = await own.register();
+      assert.equal((await upload(target(own), reportFields(), { token })).status, 200);
+      const refused = await refusedLargeUpload(target(own), { token, bytes: 6 * 1024 * 1024, tries: 5 });
+      assert.deepEqual([refused.answered, refused.broken], [5, 0]);
+      assert.deepEqual(new Set(refused.statuses), new Set([429]));
+      assert.match(refused.message, /^Troppi invii in poco tempo: riprova tra \d+ secondi\.$/);
+    });
+  });
+
+  test('a 6 MB upload beyond the slots gets its 503; a 64 MB one is closed once 8 MB more have come', async () => {
+    await withServer({ uploadsPerAddress: 1, bodyRateGraceMs: 60_000 }, async (own) => {
+      const held = await holdUploadsAt(target(own), 1, { from: '127.0.0.21' });
+      try {
+        const token = await own.register();
+        const busy = await refusedLargeUpload(target(own), {
+          token,
+          bytes: 6 * 1024 * 1024,
+          tries: 2,
+          from: '127.0.0.21',
+        });
+        assert.deepEqual([busy.answered, busy.statuses], [2, [503, 503]]);
+        const huge = await refusedLargeUpload(target(own), {
+          token,
+          bytes: 64 * 1024 * 1024,
+          tries: 1,
+          from: '127.0.0.21',
+        });
+        assert.deepEqual([huge.answered, huge.broken], [0, 1], 'read for a bounded size only');
+      } finally {
+        held.drop();
       }
     });
   });

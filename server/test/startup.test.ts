@@ -331,7 +331,7 @@ describe('settings', () => {
       ['NEWS_SERVER_BODY_IDLE_TIMEOUT_S', 'bodyIdleTimeoutMs', 20_000, 1000],
       ['NEWS_SERVER_BODY_IDLE_MIN_KB', 'bodyIdleMinBytes', 8 * 1024, 1024],
       ['NEWS_SERVER_KEEPALIVE_TIMEOUT_S', 'keepAliveTimeoutMs', 10_000, 1000],
-      ['NEWS_SERVER_UPLOADS_PER_ADDRESS', 'uploadsPerAddress', 8, 1],
+      ['NEWS_SERVER_UPLOADS_PER_ADDRESS', 'uploadsPerAddress', 16, 1],
       ['NEWS_SERVER_UPLOADS_TOTAL', 'uploadsTotal', 64, 1],
       ['NEWS_SERVER_TOKEN_IDLE_DAYS', 'tokenIdleDays', 30, 1],
       ['NEWS_SERVER_TOKENS_PER_INSTALLATION', 'tokensPerInstallation', 5, 1],

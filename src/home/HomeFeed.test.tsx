@@ -161,6 +161,42 @@ describe('no-token view', () => {
   });
 });
 
+describe('no-token view after a refused registration', () => {
+  beforeEach(() => {
+    store.dispatch(setApiJwt(null));
+  });
+
+  it('stays on the refusal the server words, and the next "Ricarica" asks afresh and loads', async () => {
+    await showFeed();
+    const refusal = jsonAnswer(
+      { status: 429, message: 'Troppe registrazioni da questo indirizzo: riprova tra 30 secondi.' },
+      429,
+    );
+    fetchMock.mockResolvedValueOnce(refusal);
+    fireEvent.press(screen.getByText('Ricarica'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText('Impossibile connettersi')).toBeTruthy();
+    expect(getApiJwt(store.getState()) ?? null).toBeNull();
+
+    fetchMock.mockImplementation(async (url) =>
+      url.includes('/app/mobile_token') ? jsonAnswer({ status: 200, token: 'jwt-dopo' }) : jsonAnswer(homePayload()),
+    );
+    fireEvent.press(screen.getByText('Ricarica'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(fetchMock.mock.calls.map(([url]) => new URL(url).pathname)).toEqual([
+      '/app/mobile_token',
+      '/app/mobile_token',
+      '/app/home',
+    ]);
+    expect(fetchMock.mock.calls[2][1].headers).toMatchObject({ Authorization: 'Bearer jwt-dopo' });
+    expect(screen.getByTestId('home-main-item')).toBeTruthy();
+  });
+});
+
 describe('article taps', () => {
   it.each([
     ['the breaking news', 'home-breaking-news', { id: '57', title: 'Ultim\u2019ora' }],
