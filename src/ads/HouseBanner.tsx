@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { HouseBanner as HouseBannerRecord } from '@/api/types';
 import { openableForm, openAddress } from '@/platform/links';
@@ -17,6 +17,8 @@ export interface HouseBannerProps {
   position: string;
   /** How soon its picture is fetched (as a picture below the first screenful unless told). */
   priority?: PicturePriority;
+  /** Keeps the banner's place, on its ground, without its picture yet. */
+  holdPicture?: boolean;
 }
 
 const NO_BANNERS: HouseBannerRecord[] = [];
@@ -32,7 +34,7 @@ function bannersAt(state: RootState, position: string): HouseBannerRecord[] {
  * ratio. Reads its list from the application state, so a new home or article load
  * swaps the picture in place.
  */
-export const HouseBanner = memo(function HouseBanner({ index, position, priority }: HouseBannerProps) {
+export const HouseBanner = memo(function HouseBanner({ index, position, priority, holdPicture }: HouseBannerProps) {
   const banners = useAppSelector((state) => bannersAt(state, position));
   const { width } = useWindowDimensions();
   const banner = pickBanner(banners, index);
@@ -44,6 +46,7 @@ export const HouseBanner = memo(function HouseBanner({ index, position, priority
   if (!banner) return null;
   const height = bannerHeight(banner, width);
   if (height === null || height === 0 || !banner.urlImage) return null;
+  if (holdPicture) return <View testID="house-banner-place" style={[styles.picture, { width, height }]} />;
   return (
     <Pressable
       testID="house-banner"
