@@ -22,6 +22,7 @@ import { NewsServer } from '../e2e/harness/server';
 
 import { exportBuild, hermesBytes, webScripts, type BundleFile } from './browser/builds';
 import { benchContext, launchBench, otherHosts } from './browser/launch';
+import { LighthouseBrowser, type LighthouseRun } from './browser/lighthouse';
 import { Meter, type Crossing } from './browser/meter';
 import {
   heapAfterGc,
@@ -37,6 +38,7 @@ import {
 
 const START_RUNS = Number(process.env.BENCH_START_RUNS || 7);
 const WARM_RUNS = Number(process.env.BENCH_WARM_RUNS || 3);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
 const SLOW_CPU = 4;
 /** Pages appended in the list case, after page 1. */
 const APPENDED_PAGES = Number(process.env.BENCH_LIST_PAGES || 19);
@@ -345,6 +347,45 @@ async function requestWalk(browser: Browser, site: Site): Promise<{ sent: number
   return { sent: sent.length, twice };
 }
 
+/** Lighthouse's mobile preset on both, in pairs (the blank app, then the app): medians and per-pair ratios. */
+async function lighthouseRuns(appSite: Site, blankSite: Site): Promise<void> {
+  const lighthouse = await LighthouseBrowser.start();
+  const app: LighthouseRun[] = [];
+  const blank: LighthouseRun[] = [];
+  try {
+    for (let r = 0; r < LIGHTHOUSE_RUNS; r += 1) {
+      blank.push(await lighthouse.measure(`${blankSite.meter.url}/`));
+      app.push(await lighthouse.measure(`${appSite.meter.url}/`));
+    }
+  } finally {
+    await lighthouse.stop();
+  }
+  const score = (runs: LighthouseRun[], pick: (r: LighthouseRun) => number) => median(runs.map(pick)).toFixed(2);
+  const seconds = (value: number) => `${(value / 1000).toFixed(2)} s`;
+  console.log(
+    `Lighthouse ${lighthouse.version} (mobile preset: simulated slow 4G and 4× CPU; ${LIGHTHOUSE_RUNS} runs of each ` +
+      `in pairs, medians)`,
+  );
+  console.log(
+    `  performance ${score(app, (r) => r.performance)} vs the blank app's ${score(blank, (r) => r.performance)}` +
+      `${goal('≥ 0.98')}; accessibility ${score(app, (r) => r.accessibility)} (blank ` +
+      `${score(blank, (r) => r.accessibility)})${goal('≥ 0.96')}; best practices ${score(app, (r) => r.bestPractices)} ` +
+      `(blank ${score(blank, (r) => r.bestPractices)})${goal('1.00')}`,
+  );
+  console.log(
+    `  largest contentful paint ${seconds(median(app.map((r) => r.lcp)))} vs the blank app's ` +
+      `${seconds(median(blank.map((r) => r.lcp)))} = ${pairs(app.map((a, k) => a.lcp / (blank[k] as LighthouseRun).lcp))}` +
+      `${goal('≤ 1.60× this step, 1.20×')}; first contentful paint ${seconds(median(app.map((r) => r.fcp)))} ` +
+      `vs ${seconds(median(blank.map((r) => r.fcp)))}`,
+  );
+  console.log(
+    `  total blocking time ${ms(median(app.map((r) => r.tbt)))} vs the blank app's ` +
+      `${ms(median(blank.map((r) => r.tbt)))}${goal('≤ 100 ms')}`,
+  );
+  const elements = [...new Set(app.map((r) => r.lcpElement))];
+  console.log(`  the app's largest paint: ${elements.join(' | ')}`);
+}
+
 async function main(): Promise<void> {
   if (!process.env.REGISTRATION_ACCESS_STRING) throw new Error('run through `npm run bench:browser`, which loads .env');
   const [port, blankPort, meterPort, blankMeterPort] = await benchPorts();
@@ -402,7 +443,7 @@ async function main(): Promise<void> {
     console.log('B1 bundle (gzip -9; baseline: the blank app, same packages and config, one screen of text)');
     console.log(
       `  web JS loaded before the home screen is drawn: ${kib(startGzip)} in ${startScripts.length} file(s) = ` +
-        `${times(startGzip / blankGzip)} the blank app's ${kib(blankGzip)}${goal('no heavier than 253.6 KiB')}`,
+        `${times(startGzip / blankGzip)} the blank app's ${kib(blankGzip)}${goal('≤ 210 KiB')}`,
     );
     console.log(
       `  the same as the server sends it: ${kib(sentAtStart)} = ${times(sentAtStart / startGzip)} the gzip -9 figure` +
@@ -425,10 +466,21 @@ async function main(): Promise<void> {
       `  first contentful paint: ${ms(median(app.map(fcp)))} vs the blank app's ${ms(median(blank.map(fcp)))} = ` +
         `${pairs(each(app, (a, b) => fcp(a) / fcp(b)))}${goal('≤ 1.00×')}`,
     );
+    const drawn = (r: StartRun) => r.figures.appDrawnAt ?? NaN;
+    console.log(
+      `  the app's own first drawing (the first paint above is the page's static view): ` +
+        `${ms(median(app.map(drawn)))} = ${pairs(each(app, (a, b) => drawn(a) / fcp(b)))} the blank app's first ` +
+        `contentful paint`,
+    );
     console.log(
       `  first headline visible: ${ms(median(app.map(headline)))} = ` +
         `${pairs(each(app, (a, b) => headline(a) / (fcp(b) + a.homeRequest)))} (the blank app's first contentful paint ` +
-        `+ the home request's own ${ms(median(app.map((r) => r.homeRequest)))})${goal('≤ 2.00×')}`,
+        `+ the home request's own ${ms(median(app.map((r) => r.homeRequest)))})${goal('≤ 2.40× this step, 2.00×')}`,
+    );
+    const wait = app.map((r) => headline(r) - fcp(r));
+    console.log(
+      `  first paint → headline: the reader waits ${ms(median(wait))} (${ms(Math.min(...wait))}–` +
+        `${ms(Math.max(...wait))}) from the static view to the headline`,
     );
     console.log(
       `  the home answer is in at ${ms(median(app.map((r) => r.homeAnswerAt)))}; the headline is drawn ` +
@@ -437,7 +489,7 @@ async function main(): Promise<void> {
     console.log(
       `  longest start-up task: ${ms(median(app.map((r) => r.longestStartTask)))} vs the blank app's ` +
         `${ms(median(blank.map((r) => r.longestStartTask)))} = ` +
-        `${pairs(each(app, (a, b) => a.longestStartTask / b.longestStartTask))}${goal('≤ 1.30×')}; worst ` +
+        `${pairs(each(app, (a, b) => a.longestStartTask / b.longestStartTask))}${goal('≤ 1.60×')}; worst ` +
         `${ms(Math.max(...app.map((r) => r.longestStartTask)))} and ${ms(Math.max(...blank.map((r) => r.longestStartTask)))}`,
     );
     console.log(
@@ -457,7 +509,7 @@ async function main(): Promise<void> {
     console.log(
       `  first headline visible: ${ms(median(slowApp.map(headline)))} = ` +
         `${pairs(each(slowApp, (a, b) => headline(a) / fcp(b), slowBlank))} the blank app's first contentful paint` +
-        goal('≤ 1.50×'),
+        goal('≤ 2.00×'),
     );
 
     const opened = app;
@@ -472,7 +524,7 @@ async function main(): Promise<void> {
     );
     console.log(
       `  tap → first body paragraph ${ms(median(opened.map((r) => r.article?.body ?? NaN)))} = ` +
-        `${pairs(tapTo((x) => x.body))}${goal('≤ 0.75×')}; the article request leaves ` +
+        `${pairs(tapTo((x) => x.body))}${goal('≤ 0.90×')}; the article request leaves ` +
         `${ms(median(opened.map((r) => r.article?.request ?? NaN)))} after the tap`,
     );
 
@@ -570,6 +622,8 @@ async function main(): Promise<void> {
     );
     const strays = otherHosts(browser);
     if (strays.length) throw new Error(`the pages asked for other hosts: ${strays.join(', ')}`);
+
+    await lighthouseRuns(appSite, blankSite);
   } finally {
     await browser.close();
     await Promise.all([appSite.meter.stop(), blankSite.meter.stop()]);

@@ -5,7 +5,9 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 export const PAGE_PROBE = `
 (() => {
-  const bench = { longTasks: [], headlineAt: null, tapAt: null, articleTitleAt: null, articleBodyAt: null };
+  const bench = {
+    longTasks: [], appDrawnAt: null, headlineAt: null, tapAt: null, articleTitleAt: null, articleBodyAt: null,
+  };
   window.__bench = bench;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
@@ -36,6 +38,12 @@ export const PAGE_PROBE = `
     pending = true;
     requestAnimationFrame(look);
   }).observe(document, { subtree: true, childList: true, characterData: true });
+  // The app's own first drawing: its first commit takes the page's static first view
+  // (#first-view, drawn by the HTML) out of #root and puts its own elements in.
+  want('appDrawnAt', () => {
+    const root = document.getElementById('root');
+    return document.getElementById('first-view') === null && root !== null && root.childElementCount > 0;
+  });
   want('headlineAt', () => {
     const el = document.querySelector('[data-testid="home-main-item"]');
     return el !== null && onScreen(el);
@@ -69,6 +77,7 @@ export interface Resource {
 
 export interface PageFigures {
   fcp: number | null;
+  appDrawnAt: number | null;
   headlineAt: number | null;
   tapAt: number | null;
   articleTitleAt: number | null;
@@ -87,6 +96,7 @@ export async function pageFigures(page: Page): Promise<PageFigures> {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0];
     return {
       fcp: fcp ? fcp.startTime : null,
+      appDrawnAt: bench.appDrawnAt,
       headlineAt: bench.headlineAt,
       tapAt: bench.tapAt,
       articleTitleAt: bench.articleTitleAt,

@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 
 import { lookupToken } from './auth';
 import { answerClientError, answerFrameworkError } from './client-errors';
+import { compressJsonAnswers } from './compress-json';
 import { settingsFromEnv, type Settings } from './config';
 import { clientAddress, type AppContext, type Dirs } from './context';
 import { openDatabase, type Db } from './db';
@@ -310,6 +311,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     });
 
     if (harness) app.addHook('onSend', async (request, reply, payload) => cutShortIfAsked(request, reply, payload));
+    // After the cut above: an answer cut short on purpose goes out as it is.
+    compressJsonAnswers(app);
 
     app.setErrorHandler(async (error: FastifyError, request, reply) => {
       const where = `${request.method} ${pathOf(request.raw.url ?? '/')}`;
@@ -354,7 +357,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       prefix: '/media/',
       index: false,
       list: false,
-      maxAge: 60 * 60 * 1000,
+      // A picture's address changes with it (a new upload gets a new name): kept for a year,
+      // its ETag and Last-Modified still there to ask about it after that.
+      maxAge: 365 * 24 * 60 * 60 * 1000,
+      immutable: true,
       // With a web export, the page fallback's reply is the export's (below).
       decorateReply: webDir === null,
       // Pictures only, typed by the extension the server itself gave them: never run or sniffed as a page.

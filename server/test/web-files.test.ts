@@ -147,7 +147,7 @@ describe('--web sends the export', () => {
   test('the pictures keep their own caching and policy', async () => {
     const reply = await rawGet(`${t.base}/media/logo.png`, { 'accept-encoding': 'br' });
     assert.equal(reply.status, 200);
-    assert.equal(reply.headers['cache-control'], 'public, max-age=3600');
+    assert.equal(reply.headers['cache-control'], IMMUTABLE);
     assert.equal(reply.headers['content-security-policy'], "default-src 'none'");
     assert.equal(reply.headers['content-encoding'], undefined);
   });

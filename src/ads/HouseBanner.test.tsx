@@ -33,7 +33,8 @@ function renderBanner(store: AppStore, index: number, position: string) {
 
 function drawnPicture() {
   const image = screen.getByTestId('house-banner-image');
-  return { uri: image.props.source.uri as string, style: StyleSheet.flatten(image.props.style) };
+  const [source] = image.props.source as { uri: string }[];
+  return { uri: source?.uri, style: StyleSheet.flatten(image.props.style) };
 }
 
 describe('HouseBanner', () => {
@@ -62,7 +63,7 @@ describe('HouseBanner', () => {
     expect(style.height).toBe(Math.floor((100 * windowWidth) / 640));
     expect(Object.values(palette.grey)).toContain(style.backgroundColor);
     expect(style.margin ?? style.marginTop ?? style.marginVertical).toBeUndefined();
-    expect(screen.getByTestId('house-banner-image').props.resizeMode).toBe('contain');
+    expect(screen.getByTestId('house-banner-image').props.contentFit).toBe('contain');
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { HouseBanner as HouseBannerRecord } from '@/api/types';
 import { openableForm, openAddress } from '@/platform/links';
@@ -7,6 +7,7 @@ import { useAppSelector } from '@/state/hooks';
 import type { RootState } from '@/state/store';
 import { getBannersArticolo, getBannersHomepage } from '@/state/store';
 import { addressLinkProps } from '@/ui/a11y';
+import { Picture, type PicturePriority } from '@/ui/Picture';
 import { colors } from '@/ui/tokens';
 
 import { bannerHeight, bannerName, pickBanner } from './rules';
@@ -14,6 +15,10 @@ import { bannerHeight, bannerName, pickBanner } from './rules';
 export interface HouseBannerProps {
   index: number;
   position: string;
+  /** How soon its picture is fetched (as a picture below the first screenful unless told). */
+  priority?: PicturePriority;
+  /** Keeps the banner's place, on its ground, without its picture yet. */
+  holdPicture?: boolean;
 }
 
 const NO_BANNERS: HouseBannerRecord[] = [];
@@ -29,7 +34,7 @@ function bannersAt(state: RootState, position: string): HouseBannerRecord[] {
  * ratio. Reads its list from the application state, so a new home or article load
  * swaps the picture in place.
  */
-export const HouseBanner = memo(function HouseBanner({ index, position }: HouseBannerProps) {
+export const HouseBanner = memo(function HouseBanner({ index, position, priority, holdPicture }: HouseBannerProps) {
   const banners = useAppSelector((state) => bannersAt(state, position));
   const { width } = useWindowDimensions();
   const banner = pickBanner(banners, index);
@@ -41,6 +46,7 @@ export const HouseBanner = memo(function HouseBanner({ index, position }: HouseB
   if (!banner) return null;
   const height = bannerHeight(banner, width);
   if (height === null || height === 0 || !banner.urlImage) return null;
+  if (holdPicture) return <View testID="house-banner-place" style={[styles.picture, { width, height }]} />;
   return (
     <Pressable
       testID="house-banner"
@@ -49,10 +55,11 @@ export const HouseBanner = memo(function HouseBanner({ index, position }: HouseB
       aria-label={bannerName(openableForm(link))}
       style={{ width, height }}
     >
-      <Image
+      <Picture
         testID="house-banner-image"
-        source={{ uri: banner.urlImage }}
-        resizeMode="contain"
+        uri={banner.urlImage}
+        fit="contain"
+        priority={priority}
         style={[styles.picture, { width, height }]}
       />
     </Pressable>

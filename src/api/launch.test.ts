@@ -55,11 +55,15 @@ describe('the launch requests', () => {
   it('ask for the home page with the new token once, and the home screen takes it instead of asking', async () => {
     serve({ status: 200, body: { token: 'jwt-lancio' } }, { status: 200, body: homePayload() });
     const { startLaunchRequests, takeApiToken, takeLaunchHome } = load();
+    const onHome = jest.fn();
 
-    startLaunchRequests({ home: true });
-    startLaunchRequests({ home: true });
+    startLaunchRequests({ home: true, onHome });
+    startLaunchRequests({ home: true, onHome });
     await expect(takeApiToken()).resolves.toEqual({ token: 'jwt-lancio' });
     await settle();
+    // The answer is seen as it comes in, before any screen takes it.
+    expect(onHome).toHaveBeenCalledTimes(1);
+    expect(onHome.mock.calls[0][0]).toMatchObject({ data: { structure: [{ label: 'Primo piano' }] } });
 
     expect(sent('/app/mobile_token')).toHaveLength(1);
     expect(sent('/app/home')).toHaveLength(1);

@@ -8,8 +8,11 @@ import { startApiTokenRequest, tokenOf } from './session';
 let launched = false;
 let home: { token: string; payload: Promise<HomePayload>; settled?: HomePayload } | null = null;
 
-/** Sends the launch requests, once; `home` when the home page is the first screen drawn. */
-export function startLaunchRequests(options: { home: boolean }): void {
+/**
+ * Sends the launch requests, once; `home` when the home page is the first screen drawn.
+ * `onHome` sees the home page's answer as it comes in, before any screen takes it.
+ */
+export function startLaunchRequests(options: { home: boolean; onHome?: (answer: HomePayload) => void }): void {
   if (launched) return;
   launched = true;
   const registration = startApiTokenRequest();
@@ -23,6 +26,7 @@ export function startLaunchRequests(options: { home: boolean }): void {
     payload.then(
       (answer) => {
         sent.settled = answer;
+        options.onHome?.(answer);
       },
       () => undefined,
     );

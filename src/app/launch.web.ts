@@ -2,6 +2,7 @@
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
+import type { HomePayload } from '@/api/home';
 import { startLaunchRequests } from '@/api/launch';
 
 // The largest libraries of the first screen, run one per task before the app's own
@@ -36,12 +37,26 @@ function inTasks(steps: readonly (() => unknown)[]): void {
 }
 
 /**
+ * The home's largest picture is asked for with the answer that names it, while the app's
+ * code still loads, rather than once the feed has drawn.
+ */
+function askForLeadPicture(answer: HomePayload): void {
+  const { leadPicture } = require('@/home/leadPicture') as typeof import('@/home/leadPicture');
+  const { preloadPicture } = require('@/platform/images/preload') as typeof import('@/platform/images/preload');
+  const lead = leadPicture(answer, window.innerWidth);
+  if (lead) preloadPicture(lead.uri);
+}
+
+/**
  * Browsers: the launch requests leave before the rest of the app's code is run; that
  * code runs in tasks of its own after this one, so the requests' own small steps
  * (reading the stored identifier, then sending) are not held up behind it. Only the
  * address "/" opens on the home page; any other opens its own screen first.
  */
 export function launch(loadRoot: () => ComponentType): void {
-  startLaunchRequests({ home: typeof location !== 'undefined' && location.pathname === '/' });
+  startLaunchRequests({
+    home: typeof location !== 'undefined' && location.pathname === '/',
+    onHome: askForLeadPicture,
+  });
   inTasks([...STEPS, () => registerRootComponent(loadRoot())]);
 }

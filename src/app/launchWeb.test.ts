@@ -1,11 +1,15 @@
 import { registerRootComponent } from 'expo';
 
+import { readHomePayload } from '@/api/home';
 import { startLaunchRequests } from '@/api/launch';
+import { preloadPicture } from '@/platform/images/preload';
+import { banner, homePayload } from '@/testing/fixtures';
 
 import { launch as launchInBrowser } from './launch.web';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('@/api/launch', () => ({ startLaunchRequests: jest.fn() }));
+jest.mock('@/platform/images/preload', () => ({ preloadPicture: jest.fn() }));
 
 function Root() {
   return null;
@@ -69,6 +73,17 @@ describe('the launcher in a browser', () => {
     jest.useFakeTimers();
     openAt(path);
     launchInBrowser(() => Root);
-    expect(startLaunchRequests).toHaveBeenCalledWith({ home });
+    expect(startLaunchRequests).toHaveBeenCalledWith(expect.objectContaining({ home }));
+  });
+
+  it("asks for the home's largest picture with the home answer", () => {
+    jest.useFakeTimers();
+    Object.defineProperty(globalThis, 'innerWidth', { value: 390, configurable: true });
+    openAt('/');
+    launchInBrowser(() => Root);
+    const [[{ onHome }]] = jest.mocked(startLaunchRequests).mock.calls;
+    const answer = readHomePayload(homePayload({ banners: [banner(0)] }));
+    onHome?.(answer);
+    expect(preloadPicture).toHaveBeenCalledWith(banner(0).urlImage);
   });
 });

@@ -372,11 +372,11 @@ describe('whole content', () => {
     // HouseBanner is memoised: the rendered instances carry its inner function as type.
     const inner = (HouseBanner as unknown as { type: FunctionComponent }).type;
     expect(screen.UNSAFE_getAllByType(inner).map((b) => b.props)).toEqual(
-      [0, 1, 2, 3, 4, 5].map((index) => ({ index, position: 'homepage' })),
+      [0, 1, 2, 3, 4, 5].map((index) => expect.objectContaining({ index, position: 'homepage' })),
     );
-    expect(screen.getAllByTestId('house-banner-image').map((image) => image.props.source.uri)).toEqual(
-      [0, 1, 0, 1, 0, 1].map((n) => banner(n).urlImage),
-    );
+    expect(
+      screen.getAllByTestId('house-banner-image').map((image) => (image.props.source as { uri: string }[])[0]?.uri),
+    ).toEqual([0, 1, 0, 1, 0, 1].map((n) => banner(n).urlImage));
   });
 
   it('draws the section header, the shortened subtitle and the dark video block of the payload', async () => {

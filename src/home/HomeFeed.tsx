@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import { showInterstitial } from '@/ads';
 import { homeDrawn, navigate, openArticle } from '@/navigation';
@@ -12,6 +12,7 @@ import { colors } from '@/ui/tokens';
 
 import { buildHomeRows, useHomeFeed, type HomeRow } from './homeFeedModel';
 import { HomeRowView } from './HomeRows';
+import { leadPicture, rowPicturePriority } from './leadPicture';
 
 export const NO_TOKEN_TITLE = 'Impossibile connettersi';
 export const NO_TOKEN_TEXT =
@@ -32,6 +33,9 @@ export function HomeFeed() {
   // Labels are worded when the content arrives; the rows keep them until the next load.
   const rows = useMemo(() => (content ? buildHomeRows(content, new Date()) : []), [content]);
   const hasRows = rows.length > 0;
+  const { width } = useWindowDimensions();
+  const lead = useMemo(() => (content ? leadPicture(content, width) : null), [content, width]);
+  const mainPosition = useMemo(() => rows.findIndex((row) => row.kind === 'mainPicture'), [rows]);
   // What waits for the home page (the later screens' files on the web) may start now.
   useEffect(() => {
     if (hasRows) homeDrawn();
@@ -47,15 +51,16 @@ export function HomeFeed() {
   );
 
   const renderItem = useCallback<ListRenderItem<HomeRow>>(
-    ({ item }) => (
+    ({ item, index }) => (
       // Only banners that take the flag see it change; every other row keeps its props.
       <HomeRowView
         row={item}
         onOpen={onOpen}
         personalized={item.kind === 'network' && item.personalized && personalized}
+        priority={rowPicturePriority(item, index, mainPosition, lead)}
       />
     ),
-    [onOpen, personalized],
+    [onOpen, personalized, mainPosition, lead],
   );
 
   if (state.noToken) {

@@ -7,7 +7,7 @@ import type { ArticleSummary } from '@/api/types';
 import { articleSegment } from '@/navigation/addressForms';
 import { articleHref, descriptionProps, headingProps, linkProps, useContrastLook } from '@/ui/a11y';
 import { CategoryChip } from '@/ui/CategoryChip';
-import { Picture } from '@/ui/Picture';
+import { Picture, type PicturePriority } from '@/ui/Picture';
 import { frameControlProps, frameDescriptionProps, PressFrame } from '@/ui/PressFrame';
 import { useReaderColors } from '@/ui/theme';
 import { borders, colors, palette, radii, sizes, spacing, type, weights } from '@/ui/tokens';
@@ -52,12 +52,17 @@ function useArticleLink(item: ArticleSummary, onOpen: OpenArticle) {
   return { link: linkProps(articleHref(articleSegment(idarticoli, titolo)), open), open };
 }
 
-const MainPicture = memo(function MainPicture({ item, onOpen }: { item: ArticleSummary; onOpen: OpenArticle }) {
+const MainPicture = memo(function MainPicture(props: {
+  item: ArticleSummary;
+  onOpen: OpenArticle;
+  priority: PicturePriority;
+}) {
+  const { item, onOpen, priority } = props;
   const { link } = useArticleLink(item, onOpen);
   return (
     <Pressable {...link} testID="home-main-item">
       <View style={styles.mainPicture} accessibilityIgnoresInvertColors>
-        <Picture uri={item.fotografia} style={StyleSheet.absoluteFill} />
+        <Picture uri={item.fotografia} style={StyleSheet.absoluteFill} priority={priority} />
         <View style={styles.mainShade}>
           <Text style={styles.mainTitle}>{item.titolo}</Text>
         </View>
@@ -99,9 +104,10 @@ interface ItemRowProps {
   /** The first section's rows have a larger picture than the section blocks'. */
   large: boolean;
   testID: string;
+  priority: PicturePriority;
 }
 
-const ItemRow = memo(function ItemRow({ item, dateLabel, subtitle, onOpen, large, testID }: ItemRowProps) {
+const ItemRow = memo(function ItemRow({ item, dateLabel, subtitle, onOpen, large, testID, priority }: ItemRowProps) {
   const { link, open } = useArticleLink(item, onOpen);
   const descriptionId = useId();
   const look = useContrastLook();
@@ -113,7 +119,11 @@ const ItemRow = memo(function ItemRow({ item, dateLabel, subtitle, onOpen, large
       testID={testID}
       style={[styles.itemRow, { backgroundColor: reader.ground, borderBottomColor: reader.rule }]}
     >
-      <Picture uri={item.fotografia} style={large ? styles.itemPictureLarge : styles.itemPictureSmall} />
+      <Picture
+        uri={item.fotografia}
+        style={large ? styles.itemPictureLarge : styles.itemPictureSmall}
+        priority={priority}
+      />
       <View style={styles.itemTexts}>
         <Pressable
           {...link}
@@ -140,10 +150,12 @@ interface RowProps {
   onOpen: OpenArticle;
   /** The personalised-ads flag; only network banners that take it read it. */
   personalized: boolean;
+  /** How soon the row's picture is fetched (as one below the first screenful unless told). */
+  priority?: PicturePriority;
 }
 
 /** One row of the home feed. Rows are drawn again only when their own props change. */
-export const HomeRowView = memo(function HomeRowView({ row, onOpen, personalized }: RowProps) {
+export const HomeRowView = memo(function HomeRowView({ row, onOpen, personalized, priority = 'low' }: RowProps) {
   switch (row.kind) {
     case 'update':
       return <UpdateBanner />;
@@ -152,9 +164,9 @@ export const HomeRowView = memo(function HomeRowView({ row, onOpen, personalized
     case 'breaking':
       return <BreakingNewsCard news={row.news} onOpen={onOpen} />;
     case 'house':
-      return <HouseBanner index={row.index} position="homepage" />;
+      return <HouseBanner index={row.index} position="homepage" priority={priority} />;
     case 'mainPicture':
-      return <MainPicture item={row.item} onOpen={onOpen} />;
+      return <MainPicture item={row.item} onOpen={onOpen} priority={priority} />;
     case 'mainDetails':
       return <MainDetails category={row.category} label={row.label} subtitle={row.subtitle} />;
     case 'network':
@@ -174,6 +186,7 @@ export const HomeRowView = memo(function HomeRowView({ row, onOpen, personalized
           onOpen={onOpen}
           large
           testID={`home-item-${row.item.idarticoli}`}
+          priority={priority}
         />
       );
     case 'video':
@@ -193,6 +206,7 @@ export const HomeRowView = memo(function HomeRowView({ row, onOpen, personalized
           onOpen={onOpen}
           large={false}
           testID={`home-item-${row.item.idarticoli}`}
+          priority={priority}
         />
       );
   }

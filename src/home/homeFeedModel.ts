@@ -15,6 +15,8 @@ import { setApiJwt, setBannersHomepage, type AppDispatch } from '@/state/store';
 import { dateLabel, relativePhrase } from '@/ui/dateLabel';
 import { excerpt } from '@/ui/excerpt';
 
+import { houseBannerIndices } from './leadPicture';
+
 /** Items at least this many days ahead show the relative phrase instead of the date. */
 export const ITEM_DATE_THRESHOLD = 4;
 
@@ -58,10 +60,7 @@ export function mainItemLabel(value: string, now: Date): string {
   return relativePhrase(value, now).toUpperCase();
 }
 
-/** House banners of the block at `position` of the structure (0 is the main block). */
-export function houseBannerIndices(position: number): [number, number, number] {
-  return [3 * position, 3 * position + 1, 3 * position + 2];
-}
+export { houseBannerIndices };
 
 // ---- Rows of the feed ----------------------------------------------------------
 

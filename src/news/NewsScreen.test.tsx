@@ -43,6 +43,8 @@ const shareMock = shareMessage as jest.Mock;
 const dialogMock = showDialog as jest.Mock;
 
 let server: ReturnType<typeof fakeServer>;
+/** A frame and the task after it. */
+const FRAME_MS = 20;
 
 beforeEach(() => {
   // No answer asked for at a tap is left over from another case.
@@ -106,11 +108,13 @@ function renderArticle(
   return { navigation, store, view };
 }
 
+/** The article drawn, its second frame (the blocks after the words) included. */
 async function shownArticle(body: unknown = articleBody(), store?: AppStore) {
   const shown = renderArticle(undefined, store);
   await settle();
   server.next().answer(200, body);
   await settle();
+  await wait(FRAME_MS);
   return shown;
 }
 
@@ -362,6 +366,34 @@ describe('blocks', () => {
     await shownArticle(articleBody({ articolo: { fotografia } }));
     expect(screen.getByTestId('article-title')).toBeTruthy();
     expect(screen.queryByTestId('article-photo') !== null).toBe(drawn);
+  });
+
+  it('draws the words in the first frame, and the banners, the video, the gallery and the related articles in the next', async () => {
+    renderArticle();
+    await settle();
+    server.next().answer(
+      200,
+      articleBody({
+        articolo: { url_video_youtube: 'https://www.youtube.com/watch?v=abc123' },
+        gallery: [{ nomefile: 'https://news.test/media/g1.jpg', idarticoli_pic: 1 }],
+        articoli_linked: [summary(8)],
+      }),
+    );
+    await settle();
+    const extras = () =>
+      ['article-video', 'article-gallery', 'article-related', 'house-banner'].filter(
+        (id) => screen.queryAllByTestId(id).length > 0,
+      );
+    expect(screen.getByTestId('article-title')).toHaveTextContent('Titolo');
+    expect(screen.getByTestId('article-body')).toHaveTextContent('Primo paragrafo');
+    expect(extras()).toEqual([]);
+    // The banner above the body keeps its place, so the words do not move when it comes.
+    expect(screen.getAllByTestId('house-banner-place')).toHaveLength(1);
+
+    await wait(FRAME_MS);
+    expect(extras()).toEqual(['article-video', 'article-gallery', 'article-related', 'house-banner']);
+    expect(screen.getAllByTestId('house-banner')).toHaveLength(3);
+    expect(screen.queryByTestId('house-banner-place')).toBeNull();
   });
 
   it('a payload without gallery, related articles or video draws none of those blocks', async () => {

@@ -1,5 +1,5 @@
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { HouseBanner, NetworkBanner } from '@/ads';
@@ -50,6 +50,27 @@ function ShareButton({ onPress, color }: { onPress: () => void; color: string })
   );
 }
 
+/**
+ * False while the screen draws its first frame, true from the next: what comes after the
+ * article's words (its pictures' blocks, the related list, the banners) does not hold
+ * that frame back.
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame's callback runs before it is painted; the timer's task comes after the paint.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return after;
+}
+
 const ArticleBlocks = memo(function ArticleBlocks({
   payload,
   personalized,
@@ -65,21 +86,29 @@ const ArticleBlocks = memo(function ArticleBlocks({
   copyAt: number | null;
 }) {
   const { width } = useWindowDimensions();
-  const { articolo, gallery, articoli_linked } = payload;
-  const video = articolo.url_video_youtube;
+  const { articolo } = payload;
   const photo = articolo.fotografia.trim();
   const look = useContrastLook();
   const reader = useReaderColors();
   const text = { color: reader.text };
+  // The header, the photo, the headline, the standfirst and the body's first pieces come in
+  // the first frame; the rest in the next. The banner above the body keeps its place meanwhile
+  // (the network's banners take none until they have an ad).
+  const extras = useAfterFirstFrame();
+  const banner = (index: number) =>
+    extras ? (
+      <NetworkBanner type="largeBanner" isPersonalizedADSgranted={personalized} key={`network-${index}`} />
+    ) : null;
   return (
     <>
-      <NetworkBanner type="largeBanner" isPersonalizedADSgranted={personalized} />
+      {banner(0)}
       {photo ? (
         <Picture
           uri={photo}
           style={{ width, height: sizes.articlePhoto }}
           alt={articolo.titolo}
           testID="article-photo"
+          priority="high"
         />
       ) : null}
       {/* The header's title, the same words, is the screen's level-1 heading. */}
@@ -100,13 +129,34 @@ const ArticleBlocks = memo(function ArticleBlocks({
         >{` ${relativePhrase(articolo.datainserimento).toUpperCase()}`}</Text>
       </View>
       <Text style={[styles.standfirst, text]}>{articolo.sottotitolo}</Text>
-      <HouseBanner position="articles" index={0} />
-      <NetworkBanner type="largeBanner" isPersonalizedADSgranted={personalized} />
+      <HouseBanner position="articles" index={0} holdPicture={!extras} />
+      {banner(1)}
       <View style={styles.body} testID="article-body">
         <HtmlBody html={articolo.testo} width={width - 2 * BODY_SIDE_PADDING} tagsStyles={BODY_STYLES} hidePictures />
       </View>
+      {extras ? <ArticleExtras payload={payload} model={model} onOpenRelated={onOpenRelated} banner={banner} /> : null}
+    </>
+  );
+});
+
+/** What follows the article's body: banners, the video, the gallery and the related articles. */
+function ArticleExtras({
+  payload,
+  model,
+  onOpenRelated,
+  banner,
+}: {
+  payload: ArticlePayload;
+  model: ArticleModel;
+  onOpenRelated: (item: ArticleSummary) => void;
+  banner: (index: number) => ReactNode;
+}) {
+  const { articolo, gallery, articoli_linked } = payload;
+  const video = articolo.url_video_youtube;
+  return (
+    <>
       <HouseBanner position="articles" index={1} />
-      <NetworkBanner type="largeBanner" isPersonalizedADSgranted={personalized} />
+      {banner(2)}
       {video ? (
         <View testID="article-video">
           <BlockHeading title="Video su Youtube" glyph="youtube" glyphColor={colors.alert} />
@@ -141,7 +191,7 @@ const ArticleBlocks = memo(function ArticleBlocks({
       ) : null}
     </>
   );
-});
+}
 
 function useArticleModel(navigation: NavigationProp<ParamListBase>, id: string | number, fromSaved: boolean) {
   const getToken = useApiToken();

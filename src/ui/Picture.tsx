@@ -1,3 +1,3 @@
 // The screens' photo. The picture library is a native SDK, so the seam itself lives in
 // src/platform/images (expo-image on the phones, the browser's own image on the web).
-export { Picture, type PictureProps } from '@/platform/images';
+export { Picture, type PicturePriority, type PictureProps } from '@/platform/images';

@@ -5,16 +5,17 @@ import { Image } from 'expo-image';
 
 import type { PictureProps } from './types';
 
-export type { PictureProps } from './types';
+export type { PicturePriority, PictureProps } from './types';
 
-/** A photo that covers its box (rows' and cards' pictures, thumbnails). */
-export function Picture({ uri, style, alt, testID }: PictureProps) {
+/** A photo that covers its box (rows' and cards' pictures, thumbnails, banners). */
+export function Picture({ uri, style, alt, testID, priority, fit = 'cover' }: PictureProps) {
   return (
     <Image
       source={{ uri }}
       style={style}
-      contentFit="cover"
+      contentFit={fit}
       cachePolicy="memory-disk"
+      priority={priority}
       // The photo is decoded for the box it fills, not at the file's own size.
       allowDownscaling
       // A row drawn again for another article blanks its old photo at once.
