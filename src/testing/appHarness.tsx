@@ -38,12 +38,19 @@ function toolsTab(First: ComponentType) {
   };
 }
 
+// The tab bar shows itself with a 250 ms animation whose end updates it: drawn at once
+// here, that update lands inside the render rather than in the middle of a later step.
+const SCREEN_OPTIONS = {
+  headerShown: false,
+  tabBarVisibilityAnimationConfig: { show: { animation: 'timing', config: { duration: 0, useNativeDriver: false } } },
+} as const;
+
 function renderTabs(store: AppStore, tabs: { name: string; component: ComponentType }[]) {
   const ref = createNavigationContainerRef<ParamListBase>();
   const view = render(
     <StoreProvider store={store}>
       <NavigationContainer ref={ref}>
-        <Tab.Navigator screenOptions={{ headerShown: false }}>
+        <Tab.Navigator screenOptions={SCREEN_OPTIONS}>
           {tabs.map((t) => (
             <Tab.Screen key={t.name} name={t.name} component={t.component} />
           ))}
