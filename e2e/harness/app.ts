@@ -3,8 +3,11 @@ import assert from 'node:assert/strict';
 
 import { expect, type Locator, type Page } from '@playwright/test';
 
-export const TABS = ['Home', 'News', 'Comuni', 'Categorie', 'Strumenti'] as const;
-export type Tab = (typeof TABS)[number];
+import { TAB_NAMES, type TabName } from '../../src/navigation/routeTable';
+
+/** The tabs, from the app's route table. */
+export const TABS = TAB_NAMES;
+export type Tab = TabName;
 
 declare global {
   // Installed by src/app/e2eHooks.ts in browser-test builds only.

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import type { Page, Route } from '@playwright/test';
 
-import { expect, shotPath, test } from '../harness';
+import { expect, shotPath, TABS, test } from '../harness';
 
 interface Box {
   x: number;
@@ -131,7 +131,7 @@ for (const c of CASES) {
     await expect(page.locator('#first-view .fv-tabs').getByText(c.active, { exact: true })).toBeVisible();
     assert.ok(held.length > 0, "the app's code was asked for");
     assert.equal(await page.evaluate(() => typeof globalThis.__e2eCurrentRoute), 'undefined', 'no code has run');
-    const labels = ['Home', 'News', 'Comuni', 'Categorie', 'Strumenti'];
+    const labels = TABS;
     const before = {
       same: await Promise.all(c.same.map(([pre]) => boxOf(page, pre))),
       labels: await Promise.all(labels.map((l) => boxOf(page, `text=${l}`))),
