@@ -16,6 +16,7 @@ import {
 } from '@/navigation';
 import { StoreProvider } from '@/state/hooks';
 import { createAppStore, setUpdateAvailable, type AppStore } from '@/state/store';
+import { tabsSettled } from '@/testing/appHarness';
 
 import { Tabs } from './Tabs';
 
@@ -47,7 +48,7 @@ async function renderTabs() {
       </NavigationContainer>
     </StoreProvider>,
   );
-  await act(async () => undefined);
+  await tabsSettled();
 }
 
 function go(name: string, params?: Record<string, unknown>): boolean {
