@@ -11,7 +11,7 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/jest.timeouts.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.timeouts.ts', '<rootDir>/jest.actWarnings.ts'],
   // Half the cores: the workers' first renders transform the same modules, and on a machine
   // busy with other work a worker per core starves them all.
   maxWorkers: '50%',

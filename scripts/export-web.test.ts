@@ -9,7 +9,10 @@ import { after, describe, test } from 'node:test';
 import { parseEnv } from 'node:util';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { TAB_NAMES } from '../src/navigation/routeTable';
+
 import { addServiceWorker, compressCopies, fillFirstView, LOGO_SLOT, precompress, SERVICE_WORKER } from './export-web';
+import { FIRST_VIEW_SLOTS } from './firstView';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const PAGE = '<!doctype html><html lang="it"><head></head><body><div id="root"></div></body></html>';
@@ -185,5 +188,18 @@ describe("the page's first view", () => {
     const plain = exportOf({ 'index.html': PAGE });
     assert.equal(fillFirstView(plain, env), false);
     assert.equal(readFileSync(join(plain, 'index.html'), 'utf8'), PAGE);
+  });
+
+  test("the project's page gets its first view whole: the look, the view with every tab's label, the route test", () => {
+    const source = readFileSync(join(__dirname, '..', 'public', 'index.html'), 'utf8');
+    for (const slot of Object.values(FIRST_VIEW_SLOTS)) assert.equal(source.split(slot).length, 2, slot);
+    const dir = exportOf({ 'index.html': source });
+    assert.equal(fillFirstView(dir, { ...env, MASTHEAD_LOGO_URL: 'https://cdn.example.it/logo.png' }), true);
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    for (const slot of [...Object.values(FIRST_VIEW_SLOTS), LOGO_SLOT]) assert.ok(!html.includes(slot), slot);
+    assert.match(html, /<style id="first-view-look">[\s\S]*<\/style>\s*<\/head>/);
+    const labels = [...html.matchAll(/<span data-for="(\w+)">([^<]+)<\/span>/g)].map((m) => m[2]);
+    assert.deepEqual(labels, TAB_NAMES);
+    assert.match(html, /<div id="root">\s*<div id="first-view"[\s\S]*<\/div>\s*<script>[\s\S]*first-view/);
   });
 });

@@ -22,6 +22,8 @@ import { generateSW } from 'workbox-build';
 
 import { parseSettings } from '../src/config/settings';
 
+import { LOGO_SLOT, withFirstView } from './firstView';
+
 const ROOT = join(__dirname, '..');
 
 /** The news server's paths under the app's origin: never precached, never answered by the worker. */
@@ -86,21 +88,21 @@ export async function addServiceWorker(dir: string): Promise<{ files: number; by
   return { files: count, bytes: size };
 }
 
-/** Where the page's first view takes the masthead's logo from (the app draws the same picture there). */
-export const LOGO_SLOT = '%MASTHEAD_LOGO_URL%';
+export { LOGO_SLOT };
 
 function attributeText(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 /**
- * Puts the build's masthead logo into the exported page's first view, checked as the app
- * checks it (an http(s) address), so the picture is on its way before the code is. A page
- * without the slot is left as it is.
+ * Writes the page's first view into the exported page (its look, its markup and its route
+ * test, from the route table and the tokens: scripts/firstView.ts), and the build's
+ * masthead logo into it, checked as the app checks it (an http(s) address), so the
+ * picture is on its way before the code is. A page without the slots is left as it is.
  */
 export function fillFirstView(dir: string, env: Record<string, string | undefined>): boolean {
   const page = join(dir, 'index.html');
-  const html = readFileSync(page, 'utf8');
+  const html = withFirstView(readFileSync(page, 'utf8'));
   if (!html.includes(LOGO_SLOT)) return false;
   const { mastheadLogoUrl } = parseSettings(env);
   writeFileSync(page, html.split(LOGO_SLOT).join(attributeText(mastheadLogoUrl)));

@@ -48,13 +48,8 @@ export function freePort() {
   });
 }
 
-export function portIsFree(port) {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, () => probe.close(() => resolve(true)));
-  });
-}
+// The one probe of a free port, shared with the browser tests and the bench.
+export { portIsFree } from '../e2e/harness/ports.ts';
 
 function accepts(host, port) {
   return new Promise((resolve) => {

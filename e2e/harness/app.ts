@@ -1,8 +1,13 @@
 // Drives the app shell: start-up, the tab bar and the test-only navigation hook.
+import assert from 'node:assert/strict';
+
 import { expect, type Locator, type Page } from '@playwright/test';
 
-export const TABS = ['Home', 'News', 'Comuni', 'Categorie', 'Strumenti'] as const;
-export type Tab = (typeof TABS)[number];
+import { TAB_NAMES, type TabName } from '../../src/navigation/routeTable';
+
+/** The tabs, from the app's route table. */
+export const TABS = TAB_NAMES;
+export type Tab = TabName;
 
 declare global {
   // Installed by src/app/e2eHooks.ts in browser-test builds only.
@@ -82,4 +87,12 @@ export class AppDriver {
   async currentParams(): Promise<object | undefined> {
     return this.page.evaluate(() => globalThis.__e2eCurrentParams?.());
   }
+}
+
+/** The API token the server hands out at the page's next registration. */
+export async function nextIssuedToken(page: Page): Promise<string> {
+  const response = await page.waitForResponse((r) => new URL(r.url()).pathname === '/app/mobile_token');
+  const body = (await response.json()) as { token?: unknown };
+  assert.equal(typeof body.token, 'string', 'the registration answer carries a token');
+  return body.token as string;
 }

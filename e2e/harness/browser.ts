@@ -83,27 +83,6 @@ export type ServiceWorkers = 'allow' | 'block';
 export const DEFAULT_SERVICE_WORKERS: ServiceWorkers = process.env.E2E_SERVICE_WORKERS === 'allow' ? 'allow' : 'block';
 
 /**
- * A phone-sized Italian context; requests to any other host are refused and noted.
- * With `client`, its user agent carries the client's mark.
- */
-export async function newPhoneContext(
-  browser: Browser,
-  baseURL: string,
-  onBlocked: (url: string) => void,
-  client?: string,
-  serviceWorkers: ServiceWorkers = DEFAULT_SERVICE_WORKERS,
-): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    ...PHONE,
-    baseURL,
-    serviceWorkers,
-    ...(client === undefined ? {} : { userAgent: clientUserAgent(browser, client) }),
-  });
-  await keepLocal(context, onBlocked);
-  return context;
-}
-
-/**
  * A Chromium with a profile of its own in `userDataDir` (not incognito, as the journeys'
  * contexts are), phone-sized, its service worker running, other hosts refused like them.
  */

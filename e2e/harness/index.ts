@@ -1,6 +1,6 @@
 // What a journey file imports.
 export { test, expect, drawn, typeSecret, RequestLog, type Client, type Journey } from './fixtures';
-export { AppDriver, TABS, type Tab } from './app';
+export { AppDriver, nextIssuedToken, TABS, type Tab } from './app';
 export { ConsoleGuard, ConsoleGuardError, type ConsoleLine } from './guard';
 export { LinkGuard, OPENABLE_SCHEMES, schemeOf, type OpenedAddress } from './links';
 export { recordFigure, type Figure } from './figures';

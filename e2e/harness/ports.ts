@@ -2,12 +2,16 @@ import { createServer } from 'node:net';
 
 // Ports for the servers that the browser runs and the benchmarks start on this machine.
 
-/** True when nothing listens on `port` of 127.0.0.1. */
+/**
+ * True when nothing listens on `port` of any address of this machine: the probe takes every
+ * address at once, so a server on 127.0.0.1, on ::1 (Expo's "localhost") or on all of them
+ * makes it fail.
+ */
 export function portIsFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const probe = createServer();
     probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+    probe.listen(port, () => probe.close(() => resolve(true)));
   });
 }
 

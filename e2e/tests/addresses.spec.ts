@@ -100,7 +100,7 @@ test('back and forward go through tabs and screens, each with its own address', 
   await page.goBack();
   await expectRoute(app, 'NewsListScreen');
   await expectAddress(page, '/ultime');
-  await expectTitle(page, MASTHEAD);
+  await expectTitle(page, `News – ${MASTHEAD}`);
 
   await page.goForward();
   await expectRoute(app, 'NewsScreen', { id: 120, title: NEWEST });

@@ -8,8 +8,8 @@ import type { Route } from '@playwright/test';
 import { drawn, expect, test } from '../harness';
 
 const NEWEST = { id: '120', title: "Incidente sulla provinciale a Brignano Gera d'Adda: due feriti, uno è grave" };
-/** The web build's files of the article screen, of the HTML renderer and of the lists. */
-const LATER_FILES = ['NewsScreen', 'HtmlBody', 'lists'] as const;
+/** The web build's files of the article screen, of the HTML renderer and of the lists (named as their code groups). */
+const LATER_FILES = ['article', 'HtmlBody', 'lists'] as const;
 const fileOf = (url: string) =>
   LATER_FILES.find((name) => new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js$`).test(url));
 
@@ -51,7 +51,7 @@ test('a tap sends the article request while the screen is still on its way; the 
   await page.getByTestId('home-main-item').click();
   await requests.expect([ARTICLE_REQUEST]);
   assert.ok(
-    held.some((r) => fileOf(r.request().url()) === 'NewsScreen'),
+    held.some((r) => fileOf(r.request().url()) === 'article'),
     "the article screen's file is still held",
   );
   assert.equal(await page.getByTestId('article-title').count(), 0, 'no article drawn yet');

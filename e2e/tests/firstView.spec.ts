@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import type { Page, Route } from '@playwright/test';
 
-import { expect, shotPath, test } from '../harness';
+import { expect, shotPath, TABS, test } from '../harness';
 
 interface Box {
   x: number;
@@ -13,7 +13,7 @@ interface Box {
   height: number;
 }
 
-/** The box of the first element that `find` names (a selector, or `text=` a label of the tab bar or header). */
+/** The box of the first drawn element that `find` names (a selector, or `text=` a label of the tab bar or header). */
 async function boxOf(page: Page, find: string): Promise<Box> {
   const box = await page.evaluate((find) => {
     let el: Element | null | undefined;
@@ -31,7 +31,8 @@ async function boxOf(page: Page, find: string): Promise<Box> {
       }
       return null;
     }
-    el = document.querySelector(find);
+    // The one drawn: a screen deeper in a stack lies over the tab's first one, which keeps its own.
+    el = [...document.querySelectorAll(find)].find((e) => e.getBoundingClientRect().width > 0);
     if (!el) return null;
     const r = el.getBoundingClientRect();
     return { x: r.x, y: r.y, width: r.width, height: r.height };
@@ -59,7 +60,10 @@ async function shotNow(page: Page, name: string): Promise<void> {
 }
 
 const groundOf = (page: Page, selector: string) =>
-  page.evaluate((s) => getComputedStyle(document.querySelector(s) as Element).backgroundColor, selector);
+  page.evaluate((s) => {
+    const drawn = [...document.querySelectorAll(s)].find((e) => e.getBoundingClientRect().width > 0);
+    return getComputedStyle(drawn as Element).backgroundColor;
+  }, selector);
 
 /** Per address: what the page draws before the code, and what the app draws in its place. */
 const CASES = [
@@ -100,6 +104,16 @@ const CASES = [
     screen: '[data-testid="session-wait"]',
     active: 'Home',
   },
+  {
+    path: '/strumenti/privacy',
+    scheme: 'dark',
+    same: [
+      ['.fv-spinbox', '[data-testid="session-wait"] [role="progressbar"]'],
+      ['text=Indietro', 'text=Indietro'],
+    ],
+    screen: '[data-testid="session-wait"]',
+    active: 'Strumenti',
+  },
 ] as const;
 
 for (const c of CASES) {
@@ -117,7 +131,7 @@ for (const c of CASES) {
     await expect(page.locator('#first-view .fv-tabs').getByText(c.active, { exact: true })).toBeVisible();
     assert.ok(held.length > 0, "the app's code was asked for");
     assert.equal(await page.evaluate(() => typeof globalThis.__e2eCurrentRoute), 'undefined', 'no code has run');
-    const labels = ['Home', 'News', 'Comuni', 'Categorie', 'Strumenti'];
+    const labels = TABS;
     const before = {
       same: await Promise.all(c.same.map(([pre]) => boxOf(page, pre))),
       labels: await Promise.all(labels.map((l) => boxOf(page, `text=${l}`))),
@@ -127,7 +141,7 @@ for (const c of CASES) {
 
     for (const route of held.splice(0)) await route.continue();
     await page.unroute('**/_expo/static/js/**');
-    await expect(page.locator(c.screen).first()).toBeVisible();
+    await expect(page.locator(c.screen).locator('visible=true').first()).toBeVisible();
     await expect(page.locator('#first-view')).toHaveCount(0);
     for (const [n, [pre, app]] of c.same.entries()) {
       assertSamePlace(before.same[n] as Box, await boxOf(page, app), `${pre} (${app})`);

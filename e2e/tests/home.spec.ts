@@ -3,7 +3,16 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
-import { ANY, drawn, expect, screenshot, scrollToReveal, test, type ExpectedRequest } from '../harness';
+import {
+  ANY,
+  drawn,
+  expect,
+  nextIssuedToken,
+  screenshot,
+  scrollToReveal,
+  test,
+  type ExpectedRequest,
+} from '../harness';
 
 // What the reference server seeds (its generator has a fixed seed): the newest
 // article is both the breaking news and the main item of the home page.
@@ -52,14 +61,6 @@ function homeRequest(token: string | typeof ANY = ANY): ExpectedRequest {
     query: [['platform', 'vermilune']],
     headers: { authorization: token === ANY ? /^Bearer \S+$/ : `Bearer ${token}` },
   };
-}
-
-/** The API token the server hands out at the page's next registration. */
-async function nextIssuedToken(page: Page): Promise<string> {
-  const response = await page.waitForResponse((r) => new URL(r.url()).pathname === '/app/mobile_token');
-  const body = (await response.json()) as { token?: unknown };
-  assert.equal(typeof body.token, 'string', 'the registration answer carries a token');
-  return body.token as string;
 }
 
 const feed = (page: Page) => page.getByTestId('home-feed');

@@ -103,10 +103,11 @@ test("the browser tab shows a reader's title for each screen", async ({ page, co
   }
 
   await app.open();
-  await expectTitle('Home', MASTHEAD);
+  // A tab's first screen has no header: the page is named by the tab.
+  await expectTitle('Home', `Home – ${MASTHEAD}`);
   for (const tab of ['News', 'Comuni', 'Categorie', 'Strumenti'] as const) {
     await app.openTab(tab);
-    await expectTitle(tab, MASTHEAD);
+    await expectTitle(tab, `${tab} – ${MASTHEAD}`);
   }
   const headline = 'Pulizia del fiume a Urgnano: cento volontari e due quintali di rifiuti';
   await app.navigate('NewsScreen', { id: 114, title: headline });
@@ -119,7 +120,7 @@ test("the browser tab shows a reader's title for each screen", async ({ page, co
   await expectTitle('InfoPrivacyScreen', `Informativa privacy – ${MASTHEAD}`);
   // Back on a tab whose first screen is up (the article went into the Home stack).
   await app.openTab('News');
-  await expectTitle('News', MASTHEAD);
+  await expectTitle('News', `News – ${MASTHEAD}`);
 
   // A page's title is not in a screenshot of the page: show the titles seen as a table.
   if (process.env.E2E_SHOTS_DIR) {

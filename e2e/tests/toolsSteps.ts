@@ -3,18 +3,10 @@ import assert from 'node:assert/strict';
 
 import type { Page } from '@playwright/test';
 
-import { drawn, expect, onScreen, type AppDriver, type Journey } from '../harness';
+import { drawn, expect, nextIssuedToken, onScreen, type AppDriver, type Journey } from '../harness';
 
 /** Taps on the version card that only count, as the build was given it. */
 export const THRESHOLD = Number(process.env.DEVTOOLS_TAP_THRESHOLD);
-
-/** The API token the server hands out at the page's next registration. */
-export async function nextIssuedToken(page: Page): Promise<string> {
-  const response = await page.waitForResponse((r) => new URL(r.url()).pathname === '/app/mobile_token');
-  const body = (await response.json()) as { token?: unknown };
-  assert.equal(typeof body.token, 'string', 'the registration answer carries a token');
-  return body.token as string;
-}
 
 /** A launch of the app (a page load), with the token it registered for. */
 export async function launch(page: Page, app: AppDriver): Promise<string> {

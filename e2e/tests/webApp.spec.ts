@@ -101,7 +101,7 @@ test("the page is the app's own: Italian, with its theme colour, manifest and ic
   );
   // The title the browser shows, and its tab's icon.
   await page.goto('/');
-  assert.equal(await page.title(), 'Vermilune News');
+  await expect(async () => assert.equal(await page.title(), 'Home – Vermilune News')).toPass();
   assert.equal(await page.locator('link[rel="icon"]').getAttribute('href'), '/favicon.ico');
 });
 

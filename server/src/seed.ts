@@ -1,6 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+// The publisher's slugs, spelt as the app spells them when it writes an article's address.
+import { slugOf } from '../../src/navigation/addressForms';
+
 import { MASTHEAD_NAME, PUBLISHER_SITE } from './config';
 import {
   ABOUT_HTML,
@@ -26,17 +29,6 @@ const DAY = 24 * HOUR;
 
 /** Marker in stored HTML replaced by the public media base when the HTML is served. */
 export const MEDIA_MARKER = '{{MEDIA}}';
-
-export function slugify(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-+|-+$/g, '')
-    .slice(0, 80)
-    .replace(/-+$/g, '');
-}
 
 export function articleWebUrl(slug: string, id: number): string {
   return `${PUBLISHER_SITE}/notizie/${slug}-${id}`;
@@ -95,7 +87,7 @@ function articleBody(rng: Prng, comune: string, category: string, headline: stri
     `<p>«${escapeHtml(rng.pick(QUOTES))}» ha commentato <strong>${escapeHtml(person)}</strong>, ` +
     `${escapeHtml(rng.pick(ROLES))} di ${escapeHtml(comune)}.</p>`;
   const picture = `<p><img src="${MEDIA_MARKER}/${photoPath(rng.int(1, PHOTO_COUNT))}" alt="${escapeHtml(headline)}" width="960" height="640" /></p>`;
-  const link = `<p>Per approfondire è possibile consultare il <a href="https://www.example.org/comuni/${slugify(comune)}">sito istituzionale del Comune di ${escapeHtml(
+  const link = `<p>Per approfondire è possibile consultare il <a href="https://www.example.org/comuni/${slugOf(comune)}">sito istituzionale del Comune di ${escapeHtml(
     comune,
   )}</a> o scrivere alla nostra redazione.</p>`;
   const out = [...paragraphs];
@@ -149,7 +141,7 @@ function buildArticles(rng: Prng, now: number, videos: readonly SeedVideo[]): Se
   }
   // Identifiers grow with publication time, as in a real newsroom system.
   drafts.sort((a, b) => a.publishedAt - b.publishedAt);
-  const articles: SeedArticle[] = drafts.map((d, i) => ({ ...d, id: i + 1, slug: slugify(d.titolo), related: [] }));
+  const articles: SeedArticle[] = drafts.map((d, i) => ({ ...d, id: i + 1, slug: slugOf(d.titolo), related: [] }));
   for (const a of articles) {
     const sameTopic = articles.filter(
       (o) => o.id !== a.id && (o.comuneId === a.comuneId || o.tipologiaId === a.tipologiaId),

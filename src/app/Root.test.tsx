@@ -6,6 +6,7 @@ import { registerForPushNotificationsAsync } from '@/notifications/registerForPu
 import { setForegroundPolicy } from '@/platform/push';
 import { StoreProvider } from '@/state/hooks';
 import { createAppStore } from '@/state/store';
+import { settle } from '@/testing/act';
 
 import Root from './Root';
 import { runStartupTasks } from './startup';
@@ -86,10 +87,12 @@ describe('the root’s view tree', () => {
 });
 
 describe('the root’s tasks', () => {
-  it('starts the start-up tasks once, with the push registration, and sets the foreground policy at every render', () => {
+  it('starts the start-up tasks once, with the push registration, and sets the foreground policy at every render', async () => {
     const store = createAppStore();
     const view = render(<Root store={store} />);
     view.rerender(<Root store={store} />);
+    // The navigation container's own first updates (the address read at start) land.
+    await settle();
 
     expect(runStartupTasks).toHaveBeenCalledTimes(1);
     expect(runStartupTasks).toHaveBeenCalledWith(registerForPushNotificationsAsync);

@@ -13,13 +13,7 @@ import { ReaderThemeProvider, useReaderColors } from '@/ui/theme';
 import { focusRing, textBars, type } from '@/ui/tokens';
 
 import { SkipLink } from './SkipLink';
-import {
-  CategorieStackScreen,
-  ComuniStackScreen,
-  HomeStackScreen,
-  NewsStackScreen,
-  StrumentiStackScreen,
-} from './stacks';
+import { STACKS } from './stacks';
 import { tabLabelsFit } from './tabBarRules';
 
 type GlyphName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -135,16 +129,19 @@ function ThemedTabs() {
           tabBarLabelStyle: styles.tabLabel,
         }}
       >
-        <Tab.Screen
-          name="Home"
-          component={HomeStackScreen}
-          // Drawn at once even when an address opens another tab: its first screen starts the session.
-          options={{ ...tabOptions('Home'), tabBarBadge: updateAvailable ? 1 : undefined, lazy: false }}
-        />
-        <Tab.Screen name="News" component={NewsStackScreen} options={tabOptions('News')} />
-        <Tab.Screen name="Comuni" component={ComuniStackScreen} options={tabOptions('Comuni')} />
-        <Tab.Screen name="Categorie" component={CategorieStackScreen} options={tabOptions('Categorie')} />
-        <Tab.Screen name="Strumenti" component={StrumentiStackScreen} options={tabOptions('Strumenti')} />
+        {TAB_NAMES.map((name) =>
+          name === 'Home' ? (
+            <Tab.Screen
+              key={name}
+              name={name}
+              component={STACKS[name]}
+              // Drawn at once even when an address opens another tab: its first screen starts the session.
+              options={{ ...tabOptions(name), tabBarBadge: updateAvailable ? 1 : undefined, lazy: false }}
+            />
+          ) : (
+            <Tab.Screen key={name} name={name} component={STACKS[name]} options={tabOptions(name)} />
+          ),
+        )}
       </Tab.Navigator>
     </>
   );

@@ -1,18 +1,19 @@
-// Every screen but the home screen: a reader's start needs none of them. Native apps ship one bundle, so here they
-// are plain imports; the web build loads each when it first opens (laterScreens.web.tsx).
-export { default as DevToolsArticoliListScreenRoute } from '@/editorial/DevToolsArticoliListScreen';
-export { default as DevToolsBozzeDetailScreenRoute } from '@/editorial/DevToolsBozzeDetailScreen';
-export { default as DevToolsBozzeListScreenRoute } from '@/editorial/DevToolsBozzeListScreen';
-export { default as DevToolsScreenRoute } from '@/editorial/DevToolsScreen';
-export { default as InfoPubblicitaScreenRoute } from '@/submissions/InfoPubblicitaScreen';
-export { default as InfoSegnalazioniScreenRoute } from '@/submissions/InfoSegnalazioniScreen';
-export { default as InfoPrivacyScreenRoute } from '@/tools/InfoPrivacyScreen';
-export { default as InfoScreenRoute } from '@/tools/InfoScreen';
-export { default as InfoYoutubeListScreenRoute } from '@/tools/InfoYoutubeListScreen';
-export { default as ComuniListScreenRoute } from '@/news/ComuniListScreen';
-export { default as ComuniScreenRoute } from '@/news/ComuniScreen';
-export { default as NewsListScreenRoute } from '@/news/NewsListScreen';
-export { default as NewsScreenRoute } from '@/news/NewsScreen';
-export { default as TipologieListScreenRoute } from '@/news/TipologieListScreen';
-export { default as TipologieScreenRoute } from '@/news/TipologieScreen';
-export { default as SalvatiScreenRoute } from '@/saved/SalvatiScreen';
+import type { ComponentType } from 'react';
+
+import type { LaterGroup, RoutesIn } from '@/navigation';
+
+import * as article from './screenGroups/article';
+import type { GroupFile } from './screenGroups/groupFile';
+import * as lists from './screenGroups/lists';
+import * as tools from './screenGroups/tools';
+import * as writing from './screenGroups/writing';
+
+// Every screen but the home: a reader's start needs none of them. Native apps ship one
+// bundle, so here the group files are plain imports; the web build loads each when one of
+// its screens first opens (laterScreens.web.tsx).
+const GROUPS: { [G in LaterGroup]: GroupFile<G> } = { article, lists, tools, writing };
+
+/** The component of a screen whose code is in a later group. */
+export function laterScreen<G extends LaterGroup>(group: G, name: RoutesIn<G>): ComponentType<never> {
+  return (GROUPS[group] as Record<string, ComponentType<never>>)[name];
+}

@@ -1,10 +1,12 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { afterHomeDrawn } from '@/navigation';
+import { afterHomeDrawn, type LaterGroup, type RoutesIn } from '@/navigation';
 import { loadHtmlBody } from '@/ui/html/HtmlBodyLoader';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { readerTheme } from '@/ui/tokens';
+
+import type { GroupFile } from './screenGroups/groupFile';
 
 // Every screen but the home screen (the article, the lists, the tools, the forms and the
 // editors' screens) in a few files that the web build loads when one of their screens
@@ -59,28 +61,28 @@ function from<M, K extends keyof M>(group: ReturnType<typeof once<M>>, name: K) 
   };
 }
 
-const lists = once(() => import('./screenGroups/lists'));
-const tools = once(() => import('./screenGroups/tools'));
-const writing = once(() => import('./screenGroups/writing'));
 // The article's file and the HTML renderer's file load side by side, not one after the other.
-const article = once(() => Promise.all([import('@/news/NewsScreen'), loadHtmlBody()]).then(([screen]) => screen));
+const article = once(() => Promise.all([import('./screenGroups/article'), loadHtmlBody()]).then(([screen]) => screen));
+const lists = once(() => import('./screenGroups/lists'));
+const GROUPS: { [G in LaterGroup]: ReturnType<typeof once<GroupFile<G>>> } = {
+  article,
+  lists,
+  tools: once(() => import('./screenGroups/tools')),
+  writing: once(() => import('./screenGroups/writing')),
+};
 
-export const DevToolsArticoliListScreenRoute = later(from(writing, 'DevToolsArticoliListScreen'));
-export const DevToolsBozzeDetailScreenRoute = later(from(writing, 'DevToolsBozzeDetailScreen'));
-export const DevToolsBozzeListScreenRoute = later(from(writing, 'DevToolsBozzeListScreen'));
-export const DevToolsScreenRoute = later(from(writing, 'DevToolsScreen'));
-export const InfoPubblicitaScreenRoute = later(from(writing, 'InfoPubblicitaScreen'));
-export const InfoSegnalazioniScreenRoute = later(from(writing, 'InfoSegnalazioniScreen'));
-export const InfoPrivacyScreenRoute = later(from(tools, 'InfoPrivacyScreen'));
-export const InfoScreenRoute = later(from(tools, 'InfoScreen'));
-export const InfoYoutubeListScreenRoute = later(from(tools, 'InfoYoutubeListScreen'));
-export const SalvatiScreenRoute = later(from(tools, 'SalvatiScreen'));
-export const ComuniListScreenRoute = later(from(lists, 'ComuniListScreen'));
-export const ComuniScreenRoute = later(from(lists, 'ComuniScreen'));
-export const NewsListScreenRoute = later(from(lists, 'NewsListScreen'));
-export const NewsScreenRoute = later(article);
-export const TipologieListScreenRoute = later(from(lists, 'TipologieListScreen'));
-export const TipologieScreenRoute = later(from(lists, 'TipologieScreen'));
+const made = new Map<string, ComponentType<never>>();
+
+/** The component of a screen whose code is in a later group: it loads the group's file when first drawn. */
+export function laterScreen<G extends LaterGroup>(group: G, name: RoutesIn<G>): ComponentType<never> {
+  let screen = made.get(name);
+  if (!screen) {
+    const file = GROUPS[group] as ReturnType<typeof once<Record<string, ComponentType<never>>>>;
+    screen = later(from(file, name)) as ComponentType<never>;
+    made.set(name, screen);
+  }
+  return screen;
+}
 
 const whenIdle = (task: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 5_000 }) : setTimeout(task, 1_000);

@@ -4,34 +4,35 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { documentTitle, navigate, navigationRef, whenNavigationReady } from '@/navigation';
+import {
+  documentTitle,
+  headerTitleOf,
+  navigate,
+  navigationRef,
+  ROUTE_NAMES,
+  screenEntry,
+  whenNavigationReady,
+  type RouteName,
+} from '@/navigation';
 import { StoreProvider } from '@/state/hooks';
 import { createAppStore, setUpdateAvailable, type AppStore } from '@/state/store';
+import { tabsSettled } from '@/testing/appHarness';
 
 import { Tabs } from './Tabs';
 
-// The screens are being built elsewhere and load from the network: the shell is
-// tested with each one replaced by the placeholder, which names its route in its testID.
-function mockScreen() {
+// The shell is tested with each screen replaced by the placeholder, which names its route
+// in its testID: every group file of the route table gives placeholders for its routes.
+function mockGroup(group: string) {
+  const table = jest.requireActual<typeof import('@/navigation/routeTable')>('@/navigation/routeTable');
   const { RoutePlaceholder } = jest.requireActual<typeof import('@/ui/RoutePlaceholder')>('@/ui/RoutePlaceholder');
-  return { __esModule: true, default: RoutePlaceholder };
+  const names = table.ROUTE_NAMES.filter((name) => table.SCREENS[name].group === group);
+  return { __esModule: true, ...Object.fromEntries(names.map((name) => [name, RoutePlaceholder])) };
 }
-jest.mock('@/home/HomeScreen', () => mockScreen());
-jest.mock('@/news/NewsScreen', () => mockScreen());
-jest.mock('@/news/NewsListScreen', () => mockScreen());
-jest.mock('@/news/ComuniScreen', () => mockScreen());
-jest.mock('@/news/ComuniListScreen', () => mockScreen());
-jest.mock('@/news/TipologieScreen', () => mockScreen());
-jest.mock('@/news/TipologieListScreen', () => mockScreen());
-jest.mock('@/tools/InfoScreen', () => mockScreen());
-jest.mock('@/tools/InfoYoutubeListScreen', () => mockScreen());
-jest.mock('@/tools/InfoPrivacyScreen', () => mockScreen());
-jest.mock('@/submissions/InfoSegnalazioniScreen', () => mockScreen());
-jest.mock('@/submissions/InfoPubblicitaScreen', () => mockScreen());
-jest.mock('@/editorial/DevToolsScreen', () => mockScreen());
-jest.mock('@/editorial/DevToolsArticoliListScreen', () => mockScreen());
-jest.mock('@/editorial/DevToolsBozzeListScreen', () => mockScreen());
-jest.mock('@/editorial/DevToolsBozzeDetailScreen', () => mockScreen());
+jest.mock('./screenGroups/start', () => mockGroup('start'));
+jest.mock('./screenGroups/article', () => mockGroup('article'));
+jest.mock('./screenGroups/lists', () => mockGroup('lists'));
+jest.mock('./screenGroups/tools', () => mockGroup('tools'));
+jest.mock('./screenGroups/writing', () => mockGroup('writing'));
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -47,7 +48,7 @@ async function renderTabs() {
       </NavigationContainer>
     </StoreProvider>,
   );
-  await act(async () => undefined);
+  await tabsSettled();
 }
 
 function go(name: string, params?: Record<string, unknown>): boolean {
@@ -349,13 +350,14 @@ describe('stack headers', () => {
   });
 
   it.each<[string, Record<string, unknown> | undefined, string]>([
-    ['HomeScreen', undefined, 'Vermilune News'],
-    ['NewsListScreen', undefined, 'Vermilune News'],
-    ['ComuniScreen', undefined, 'Vermilune News'],
-    ['TipologieScreen', undefined, 'Vermilune News'],
-    ['InfoScreen', undefined, 'Vermilune News'],
+    ['HomeScreen', undefined, 'Home – Vermilune News'],
+    ['NewsListScreen', undefined, 'News – Vermilune News'],
+    ['ComuniScreen', undefined, 'Comuni – Vermilune News'],
+    ['TipologieScreen', undefined, 'Categorie – Vermilune News'],
+    ['InfoScreen', undefined, 'Strumenti – Vermilune News'],
     ['NewsScreen', { id: 7, title: 'Incendio al porto' }, 'Incendio al porto – Vermilune News'],
-    ['NewsScreen', { id: 7 }, 'Vermilune News'],
+    // Until its headline is in, an article is named by the tab it opened in.
+    ['NewsScreen', { id: 7 }, 'Home – Vermilune News'],
     ['ComuniListScreen', { id: 3, nome: 'Lecce' }, 'Lecce – Vermilune News'],
     ['TipologieListScreen', { id: 4, nome: 'Sport' }, 'Sport – Vermilune News'],
     ['InfoYoutubeListScreen', undefined, 'Il nostro canale Youtube – Vermilune News'],
@@ -384,5 +386,39 @@ describe('stack headers', () => {
     back.unmount();
 
     expect(navigationRef.getCurrentRoute()?.name).not.toBe(route);
+  });
+});
+
+describe('every screen of the route table', () => {
+  /** Parameters a route may be opened with: an id where its address keeps one, a title where its header reads one. */
+  function sampleParams(name: RouteName): Record<string, unknown> | undefined {
+    const { parse, title } = screenEntry(name);
+    const params: Record<string, unknown> = {};
+    if (parse) for (const key of Object.keys(parse)) params[key] = 12;
+    if (typeof title === 'object') params[title.param] = 'Voce di prova';
+    return Object.keys(params).length ? params : undefined;
+  }
+
+  const cases = ROUTE_NAMES.flatMap((name) => screenEntry(name).tabs.map((tab) => [name, tab] as const));
+
+  it.each(cases)('%s opens in the %s stack with its header and the browser tab’s title', async (name, tab) => {
+    await renderTabs();
+    // (A press on the tab shown, Home at start, would close its stack down to its first screen.)
+    if (tab !== 'Home') fireEvent.press(tabButton(tab));
+    const params = sampleParams(name);
+
+    expect(go(name, params)).toBe(true);
+    // The stack's own updates after the navigation (the screen's options, the header) land first.
+    await act(async () => undefined);
+
+    expect(screen.getByTestId(`placeholder-${name}`)).toBeOnTheScreen();
+    expect(focusedTab()).toBe(tab);
+    expect(navigationRef.getCurrentRoute()?.name).toBe(name);
+    const entry = screenEntry(name);
+    const shown = navigationRef.getCurrentOptions() as NativeStackNavigationOptions;
+    expect(shown.headerShown).toBe(entry.header !== 'none');
+    const title = headerTitleOf(name, params);
+    expect(shown.title).toBe(title);
+    expect(documentTitle.formatter?.(shown, navigationRef.getCurrentRoute())).toBe(`${title || tab} – Vermilune News`);
   });
 });

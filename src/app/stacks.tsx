@@ -1,86 +1,76 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useMemo, type ReactElement } from 'react';
+import { useMemo, type ComponentType, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import HomeScreen from '@/home/HomeScreen';
-import type {
-  CategorieStackParams,
-  ComuniStackParams,
-  HomeStackParams,
-  NewsStackParams,
-  StrumentiStackParams,
+import {
+  byKey,
+  headerTitleOf,
+  routesOf,
+  screenEntry,
+  TAB_NAMES,
+  TABS,
+  type HeaderLook,
+  type LaterGroup,
+  type RouteName,
+  type RoutesIn,
+  type TabName,
 } from '@/navigation';
 import { useContrastLook } from '@/ui/a11y';
 import { useReaderColors } from '@/ui/theme';
 
 import { blueHeader, channelHeader, darkHeader, darkReaderHeader, lightHeader, noHeader } from './headers';
-import {
-  ComuniListScreenRoute,
-  ComuniScreenRoute,
-  DevToolsArticoliListScreenRoute,
-  DevToolsBozzeDetailScreenRoute,
-  DevToolsBozzeListScreenRoute,
-  DevToolsScreenRoute,
-  InfoPrivacyScreenRoute,
-  InfoPubblicitaScreenRoute,
-  InfoScreenRoute,
-  InfoSegnalazioniScreenRoute,
-  InfoYoutubeListScreenRoute,
-  NewsListScreenRoute,
-  NewsScreenRoute,
-  SalvatiScreenRoute,
-  TipologieListScreenRoute,
-  TipologieScreenRoute,
-} from './laterScreens';
+import { laterScreen } from './laterScreens';
+import * as start from './screenGroups/start';
 import { withSession } from './sessionGate';
 
-// Every screen but the home screen, which starts the session, waits for its token when an address opens it at launch.
-const ComuniListScreen = withSession(ComuniListScreenRoute);
-const ComuniScreen = withSession(ComuniScreenRoute);
-const DevToolsArticoliListScreen = withSession(DevToolsArticoliListScreenRoute);
-const DevToolsBozzeDetailScreen = withSession(DevToolsBozzeDetailScreenRoute);
-const DevToolsBozzeListScreen = withSession(DevToolsBozzeListScreenRoute);
-const DevToolsScreen = withSession(DevToolsScreenRoute);
-const InfoPrivacyScreen = withSession(InfoPrivacyScreenRoute);
-const InfoPubblicitaScreen = withSession(InfoPubblicitaScreenRoute);
-const InfoScreen = withSession(InfoScreenRoute);
-const InfoSegnalazioniScreen = withSession(InfoSegnalazioniScreenRoute);
-const InfoYoutubeListScreen = withSession(InfoYoutubeListScreenRoute);
-const NewsListScreen = withSession(NewsListScreenRoute);
-const NewsScreen = withSession(NewsScreenRoute);
-const TipologieListScreen = withSession(TipologieListScreenRoute);
-const TipologieScreen = withSession(TipologieScreenRoute);
-// The saved articles need no session: they are on the device, and open without the network.
-const SalvatiScreen = SalvatiScreenRoute;
+// Each tab's stack, made from the route table: its screens in the table's order, each
+// with its header and title. Every screen but the one that starts the session and those
+// drawn from the device waits for the session's token when an address opens it at launch.
+function componentOf(name: RouteName): ComponentType<never> {
+  const entry = screenEntry(name);
+  const screen =
+    entry.group === 'start'
+      ? (start as Record<string, ComponentType<never>>)[name]
+      : laterScreen(entry.group as LaterGroup, name as RoutesIn<LaterGroup>);
+  return entry.startsSession || entry.withoutSession ? screen : withSession(screen);
+}
+
+const COMPONENTS = new Map<RouteName, ComponentType<never>>(
+  TAB_NAMES.flatMap((tab) => routesOf(tab)).map((name) => [name, componentOf(name)]),
+);
 
 type OptionsFn = (props: {
   navigation: { canGoBack: () => boolean; goBack: () => void };
   route: { params?: object };
 }) => NativeStackNavigationOptions;
 
-function titled(header: OptionsFn, title: (params: Record<string, unknown>) => unknown): OptionsFn {
-  return (props) => {
-    const value = title((props.route.params ?? {}) as Record<string, unknown>);
-    return { ...header(props), title: typeof value === 'string' ? value : value == null ? '' : String(value) };
-  };
+/** The header of a look, in the colours the screen is drawn in: the reader's scheme, the contrast look's red. */
+function useHeaders(): Record<Exclude<HeaderLook, 'none'>, OptionsFn> {
+  const scheme = useReaderColors().scheme;
+  const channelRed = useContrastLook().channelHeader;
+  return useMemo(
+    () => ({
+      reader: scheme === 'dark' ? darkReaderHeader : lightHeader,
+      channel: channelHeader(channelRed),
+      blue: blueHeader,
+      editorial: darkHeader,
+    }),
+    [scheme, channelRed],
+  );
 }
 
-function fixedTitle(header: OptionsFn, title: string): OptionsFn {
-  return (props) => ({ ...header(props), title });
-}
+const TITLED = new Map<OptionsFn, Map<RouteName, OptionsFn>>();
 
-/** The article screen's header title comes from its `title` parameter. */
-const articleTitle = (p: Record<string, unknown>) => p.title;
-const listTitle = (p: Record<string, unknown>) => p.nome;
-/** The municipality and category lists take their title from `nome`. */
-const READER_OPTIONS = {
-  light: { article: titled(lightHeader, articleTitle), directoryList: titled(lightHeader, listTitle) },
-  dark: { article: titled(darkReaderHeader, articleTitle), directoryList: titled(darkReaderHeader, listTitle) },
-};
-
-/** The reader screens' header options in the look the system asks for. */
-function useReaderOptions() {
-  return READER_OPTIONS[useReaderColors().scheme];
+/** A header with the route's title: fixed, or from its parameters (the screen may set its own later). */
+function titled(header: OptionsFn, name: RouteName): OptionsFn {
+  let byRoute = TITLED.get(header);
+  if (!byRoute) TITLED.set(header, (byRoute = new Map()));
+  let options = byRoute.get(name);
+  if (!options) {
+    options = (props) => ({ ...header(props), title: headerTitleOf(name, props.route.params) });
+    byRoute.set(name, options);
+  }
+  return options;
 }
 
 // In the browser each screen's content is the page's main region: the skip link's goal.
@@ -95,108 +85,31 @@ const mainRegion =
 
 const styles = StyleSheet.create({ main: { flex: 1 } });
 
-const HomeStack = createNativeStackNavigator<HomeStackParams>();
-export function HomeStackScreen() {
-  const { article: articleOptions } = useReaderOptions();
-  return (
-    <HomeStack.Navigator screenLayout={mainRegion}>
-      <HomeStack.Screen name="HomeScreen" component={HomeScreen} options={noHeader} />
-      <HomeStack.Screen name="NewsScreen" component={NewsScreen} options={articleOptions} />
-    </HomeStack.Navigator>
-  );
+const NAVIGATORS = byKey(TAB_NAMES, () => createNativeStackNavigator());
+
+function stackOf(tab: TabName) {
+  const Stack = NAVIGATORS[tab];
+  function TabStack() {
+    const headers = useHeaders();
+    return (
+      <Stack.Navigator screenLayout={mainRegion} initialRouteName={TABS[tab].first}>
+        {routesOf(tab).map((name) => {
+          const look = screenEntry(name).header;
+          return (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={COMPONENTS.get(name) as ComponentType<object>}
+              options={look === 'none' ? noHeader : titled(headers[look], name)}
+            />
+          );
+        })}
+      </Stack.Navigator>
+    );
+  }
+  TabStack.displayName = `${tab}Stack`;
+  return TabStack;
 }
 
-const NewsStack = createNativeStackNavigator<NewsStackParams>();
-export function NewsStackScreen() {
-  const { article: articleOptions } = useReaderOptions();
-  return (
-    <NewsStack.Navigator screenLayout={mainRegion}>
-      <NewsStack.Screen name="NewsListScreen" component={NewsListScreen} options={noHeader} />
-      <NewsStack.Screen name="NewsScreen" component={NewsScreen} options={articleOptions} />
-    </NewsStack.Navigator>
-  );
-}
-
-const ComuniStack = createNativeStackNavigator<ComuniStackParams>();
-export function ComuniStackScreen() {
-  const { article: articleOptions, directoryList: directoryListOptions } = useReaderOptions();
-  return (
-    <ComuniStack.Navigator screenLayout={mainRegion}>
-      <ComuniStack.Screen name="ComuniScreen" component={ComuniScreen} options={noHeader} />
-      <ComuniStack.Screen name="ComuniListScreen" component={ComuniListScreen} options={directoryListOptions} />
-      <ComuniStack.Screen name="NewsScreen" component={NewsScreen} options={articleOptions} />
-    </ComuniStack.Navigator>
-  );
-}
-
-const CategorieStack = createNativeStackNavigator<CategorieStackParams>();
-export function CategorieStackScreen() {
-  const { article: articleOptions, directoryList: directoryListOptions } = useReaderOptions();
-  return (
-    <CategorieStack.Navigator screenLayout={mainRegion}>
-      <CategorieStack.Screen name="TipologieScreen" component={TipologieScreen} options={noHeader} />
-      <CategorieStack.Screen
-        name="TipologieListScreen"
-        component={TipologieListScreen}
-        options={directoryListOptions}
-      />
-      <CategorieStack.Screen name="NewsScreen" component={NewsScreen} options={articleOptions} />
-    </CategorieStack.Navigator>
-  );
-}
-
-const StrumentiStack = createNativeStackNavigator<StrumentiStackParams>();
-const CHANNEL_TITLE = 'Il nostro canale Youtube';
-
-export function StrumentiStackScreen() {
-  const channelRed = useContrastLook().channelHeader;
-  const channelOptions = useMemo(() => fixedTitle(channelHeader(channelRed), CHANNEL_TITLE), [channelRed]);
-  const { article: articleOptions } = useReaderOptions();
-  return (
-    <StrumentiStack.Navigator screenLayout={mainRegion}>
-      <StrumentiStack.Screen name="InfoScreen" component={InfoScreen} options={noHeader} />
-      <StrumentiStack.Screen name="InfoYoutubeListScreen" component={InfoYoutubeListScreen} options={channelOptions} />
-      <StrumentiStack.Screen
-        name="InfoSegnalazioniScreen"
-        component={InfoSegnalazioniScreen}
-        options={fixedTitle(blueHeader, 'Invia una segnalazione')}
-      />
-      <StrumentiStack.Screen
-        name="InfoPubblicitaScreen"
-        component={InfoPubblicitaScreen}
-        options={fixedTitle(blueHeader, 'Richiedi informazioni commerciali')}
-      />
-      <StrumentiStack.Screen
-        name="InfoPrivacyScreen"
-        component={InfoPrivacyScreen}
-        options={fixedTitle(blueHeader, 'Informativa privacy')}
-      />
-      <StrumentiStack.Screen
-        name="DevToolsScreen"
-        component={DevToolsScreen}
-        options={fixedTitle(darkHeader, 'DevTools')}
-      />
-      <StrumentiStack.Screen
-        name="DevToolsArticoliListScreen"
-        component={DevToolsArticoliListScreen}
-        options={fixedTitle(darkHeader, 'DevTools')}
-      />
-      <StrumentiStack.Screen
-        name="DevToolsBozzeListScreen"
-        component={DevToolsBozzeListScreen}
-        options={fixedTitle(darkHeader, 'DevTools')}
-      />
-      <StrumentiStack.Screen
-        name="DevToolsBozzeDetailScreen"
-        component={DevToolsBozzeDetailScreen}
-        options={fixedTitle(darkHeader, 'DevTools')}
-      />
-      <StrumentiStack.Screen
-        name="SalvatiScreen"
-        component={SalvatiScreen}
-        options={fixedTitle(blueHeader, 'Salvati')}
-      />
-      <StrumentiStack.Screen name="NewsScreen" component={NewsScreen} options={articleOptions} />
-    </StrumentiStack.Navigator>
-  );
-}
+/** Each tab's stack, by tab. */
+export const STACKS: Record<TabName, ComponentType> = byKey(TAB_NAMES, stackOf);

@@ -1,6 +1,7 @@
 import { getStateFromPath } from '@react-navigation/native';
 
 import { pathFromState, screens, stateFromPath } from './linking';
+import { ROUTE_NAMES, screenEntry, TABS } from './routeTable';
 
 type Route = { name: string; params?: object; state?: State };
 type State = { routes: Route[]; index?: number };
@@ -231,5 +232,22 @@ describe('screen addresses', () => {
       routes: [{ name: 'News', params: { screen: 'NewsScreen', params: { id: 4, title: 'Ciao' } } }],
     };
     expect(pathFromState(state)).toBe('/ultime/notizie/ciao-4');
+  });
+});
+
+describe('the address of every screen of the route table', () => {
+  const cases = ROUTE_NAMES.flatMap((name) => screenEntry(name).tabs.map((tab) => [name, tab] as const));
+
+  it.each(cases)('%s in the %s stack has an address that opens it there again', (name, tab) => {
+    const { parse } = screenEntry(name);
+    const params = parse ? Object.fromEntries(Object.keys(parse).map((key) => [key, 12])) : undefined;
+    const first = TABS[tab].first;
+    const stack: Route[] = name === first ? [{ name }] : [{ name: first }, { name, ...(params ? { params } : {}) }];
+
+    const path = pathFromState(tabState(tab, stack));
+    const back = focused(stateFromPath(path) as State);
+
+    expect(back.names).toEqual([tab, name]);
+    if (params) expect(back.params).toMatchObject(params);
   });
 });

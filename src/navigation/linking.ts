@@ -8,67 +8,47 @@ import {
   type LinkingOptions,
   type NavigationState,
   type PartialState,
+  type PathConfigMap,
 } from '@react-navigation/native';
 
 import { settings } from '@/config';
 import { appScheme } from '@/platform/manifest';
 
-import { ARTICLE_PATH, articleIdFromSegment, articleSegment, idFromText, publisherOrigin } from './addressForms';
-import type { TabParams } from './routes';
-
-const article = { path: `${ARTICLE_PATH}/:id`, parse: { id: articleIdFromSegment } };
-const byId = (path: string) => ({ path, parse: { id: idFromText } });
-
-/** The address of every screen, tab by tab; each stack's first screen lies under the ones opened from an address. */
-export const screens = {
-  Home: {
-    path: '',
-    initialRouteName: 'HomeScreen',
-    screens: { HomeScreen: '', NewsScreen: article },
-  },
-  News: {
-    path: 'ultime',
-    initialRouteName: 'NewsListScreen',
-    screens: { NewsListScreen: '', NewsScreen: article },
-  },
-  Comuni: {
-    path: 'comuni',
-    initialRouteName: 'ComuniScreen',
-    screens: { ComuniScreen: '', ComuniListScreen: byId(':id'), NewsScreen: article },
-  },
-  Categorie: {
-    path: 'categorie',
-    initialRouteName: 'TipologieScreen',
-    screens: { TipologieScreen: '', TipologieListScreen: byId(':id'), NewsScreen: article },
-  },
-  Strumenti: {
-    path: 'strumenti',
-    initialRouteName: 'InfoScreen',
-    screens: {
-      InfoScreen: '',
-      InfoYoutubeListScreen: 'video',
-      InfoSegnalazioniScreen: 'segnalazione',
-      InfoPubblicitaScreen: 'pubblicita',
-      InfoPrivacyScreen: 'privacy',
-      DevToolsScreen: 'devtools',
-      DevToolsArticoliListScreen: 'devtools/articoli',
-      DevToolsBozzeListScreen: 'devtools/bozze',
-      DevToolsBozzeDetailScreen: byId('devtools/bozze/:id'),
-      SalvatiScreen: 'salvati',
-      NewsScreen: article,
-    },
-  },
-} as const;
+import { publisherOrigin } from './addressForms';
+import {
+  byKey,
+  ROUTE_NAMES,
+  routesOf,
+  screenEntry,
+  TAB_NAMES,
+  TABS,
+  type RouteName,
+  type TabName,
+  type TabParams,
+} from './routeTable';
 
 type Params = Record<string, unknown>;
+type ScreenAddress = string | { path: string; parse: Readonly<Record<string, (text: string) => unknown>> };
+
+function tabAddresses(tab: TabName) {
+  const screens: Record<string, ScreenAddress> = {};
+  for (const name of routesOf(tab)) {
+    const { path, parse } = screenEntry(name);
+    screens[name] = parse ? { path, parse } : path;
+  }
+  return { path: TABS[tab].path, initialRouteName: TABS[tab].first, screens };
+}
+
+/** The address of every screen, tab by tab; each stack's first screen lies under the ones opened from an address. */
+export const screens = byKey(TAB_NAMES, tabAddresses);
 
 /** What of a route's parameters goes into its address: the list screens keep their name, as `?nome=`. */
-const ADDRESS_PARAMS: Partial<Record<string, (params: Params) => Params>> = {
-  NewsScreen: (p) => ({ id: articleSegment(p.id as string | number, p.title) }),
-  ComuniListScreen: (p) => ({ id: p.id, nome: p.nome }),
-  TipologieListScreen: (p) => ({ id: p.id, nome: p.nome }),
-  DevToolsBozzeDetailScreen: (p) => ({ id: p.id }),
-};
+const ADDRESS_PARAMS = Object.fromEntries(
+  ROUTE_NAMES.flatMap((name) => {
+    const address = screenEntry(name).address as ((params: Params) => Params) | undefined;
+    return address ? [[name, address]] : [];
+  }),
+) as Partial<Record<RouteName, (params: Params) => Params>>;
 
 function addressParams(name: string, params: object | undefined): object | undefined {
   if (!params) return undefined;
@@ -77,7 +57,7 @@ function addressParams(name: string, params: object | undefined): object | undef
   if (typeof p.screen === 'string') {
     return { screen: p.screen, ...(p.params ? { params: addressParams(p.screen, p.params as object) } : {}) };
   }
-  const pick = ADDRESS_PARAMS[name];
+  const pick = ADDRESS_PARAMS[name as RouteName];
   return pick && p.id !== undefined && p.id !== null ? pick(p) : undefined;
 }
 
@@ -120,7 +100,7 @@ function prefixes(): string[] {
 
 export const linking: LinkingOptions<TabParams> = {
   prefixes: prefixes(),
-  config: { screens },
+  config: { screens: screens as unknown as PathConfigMap<TabParams> },
   getPathFromState: (state) => pathFromState(state),
   getStateFromPath: (path) => stateFromPath(path),
 };

@@ -6,7 +6,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
-import { STACK_ROUTES, TAB_NAMES, type TabName, type TabParams } from './routes';
+import { isRouteName, STACK_ROUTES, TAB_NAMES, type TabName, type TabParams } from './routeTable';
 
 export const navigationRef = createNavigationContainerRef<TabParams>();
 
@@ -43,8 +43,8 @@ export function navigate(name: string, params?: Params): boolean {
     navigationRef.dispatch(CommonActions.navigate(name, params));
     return true;
   }
+  if (!isRouteName(name)) return false;
   const tabs = STACK_ROUTES[name];
-  if (!tabs) return false;
   const current = focusedTab();
   const tab = current && tabs.includes(current) ? current : tabs[0];
   // `initial: false` keeps the stack's first screen below when the stack was never

@@ -1,7 +1,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import { startArticleRequest } from '@/api/articleAhead';
-
+import { askAhead } from './ahead';
 import { openRoute, pushRoute } from './navigate';
 
 /**
@@ -15,6 +14,6 @@ export function openArticle(
   article: { id: string | number; title: string },
   { push = false }: { push?: boolean } = {},
 ): void {
-  startArticleRequest(token, article.id);
+  askAhead('NewsScreen', token, article);
   (push ? pushRoute : openRoute)(navigation, 'NewsScreen', { id: article.id, title: article.title });
 }

@@ -152,8 +152,9 @@ describe('first show', () => {
     expect(getBannersArticolo(store.getState())).toEqual(articleBody().banners);
   });
 
-  it('asks for tracking first, then sets the title, then sends the request', () => {
+  it('asks for tracking first, then sets the title, then sends the request', async () => {
     const { navigation } = renderArticle();
+    await settle();
     const order = [
       trackingMock.mock.invocationCallOrder[0],
       navigation.setOptions.mock.invocationCallOrder[0],
@@ -166,8 +167,9 @@ describe('first show', () => {
   it.each<[unknown, string]>([
     [1234, '1234'],
     [undefined, ''],
-  ])('a title parameter %j becomes the header title %j, as the stack words it', (title, shown) => {
+  ])('a title parameter %j becomes the header title %j, as the stack words it', async (title, shown) => {
     const { navigation } = renderArticle({ id: 5, title } as ArticleParams);
+    await settle();
     expect(navigation.setOptions).toHaveBeenCalledWith({ title: shown });
   });
 

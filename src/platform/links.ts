@@ -17,11 +17,6 @@ export function openableForm(address: unknown): string | null {
   return scheme !== undefined && OPENABLE.has(scheme) ? form : null;
 }
 
-/** True for the address kinds the app hands to the operating system. */
-export function isOpenableAddress(address: unknown): address is string {
-  return openableForm(address) !== null;
-}
-
 /**
  * Opens an address with the operating system: the one way out of the app for every
  * link, badge, banner and video. Only http, https, mailto and tel are opened;

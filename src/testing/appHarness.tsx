@@ -4,7 +4,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { StoreProvider } from '@/state/hooks';
@@ -14,6 +14,22 @@ import { RoutePlaceholder } from '@/ui/RoutePlaceholder';
 const Tab = createBottomTabNavigator();
 const HomeStack = createNativeStackNavigator();
 const ToolsStack = createNativeStackNavigator();
+
+/**
+ * After its first draw or a tab switch, the tab view runs its (native) transition, which
+ * jest's stand-in for the native animations ends 16 ms later, then clears the screen it
+ * left 32 ms after that, in an update of its own. A test on the real clock waits for that
+ * chain before it goes on: each wait is set after the step it waits for and lasts longer,
+ * so it always ends after it, and the update lands inside act.
+ */
+const TAB_VIEW_STEPS_MS = [16, 32];
+
+/** Waits, on the real clock, until the tab view has settled after its first draw or a tab switch. */
+export async function tabsSettled(): Promise<void> {
+  for (const ms of TAB_VIEW_STEPS_MS) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms + 1)));
+  }
+}
 
 /** The routes the tools menu opens. */
 const TOOLS_ROUTES = [
@@ -38,12 +54,19 @@ function toolsTab(First: ComponentType) {
   };
 }
 
+// The tab bar shows itself with a 250 ms animation whose end updates it: drawn at once
+// here, that update lands inside the render rather than in the middle of a later step.
+const SCREEN_OPTIONS = {
+  headerShown: false,
+  tabBarVisibilityAnimationConfig: { show: { animation: 'timing', config: { duration: 0, useNativeDriver: false } } },
+} as const;
+
 function renderTabs(store: AppStore, tabs: { name: string; component: ComponentType }[]) {
   const ref = createNavigationContainerRef<ParamListBase>();
   const view = render(
     <StoreProvider store={store}>
       <NavigationContainer ref={ref}>
-        <Tab.Navigator screenOptions={{ headerShown: false }}>
+        <Tab.Navigator screenOptions={SCREEN_OPTIONS}>
           {tabs.map((t) => (
             <Tab.Screen key={t.name} name={t.name} component={t.component} />
           ))}

@@ -7,7 +7,7 @@ import { httpFetch } from '@/platform/http';
 import { postMultipart, type MultipartAnswer } from '@/platform/multipart';
 import { createAppStore, setApiJwt, type AppStore } from '@/state/store';
 import { settle } from '@/testing/act';
-import { jsonAnswer, renderInTools } from '@/testing/appHarness';
+import { jsonAnswer, renderInTools, tabsSettled } from '@/testing/appHarness';
 import { video } from '@/testing/fixtures';
 import { focusedInputs } from '@/testing/focus';
 import { testSettings } from '@/testing/testSettings';
@@ -52,6 +52,7 @@ afterEach(() => {
 
 async function showMenu() {
   const view = renderInTools(InfoScreen, store);
+  await tabsSettled();
   await settle();
   return view;
 }
@@ -274,6 +275,7 @@ describe("the menu in the reader's look", () => {
     async (scheme, colours) => {
       mockScheme = scheme;
       renderInTools(ThemedMenu, store);
+      await tabsSettled();
       await settle();
       await tapVersion(THRESHOLD + 1);
       expect(flat(screen.getByTestId('info-screen').props.style).backgroundColor).toBe(colours.band);

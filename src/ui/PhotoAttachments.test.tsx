@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { focusElement } from '@/platform/accessibility';
@@ -67,7 +67,7 @@ function photo(name: string, extra: Partial<PickedPhoto> = {}): PickedPhoto {
 async function shown(): Promise<void> {
   model = createPhotoAttachments(OPTIONS);
   render(<Attachments attachments={model} />);
-  await model.requestPermissions();
+  await act(() => model.requestPermissions());
   await settle();
 }
 
@@ -156,7 +156,7 @@ describe('photo strip', () => {
     fireEvent.press(screen.getByTestId('photo-thumb-0'));
     expect(dialogMock).toHaveBeenCalledTimes(1);
     const buttons = dialogMock.mock.calls[0][2] as DialogButton[];
-    buttons.find((b) => b.text === 'Elimina')?.onPress?.();
+    act(() => buttons.find((b) => b.text === 'Elimina')?.onPress?.());
     await settle();
     expect(screen.queryByTestId('photo-strip')).toBeNull();
     expect(screen.queryByText(/Tieni premuto/)).toBeNull();
@@ -166,7 +166,7 @@ describe('photo strip', () => {
     await shown();
     for (const name of ['a.jpg', 'b.jpg', 'c.jpg']) await pick(photo(name));
     fireEvent.press(screen.getByTestId('photo-thumb-0'));
-    (dialogMock.mock.calls[0][2] as DialogButton[])[1].onPress?.();
+    act(() => (dialogMock.mock.calls[0][2] as DialogButton[])[1].onPress?.());
     await settle();
     const sources = [0, 1].map((k) => screen.getByTestId(`photo-thumb-${k}`).findByType(Image).props.source.uri);
     expect(sources).toEqual(['file:///cache/b.jpg#thumb', 'file:///cache/c.jpg#thumb']);

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform } from 'react-native';
 
+import { settle } from '@/testing/act';
+
 import { ListRow } from './ListRow';
 import { Notice } from './Notice';
 import { SearchField } from './SearchField';
@@ -47,7 +49,8 @@ describe('the outlined text field', () => {
 });
 
 describe('the search field', () => {
-  function renderSearch(value: string, busy = false) {
+  /** Draws the search field, and waits for what drawing it starts (the glyphs' font). */
+  async function renderSearch(value: string, busy = false) {
     const calls = { submit: jest.fn(), clear: jest.fn(), change: jest.fn() };
     render(
       <SearchField
@@ -60,11 +63,12 @@ describe('the search field', () => {
         testID="search"
       />,
     );
+    await settle();
     return calls;
   }
 
-  it('"Cerca" searches and "Cancella" clears; the field is named by its placeholder and is no landmark', () => {
-    const calls = renderSearch('mare');
+  it('"Cerca" searches and "Cancella" clears; the field is named by its placeholder and is no landmark', async () => {
+    const calls = await renderSearch('mare');
     fireEvent.press(screen.getByRole('button', { name: 'Cerca' }));
     fireEvent.press(screen.getByRole('button', { name: 'Cancella' }));
     expect(calls.submit).toHaveBeenCalledTimes(1);
@@ -76,8 +80,8 @@ describe('the search field', () => {
   it.each([
     ['empty', '', false, { clear: false, spinner: false, editable: true }],
     ['busy', 'mare', true, { clear: false, spinner: true, editable: false }],
-  ])('%s, it shows no "Cancella"', (_label, value, busy, expected) => {
-    renderSearch(value, busy);
+  ])('%s, it shows no "Cancella"', async (_label, value, busy, expected) => {
+    await renderSearch(value, busy);
     expect({
       clear: screen.queryByRole('button', { name: 'Cancella' }) !== null,
       spinner: screen.queryByTestId('activity-indicator') !== null,

@@ -2,6 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { settle } from '@/testing/act';
+
 import { CONNECTION_ERROR_TITLE, ConnectionErrorView } from './ConnectionErrorView';
 import { ListRow } from './ListRow';
 import { ReaderThemeProvider } from './theme';
@@ -13,9 +15,11 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   default: () => mockScheme,
 }));
 
-function inLook(scheme: 'light' | 'dark' | null, element: ReactElement) {
+/** Draws `element` in a look, and waits for what drawing it starts (the glyphs' font). */
+async function inLook(scheme: 'light' | 'dark' | null, element: ReactElement): Promise<void> {
   mockScheme = scheme;
-  return render(<ReaderThemeProvider>{element}</ReaderThemeProvider>);
+  render(<ReaderThemeProvider>{element}</ReaderThemeProvider>);
+  await settle();
 }
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as { color?: string; backgroundColor?: string };
@@ -26,8 +30,8 @@ describe("the shared pieces in the reader's look", () => {
     ['light', lightReaderColors],
     ['dark', darkReaderColors],
     [null, lightReaderColors],
-  ] as const)('in the %s look, the error view and a list row take its text and ground', (scheme, colours) => {
-    inLook(
+  ] as const)('in the %s look, the error view and a list row take its text and ground', async (scheme, colours) => {
+    await inLook(
       scheme,
       <>
         <ConnectionErrorView onReload={() => undefined} />
@@ -39,8 +43,8 @@ describe("the shared pieces in the reader's look", () => {
     expect(flat(screen.getByTestId('row').props.style).backgroundColor).toBe(colours.ground);
   });
 
-  it('keeps the colour a screen of its own look gives the error view', () => {
-    inLook('dark', <ConnectionErrorView textColor="#123456" />);
+  it('keeps the colour a screen of its own look gives the error view', async () => {
+    await inLook('dark', <ConnectionErrorView textColor="#123456" />);
     expect(flat(screen.getByText(CONNECTION_ERROR_TITLE).props.style).color).toBe('#123456');
   });
 });

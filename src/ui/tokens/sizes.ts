@@ -1,5 +1,5 @@
 import { INK, WHITE } from './palette';
-import { type } from './type';
+import type { TypeSizes } from './typeScale';
 
 // Sizes: spaces, radii, borders, glyphs and recurring pieces, the card's shadow, the
 // focus ring, and the bars that grow with the text.
@@ -98,14 +98,16 @@ export const cardShadow = {
   elevation: 3,
 };
 
-/** Bars that hold text grow with it, so a title or a tab label at twice the size is not cut. */
-export const textBars = {
-  /** A stack header: two lines of title. */
-  headerHeight: Math.max(64, Math.round(type.large * 2 * 1.3 + 2 * spacing.md)),
-  /** The tab bar: a glyph over one line of label. */
-  tabBarHeight: Math.max(52, Math.round(glyphs.sm + type.small * 1.4 + 2 * spacing.sm)),
-  /** Tab labels share the width five ways: they grow up to this size and keep whole words. */
-  tabLabelMax: 13,
-  /** A header title gets no smaller than this to keep its words whole in two lines (then it is shortened). */
-  titleMin: 14,
-} as const;
+/** Bars that hold text grow with it, so a title or a tab label at twice the size is not cut: their sizes at type sizes `type`. */
+export function textBarsFor(type: Pick<TypeSizes, 'small' | 'large'>) {
+  return {
+    /** A stack header: two lines of title. */
+    headerHeight: Math.max(64, Math.round(type.large * 2 * 1.3 + 2 * spacing.md)),
+    /** The tab bar: a glyph over one line of label. */
+    tabBarHeight: Math.max(52, Math.round(glyphs.sm + type.small * 1.4 + 2 * spacing.sm)),
+    /** Tab labels share the width five ways: they grow up to this size and keep whole words. */
+    tabLabelMax: 13,
+    /** A header title gets no smaller than this to keep its words whole in two lines (then it is shortened). */
+    titleMin: 14,
+  } as const;
+}

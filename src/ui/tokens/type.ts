@@ -1,24 +1,11 @@
 import { readTextScale } from '@/platform/accessibility';
 
-// Type: the sizes of text, which follow the reader's setting, and its weights.
+import { textBarsFor } from './sizes';
+import { scaleType, standardType } from './typeScale';
 
-/** Type sizes at the standard text size; `type` (below) follows the reader's setting. */
-const standardType = {
-  small: 12,
-  body: 14,
-  callout: 15,
-  medium: 16,
-  large: 18,
-  xl: 20,
-  xxl: 24,
-  largest: 28,
-} as const;
+// Type: the sizes of text, which follow the reader's setting, and the bars that hold text.
 
-export const weights = {
-  semibold: '600',
-  bold: 'bold',
-  heavy: '800',
-} as const;
+export { weights } from './typeScale';
 
 /**
  * Type sizes as the reader asked: on the web the browser's font size scales them all
@@ -27,8 +14,5 @@ export const weights = {
  */
 export const type = scaleType(standardType, readTextScale());
 
-function scaleType<T extends Record<string, number>>(sizes: T, factor: number): { readonly [K in keyof T]: number } {
-  const scaled = {} as { [K in keyof T]: number };
-  for (const key of Object.keys(sizes) as (keyof T)[]) scaled[key] = Math.round(sizes[key] * factor * 10) / 10;
-  return scaled;
-}
+/** Bars that hold text grow with it, so a title or a tab label at twice the size is not cut. */
+export const textBars = textBarsFor(type);
