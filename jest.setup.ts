@@ -6,6 +6,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-google-mobile-ads', () => require('./src/platform/testing/googleMobileAdsMock'));
+// ... and its native module is there, as in a development or store build (the ad seam loads the
+// library only then; the Expo Go start test takes it away).
+require('react-native').NativeModules.RNGoogleMobileAdsModule = {};
 // The gesture system and the UI-thread animations have no native part under jest: the
 // gestures' callbacks and the worklets run on the test's own thread.
 require('react-native-gesture-handler/jestSetup');
