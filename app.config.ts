@@ -14,6 +14,7 @@ const { BRAND } = require('./src/config/brand') as typeof import('./src/config/b
 const { version } = require('./package.json') as { version: string };
 const { ARTICLE_PATH, publisherHost } =
   require('./src/navigation/addressForms') as typeof import('./src/navigation/addressForms');
+const { withDeviceOnlyData } = require('./plugins/deviceOnlyData') as typeof import('./plugins/deviceOnlyData');
 /* eslint-enable @typescript-eslint/no-require-imports */
 unregister();
 
@@ -58,7 +59,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   if (googleServicesFile && !existsSync(resolve(googleServicesFile))) {
     throw new Error(`Setting GOOGLE_SERVICES_FILE names no file: ${googleServicesFile}`);
   }
-  return {
+  return withDeviceOnlyData({
     ...config,
     name: 'Vermilune News',
     slug: 'vermilune-news',
@@ -91,10 +92,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         // The system's own pieces inside the app (picker, share sheet) speak Italian too.
         CFBundleDevelopmentRegion: 'it',
         CFBundleLocalizations: ['it'],
+        // The local store's folder stays out of iCloud backups (the library's default, said here).
+        RCTAsyncStorageExcludeFromBackup: true,
       },
     },
     android: {
       package: 'it.vermilune.news',
+      // With the rules of plugins/deviceOnlyData.ts: nothing of the installation in any backup.
+      allowBackup: false,
       versionCode: buildNumber,
       permissions: ANDROID_PERMISSIONS,
       blockedPermissions: ANDROID_BLOCKED,
@@ -120,7 +125,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-status-bar',
       ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: BRAND.ground }],
-      ['expo-secure-store', { faceIDPermission: false }],
+      // The secure store's own backup rules would let the rest of the app's data go to the backup.
+      ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
       'expo-font',
       'expo-asset',
       ['expo-notifications', { icon: './assets/notification-icon.png', color: BRAND.theme }],
@@ -141,5 +147,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Where the push library looks for the project id on its own; the app also passes it explicitly.
       ...(settings.pushProjectId ? { eas: { ...config.extra?.eas, projectId: settings.pushProjectId } } : {}),
     },
-  };
+  });
 };

@@ -28,6 +28,7 @@ import plist from '@expo/plist';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 import sharp from 'sharp';
 
+import { BACKUP_DOMAINS } from '../plugins/deviceOnlyData';
 import { buildNumberOf } from '../src/config/appVersion';
 import { BRAND } from '../src/config/brand';
 import { OPTIONAL_SETTING_NAMES, parseSettings, SETTING_NAMES } from '../src/config/settings';
@@ -469,6 +470,40 @@ describe('the version', () => {
     const info = infoPlist('plain');
     assert.equal(info.CFBundleShortVersionString, VERSION);
     assert.equal(info.CFBundleVersion, String(BUILD_NUMBER));
+  });
+});
+
+describe('nothing of the installation in backups', () => {
+  test('Android: backup off, and both rule files leave out every domain from the cloud and from a device transfer', async () => {
+    for (const name of Object.keys(BUILDS) as BuildName[]) {
+      const app = children(await manifest(name), 'application')[0].$!;
+      assert.equal(app['android:allowBackup'], 'false', `${name} build`);
+      const rules = async (attr: string) => {
+        const file = /^@xml\/(.+)$/.exec(app[attr] ?? '')?.[1];
+        assert.ok(file, `${name}: ${attr} names a rules file`);
+        return (await XML.readXMLAsync({ path: join(androidMain(name), 'res', 'xml', `${file}.xml`) })) as Record<
+          string,
+          Node
+        >;
+      };
+      const excluded = (section: Node | undefined) => {
+        assert.deepEqual(children(section, 'include'), [], `${name}: nothing is included`);
+        return children(section, 'exclude')
+          .filter((e) => e.$!.path === '.')
+          .map((e) => e.$!.domain)
+          .sort();
+      };
+      const every = [...BACKUP_DOMAINS].sort();
+      assert.deepEqual(excluded((await rules('android:fullBackupContent'))['full-backup-content']), every);
+      const extraction = (await rules('android:dataExtractionRules'))['data-extraction-rules'];
+      for (const section of ['cloud-backup', 'device-transfer']) {
+        assert.deepEqual(excluded(children(extraction, section)[0]), every, `${name}: ${section}`);
+      }
+    }
+  });
+
+  test('iOS: the local store stays out of iCloud backups', () => {
+    assert.equal(infoPlist('plain').RCTAsyncStorageExcludeFromBackup, true);
   });
 });
 
