@@ -47,6 +47,42 @@ const ANDROID_BLOCKED = [
   'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 
+// The required-reason APIs that the app's libraries call (each library's own manifest says which):
+// UserDefaults (React Native, expo-constants, expo-notifications, expo-system-ui), file timestamps
+// (React Native, async-storage, expo-application, expo-file-system), the boot time (expo-device)
+// and the free disk space (expo-file-system). The app-level manifest repeats them, since pods
+// linked statically may not bring their own into the archive.
+const ACCESSED_APIS: Record<string, string[]> = {
+  NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+  NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1', '0A2A.1', '3B52.1'],
+  NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
+  NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1', '85F4.1'],
+};
+// The app asks for tracking consent for the ad network's personalised ads: the manifest says so,
+// with the network's ad-serving domains, which iOS lets the app reach as tracking only after consent.
+const TRACKING_DOMAINS = [
+  'googleads.g.doubleclick.net',
+  'pagead2.googlesyndication.com',
+  'securepubads.g.doubleclick.net',
+];
+// What leaves the phone: the ad id and the ads' data for the network (tracking, with consent); the
+// reader's name, e-mail, phone and photos only in a report or an inquiry sent to the newsroom.
+const collected = (type: string, linked: boolean, tracking: boolean, purpose: string) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: linked,
+  NSPrivacyCollectedDataTypeTracking: tracking,
+  NSPrivacyCollectedDataTypePurposes: [`NSPrivacyCollectedDataTypePurpose${purpose}`],
+});
+const COLLECTED_DATA = [
+  collected('DeviceID', false, true, 'ThirdPartyAdvertising'),
+  collected('AdvertisingData', false, true, 'ThirdPartyAdvertising'),
+  ...['Name', 'EmailAddress', 'PhoneNumber', 'PhotosorVideos'].map((type) =>
+    collected(type, true, false, 'AppFunctionality'),
+  ),
+];
+// The ad network's own SKAdNetwork id, for install attribution without the ad id.
+const SKADNETWORK_IDS = ['cstr6suwn9.skadnetwork'];
+
 // Expo loads .env before evaluating this file; a missing or malformed setting
 // stops the build or the dev server here, with the setting's name in the message.
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -88,6 +124,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: 'it.vermilune.news',
       buildNumber: String(buildNumber),
       associatedDomains: [`applinks:${articleHost}`],
+      // Only the system's own HTTPS: no encryption of the app's own to declare for export.
+      config: { usesNonExemptEncryption: false },
+      privacyManifests: {
+        NSPrivacyTracking: true,
+        NSPrivacyTrackingDomains: TRACKING_DOMAINS,
+        NSPrivacyCollectedDataTypes: COLLECTED_DATA,
+        NSPrivacyAccessedAPITypes: Object.entries(ACCESSED_APIS).map(([type, reasons]) => ({
+          NSPrivacyAccessedAPIType: type,
+          NSPrivacyAccessedAPITypeReasons: reasons,
+        })),
+      },
       infoPlist: {
         // The system's own pieces inside the app (picker, share sheet) speak Italian too.
         CFBundleDevelopmentRegion: 'it',
@@ -135,7 +182,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-image-picker',
         { photosPermission: USAGE.photos, cameraPermission: USAGE.camera, microphonePermission: false },
       ],
-      ['react-native-google-mobile-ads', { androidAppId: settings.adAppIds.android, iosAppId: settings.adAppIds.ios }],
+      [
+        'react-native-google-mobile-ads',
+        {
+          androidAppId: settings.adAppIds.android,
+          iosAppId: settings.adAppIds.ios,
+          skAdNetworkItems: SKADNETWORK_IDS,
+        },
+      ],
     ],
     // The app does not use Expo Router, but Expo's bundler still asks for a router folder
     // and, when it has to guess, announces that it picked src/app on every start. Naming

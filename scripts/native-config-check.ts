@@ -20,7 +20,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { parseEnv } from 'node:util';
 
@@ -248,6 +248,52 @@ function linkedAndroidModules(dir: string): string[] {
   ];
 }
 
+/** The folders of every iOS pod the build links (Expo modules, community modules, React Native itself). */
+function linkedIosPods(dir: string): string[] {
+  const autolinking = join(ROOT, 'node_modules', 'expo-modules-autolinking', 'bin', 'expo-modules-autolinking.js');
+  const run = (args: string[]) =>
+    JSON.parse(execFileSync(process.execPath, [autolinking, ...args], { cwd: dir, encoding: 'utf8' })) as unknown;
+  const expo = run(['resolve', '--platform', 'ios', '--json']) as { modules: { pods: { podspecDir: string }[] }[] };
+  const community = run(['react-native-config', '--platform', 'ios', '--json']) as {
+    dependencies: Record<string, { platforms: { ios?: { podspecPath?: string } | null } }>;
+  };
+  return [
+    ...expo.modules.flatMap((m) => m.pods.map((p) => p.podspecDir)),
+    ...Object.values(community.dependencies).flatMap((d) =>
+      d.platforms.ios?.podspecPath ? [dirname(d.platforms.ios.podspecPath)] : [],
+    ),
+    join(ROOT, 'node_modules', 'react-native'),
+  ];
+}
+
+/** The privacy manifests under a pod's folder (not its examples, tests or Android side). */
+function privacyManifestsUnder(dir: string): string[] {
+  const found: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.isDirectory()) {
+      if (/^(node_modules|example|android|__tests__|\..*)$/.test(entry.name)) continue;
+      found.push(...privacyManifestsUnder(join(dir, entry.name)));
+    } else if (entry.name === 'PrivacyInfo.xcprivacy') {
+      found.push(join(dir, entry.name));
+    }
+  }
+  return found;
+}
+
+interface PrivacyManifest {
+  NSPrivacyTracking?: boolean;
+  NSPrivacyTrackingDomains?: string[];
+  NSPrivacyCollectedDataTypes?: { NSPrivacyCollectedDataType: string; NSPrivacyCollectedDataTypeTracking: boolean }[];
+  NSPrivacyAccessedAPITypes?: { NSPrivacyAccessedAPIType: string; NSPrivacyAccessedAPITypeReasons: string[] }[];
+}
+
+/** "category reason" for every reason a manifest gives. */
+function accessedReasons(privacy: PrivacyManifest): string[] {
+  return (privacy.NSPrivacyAccessedAPITypes ?? []).flatMap((t) =>
+    t.NSPrivacyAccessedAPITypeReasons.map((reason) => `${t.NSPrivacyAccessedAPIType} ${reason}`),
+  );
+}
+
 // What the app asks for ----------------------------------------------------------------
 
 const DECLARED_PERMISSIONS = [
@@ -331,6 +377,53 @@ describe('what the system shows the reader on iOS', () => {
     const info = infoPlist('plain');
     assert.equal(info.CFBundleDevelopmentRegion, 'it');
     assert.deepEqual(info.CFBundleLocalizations, ['it']);
+  });
+});
+
+describe("the App Store's keys on iOS", () => {
+  const privacy = () => iosPlist('plain', PROJECT_NAME, 'PrivacyInfo.xcprivacy') as PrivacyManifest;
+
+  test("the privacy manifest is in the app target, and declares tracking with the ad network's domains", () => {
+    const project = readFileSync(
+      join(build('plain').dir, 'ios', `${PROJECT_NAME}.xcodeproj`, 'project.pbxproj'),
+      'utf8',
+    );
+    assert.match(project, /PrivacyInfo\.xcprivacy in Resources/);
+    const manifest = privacy();
+    assert.equal(manifest.NSPrivacyTracking, true);
+    assert.ok((manifest.NSPrivacyTrackingDomains ?? []).length > 0, "the ad network's tracking domains");
+    for (const domain of manifest.NSPrivacyTrackingDomains ?? []) {
+      assert.match(domain, /(^|\.)(doubleclick\.net|googlesyndication\.com)$/, domain);
+    }
+    const tracked = (manifest.NSPrivacyCollectedDataTypes ?? [])
+      .filter((t) => t.NSPrivacyCollectedDataTypeTracking)
+      .map((t) => t.NSPrivacyCollectedDataType);
+    assert.deepEqual(tracked.sort(), [
+      'NSPrivacyCollectedDataTypeAdvertisingData',
+      'NSPrivacyCollectedDataTypeDeviceID',
+    ]);
+  });
+
+  test('gives every required-reason API category and reason that a linked library declares', () => {
+    const declared = new Set(accessedReasons(privacy()));
+    const needed = new Map<string, string>();
+    for (const pod of linkedIosPods(build('plain').dir)) {
+      for (const file of privacyManifestsUnder(pod)) {
+        for (const reason of accessedReasons(plist.parse(readFileSync(file, 'utf8')) as PrivacyManifest)) {
+          if (!needed.has(reason)) needed.set(reason, file.replace(`${ROOT}/`, ''));
+        }
+      }
+    }
+    assert.ok(needed.size > 0, 'the libraries declare required-reason APIs');
+    const missing = [...needed].filter(([reason]) => !declared.has(reason)).map(([r, file]) => `${r} (${file})`);
+    assert.deepEqual(missing, []);
+  });
+
+  test("no non-exempt encryption, and the ad network's SKAdNetwork id", () => {
+    const info = infoPlist('plain');
+    assert.equal(info.ITSAppUsesNonExemptEncryption, false);
+    const ids = (info.SKAdNetworkItems as { SKAdNetworkIdentifier: string }[]).map((i) => i.SKAdNetworkIdentifier);
+    assert.ok(ids.includes('cstr6suwn9.skadnetwork'), "Google's own SKAdNetwork id");
   });
 });
 
