@@ -171,7 +171,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: { name: 'Vermilune News', lang: 'it' },
     plugins: [
       'expo-status-bar',
-      ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: BRAND.ground }],
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/splash-icon.png',
+          imageWidth: 200,
+          backgroundColor: BRAND.ground,
+          // The mark's sky shades read on the dark ground as they are: only the ground changes.
+          dark: { backgroundColor: BRAND.darkGround },
+        },
+      ],
       // The secure store's own backup rules would let the rest of the app's data go to the backup.
       ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
       'expo-font',

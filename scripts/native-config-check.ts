@@ -515,18 +515,29 @@ describe('the look', () => {
     assert.equal(infoPlist('plain').UIUserInterfaceStyle, 'Automatic');
   });
 
-  test('the splash is the mark on white', async () => {
+  test('the splash is the mark on white, on the dark ground in the dark look', async () => {
     const colors = await resources('plain', 'colors.xml', 'color');
     assert.equal(colors.splashscreen_background, BRAND.ground);
+    const night = await resources('plain', join('..', 'values-night', 'colors.xml'), 'color');
+    assert.equal(night.splashscreen_background, BRAND.darkGround);
     // Android 12 and later show the splash picture (288 dp) through a circle of 192 dp.
     const logo = join(androidMain('plain'), 'res', 'drawable-xxxhdpi', 'splashscreen_logo.png');
     assert.ok(await drawnWithinCircle(logo, 192 / 288), 'the splash mark stays inside the circle Android shows');
     const ios = join(build('plain').dir, 'ios', PROJECT_NAME, 'Images.xcassets');
     const background = JSON.parse(
       readFileSync(join(ios, 'SplashScreenBackground.colorset', 'Contents.json'), 'utf8'),
-    ) as { colors: { color: { components: Record<string, string> } }[] };
-    const { red, green, blue } = background.colors[0].color.components;
-    assert.deepEqual([red, green, blue].map(Number), [1, 1, 1]);
+    ) as { colors: { color: { components: Record<string, string> }; appearances?: { value: string }[] }[] };
+    const rgb = (components: Record<string, string>) =>
+      ['red', 'green', 'blue'].map((c) => Math.round(Number(components[c]) * 255));
+    const hex = (colour: string) => [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16));
+    const byLook = background.colors.map((c) => [
+      c.appearances?.map((a) => a.value).join() ?? 'any',
+      rgb(c.color.components),
+    ]);
+    assert.deepEqual(byLook, [
+      ['any', hex(BRAND.ground)],
+      ['dark', hex(BRAND.darkGround)],
+    ]);
   });
 
   test("the launcher icons are the paper's own, the iOS one without transparency", async () => {
