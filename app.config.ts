@@ -8,7 +8,8 @@ import { register } from 'tsx/cjs/api';
 // file, so the shared TypeScript modules are loaded through tsx.
 const unregister = register();
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { parseSettings } = require('./src/config/settings') as typeof import('./src/config/settings');
+const { buildProfileOf, checkForProfile, parseSettings } =
+  require('./src/config/settings') as typeof import('./src/config/settings');
 const { buildNumberOf } = require('./src/config/appVersion') as typeof import('./src/config/appVersion');
 const { BRAND } = require('./src/config/brand') as typeof import('./src/config/brand');
 const { version } = require('./package.json') as { version: string };
@@ -87,6 +88,7 @@ const SKADNETWORK_IDS = ['cstr6suwn9.skadnetwork'];
 // stops the build or the dev server here, with the setting's name in the message.
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = parseSettings(process.env);
+  checkForProfile(settings, buildProfileOf(process.env));
   // The publisher's article pages open the app; the rest of its site stays in the browser.
   const articleHost = publisherHost(settings.publisherWebsite);
   const buildNumber = buildNumberOf(version);

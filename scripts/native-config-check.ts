@@ -31,7 +31,7 @@ import sharp from 'sharp';
 import { BACKUP_DOMAINS } from '../plugins/deviceOnlyData';
 import { buildNumberOf } from '../src/config/appVersion';
 import { BRAND } from '../src/config/brand';
-import { OPTIONAL_SETTING_NAMES, parseSettings, SETTING_NAMES } from '../src/config/settings';
+import { BUILD_PROFILE_NAME, OPTIONAL_SETTING_NAMES, parseSettings, SETTING_NAMES } from '../src/config/settings';
 
 const ROOT = join(__dirname, '..');
 const TEMPLATE = {
@@ -62,6 +62,10 @@ const GOOGLE_SERVICES = join(work, 'google-services.json');
 const BUILDS = {
   plain: buildSettings({}),
   release: buildSettings({
+    // A production build, which reaches only https.
+    [BUILD_PROFILE_NAME]: 'production',
+    [SETTING_NAMES.newsServerUrl]: 'https://news.example-news.it',
+    [SETTING_NAMES.mastheadLogoUrl]: 'https://news.example-news.it/media/logo.png',
     [OPTIONAL_SETTING_NAMES.updatesUrl]: UPDATES_URL,
     [OPTIONAL_SETTING_NAMES.pushProjectId]: PUSH_PROJECT_ID,
     GOOGLE_SERVICES_FILE: GOOGLE_SERVICES,
@@ -101,13 +105,20 @@ function copyProject(into: string): void {
   symlinkSync(join(ROOT, 'node_modules'), join(into, 'node_modules'), 'dir');
 }
 
-function prebuild(dir: string, template: string, settings: Record<string, string>): Promise<string> {
+/** An Expo command in a copy of the project, with only this build's settings in its environment. */
+function runExpo(
+  dir: string,
+  args: string[],
+  settings: Record<string, string>,
+): Promise<{ code: number | null; output: string }> {
   const env: NodeJS.ProcessEnv = { ...process.env };
   // Only this build's settings: none of the caller's environment or .env leaks in.
   for (const name of [
     ...Object.values(SETTING_NAMES),
     ...Object.values(OPTIONAL_SETTING_NAMES),
     'GOOGLE_SERVICES_FILE',
+    BUILD_PROFILE_NAME,
+    'EAS_BUILD_PROFILE',
   ])
     delete env[name];
   Object.assign(env, settings, {
@@ -117,9 +128,6 @@ function prebuild(dir: string, template: string, settings: Record<string, string
     EXPO_NO_GIT_STATUS: '1',
     CI: '1',
   });
-  // expo is pinned one patch below the template's wish (the newer one does not install
-  // here): the dependency step is skipped so that known difference is not reported.
-  const args = ['prebuild', '--no-install', '--template', template, '--skip-dependency-update', 'expo'];
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), ...args], {
       cwd: dir,
@@ -130,10 +138,17 @@ function prebuild(dir: string, template: string, settings: Record<string, string
     child.stdout.on('data', (c: Buffer) => (output += c.toString('utf8')));
     child.stderr.on('data', (c: Buffer) => (output += c.toString('utf8')));
     child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve(output) : reject(new Error(`expo prebuild failed (${code}):\n${output}`)),
-    );
+    child.on('exit', (code) => resolve({ code, output }));
   });
+}
+
+async function prebuild(dir: string, template: string, settings: Record<string, string>): Promise<string> {
+  // expo is pinned one patch below the template's wish (the newer one does not install
+  // here): the dependency step is skipped so that known difference is not reported.
+  const args = ['prebuild', '--no-install', '--template', template, '--skip-dependency-update', 'expo'];
+  const { code, output } = await runExpo(dir, args, settings);
+  if (code !== 0) throw new Error(`expo prebuild failed (${code}):\n${output}`);
+  return output;
 }
 
 const generated = new Map<BuildName, Generated>();
@@ -611,6 +626,31 @@ describe('nothing of the installation in backups', () => {
   });
 });
 
+describe('plain http only in development builds', () => {
+  test('a preview or production build with a plain http news server stops with one line that names it', async () => {
+    const profiles: Record<string, string>[] = [{ BUILD_PROFILE: 'preview' }, { EAS_BUILD_PROFILE: 'production' }];
+    for (const profile of profiles) {
+      const { code, output } = await runExpo(build('plain').dir, ['config', '--json'], { ...BUILDS.plain, ...profile });
+      const kind = Object.values(profile)[0];
+      assert.notEqual(code, 0, `${kind}: the config is refused`);
+      const line = `Setting NEWS_SERVER_URL needs an https address in a ${kind} build (plain http only in development)`;
+      assert.ok(output.split('\n').includes(line), `${kind}: says why in one line:\n${output}`);
+    }
+  });
+
+  test('Android: only the development (debug) build allows cleartext, for a server on this machine or the network', async () => {
+    const debug = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      join(build('plain').dir, 'android', 'app', 'src', 'debug', 'AndroidManifest.xml'),
+    );
+    const debugApp = children(debug.manifest as unknown as Node, 'application')[0];
+    assert.equal(debugApp.$!['android:usesCleartextTraffic'], 'true');
+    for (const name of Object.keys(BUILDS) as BuildName[]) {
+      const app = children(await manifest(name), 'application')[0];
+      assert.notEqual(app.$!['android:usesCleartextTraffic'], 'true', `${name}: the release manifest refuses http`);
+    }
+  });
+});
+
 describe('the update service', () => {
   const cases: { build: BuildName; android: Record<string, string | undefined>; ios: Record<string, unknown> }[] = [
     {
@@ -666,16 +706,20 @@ describe('the release profiles (eas.json)', () => {
   test('development, preview and production, each on its own update channel, the versions from the app config', () => {
     const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')) as {
       cli: { appVersionSource?: string };
-      build: Record<string, { channel?: string; environment?: string; distribution?: string }>;
+      build: Record<
+        string,
+        { channel?: string; environment?: string; distribution?: string; env?: Record<string, string> }
+      >;
     };
     // "local": the build numbers are the ones app.config.ts reads off package.json, not a counter of the build service.
     assert.equal(eas.cli.appVersionSource, 'local');
     assert.deepEqual(
-      Object.entries(eas.build).map(([name, p]) => [name, p.channel, p.environment]),
+      // BUILD_PROFILE: the app config's rule on plain http knows the kind of build.
+      Object.entries(eas.build).map(([name, p]) => [name, p.channel, p.environment, p.env?.[BUILD_PROFILE_NAME]]),
       [
-        ['development', 'development', 'development'],
-        ['preview', 'preview', 'preview'],
-        ['production', 'production', 'production'],
+        ['development', 'development', 'development', 'development'],
+        ['preview', 'preview', 'preview', 'preview'],
+        ['production', 'production', 'production', 'production'],
       ],
     );
     assert.equal(eas.build.production.distribution, undefined, 'production goes to the stores');
