@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { register } from 'tsx/cjs/api';
@@ -84,9 +84,23 @@ const COLLECTED_DATA = [
 // The ad network's own SKAdNetwork id, for install attribution without the ad id.
 const SKADNETWORK_IDS = ['cstr6suwn9.skadnetwork'];
 
-// Expo loads .env before evaluating this file; a missing or malformed setting
+/**
+ * .env, by Expo's own loader (variables already set win). Most Expo commands have loaded it before
+ * they read this file, but `expo export` reads the config first and loads .env only later.
+ */
+function loadDotEnv(projectRoot: string): void {
+  const expoDir = dirname(require.resolve('expo/package.json', { paths: [projectRoot] }));
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const env = require(require.resolve('@expo/env', { paths: [expoDir] })) as {
+    load(root: string, options?: { silent?: boolean }): unknown;
+  };
+  env.load(projectRoot, { silent: true });
+}
+
+// Expo loads .env before evaluating this file (loadDotEnv makes sure); a missing or malformed setting
 // stops the build or the dev server here, with the setting's name in the message.
-export default ({ config }: ConfigContext): ExpoConfig => {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  loadDotEnv(projectRoot);
   const settings = parseSettings(process.env);
   checkForProfile(settings, buildProfileOf(process.env));
   // The publisher's article pages open the app; the rest of its site stays in the browser.

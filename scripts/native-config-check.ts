@@ -626,6 +626,23 @@ describe('nothing of the installation in backups', () => {
   });
 });
 
+describe('commands as a user types them', () => {
+  test("the app config takes the settings from .env when the caller's environment has none, as `expo export` reads it", () => {
+    const dir = join(work, 'dotenv');
+    copyProject(dir);
+    const example = readFileSync(join(ROOT, '.env.example'), 'utf8');
+    writeFileSync(join(dir, '.env'), example.replace(/^PLATFORM_ID=.*$/m, 'PLATFORM_ID=dalfile'));
+    const env: NodeJS.ProcessEnv = { ...process.env };
+    for (const name of [...Object.values(SETTING_NAMES), ...Object.values(OPTIONAL_SETTING_NAMES)]) delete env[name];
+    // Expo's own config reader, as `expo export` calls it before it has loaded .env.
+    const script = `const { getConfig } = require('expo/config');
+      process.stdout.write(JSON.stringify(getConfig(process.cwd(), { skipSDKVersionRequirement: true }).exp.extra.settings));`;
+    const out = execFileSync(process.execPath, ['-e', script], { cwd: dir, env, encoding: 'utf8' });
+    const settings = JSON.parse(out) as { platformId: string };
+    assert.equal(settings.platformId, 'dalfile');
+  });
+});
+
 describe('plain http only in development builds', () => {
   test('a preview or production build with a plain http news server stops with one line that names it', async () => {
     const profiles: Record<string, string>[] = [{ BUILD_PROFILE: 'preview' }, { EAS_BUILD_PROFILE: 'production' }];
