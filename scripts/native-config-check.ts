@@ -385,7 +385,17 @@ describe('what the system shows the reader on iOS', () => {
   test('only the camera, the photos and tracking are asked for, each in Italian with its reason', () => {
     const info = infoPlist('plain');
     const asked = Object.fromEntries(Object.entries(info).filter(([key]) => /UsageDescription$/.test(key)));
-    assert.deepEqual(asked, USAGE_TEXTS);
+    // The development build's launcher looks for the dev server on the local network; a build
+    // phase strips its key and its Bonjour service from every configuration but Debug.
+    const { NSLocalNetworkUsageDescription: devLauncher, ...app } = asked;
+    assert.deepEqual(app, USAGE_TEXTS);
+    assert.match(String(devLauncher), /^Expo Dev Launcher /);
+    assert.deepEqual(info.NSBonjourServices, ['_expo._tcp']);
+    const project = readFileSync(
+      join(build('plain').dir, 'ios', `${PROJECT_NAME}.xcodeproj`, 'project.pbxproj'),
+      'utf8',
+    );
+    assert.match(project, /\[Expo Dev Launcher\] Strip Local Network Keys for Release/);
   });
 
   test('the system pieces inside the app speak Italian', () => {
@@ -465,7 +475,8 @@ describe('links that open the app', () => {
         autoVerify: false,
         actions: ['android.intent.action.VIEW'],
         categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
-        data: [{ 'android:scheme': 'vermilune' }],
+        // The second is the development build's own (expo-dev-client), which its launcher opens.
+        data: [{ 'android:scheme': 'vermilune' }, { 'android:scheme': 'exp+vermilune-news' }],
       },
       {
         autoVerify: true,
