@@ -1,8 +1,9 @@
 // The native projects as a store would receive them: `expo prebuild` generates android/
 // and ios/ from app.config.ts into a temporary copy of the project (never the working
 // tree), and these tests read what it wrote: the permissions, the texts the system shows
-// the reader, the links that open the app, the ad ids, the notification icon, the look,
-// the version and the update service. Any drift fails. Two builds are made: one with the
+// the reader, the links that open the app, the ad ids, the notification icon, the look and
+// the splash, the backups, the App Store's privacy keys, plain http, the version and the
+// update service. Any drift fails. Two builds are made: one with the
 // settings of .env.example, one that also has the optional update server and push id.
 //   npm run test:native-config
 // The template that prebuild starts from is packed by npm from the registry (or npm's
