@@ -6,8 +6,8 @@
 // update service. Any drift fails. Two builds are made: one with the
 // settings of .env.example, one that also has the optional update server and push id.
 //   npm run test:native-config
-// The template that prebuild starts from is packed by npm from the registry (or npm's
-// cache) at the version of this SDK, and its integrity is checked before it is used.
+// Prebuild starts from the template that the installed expo package carries, as a plain
+// `npx expo prebuild` does; the check makes sure it is this SDK's.
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
 import {
@@ -35,10 +35,6 @@ import { BRAND } from '../src/config/brand';
 import { BUILD_PROFILE_NAME, OPTIONAL_SETTING_NAMES, parseSettings, SETTING_NAMES } from '../src/config/settings';
 
 const ROOT = join(__dirname, '..');
-const TEMPLATE = {
-  nameAndVersion: 'expo-template-bare-minimum@56.0.37',
-  integrity: 'sha512-UWR3hsV5wIYAvQ8v8KBD0E8UicCPgDIZfRWA4LgR2Esb5ZAxutfamnnILUlw4imMQNgqmZOp79s+f4mzJKUBvA==',
-};
 const PROJECT_NAME = 'VermiluneNews';
 /** What the copy leaves out: installed packages, generated folders, local settings, and parts no build reads. */
 const NOT_COPIED = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', '.tmp', 'docs', 'e2e', 'bench']);
@@ -81,18 +77,14 @@ interface Generated {
   output: string;
 }
 
-function packTemplate(into: string): string {
-  const out = execFileSync('npm', ['pack', TEMPLATE.nameAndVersion, '--pack-destination', into, '--json', '--silent'], {
-    encoding: 'utf8',
-    cwd: into,
-  });
-  const [packed] = JSON.parse(out) as { filename: string; integrity: string }[];
-  assert.equal(
-    packed.integrity,
-    TEMPLATE.integrity,
-    `${TEMPLATE.nameAndVersion} is not the package this check was written for`,
-  );
-  return join(into, packed.filename);
+/** The template inside the installed expo package, and the expo range it was made for. */
+function bundledTemplate(): { file: string; version: string; expo: string } {
+  const file = join(ROOT, 'node_modules', 'expo', 'template.tgz');
+  const pkg = JSON.parse(execFileSync('tar', ['-xzOf', file, 'package/package.json'], { encoding: 'utf8' })) as {
+    version: string;
+    dependencies: { expo: string };
+  };
+  return { file, version: pkg.version, expo: pkg.dependencies.expo };
 }
 
 function copyProject(into: string): void {
@@ -143,10 +135,8 @@ function runExpo(
   });
 }
 
-async function prebuild(dir: string, template: string, settings: Record<string, string>): Promise<string> {
-  // expo is pinned one patch below the template's wish (the newer one does not install
-  // here): the dependency step is skipped so that known difference is not reported.
-  const args = ['prebuild', '--no-install', '--template', template, '--skip-dependency-update', 'expo'];
+async function prebuild(dir: string, settings: Record<string, string>): Promise<string> {
+  const args = ['prebuild', '--no-install'];
   const { code, output } = await runExpo(dir, args, settings);
   if (code !== 0) throw new Error(`expo prebuild failed (${code}):\n${output}`);
   return output;
@@ -157,12 +147,11 @@ const hadNativeFolders = ['android', 'ios'].filter((d) => existsSync(join(ROOT, 
 
 before(async () => {
   writeFileSync(GOOGLE_SERVICES, `${JSON.stringify({ project_info: { project_id: 'stand-in' }, client: [] })}\n`);
-  const template = packTemplate(work);
   await Promise.all(
     (Object.keys(BUILDS) as BuildName[]).map(async (name) => {
       const dir = join(work, name);
       copyProject(dir);
-      generated.set(name, { dir, output: await prebuild(dir, template, BUILDS[name]) });
+      generated.set(name, { dir, output: await prebuild(dir, BUILDS[name]) });
     }),
   );
 });
@@ -341,6 +330,21 @@ const USAGE_TEXTS = {
 // The checks -----------------------------------------------------------------------------
 
 describe('expo prebuild', () => {
+  test("starts from this SDK's own template", () => {
+    const expo = (
+      JSON.parse(readFileSync(join(ROOT, 'node_modules', 'expo', 'package.json'), 'utf8')) as { version: string }
+    ).version;
+    const template = bundledTemplate();
+    const [major, minor, patch] = expo.split('.').map(Number);
+    const wanted = /^~(\d+)\.(\d+)\.(\d+)$/.exec(template.expo);
+    assert.ok(wanted, `the template asks for expo ${template.expo}`);
+    const [, wMajor, wMinor, wPatch] = wanted.map(Number);
+    assert.ok(
+      major === wMajor && minor === wMinor && patch >= wPatch,
+      `template ${template.version} wants expo ${template.expo}, expo is ${expo}`,
+    );
+  });
+
   test('prints no warning for either build', () => {
     for (const name of Object.keys(BUILDS) as BuildName[]) {
       const warnings = build(name)
