@@ -14,7 +14,7 @@ require('react-native').NativeModules.RNGoogleMobileAdsModule = {};
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 // jest-expo's stand-in for the image loader answers a size through a callback, where
-// React Native 0.85 waits for a promise: every picture is 320 × 240 here.
+// React Native 0.86 waits for a promise: every picture is 320 × 240 here.
 jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeImageLoaderIOS', () => ({
   __esModule: true,
   default: {
