@@ -6,12 +6,15 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-google-mobile-ads', () => require('./src/platform/testing/googleMobileAdsMock'));
+// ... and its native module is there, as in a development or store build (the ad seam loads the
+// library only then; the Expo Go start test takes it away).
+require('react-native').NativeModules.RNGoogleMobileAdsModule = {};
 // The gesture system and the UI-thread animations have no native part under jest: the
 // gestures' callbacks and the worklets run on the test's own thread.
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 // jest-expo's stand-in for the image loader answers a size through a callback, where
-// React Native 0.85 waits for a promise: every picture is 320 × 240 here.
+// React Native 0.86 waits for a promise: every picture is 320 × 240 here.
 jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeImageLoaderIOS', () => ({
   __esModule: true,
   default: {

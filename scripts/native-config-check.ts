@@ -1,12 +1,13 @@
 // The native projects as a store would receive them: `expo prebuild` generates android/
 // and ios/ from app.config.ts into a temporary copy of the project (never the working
 // tree), and these tests read what it wrote: the permissions, the texts the system shows
-// the reader, the links that open the app, the ad ids, the notification icon, the look,
-// the version and the update service. Any drift fails. Two builds are made: one with the
+// the reader, the links that open the app, the ad ids, the notification icon, the look and
+// the splash, the backups, the App Store's privacy keys, plain http, the version and the
+// update service. Any drift fails. Two builds are made: one with the
 // settings of .env.example, one that also has the optional update server and push id.
 //   npm run test:native-config
-// The template that prebuild starts from is packed by npm from the registry (or npm's
-// cache) at the version of this SDK, and its integrity is checked before it is used.
+// Prebuild starts from the template that the installed expo package carries, as a plain
+// `npx expo prebuild` does; the check makes sure it is this SDK's.
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
 import {
@@ -20,7 +21,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { parseEnv } from 'node:util';
 
@@ -28,15 +29,12 @@ import plist from '@expo/plist';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 import sharp from 'sharp';
 
+import { BACKUP_DOMAINS } from '../plugins/deviceOnlyData';
 import { buildNumberOf } from '../src/config/appVersion';
 import { BRAND } from '../src/config/brand';
-import { OPTIONAL_SETTING_NAMES, parseSettings, SETTING_NAMES } from '../src/config/settings';
+import { BUILD_PROFILE_NAME, OPTIONAL_SETTING_NAMES, parseSettings, SETTING_NAMES } from '../src/config/settings';
 
 const ROOT = join(__dirname, '..');
-const TEMPLATE = {
-  nameAndVersion: 'expo-template-bare-minimum@56.0.37',
-  integrity: 'sha512-UWR3hsV5wIYAvQ8v8KBD0E8UicCPgDIZfRWA4LgR2Esb5ZAxutfamnnILUlw4imMQNgqmZOp79s+f4mzJKUBvA==',
-};
 const PROJECT_NAME = 'VermiluneNews';
 /** What the copy leaves out: installed packages, generated folders, local settings, and parts no build reads. */
 const NOT_COPIED = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', '.tmp', 'docs', 'e2e', 'bench']);
@@ -61,6 +59,10 @@ const GOOGLE_SERVICES = join(work, 'google-services.json');
 const BUILDS = {
   plain: buildSettings({}),
   release: buildSettings({
+    // A production build, which reaches only https.
+    [BUILD_PROFILE_NAME]: 'production',
+    [SETTING_NAMES.newsServerUrl]: 'https://news.example-news.it',
+    [SETTING_NAMES.mastheadLogoUrl]: 'https://news.example-news.it/media/logo.png',
     [OPTIONAL_SETTING_NAMES.updatesUrl]: UPDATES_URL,
     [OPTIONAL_SETTING_NAMES.pushProjectId]: PUSH_PROJECT_ID,
     GOOGLE_SERVICES_FILE: GOOGLE_SERVICES,
@@ -75,18 +77,14 @@ interface Generated {
   output: string;
 }
 
-function packTemplate(into: string): string {
-  const out = execFileSync('npm', ['pack', TEMPLATE.nameAndVersion, '--pack-destination', into, '--json', '--silent'], {
-    encoding: 'utf8',
-    cwd: into,
-  });
-  const [packed] = JSON.parse(out) as { filename: string; integrity: string }[];
-  assert.equal(
-    packed.integrity,
-    TEMPLATE.integrity,
-    `${TEMPLATE.nameAndVersion} is not the package this check was written for`,
-  );
-  return join(into, packed.filename);
+/** The template inside the installed expo package, and the expo range it was made for. */
+function bundledTemplate(): { file: string; version: string; expo: string } {
+  const file = join(ROOT, 'node_modules', 'expo', 'template.tgz');
+  const pkg = JSON.parse(execFileSync('tar', ['-xzOf', file, 'package/package.json'], { encoding: 'utf8' })) as {
+    version: string;
+    dependencies: { expo: string };
+  };
+  return { file, version: pkg.version, expo: pkg.dependencies.expo };
 }
 
 function copyProject(into: string): void {
@@ -100,13 +98,20 @@ function copyProject(into: string): void {
   symlinkSync(join(ROOT, 'node_modules'), join(into, 'node_modules'), 'dir');
 }
 
-function prebuild(dir: string, template: string, settings: Record<string, string>): Promise<string> {
+/** An Expo command in a copy of the project, with only this build's settings in its environment. */
+function runExpo(
+  dir: string,
+  args: string[],
+  settings: Record<string, string>,
+): Promise<{ code: number | null; output: string }> {
   const env: NodeJS.ProcessEnv = { ...process.env };
   // Only this build's settings: none of the caller's environment or .env leaks in.
   for (const name of [
     ...Object.values(SETTING_NAMES),
     ...Object.values(OPTIONAL_SETTING_NAMES),
     'GOOGLE_SERVICES_FILE',
+    BUILD_PROFILE_NAME,
+    'EAS_BUILD_PROFILE',
   ])
     delete env[name];
   Object.assign(env, settings, {
@@ -116,9 +121,6 @@ function prebuild(dir: string, template: string, settings: Record<string, string
     EXPO_NO_GIT_STATUS: '1',
     CI: '1',
   });
-  // expo is pinned one patch below the template's wish (the newer one does not install
-  // here): the dependency step is skipped so that known difference is not reported.
-  const args = ['prebuild', '--no-install', '--template', template, '--skip-dependency-update', 'expo'];
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), ...args], {
       cwd: dir,
@@ -129,10 +131,15 @@ function prebuild(dir: string, template: string, settings: Record<string, string
     child.stdout.on('data', (c: Buffer) => (output += c.toString('utf8')));
     child.stderr.on('data', (c: Buffer) => (output += c.toString('utf8')));
     child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve(output) : reject(new Error(`expo prebuild failed (${code}):\n${output}`)),
-    );
+    child.on('exit', (code) => resolve({ code, output }));
   });
+}
+
+async function prebuild(dir: string, settings: Record<string, string>): Promise<string> {
+  const args = ['prebuild', '--no-install'];
+  const { code, output } = await runExpo(dir, args, settings);
+  if (code !== 0) throw new Error(`expo prebuild failed (${code}):\n${output}`);
+  return output;
 }
 
 const generated = new Map<BuildName, Generated>();
@@ -140,12 +147,11 @@ const hadNativeFolders = ['android', 'ios'].filter((d) => existsSync(join(ROOT, 
 
 before(async () => {
   writeFileSync(GOOGLE_SERVICES, `${JSON.stringify({ project_info: { project_id: 'stand-in' }, client: [] })}\n`);
-  const template = packTemplate(work);
   await Promise.all(
     (Object.keys(BUILDS) as BuildName[]).map(async (name) => {
       const dir = join(work, name);
       copyProject(dir);
-      generated.set(name, { dir, output: await prebuild(dir, template, BUILDS[name]) });
+      generated.set(name, { dir, output: await prebuild(dir, BUILDS[name]) });
     }),
   );
 });
@@ -247,6 +253,52 @@ function linkedAndroidModules(dir: string): string[] {
   ];
 }
 
+/** The folders of every iOS pod the build links (Expo modules, community modules, React Native itself). */
+function linkedIosPods(dir: string): string[] {
+  const autolinking = join(ROOT, 'node_modules', 'expo-modules-autolinking', 'bin', 'expo-modules-autolinking.js');
+  const run = (args: string[]) =>
+    JSON.parse(execFileSync(process.execPath, [autolinking, ...args], { cwd: dir, encoding: 'utf8' })) as unknown;
+  const expo = run(['resolve', '--platform', 'ios', '--json']) as { modules: { pods: { podspecDir: string }[] }[] };
+  const community = run(['react-native-config', '--platform', 'ios', '--json']) as {
+    dependencies: Record<string, { platforms: { ios?: { podspecPath?: string } | null } }>;
+  };
+  return [
+    ...expo.modules.flatMap((m) => m.pods.map((p) => p.podspecDir)),
+    ...Object.values(community.dependencies).flatMap((d) =>
+      d.platforms.ios?.podspecPath ? [dirname(d.platforms.ios.podspecPath)] : [],
+    ),
+    join(ROOT, 'node_modules', 'react-native'),
+  ];
+}
+
+/** The privacy manifests under a pod's folder (not its examples, tests or Android side). */
+function privacyManifestsUnder(dir: string): string[] {
+  const found: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.isDirectory()) {
+      if (/^(node_modules|example|android|__tests__|\..*)$/.test(entry.name)) continue;
+      found.push(...privacyManifestsUnder(join(dir, entry.name)));
+    } else if (entry.name === 'PrivacyInfo.xcprivacy') {
+      found.push(join(dir, entry.name));
+    }
+  }
+  return found;
+}
+
+interface PrivacyManifest {
+  NSPrivacyTracking?: boolean;
+  NSPrivacyTrackingDomains?: string[];
+  NSPrivacyCollectedDataTypes?: { NSPrivacyCollectedDataType: string; NSPrivacyCollectedDataTypeTracking: boolean }[];
+  NSPrivacyAccessedAPITypes?: { NSPrivacyAccessedAPIType: string; NSPrivacyAccessedAPITypeReasons: string[] }[];
+}
+
+/** "category reason" for every reason a manifest gives. */
+function accessedReasons(privacy: PrivacyManifest): string[] {
+  return (privacy.NSPrivacyAccessedAPITypes ?? []).flatMap((t) =>
+    t.NSPrivacyAccessedAPITypeReasons.map((reason) => `${t.NSPrivacyAccessedAPIType} ${reason}`),
+  );
+}
+
 // What the app asks for ----------------------------------------------------------------
 
 const DECLARED_PERMISSIONS = [
@@ -278,6 +330,21 @@ const USAGE_TEXTS = {
 // The checks -----------------------------------------------------------------------------
 
 describe('expo prebuild', () => {
+  test("starts from this SDK's own template", () => {
+    const expo = (
+      JSON.parse(readFileSync(join(ROOT, 'node_modules', 'expo', 'package.json'), 'utf8')) as { version: string }
+    ).version;
+    const template = bundledTemplate();
+    const [major, minor, patch] = expo.split('.').map(Number);
+    const wanted = /^~(\d+)\.(\d+)\.(\d+)$/.exec(template.expo);
+    assert.ok(wanted, `the template asks for expo ${template.expo}`);
+    const [, wMajor, wMinor, wPatch] = wanted.map(Number);
+    assert.ok(
+      major === wMajor && minor === wMinor && patch >= wPatch,
+      `template ${template.version} wants expo ${template.expo}, expo is ${expo}`,
+    );
+  });
+
   test('prints no warning for either build', () => {
     for (const name of Object.keys(BUILDS) as BuildName[]) {
       const warnings = build(name)
@@ -323,13 +390,70 @@ describe('what the system shows the reader on iOS', () => {
   test('only the camera, the photos and tracking are asked for, each in Italian with its reason', () => {
     const info = infoPlist('plain');
     const asked = Object.fromEntries(Object.entries(info).filter(([key]) => /UsageDescription$/.test(key)));
-    assert.deepEqual(asked, USAGE_TEXTS);
+    // The development build's launcher looks for the dev server on the local network; a build
+    // phase strips its key and its Bonjour service from every configuration but Debug.
+    const { NSLocalNetworkUsageDescription: devLauncher, ...app } = asked;
+    assert.deepEqual(app, USAGE_TEXTS);
+    assert.match(String(devLauncher), /^Expo Dev Launcher /);
+    assert.deepEqual(info.NSBonjourServices, ['_expo._tcp']);
+    const project = readFileSync(
+      join(build('plain').dir, 'ios', `${PROJECT_NAME}.xcodeproj`, 'project.pbxproj'),
+      'utf8',
+    );
+    assert.match(project, /\[Expo Dev Launcher\] Strip Local Network Keys for Release/);
   });
 
   test('the system pieces inside the app speak Italian', () => {
     const info = infoPlist('plain');
     assert.equal(info.CFBundleDevelopmentRegion, 'it');
     assert.deepEqual(info.CFBundleLocalizations, ['it']);
+  });
+});
+
+describe("the App Store's keys on iOS", () => {
+  const privacy = () => iosPlist('plain', PROJECT_NAME, 'PrivacyInfo.xcprivacy') as PrivacyManifest;
+
+  test("the privacy manifest is in the app target, and declares tracking with the ad network's domains", () => {
+    const project = readFileSync(
+      join(build('plain').dir, 'ios', `${PROJECT_NAME}.xcodeproj`, 'project.pbxproj'),
+      'utf8',
+    );
+    assert.match(project, /PrivacyInfo\.xcprivacy in Resources/);
+    const manifest = privacy();
+    assert.equal(manifest.NSPrivacyTracking, true);
+    assert.ok((manifest.NSPrivacyTrackingDomains ?? []).length > 0, "the ad network's tracking domains");
+    for (const domain of manifest.NSPrivacyTrackingDomains ?? []) {
+      assert.match(domain, /(^|\.)(doubleclick\.net|googlesyndication\.com)$/, domain);
+    }
+    const tracked = (manifest.NSPrivacyCollectedDataTypes ?? [])
+      .filter((t) => t.NSPrivacyCollectedDataTypeTracking)
+      .map((t) => t.NSPrivacyCollectedDataType);
+    assert.deepEqual(tracked.sort(), [
+      'NSPrivacyCollectedDataTypeAdvertisingData',
+      'NSPrivacyCollectedDataTypeDeviceID',
+    ]);
+  });
+
+  test('gives every required-reason API category and reason that a linked library declares', () => {
+    const declared = new Set(accessedReasons(privacy()));
+    const needed = new Map<string, string>();
+    for (const pod of linkedIosPods(build('plain').dir)) {
+      for (const file of privacyManifestsUnder(pod)) {
+        for (const reason of accessedReasons(plist.parse(readFileSync(file, 'utf8')) as PrivacyManifest)) {
+          if (!needed.has(reason)) needed.set(reason, file.replace(`${ROOT}/`, ''));
+        }
+      }
+    }
+    assert.ok(needed.size > 0, 'the libraries declare required-reason APIs');
+    const missing = [...needed].filter(([reason]) => !declared.has(reason)).map(([r, file]) => `${r} (${file})`);
+    assert.deepEqual(missing, []);
+  });
+
+  test("no non-exempt encryption, and the ad network's SKAdNetwork id", () => {
+    const info = infoPlist('plain');
+    assert.equal(info.ITSAppUsesNonExemptEncryption, false);
+    const ids = (info.SKAdNetworkItems as { SKAdNetworkIdentifier: string }[]).map((i) => i.SKAdNetworkIdentifier);
+    assert.ok(ids.includes('cstr6suwn9.skadnetwork'), "Google's own SKAdNetwork id");
   });
 });
 
@@ -356,7 +480,8 @@ describe('links that open the app', () => {
         autoVerify: false,
         actions: ['android.intent.action.VIEW'],
         categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
-        data: [{ 'android:scheme': 'vermilune' }],
+        // The second is the development build's own (expo-dev-client), which its launcher opens.
+        data: [{ 'android:scheme': 'vermilune' }, { 'android:scheme': 'exp+vermilune-news' }],
       },
       {
         autoVerify: true,
@@ -421,18 +546,29 @@ describe('the look', () => {
     assert.equal(infoPlist('plain').UIUserInterfaceStyle, 'Automatic');
   });
 
-  test('the splash is the mark on white', async () => {
+  test('the splash is the mark on white, on the dark ground in the dark look', async () => {
     const colors = await resources('plain', 'colors.xml', 'color');
     assert.equal(colors.splashscreen_background, BRAND.ground);
+    const night = await resources('plain', join('..', 'values-night', 'colors.xml'), 'color');
+    assert.equal(night.splashscreen_background, BRAND.darkGround);
     // Android 12 and later show the splash picture (288 dp) through a circle of 192 dp.
     const logo = join(androidMain('plain'), 'res', 'drawable-xxxhdpi', 'splashscreen_logo.png');
     assert.ok(await drawnWithinCircle(logo, 192 / 288), 'the splash mark stays inside the circle Android shows');
     const ios = join(build('plain').dir, 'ios', PROJECT_NAME, 'Images.xcassets');
     const background = JSON.parse(
       readFileSync(join(ios, 'SplashScreenBackground.colorset', 'Contents.json'), 'utf8'),
-    ) as { colors: { color: { components: Record<string, string> } }[] };
-    const { red, green, blue } = background.colors[0].color.components;
-    assert.deepEqual([red, green, blue].map(Number), [1, 1, 1]);
+    ) as { colors: { color: { components: Record<string, string> }; appearances?: { value: string }[] }[] };
+    const rgb = (components: Record<string, string>) =>
+      ['red', 'green', 'blue'].map((c) => Math.round(Number(components[c]) * 255));
+    const hex = (colour: string) => [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16));
+    const byLook = background.colors.map((c) => [
+      c.appearances?.map((a) => a.value).join() ?? 'any',
+      rgb(c.color.components),
+    ]);
+    assert.deepEqual(byLook, [
+      ['any', hex(BRAND.ground)],
+      ['dark', hex(BRAND.darkGround)],
+    ]);
   });
 
   test("the launcher icons are the paper's own, the iOS one without transparency", async () => {
@@ -469,6 +605,82 @@ describe('the version', () => {
     const info = infoPlist('plain');
     assert.equal(info.CFBundleShortVersionString, VERSION);
     assert.equal(info.CFBundleVersion, String(BUILD_NUMBER));
+  });
+});
+
+describe('nothing of the installation in backups', () => {
+  test('Android: backup off, and both rule files leave out every domain from the cloud and from a device transfer', async () => {
+    for (const name of Object.keys(BUILDS) as BuildName[]) {
+      const app = children(await manifest(name), 'application')[0].$!;
+      assert.equal(app['android:allowBackup'], 'false', `${name} build`);
+      const rules = async (attr: string) => {
+        const file = /^@xml\/(.+)$/.exec(app[attr] ?? '')?.[1];
+        assert.ok(file, `${name}: ${attr} names a rules file`);
+        return (await XML.readXMLAsync({ path: join(androidMain(name), 'res', 'xml', `${file}.xml`) })) as Record<
+          string,
+          Node
+        >;
+      };
+      const excluded = (section: Node | undefined) => {
+        assert.deepEqual(children(section, 'include'), [], `${name}: nothing is included`);
+        return children(section, 'exclude')
+          .filter((e) => e.$!.path === '.')
+          .map((e) => e.$!.domain)
+          .sort();
+      };
+      const every = [...BACKUP_DOMAINS].sort();
+      assert.deepEqual(excluded((await rules('android:fullBackupContent'))['full-backup-content']), every);
+      const extraction = (await rules('android:dataExtractionRules'))['data-extraction-rules'];
+      for (const section of ['cloud-backup', 'device-transfer']) {
+        assert.deepEqual(excluded(children(extraction, section)[0]), every, `${name}: ${section}`);
+      }
+    }
+  });
+
+  test('iOS: the local store stays out of iCloud backups', () => {
+    assert.equal(infoPlist('plain').RCTAsyncStorageExcludeFromBackup, true);
+  });
+});
+
+describe('commands as a user types them', () => {
+  test("the app config takes the settings from .env when the caller's environment has none, as `expo export` reads it", () => {
+    const dir = join(work, 'dotenv');
+    copyProject(dir);
+    const example = readFileSync(join(ROOT, '.env.example'), 'utf8');
+    writeFileSync(join(dir, '.env'), example.replace(/^PLATFORM_ID=.*$/m, 'PLATFORM_ID=dalfile'));
+    const env: NodeJS.ProcessEnv = { ...process.env };
+    for (const name of [...Object.values(SETTING_NAMES), ...Object.values(OPTIONAL_SETTING_NAMES)]) delete env[name];
+    // Expo's own config reader, as `expo export` calls it before it has loaded .env.
+    const script = `const { getConfig } = require('expo/config');
+      process.stdout.write(JSON.stringify(getConfig(process.cwd(), { skipSDKVersionRequirement: true }).exp.extra.settings));`;
+    const out = execFileSync(process.execPath, ['-e', script], { cwd: dir, env, encoding: 'utf8' });
+    const settings = JSON.parse(out) as { platformId: string };
+    assert.equal(settings.platformId, 'dalfile');
+  });
+});
+
+describe('plain http only in development builds', () => {
+  test('a preview or production build with a plain http news server stops with one line that names it', async () => {
+    const profiles: Record<string, string>[] = [{ BUILD_PROFILE: 'preview' }, { EAS_BUILD_PROFILE: 'production' }];
+    for (const profile of profiles) {
+      const { code, output } = await runExpo(build('plain').dir, ['config', '--json'], { ...BUILDS.plain, ...profile });
+      const kind = Object.values(profile)[0];
+      assert.notEqual(code, 0, `${kind}: the config is refused`);
+      const line = `Setting NEWS_SERVER_URL needs an https address in a ${kind} build (plain http only in development)`;
+      assert.ok(output.split('\n').includes(line), `${kind}: says why in one line:\n${output}`);
+    }
+  });
+
+  test('Android: only the development (debug) build allows cleartext, for a server on this machine or the network', async () => {
+    const debug = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      join(build('plain').dir, 'android', 'app', 'src', 'debug', 'AndroidManifest.xml'),
+    );
+    const debugApp = children(debug.manifest as unknown as Node, 'application')[0];
+    assert.equal(debugApp.$!['android:usesCleartextTraffic'], 'true');
+    for (const name of Object.keys(BUILDS) as BuildName[]) {
+      const app = children(await manifest(name), 'application')[0];
+      assert.notEqual(app.$!['android:usesCleartextTraffic'], 'true', `${name}: the release manifest refuses http`);
+    }
   });
 });
 
@@ -527,16 +739,20 @@ describe('the release profiles (eas.json)', () => {
   test('development, preview and production, each on its own update channel, the versions from the app config', () => {
     const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')) as {
       cli: { appVersionSource?: string };
-      build: Record<string, { channel?: string; environment?: string; distribution?: string }>;
+      build: Record<
+        string,
+        { channel?: string; environment?: string; distribution?: string; env?: Record<string, string> }
+      >;
     };
     // "local": the build numbers are the ones app.config.ts reads off package.json, not a counter of the build service.
     assert.equal(eas.cli.appVersionSource, 'local');
     assert.deepEqual(
-      Object.entries(eas.build).map(([name, p]) => [name, p.channel, p.environment]),
+      // BUILD_PROFILE: the app config's rule on plain http knows the kind of build.
+      Object.entries(eas.build).map(([name, p]) => [name, p.channel, p.environment, p.env?.[BUILD_PROFILE_NAME]]),
       [
-        ['development', 'development', 'development'],
-        ['preview', 'preview', 'preview'],
-        ['production', 'production', 'production'],
+        ['development', 'development', 'development', 'development'],
+        ['preview', 'preview', 'preview', 'preview'],
+        ['production', 'production', 'production', 'production'],
       ],
     );
     assert.equal(eas.build.production.distribution, undefined, 'production goes to the stores');

@@ -3,6 +3,7 @@
 // for the app, with the app's base URL pointing at that news server.
 //   npm start            the browser on this machine (http://localhost:8081)
 //   npm start -- --lan   a phone on the same network (Expo Go), via this machine's LAN address
+//   npm start -- --lan --dev-client   the same for the app's development build (expo-dev-client)
 //
 // Each server runs in a process group of its own, so that stopping the start (any
 // signal, a closed terminal, or one of the two servers dying) ends both servers and
@@ -147,6 +148,9 @@ async function main() {
   loadSettingsEnv();
   const env = process.env;
   const lan = process.argv.includes('--lan');
+  // With expo-dev-client installed Expo would serve the development build by default: Expo Go
+  // stays the default here, the development build is asked for.
+  const devClient = process.argv.includes('--dev-client');
   const server = readPort(env, 'NEWS_SERVER_PORT', 8080);
   if (server.problem) fail(server.problem);
   const app = readPort(env, 'APP_PORT', 8081);
@@ -267,10 +271,15 @@ async function main() {
     '--port',
     String(app.port),
     ...(lan ? ['--lan'] : ['--localhost']),
+    devClient ? '--dev-client' : '--go',
   ]);
   console.log(`\nNews server: ${serverUrl}`);
   console.log(`App in the browser: http://localhost:${app.port}  (first load bundles for a few seconds)`);
-  if (lan) console.log(`App on a phone (Expo Go): exp://${host}:${app.port}`);
+  if (lan && devClient) {
+    console.log(`App on a phone (development build): choose http://${host}:${app.port} in the build's launcher`);
+  } else if (lan) {
+    console.log(`App on a phone (Expo Go): exp://${host}:${app.port}`);
+  }
   console.log(`Demo editor: see ${shown(join(dataDir, 'demo-editor.txt'))} (or set NEWS_SERVER_EDITOR_PASSWORD)`);
   console.log('Stop both with Ctrl-C.\n');
 }

@@ -8,4 +8,6 @@ export const BRAND = {
   theme: '#0ea5e9',
   /** The ground of the splash and of the icons. */
   ground: '#ffffff',
+  /** The splash's ground in the dark look: the dark screens' own ground (grey 900). */
+  darkGround: '#18181b',
 } as const;

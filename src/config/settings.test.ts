@@ -1,4 +1,11 @@
-import { checkParsedSettings, parseSettings, SETTING_NAMES, SettingsError } from './settings';
+import {
+  buildProfileOf,
+  checkForProfile,
+  checkParsedSettings,
+  parseSettings,
+  SETTING_NAMES,
+  SettingsError,
+} from './settings';
 
 const valid: Record<string, string> = {
   NEWS_SERVER_URL: 'https://news.example.it',
@@ -114,5 +121,44 @@ describe('parseSettings', () => {
     expect(message).toMatch(/^Setting REGISTRATION_ACCESS_STRING is malformed/);
     expect(message).not.toContain('Secret');
     expect(message).not.toContain('with space');
+  });
+});
+
+describe('plain http only in development builds', () => {
+  const local = parseSettings({
+    ...valid,
+    NEWS_SERVER_URL: 'http://192.168.1.20:8080',
+    MASTHEAD_LOGO_URL: 'http://192.168.1.20:8080/media/logo.png',
+  });
+
+  it.each([
+    [{}, 'development'],
+    [{ EAS_BUILD_PROFILE: 'preview' }, 'preview'],
+    [{ BUILD_PROFILE: 'production', EAS_BUILD_PROFILE: 'preview' }, 'production'],
+    [{ BUILD_PROFILE: ' ', EAS_BUILD_PROFILE: 'development' }, 'development'],
+  ])('the profile of %p is %s', (raw, profile) => {
+    expect(buildProfileOf(raw)).toBe(profile);
+  });
+
+  it('stops on a profile eas.json does not have', () => {
+    expect(() => buildProfileOf({ BUILD_PROFILE: 'release' })).toThrow(
+      new SettingsError('BUILD_PROFILE', 'is malformed: expected development, preview, production'),
+    );
+  });
+
+  it('a development build takes a news server on the local network over http', () => {
+    expect(() => checkForProfile(local, 'development')).not.toThrow();
+  });
+
+  it.each(['preview', 'production'] as const)('a %s build stops with the setting that is not https', (profile) => {
+    expect(() => checkForProfile(local, profile)).toThrow(
+      new SettingsError(
+        'NEWS_SERVER_URL',
+        `needs an https address in a ${profile} build (plain http only in development)`,
+      ),
+    );
+    const logoOnly = { ...local, newsServerUrl: 'https://news.example.it' };
+    expect(() => checkForProfile(logoOnly, profile)).toThrow(/^Setting MASTHEAD_LOGO_URL needs an https address/);
+    expect(() => checkForProfile(parseSettings(valid), profile)).not.toThrow();
   });
 });

@@ -173,6 +173,38 @@ export function parseSettings(raw: RawSettings): Settings {
   };
 }
 
+/** The kinds of build, as eas.json names its profiles. */
+export const BUILD_PROFILES = ['development', 'preview', 'production'] as const;
+export type BuildProfile = (typeof BUILD_PROFILES)[number];
+export const BUILD_PROFILE_NAME = 'BUILD_PROFILE';
+
+/** The build's profile: BUILD_PROFILE, else the profile EAS Build runs (EAS_BUILD_PROFILE), else development. */
+export function buildProfileOf(raw: RawSettings): BuildProfile {
+  const value = raw[BUILD_PROFILE_NAME]?.trim() || raw.EAS_BUILD_PROFILE?.trim() || 'development';
+  if (!(BUILD_PROFILES as readonly string[]).includes(value)) {
+    throw new SettingsError(BUILD_PROFILE_NAME, `is malformed: expected ${BUILD_PROFILES.join(', ')}`);
+  }
+  return value as BuildProfile;
+}
+
+/**
+ * Preview and production builds are release builds, which Android and iOS let reach only https
+ * addresses: a plain http news server (or logo) would fail there without a word, so the build
+ * stops here instead. Development builds may use http on the local network.
+ */
+export function checkForProfile(settings: Settings, profile: BuildProfile): void {
+  if (profile === 'development') return;
+  const addresses: [string, string][] = [
+    [SETTING_NAMES.newsServerUrl, settings.newsServerUrl],
+    [SETTING_NAMES.mastheadLogoUrl, settings.mastheadLogoUrl],
+  ];
+  for (const [name, value] of addresses) {
+    if (new URL(value).protocol !== 'https:') {
+      throw new SettingsError(name, `needs an https address in a ${profile} build (plain http only in development)`);
+    }
+  }
+}
+
 /** Checks a settings record that has already been parsed once (it travels through the app manifest). */
 export function checkParsedSettings(value: unknown): Settings {
   if (!value || typeof value !== 'object')

@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react-native';
+import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 
 import { bannerAdSizeFor } from './index.native';
 
@@ -17,7 +18,9 @@ describe('native ad SDK seam: size names', () => {
     ['toString', 'BANNER'],
     ['', 'BANNER'],
   ])('"%s" becomes %s', (name, size) => {
-    expect(bannerAdSizeFor(name)).toBe(size);
+    expect(bannerAdSizeFor(name, jest.requireMock<typeof GoogleMobileAds>('react-native-google-mobile-ads'))).toBe(
+      size,
+    );
   });
 });
 

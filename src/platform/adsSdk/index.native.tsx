@@ -1,42 +1,76 @@
 // The mobile ad SDK (AdMob through react-native-google-mobile-ads). Android and
-// iOS only: the library breaks the web bundle, whose stand-in is index.tsx.
-import mobileAds, { AdEventType, BannerAd, BannerAdSize, InterstitialAd } from 'react-native-google-mobile-ads';
+// iOS only: the library breaks the web bundle, whose stand-in is index.tsx. The library
+// asks for its native module as it is imported, and Expo Go has none: it is loaded only
+// where that module is there, and elsewhere the seam is a network that never has an ad.
+import { useEffect } from 'react';
+import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
+
+import { hasAdsSdk } from '../nativeSides';
 
 import type { AdsSdk, SdkBannerProps } from './types';
 
 export type { AdsSdk, SdkBannerProps } from './types';
 
-// The app speaks the network's camelCase size names; the library wants its constants.
-const SIZES: Record<string, BannerAdSize> = {
-  banner: BannerAdSize.BANNER,
-  largeBanner: BannerAdSize.LARGE_BANNER,
-  mediumRectangle: BannerAdSize.MEDIUM_RECTANGLE,
-  fullBanner: BannerAdSize.FULL_BANNER,
-  leaderboard: BannerAdSize.LEADERBOARD,
-  smartBannerPortrait: BannerAdSize.LARGE_ANCHORED_ADAPTIVE_BANNER,
-  smartBannerLandscape: BannerAdSize.LARGE_ANCHORED_ADAPTIVE_BANNER,
-  adaptiveBanner: BannerAdSize.LARGE_ANCHORED_ADAPTIVE_BANNER,
-};
+type Library = typeof GoogleMobileAds;
+type BannerAdSize = GoogleMobileAds.BannerAdSize;
+
+/** The library, loaded as the app starts; null where its native module is missing. */
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const loaded: Library | null = hasAdsSdk() ? (require('react-native-google-mobile-ads') as Library) : null;
+const sdk = (): Library | null => loaded;
+
+/** What the seam reports where the ad SDK's native module is missing (Expo Go). */
+export class NoAdsSdkError extends Error {
+  constructor() {
+    super("Il modulo nativo degli annunci manca in quest'app (Expo Go)");
+    this.name = 'NoAdsSdkError';
+  }
+}
+
+function sizesOf(lib: Library): Record<string, BannerAdSize> {
+  const { BannerAdSize: size } = lib;
+  // The app speaks the network's camelCase size names; the library wants its constants.
+  return {
+    banner: size.BANNER,
+    largeBanner: size.LARGE_BANNER,
+    mediumRectangle: size.MEDIUM_RECTANGLE,
+    fullBanner: size.FULL_BANNER,
+    leaderboard: size.LEADERBOARD,
+    smartBannerPortrait: size.LARGE_ANCHORED_ADAPTIVE_BANNER,
+    smartBannerLandscape: size.LARGE_ANCHORED_ADAPTIVE_BANNER,
+    adaptiveBanner: size.LARGE_ANCHORED_ADAPTIVE_BANNER,
+  };
+}
 
 /** The library's size for a size name; its own constant names pass through, anything else is a plain banner. */
-export function bannerAdSizeFor(sizeName: string): BannerAdSize {
-  if (Object.prototype.hasOwnProperty.call(SIZES, sizeName)) return SIZES[sizeName];
-  const own = (Object.values(BannerAdSize) as string[]).includes(sizeName);
-  return own ? (sizeName as BannerAdSize) : BannerAdSize.BANNER;
+export function bannerAdSizeFor(sizeName: string, lib: Library): BannerAdSize {
+  const sizes = sizesOf(lib);
+  if (Object.prototype.hasOwnProperty.call(sizes, sizeName)) return sizes[sizeName];
+  const own = (Object.values(lib.BannerAdSize) as string[]).includes(sizeName);
+  return own ? (sizeName as BannerAdSize) : lib.BannerAdSize.BANNER;
+}
+
+/** Without the SDK: nothing drawn, and the network's failure reported once the banner is on screen. */
+function NoBanner({ onFailedToLoad }: Pick<SdkBannerProps, 'onFailedToLoad'>) {
+  useEffect(() => onFailedToLoad(new NoAdsSdkError()), [onFailedToLoad]);
+  return null;
 }
 
 export function SdkBanner({ unitId, sizeName, personalized, onFailedToLoad }: SdkBannerProps) {
+  const lib = sdk();
+  if (!lib) return <NoBanner onFailedToLoad={onFailedToLoad} />;
+  const { BannerAd } = lib;
   return (
     <BannerAd
       unitId={unitId}
-      size={bannerAdSizeFor(sizeName)}
+      size={bannerAdSizeFor(sizeName, lib)}
       requestOptions={{ requestNonPersonalizedAdsOnly: !personalized }}
       onAdFailedToLoad={onFailedToLoad}
     />
   );
 }
 
-type Interstitial = ReturnType<typeof InterstitialAd.createForAdRequest>;
+type Interstitial = ReturnType<Library['InterstitialAd']['createForAdRequest']>;
 
 // The app's one interstitial slot. A new preparation replaces the ad held so far,
 // unless that one is on screen right now (it is released when it closes).
@@ -49,6 +83,9 @@ function release(slot: { ad: Interstitial; onScreen: boolean }): void {
 
 /** Resolves when an interstitial is loaded, rejects when the network reports a failure. */
 export function prepareSdkInterstitial(unitId: string, personalized: boolean): Promise<void> {
+  const lib = sdk();
+  if (!lib) return Promise.reject(new NoAdsSdkError());
+  const { AdEventType, InterstitialAd } = lib;
   return new Promise<void>((resolve, reject) => {
     const ad = InterstitialAd.createForAdRequest(unitId, { requestNonPersonalizedAdsOnly: !personalized });
     const slot = { ad, onScreen: false };
@@ -73,6 +110,9 @@ export function prepareSdkInterstitial(unitId: string, personalized: boolean): P
  * failures arrive as error events, not through show()'s own promise).
  */
 export function showSdkInterstitial(): Promise<void> {
+  const lib = sdk();
+  if (!lib) return Promise.reject(new NoAdsSdkError());
+  const { AdEventType } = lib;
   return new Promise<void>((resolve, reject) => {
     if (!current) throw new Error('No interstitial has been prepared');
     const { ad } = current;
@@ -93,7 +133,9 @@ export function showSdkInterstitial(): Promise<void> {
 }
 
 export async function registerSdkTestDevices(ids: string[]): Promise<void> {
-  await mobileAds().setRequestConfiguration({ testDeviceIdentifiers: ids });
+  const lib = sdk();
+  if (!lib) return;
+  await lib.default().setRequestConfiguration({ testDeviceIdentifiers: ids });
 }
 
 export const adsSdk: AdsSdk = { SdkBanner, prepareSdkInterstitial, showSdkInterstitial, registerSdkTestDevices };

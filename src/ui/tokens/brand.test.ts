@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { BRAND } from '@/config/brand';
 
+import { darkReaderColors } from './looks';
 import { palette } from './palette';
 
 // The platforms' colours (notification tint, splash, web app) and the paper's mark are
@@ -11,6 +12,10 @@ describe("the paper's face uses the theme's colours", () => {
   it('the brand colours are sky 500 and white', () => {
     expect(BRAND.theme).toBe(palette.sky[500]);
     expect(BRAND.ground).toBe('#ffffff');
+  });
+
+  it("the dark splash is the dark screens' ground, so the start does not flash from one to the other", () => {
+    expect(BRAND.darkGround).toBe(darkReaderColors.ground);
   });
 
   it('every colour of the drawing is a sky shade', () => {
