@@ -206,9 +206,14 @@ export function fillableDisk(): FillableDisk {
         final(done) {
           out.end(done);
         },
+        // Closed only once the file stream is: it may still be opening (creating) the
+        // file, and whoever removes the file after the close would otherwise miss it.
         destroy(err, done) {
-          out.destroy();
-          done(err);
+          if (out.closed) done(err);
+          else {
+            out.once('close', () => done(err));
+            out.destroy();
+          }
         },
       });
     },
