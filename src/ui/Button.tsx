@@ -1,7 +1,16 @@
 import type { ReactNode, Ref } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
-import { useContrastLook } from './a11y';
+import { descriptionProps, useContrastLook } from './a11y';
 import { borders, colors, opacity, radii, sizes, spacing, type, weights } from './tokens';
 
 interface Props {
@@ -19,6 +28,18 @@ interface Props {
   icon?: (color: string) => ReactNode;
   /** The button itself, for a screen that hands it the focus back. */
   ref?: Ref<View>;
+  /**
+   * A toggle: read as a checkbox, checked while `checked` (its title may change with it).
+   * Space flips it in the browser, as Enter does.
+   */
+  checkbox?: { checked: boolean };
+  /**
+   * A disabled button that keeps its place in the Tab order and its presses (which then
+   * say why it cannot act), read as unavailable: the send button of a form not yet filled.
+   */
+  pressableWhenDisabled?: boolean;
+  /** Why it cannot act, or what it does: the text drawn with this `nativeID` (browser) or the hint (phones). */
+  description?: { id: string; text: string };
 }
 
 /** A button with a busy state (spinner, presses ignored unless told otherwise) and a disabled state. */
@@ -34,6 +55,9 @@ export function Button({
   testID,
   icon,
   ref,
+  checkbox,
+  pressableWhenDisabled = false,
+  description,
 }: Props) {
   const look = useContrastLook();
   const filled = variant === 'filled';
@@ -44,11 +68,17 @@ export function Button({
   return (
     <Pressable
       ref={ref}
-      accessibilityRole="button"
+      accessibilityRole={checkbox ? 'checkbox' : 'button'}
       accessibilityLabel={title}
-      accessibilityState={{ busy, disabled }}
-      disabled={disabled || (busy && !pressableWhileBusy)}
+      accessibilityState={{ busy, disabled, ...(checkbox ? { checked: checkbox.checked } : {}) }}
+      // The browser reads these, not the state above (a disabled button that stays a Tab stop included).
+      aria-disabled={disabled}
+      {...(checkbox ? { 'aria-checked': checkbox.checked } : {})}
+      {...(description ? descriptionProps(description.id, description.text) : {})}
+      // Left unset while it takes presses, so the state above still tells it disabled.
+      disabled={(disabled && !pressableWhenDisabled) || (busy && !pressableWhileBusy) ? true : undefined}
       onPress={onPress}
+      {...(checkbox && WEB ? { onKeyDown: spaceFlips(onPress) } : {})}
       testID={testID}
       style={({ pressed }) => [
         styles.base,
@@ -67,6 +97,18 @@ export function Button({
       )}
     </Pressable>
   );
+}
+
+const WEB = Platform.OS === 'web';
+
+/** A checkbox drawn as a view: Space works it, as the browser's own checkbox does (Enter already does). */
+function spaceFlips(onPress: () => void) {
+  return (event: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
+    const key = event.key ?? event.nativeEvent?.key;
+    if (key !== ' ' && key !== 'Spacebar') return;
+    event.preventDefault?.();
+    onPress();
+  };
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { headingProps } from './a11y';
+import { headingProps, useAnnouncement } from './a11y';
 import { Button } from './Button';
 import { FontAwesome } from './icons';
 import { useReaderColors } from './theme';
@@ -35,6 +35,8 @@ export function ConnectionErrorView({
   headingLevel = 2,
 }: Props) {
   const readerText = useReaderColors().text;
+  // It takes the place of a screen's content: said as it comes, wherever the focus is.
+  useAnnouncement(`${title}. ${message}`);
   const textStyle = { color: textColor ?? readerText };
   return (
     <View style={styles.box} testID="connection-error">

@@ -79,6 +79,13 @@ export const sizes = {
   /** A one-line text field, the search field and the notice bar's least height. */
   fieldHeight: 56,
   noticeMinHeight: 48,
+  /**
+   * The search field's width before it grows into the bar; where the bar is narrower (a
+   * page zoomed in) the field takes the whole line and the close glyph goes to the next.
+   */
+  searchFieldBasis: 200,
+  /** The least width of the search field's text, beside its two glyphs (below it they wrap round it). */
+  searchInputMin: 64,
   /** A directory row. */
   rowMinHeight: 48,
   dialogMaxWidth: 340,
