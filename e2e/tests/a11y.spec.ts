@@ -877,19 +877,23 @@ async function controlFindings(page: Page): Promise<{ controls: number; off: str
 }
 
 /** A screen for the reflow table: its name, how to open it. */
-const REFLOW_SCREENS: [string, (page: Page, app: AppDriver) => Promise<void>][] = [
-  ...SIZED_SCREENS.map(([name, open]) => [name, open] as [string, (page: Page, app: AppDriver) => Promise<void>]),
+type Opener = (page: Page, app: AppDriver) => Promise<void>;
+const SIZED_OPENERS = SIZED_SCREENS.map(([name, open]) => [name, open] as [string, Opener]);
+const REFLOW_SCREENS: [string, Opener][] = [
+  ...SIZED_OPENERS.slice(0, 2),
   [
     'news-search',
     async (page, app) => {
-      await openRoute(page, app, 'News', undefined, 'news-list-item');
+      await openRoute(page, app, 'NewsListScreen', undefined, 'news-list-item');
       await onScreen(page, 'search-open').click();
       // Two letters: "Cancella" shows, and no search goes out.
       await onScreen(page, 'search-field').fill('fi');
       await expect(onScreen(page, 'search-field-clear-icon')).toBeVisible();
     },
   ],
-  ['tools', async (page, app) => openRoute(page, app, 'Strumenti', undefined, 'info-screen')],
+  ...SIZED_OPENERS.slice(2),
+  // The forms were opened in the Strumenti stack: back to its first screen.
+  ['tools', async (page, app) => openRoute(page, app, 'InfoScreen', undefined, 'info-screen')],
 ];
 
 /** The window's conditions of the reflow table: 320 CSS px, the page zoomed to 200 % (and 400 % for the search bar), text at 32 px. */

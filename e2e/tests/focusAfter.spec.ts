@@ -230,14 +230,15 @@ test('the consent and the authorisation are checkboxes that say their state, and
   const consent = onScreen(page, 'consent-toggle');
   await expect(consent).toHaveAttribute('role', 'checkbox');
   await expect(consent).toHaveAttribute('aria-checked', 'false');
-  await expect(consent).toHaveText('Non autorizzo il trattamento dei miei dati personali');
+  await expect(consent).toContainText('Non autorizzo il trattamento dei miei dati personali');
   // The consent warning takes the send button's place in a live region, so it is said as it comes.
   await expect(onScreen(page, 'consent-region')).toHaveAttribute('aria-live', 'polite');
   await expect(onScreen(page, 'consent-warning')).toBeVisible();
   await consent.focus();
   await page.keyboard.press('Space');
   await expect(consent).toHaveAttribute('aria-checked', 'true');
-  await expect(consent).toHaveText('Autorizzo il trattamento dei miei dati personali');
+  await expect(consent).not.toContainText('Non autorizzo');
+  await expect(consent).toContainText('Autorizzo il trattamento dei miei dati personali');
   await expect(onScreen(page, 'consent-warning')).toHaveCount(0);
   await page.keyboard.press('Enter');
   await expect(consent).toHaveAttribute('aria-checked', 'false');

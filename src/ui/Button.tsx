@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -9,6 +9,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import { markUnavailable } from '@/platform/accessibility';
 
 import { descriptionProps, useContrastLook } from './a11y';
 import { borders, colors, opacity, radii, sizes, spacing, type, weights } from './tokens';
@@ -60,6 +62,20 @@ export function Button({
   description,
 }: Props) {
   const look = useContrastLook();
+  const own = useRef<View | null>(null);
+  const setRef = useCallback(
+    (node: View | null) => {
+      own.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) (ref as { current: View | null }).current = node;
+    },
+    [ref],
+  );
+  // The browser's own disabled button leaves the Tab order: one that keeps its presses is
+  // only marked unavailable.
+  useEffect(() => {
+    if (pressableWhenDisabled) markUnavailable(own.current, disabled);
+  }, [pressableWhenDisabled, disabled]);
   const filled = variant === 'filled';
   // Without a colour of its own, the brand's, darker when the reader asks for more contrast;
   // an outlined one draws it on the ground, so on the dark ground a lighter shade of it.
@@ -67,12 +83,11 @@ export function Button({
   const content = filled ? colors.white : color;
   return (
     <Pressable
-      ref={ref}
+      ref={setRef}
       accessibilityRole={checkbox ? 'checkbox' : 'button'}
       accessibilityLabel={title}
       accessibilityState={{ busy, disabled, ...(checkbox ? { checked: checkbox.checked } : {}) }}
       // The browser reads these, not the state above (a disabled button that stays a Tab stop included).
-      aria-disabled={disabled}
       {...(checkbox ? { 'aria-checked': checkbox.checked } : {})}
       {...(description ? descriptionProps(description.id, description.text) : {})}
       // Left unset while it takes presses, so the state above still tells it disabled.

@@ -73,6 +73,8 @@ export const keepFocusOnScreen: AccessibilityService['keepFocusOnScreen'] = () =
 
 export const focusScreenTitle: AccessibilityService['focusScreenTitle'] = () => undefined;
 
+export const markUnavailable: AccessibilityService['markUnavailable'] = () => undefined;
+
 export function focusedControl(): unknown {
   return null;
 }
@@ -91,6 +93,7 @@ export const accessibilityService: AccessibilityService = {
   focusMainContent,
   keepFocusOnScreen,
   focusScreenTitle,
+  markUnavailable,
   focusedControl,
   focusListRow,
   showFocusRings,

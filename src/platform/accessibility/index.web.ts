@@ -152,6 +152,12 @@ export function focusScreenTitle(): void {
   setTimeout(attempt, SETTLE_MS);
 }
 
+export function markUnavailable(element: unknown, unavailable: boolean): void {
+  if (!(element instanceof HTMLElement)) return;
+  if (unavailable) element.setAttribute('aria-disabled', 'true');
+  else element.removeAttribute('aria-disabled');
+}
+
 export function focusedControl(): unknown {
   if (typeof document === 'undefined') return null;
   const active = document.activeElement;
@@ -276,6 +282,7 @@ export const accessibilityService: AccessibilityService = {
   focusMainContent,
   keepFocusOnScreen,
   focusScreenTitle,
+  markUnavailable,
   focusedControl,
   focusListRow,
   showFocusRings,

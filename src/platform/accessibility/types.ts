@@ -36,6 +36,11 @@ export interface AccessibilityService {
    * title of the screen shown then, rather than back to the control that opened the closed one.
    */
   focusScreenTitle(): void;
+  /**
+   * Marks a control that still takes the focus and presses as unavailable to assistive
+   * technology (the browser's `aria-disabled`; the phones read the control's own state).
+   */
+  markUnavailable(element: unknown, unavailable: boolean): void;
   /** Gives the control that has the focus now (for `keepFocusOnScreen` later); null on the phones. */
   focusedControl(): unknown;
   /**
