@@ -815,9 +815,9 @@ test('with the page zoomed to 200 % nothing is cut or overlaps, titles keep whol
 });
 
 /**
- * The controls of the screen in front that leave the window's width (beyond the parents that
- * clip them; a strip that scrolls sideways may hold more than it shows) or lie on another
- * control, by the boxes they can be seen in.
+ * The controls of the screen in front that leave the window's width or are cut sideways by a
+ * parent that clips them (a strip that scrolls sideways may hold more than it shows), and
+ * those that lie on another control, by the boxes they can be seen in.
  */
 async function controlFindings(page: Page): Promise<{ controls: number; off: string[]; on: string[] }> {
   await nameShim(page);
@@ -850,24 +850,28 @@ async function controlFindings(page: Page): Promise<{ controls: number; off: str
         return true;
       })
       .map((el) => {
-        let r: Rect = el.getBoundingClientRect();
+        const own: Rect = el.getBoundingClientRect();
+        let r = own;
         for (let p = el.parentElement; p && big(r); p = p.parentElement) {
           const style = getComputedStyle(p);
           if (style.overflowX !== 'visible' || style.overflowY !== 'visible') r = cut(r, p.getBoundingClientRect());
         }
-        return { el, r };
+        // Cut sideways by a parent (which does not scroll that way): partly or wholly out of sight.
+        const sideways = own.right - own.left > 1 && r.right - r.left < own.right - own.left - 1;
+        return { el, r, own, sideways };
       })
-      .filter(({ r }) => big(r));
+      .filter(({ r, own, sideways }) => sideways || (big(r) && big(own)));
     const name = (el: HTMLElement) =>
       `"${(el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 30) || el.dataset.testid || el.tagName}"`;
     const off = controls
-      .filter(({ r }) => r.left < -1 || r.right > innerWidth + 1)
-      .map(({ el, r }) => `${name(el)} at x ${Math.round(r.left)}…${Math.round(r.right)} of ${innerWidth}`);
+      .filter(({ r, sideways }) => sideways || r.left < -1 || r.right > innerWidth + 1)
+      .map(({ el, own }) => `${name(el)} at x ${Math.round(own.left)}…${Math.round(own.right)} of ${innerWidth}`);
     const on: string[] = [];
     const view: Rect = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
-    for (let i = 0; i < controls.length; i += 1) {
-      for (let k = i + 1; k < controls.length; k += 1) {
-        const [a, b] = [controls[i], controls[k]];
+    const seen = controls.filter(({ r }) => big(r));
+    for (let i = 0; i < seen.length; i += 1) {
+      for (let k = i + 1; k < seen.length; k += 1) {
+        const [a, b] = [seen[i], seen[k]];
         if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
         if (big(cut(cut(a.r, b.r), view))) on.push(`${name(a.el)} on ${name(b.el)}`);
       }
@@ -926,7 +930,7 @@ test('reflow at 320 px, at 200 % and 400 % zoom and with 32 px text: every contr
       const { controls, off, on } = await controlFindings(page);
       const texts = await overlaps(page);
       lines.push(
-        `${condition.label.padEnd(7)} ${name.padEnd(18)} ${String(controls).padStart(3)} controls, ${off.length} off the window, ${on.length} on another, ${texts.length} text overlaps`,
+        `${condition.label.padEnd(7)} ${name.padEnd(18)} ${String(controls).padStart(3)} controls, ${off.length} off the window or cut, ${on.length} on another, ${texts.length} text overlaps`,
       );
       findings.push(...[...off, ...on, ...texts].map((f) => `${condition.label} ${name}: ${f}`));
       if (name === 'news-search')
