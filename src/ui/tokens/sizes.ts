@@ -111,8 +111,12 @@ export const textBars = {
   headerHeight: Math.max(64, Math.round(type.large * 2 * 1.3 + 2 * spacing.md)),
   /** The tab bar: a glyph over one line of label. */
   tabBarHeight: Math.max(52, Math.round(glyphs.sm + type.small * 1.4 + 2 * spacing.sm)),
-  /** Tab labels share the width five ways: they grow up to this size and keep whole words. */
-  tabLabelMax: 13,
+  /**
+   * Tab labels share the width five ways, whole words: they grow with the text as far as
+   * they fit, and shrink to fit down to this size (a page zoomed to 200 % draws them here,
+   * near their usual size on the screen); below it the glyphs stand alone.
+   */
+  tabLabelLeast: 5,
   /** A header title gets no smaller than this to keep its words whole in two lines (then it is shortened). */
   titleMin: 14,
 } as const;
