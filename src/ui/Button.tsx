@@ -13,6 +13,7 @@ import {
 import { markUnavailable } from '@/platform/accessibility';
 
 import { descriptionProps, useContrastLook } from './a11y';
+import { useReaderColors } from './theme';
 import { borders, colors, opacity, radii, sizes, spacing, type, weights } from './tokens';
 
 interface Props {
@@ -76,6 +77,8 @@ export function Button({
   useEffect(() => {
     if (pressableWhenDisabled) markUnavailable(own.current, disabled);
   }, [pressableWhenDisabled, disabled]);
+  const reader = useReaderColors();
+  const unavailable = disabled && pressableWhenDisabled;
   const filled = variant === 'filled';
   // Without a colour of its own, the brand's, darker when the reader asks for more contrast;
   // an outlined one draws it on the ground, so on the dark ground a lighter shade of it.
@@ -98,10 +101,15 @@ export function Button({
       style={({ pressed }) => [
         styles.base,
         filled ? { backgroundColor: color } : { borderColor: color, borderWidth: borders.thin },
-        (disabled || pressed) && styles.dim,
+        ((disabled && !unavailable) || pressed) && styles.dim,
         style,
       ]}
     >
+      {/* Dimmed by a veil of the ground rather than as a whole, so its focus ring, drawn above
+          the veil, keeps its full contrast. */}
+      {unavailable ? (
+        <View pointerEvents="none" style={[styles.veil, { backgroundColor: reader.ground }]} testID="button-veil" />
+      ) : null}
       {busy ? (
         <ActivityIndicator color={content} testID="button-busy" />
       ) : (
@@ -137,4 +145,14 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   label: { flexShrink: 1, textAlign: 'center', fontSize: type.medium, fontWeight: weights.semibold },
   dim: { opacity: opacity.dimmed },
+  veil: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: radii.md,
+    opacity: 1 - opacity.dimmed,
+    zIndex: 1,
+  },
 });
