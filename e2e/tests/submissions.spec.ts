@@ -121,7 +121,9 @@ test('a report with two photos from the file chooser arrives with images-1, imag
   await shot(page, 'report-consent-needed', 'consent-warning');
   await page.getByRole('checkbox', { name: 'Non autorizzo il trattamento dei miei dati personali' }).click();
   await page.getByRole('checkbox', { name: "Non autorizzo l'utilizzo" }).click();
-  await expect(drawn(page.getByRole('checkbox', { name: "Autorizzo l'utilizzo del mio materiale", checked: true }))).toBeVisible();
+  await expect(
+    drawn(page.getByRole('checkbox', { name: "Autorizzo l'utilizzo del mio materiale", checked: true })),
+  ).toBeVisible();
   await shot(page, 'report-filled', 'send-button');
   const request = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/app/segnalazioni?'));
   await sendButton(page).click();
@@ -345,7 +347,9 @@ async function expectKept(page: Page): Promise<void> {
   await expect(
     drawn(page.getByRole('checkbox', { name: 'Autorizzo il trattamento dei miei dati personali' })),
   ).toBeVisible();
-  await expect(drawn(page.getByRole('checkbox', { name: "Autorizzo l'utilizzo del mio materiale", checked: true }))).toBeVisible();
+  await expect(
+    drawn(page.getByRole('checkbox', { name: "Autorizzo l'utilizzo del mio materiale", checked: true })),
+  ).toBeVisible();
   await expect(drawn(sendButton(page))).toBeVisible();
   assert.equal(await onScreen(sendButton(page), 'button-busy').count(), 0, 'the send button is usable again');
 }
