@@ -29,8 +29,15 @@ export function announce(message: string): void {
   region.textContent = '';
   setTimeout(() => {
     region.textContent = message;
+    // Once said, it goes: a reader who later reads to the end of the page finds no stale message.
+    setTimeout(() => {
+      if (region.textContent === message) region.textContent = '';
+    }, SPOKEN_MS);
   }, 50);
 }
+
+/** How long an announcement stays in its region: long enough for every screen reader to take it. */
+const SPOKEN_MS = 5_000;
 
 export function readTextScale(): number {
   if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return 1;
