@@ -268,6 +268,11 @@ test('axe-core finds nothing serious on the reader screens, in the default and t
     await openRoute(page, app, route, params, ready);
     await auditBothLooks(page, screen);
   }
+  // The News list with its search field open (the masthead gives way to it; the list keeps its title).
+  await openRoute(page, app, 'NewsListScreen', undefined, 'news-list-item');
+  await onScreen(page, 'search-open').click();
+  await onScreen(page, 'search-field').fill('fi');
+  await auditBothLooks(page, 'news-search');
 
   await openRoute(page, app, 'NewsScreen', ARTICLE, 'article-title');
   await scrollToReveal(onScreen(page, 'article-scroll'), onScreen(page, 'article-related'));
