@@ -156,6 +156,31 @@ for (const [how, close] of [
   });
 }
 
+test('the "Errore" dialog of a failed send, closed by OK: the focus is back on the send button', async ({
+  page,
+  app,
+  server,
+}) => {
+  await app.open();
+  await openMenu(page, app);
+  await enter(cardControl(page, 'info-ads'));
+  await expect(onScreen(page, 'inquiry-form').first()).toBeVisible();
+  await onScreen(page, 'field-descrizione').pressSequentially('Uno spazio in home per il nostro negozio.');
+  await server.fail('/app/segnalazioni_comm', 'status500');
+  // The button turns busy while the form goes out, and the focus falls off it meanwhile.
+  await enter(onScreen(page, 'send-button'));
+  const dialog = page.getByTestId('dialog');
+  await expect(drawn(dialog.getByText('Errore', { exact: true }))).toBeVisible();
+  await enter(dialog.getByRole('button', { name: 'OK' }));
+  await expect(dialog.first()).toBeHidden();
+  await expectFocus(
+    page,
+    '"Errore" of a failed send, closed by OK',
+    'the send button',
+    (f) => f.testId === 'send-button',
+  );
+});
+
 test('Enter on the list footer: the focus goes to the first new row, and the count is said', async ({ page, app }) => {
   await app.open();
   await app.openTab('News');
