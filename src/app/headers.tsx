@@ -198,6 +198,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: textBars.headerHeight,
     paddingHorizontal: SIDE,
+    // A title of three lines makes the header taller: it keeps a margin above and below it.
+    paddingVertical: spacing.xs,
     gap: spacing.md,
   },
   webHeaderRule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.rule },
