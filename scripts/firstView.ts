@@ -42,7 +42,8 @@ const TAB_LABEL_LINE = 14;
 const TAB_LABEL_BELOW = 5;
 const BACK_LABEL_LINE = 14;
 const bars = textBarsFor(standardType);
-const tabLabelSize = Math.min(standardType.small, bars.tabLabelMax);
+// The labels at the reader's usual size: five fit whole in a phone's width.
+const tabLabelSize = standardType.small;
 const FONT = "-apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, Helvetica, Arial, sans-serif";
 
 /** The ground and rule of each header look (the reader's takes the look's text on its ground). */

@@ -68,6 +68,9 @@ export function summary(figures: readonly Figure[]): string {
     `  console guard: ${journeys.length} journeys, ${sum((f) => f.consoleLines)} console lines, ${sum((f) => f.secretLines)} carrying a secret, ${sum((f) => f.pageErrors)} uncaught page errors`,
     `  link guard: ${sum((f) => Object.values(f.opened).reduce((a, b) => a + b, 0))} addresses opened (${byScheme || 'none'}), ${sum((f) => f.refused)} of another scheme`,
   ];
-  for (const table of tables) out.push(`  ${table.title}`, ...table.lines.map((l) => `    ${l}`));
+  // Journeys that each add a row to one table (by its title) print as that one table.
+  const byTitle = new Map<string, string[]>();
+  for (const table of tables) byTitle.set(table.title, [...(byTitle.get(table.title) ?? []), ...table.lines]);
+  for (const [title, lines] of byTitle) out.push(`  ${title}`, ...lines.map((l) => `    ${l}`));
   return out.join('\n');
 }

@@ -268,6 +268,11 @@ test('axe-core finds nothing serious on the reader screens, in the default and t
     await openRoute(page, app, route, params, ready);
     await auditBothLooks(page, screen);
   }
+  // The News list with its search field open (the masthead gives way to it; the list keeps its title).
+  await openRoute(page, app, 'NewsListScreen', undefined, 'news-list-item');
+  await onScreen(page, 'search-open').click();
+  await onScreen(page, 'search-field').fill('fi');
+  await auditBothLooks(page, 'news-search');
 
   await openRoute(page, app, 'NewsScreen', ARTICLE, 'article-title');
   await scrollToReveal(onScreen(page, 'article-scroll'), onScreen(page, 'article-related'));
@@ -812,6 +817,138 @@ test('with the page zoomed to 200 % nothing is cut or overlaps, titles keep whol
   // Five tabs in 195 points: the glyphs, each tab named by its label.
   for (const tab of TABS) await expect(drawn(app.tab(tab))).toBeVisible();
   recordFigure({ kind: 'table', title: 'the page zoomed to 200 %', lines });
+});
+
+/**
+ * The controls of the screen in front that leave the window's width or are cut sideways by a
+ * parent that clips them (a strip that scrolls sideways may hold more than it shows), and
+ * those that lie on another control, by the boxes they can be seen in.
+ */
+async function controlFindings(page: Page): Promise<{ controls: number; off: string[]; on: string[] }> {
+  await nameShim(page);
+  return page.evaluate(() => {
+    interface Rect {
+      left: number;
+      top: number;
+      right: number;
+      bottom: number;
+    }
+    const cut = (a: Rect, b: Rect): Rect => ({
+      left: Math.max(a.left, b.left),
+      top: Math.max(a.top, b.top),
+      right: Math.min(a.right, b.right),
+      bottom: Math.min(a.bottom, b.bottom),
+    });
+    const big = (r: Rect) => r.right - r.left > 1 && r.bottom - r.top > 1;
+    const scrollsSideways = (el: Element) => {
+      const style = getComputedStyle(el);
+      return /auto|scroll/.test(style.overflowX) && el.scrollWidth > el.clientWidth + 1;
+    };
+    const controls = [
+      ...document.querySelectorAll<HTMLElement>(
+        'a[href], button, [role="button"], [role="checkbox"], [role="tab"], input, textarea, [tabindex="0"]',
+      ),
+    ]
+      .filter((el) => !el.closest('[inert], [aria-hidden="true"]') && el.dataset.testid !== 'skip-link')
+      .filter((el) => {
+        for (let p = el.parentElement; p; p = p.parentElement) if (scrollsSideways(p)) return false;
+        return true;
+      })
+      .map((el) => {
+        const own: Rect = el.getBoundingClientRect();
+        let r = own;
+        for (let p = el.parentElement; p && big(r); p = p.parentElement) {
+          const style = getComputedStyle(p);
+          if (style.overflowX !== 'visible' || style.overflowY !== 'visible') r = cut(r, p.getBoundingClientRect());
+        }
+        // Cut sideways by a parent (which does not scroll that way): partly or wholly out of sight.
+        const sideways = own.right - own.left > 1 && r.right - r.left < own.right - own.left - 1;
+        return { el, r, own, sideways };
+      })
+      .filter(({ r, own, sideways }) => sideways || (big(r) && big(own)));
+    const name = (el: HTMLElement) =>
+      `"${(el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 30) || el.dataset.testid || el.tagName}"`;
+    const off = controls
+      .filter(({ r, sideways }) => sideways || r.left < -1 || r.right > innerWidth + 1)
+      .map(({ el, own }) => `${name(el)} at x ${Math.round(own.left)}…${Math.round(own.right)} of ${innerWidth}`);
+    const on: string[] = [];
+    const view: Rect = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+    const seen = controls.filter(({ r }) => big(r));
+    for (let i = 0; i < seen.length; i += 1) {
+      for (let k = i + 1; k < seen.length; k += 1) {
+        const [a, b] = [seen[i], seen[k]];
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        if (big(cut(cut(a.r, b.r), view))) on.push(`${name(a.el)} on ${name(b.el)}`);
+      }
+    }
+    return { controls: controls.length, off, on };
+  });
+}
+
+/** A screen for the reflow table: its name, how to open it. */
+type Opener = (page: Page, app: AppDriver) => Promise<void>;
+const SIZED_OPENERS = SIZED_SCREENS.map(([name, open]) => [name, open] as [string, Opener]);
+const REFLOW_SCREENS: [string, Opener][] = [
+  ...SIZED_OPENERS.slice(0, 2),
+  [
+    'news-search',
+    async (page, app) => {
+      await openRoute(page, app, 'NewsListScreen', undefined, 'news-list-item');
+      await onScreen(page, 'search-open').click();
+      // Two letters: "Cancella" shows, and no search goes out.
+      await onScreen(page, 'search-field').fill('fi');
+      await expect(onScreen(page, 'search-field-clear-icon')).toBeVisible();
+    },
+  ],
+  ...SIZED_OPENERS.slice(2),
+  // The forms were opened in the Strumenti stack: back to its first screen.
+  ['tools', async (page, app) => openRoute(page, app, 'InfoScreen', undefined, 'info-screen')],
+];
+
+/** The window's conditions of the reflow table: 320 CSS px, the page zoomed to 200 % (and 400 % for the search bar), text at 32 px. */
+const REFLOW: { label: string; width: number; height: number; fontPx: number; only?: string[] }[] = [
+  { label: '320 px', width: 320, height: Math.round((844 * 320) / 390), fontPx: 16 },
+  { label: '200 %', width: 195, height: 422, fontPx: 16 },
+  { label: '400 %', width: Math.round(390 / 4), height: Math.round(844 / 4), fontPx: 16, only: ['news-search'] },
+  { label: '32 px', width: 390, height: 844, fontPx: 32 },
+];
+
+test('reflow at 320 px, at 200 % and 400 % zoom and with 32 px text: every control within the window, none on another, no text on another', async ({
+  page,
+  context,
+  app,
+  requests,
+}) => {
+  test.setTimeout(180_000);
+  const session = await context.newCDPSession(page);
+  const lines: string[] = [];
+  const findings: string[] = [];
+  for (const condition of REFLOW) {
+    await page.setViewportSize({ width: condition.width, height: condition.height });
+    await setFontSize(session, condition.fontPx);
+    await openWithSession(app, requests);
+    for (const [name, open] of REFLOW_SCREENS) {
+      if (condition.only && !condition.only.includes(name)) continue;
+      await open(page, app);
+      await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
+      await settle(page);
+      const { controls, off, on } = await controlFindings(page);
+      const texts = await overlaps(page);
+      lines.push(
+        `${condition.label.padEnd(7)} ${name.padEnd(18)} ${String(controls).padStart(3)} controls, ${off.length} off the window or cut, ${on.length} on another, ${texts.length} text overlaps`,
+      );
+      findings.push(...[...off, ...on, ...texts].map((f) => `${condition.label} ${name}: ${f}`));
+      if (name === 'news-search')
+        await zoomedShot(session, page, `accessibility/news-search-${condition.label.replace(/\W+/g, '')}`, 1);
+    }
+  }
+  await setFontSize(session, 16);
+  recordFigure({
+    kind: 'table',
+    title: 'reflow (320 px, 200 % and 400 % zoom, 32 px text): controls and texts per screen',
+    lines,
+  });
+  assert.deepEqual(findings, [], 'controls or texts out of the window or on one another');
 });
 
 /** Where the page's landmarks are, for the screen in front. */

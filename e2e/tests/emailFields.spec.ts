@@ -69,7 +69,7 @@ test('the report form sends " mario@example.it " with its blanks', async ({ page
   await onScreen(page, 'field-titolo').fill('Lampione spento');
   await onScreen(page, 'field-descrizione').fill('In via Roma il lampione è spento da una settimana.');
   await email.pressSequentially(' mario@example.it ');
-  await page.getByRole('button', { name: 'Non autorizzo il trattamento dei miei dati personali' }).click();
+  await page.getByRole('checkbox', { name: 'Non autorizzo il trattamento dei miei dati personali' }).click();
   await onScreen(page, 'send-button').click();
 
   assert.deepEqual(await sentField(requests, '/app/segnalazioni', 'email'), {

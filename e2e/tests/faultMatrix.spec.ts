@@ -231,7 +231,10 @@ async function expectFailureShown(page: Page, screen: Screen, waitMs: number): P
 
 async function expectContentShown(page: Page, screen: Screen, waitMs = 10_000): Promise<void> {
   await expect(drawn(screen.content(page))).toBeVisible({ timeout: waitMs });
-  await expect(page.getByText(CONNECTION_ERROR).filter({ visible: true }).first()).toBeHidden({ timeout: 1_000 });
+  // The view itself (its announcement may still stand in the live region).
+  await expect(page.getByText(CONNECTION_ERROR, { exact: true }).filter({ visible: true }).first()).toBeHidden({
+    timeout: 1_000,
+  });
 }
 
 /** The screen's way back once the server answers again. */

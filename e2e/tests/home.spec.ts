@@ -216,7 +216,8 @@ for (const kind of ['status500', 'html'] as const) {
     await requests.clear();
     await error.getByRole('button', { name: 'Ricarica' }).click();
     await expect(drawn(page.getByTestId('home-main-item'))).toBeVisible();
-    await expect(page.getByText(CONNECTION_ERROR).first()).toBeHidden();
+    // The view itself (the announcement of it stays in the live region).
+    await expect(page.getByText(CONNECTION_ERROR, { exact: true }).first()).toBeHidden();
     // The token from the start is still good: only the home payload is asked for again.
     await requests.expect([homeRequest()]);
   });

@@ -323,7 +323,7 @@ test('an article whose main photo is empty starts with its headline', async ({ p
 
 test('a long article title in the header leaves the share glyph its room', async ({ page, app, requests }) => {
   await openArticle(page, app, requests);
-  // The header's title; the headline below it is a heading of the same name.
+  // The header's title, the article's one heading of its headline.
   const title = onScreen(page, 'screen-title');
   // Two lines of whole words of the headline, ended by "…" where it is longer; the heading is named by all of it.
   await expect(drawn(page.getByRole('heading', { level: 1, name: WITH_GALLERY.title, exact: true }))).toBeVisible();

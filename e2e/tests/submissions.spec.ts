@@ -119,9 +119,11 @@ test('a report with two photos from the file chooser arrives with images-1, imag
   await expect(drawn(page.getByText('Obbligatorio il consenso al trattamento dei tuoi dati personali'))).toBeVisible();
   await expect(sendButton(page).first()).toBeHidden();
   await shot(page, 'report-consent-needed', 'consent-warning');
-  await page.getByRole('button', { name: 'Non autorizzo il trattamento dei miei dati personali' }).click();
-  await page.getByRole('button', { name: "Non autorizzo l'utilizzo" }).click();
-  await expect(drawn(page.getByRole('button', { name: "Autorizzo l'utilizzo del mio materiale" }))).toBeVisible();
+  await page.getByRole('checkbox', { name: 'Non autorizzo il trattamento dei miei dati personali' }).click();
+  await page.getByRole('checkbox', { name: "Non autorizzo l'utilizzo" }).click();
+  await expect(
+    drawn(page.getByRole('checkbox', { name: "Autorizzo l'utilizzo del mio materiale", checked: true })),
+  ).toBeVisible();
   await shot(page, 'report-filled', 'send-button');
   const request = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/app/segnalazioni?'));
   await sendButton(page).click();
@@ -296,7 +298,7 @@ test('texts with emoji, right-to-left script, 10,000 characters and markup arriv
   assert.equal(values.descrizione.length, 10_000);
   await openReport(app, requests, page);
   await fillReport(page, values);
-  await page.getByRole('button', { name: 'Non autorizzo il trattamento dei miei dati personali' }).click();
+  await page.getByRole('checkbox', { name: 'Non autorizzo il trattamento dei miei dati personali' }).click();
   await sendButton(page).click();
   const [stored] = await newSubmissions(server, before);
   const got = Object.fromEntries(fieldsOf(stored));
@@ -313,8 +315,8 @@ test('the server answering 500 shows the "Errore" dialog and keeps the whole for
   await openReport(app, requests, page);
   await pickFromGallery(page, await picture('foto.jpg', 32, 32, 'jpeg'));
   await fillReport(page, REPORT);
-  await page.getByRole('button', { name: 'Non autorizzo il trattamento dei miei dati personali' }).click();
-  await page.getByRole('button', { name: "Non autorizzo l'utilizzo" }).click();
+  await page.getByRole('checkbox', { name: 'Non autorizzo il trattamento dei miei dati personali' }).click();
+  await page.getByRole('checkbox', { name: "Non autorizzo l'utilizzo" }).click();
   await server.fail('/app/segnalazioni', 'status500');
   await sendButton(page).click();
   await expectFailureDialog(page);
@@ -330,7 +332,7 @@ test('the server answering 500 shows the "Errore" dialog and keeps the whole for
   await expect(onScreen(page, 'inquiry-form').first()).toBeVisible();
   await field(page, 'descrizione').fill('Prezzi dei banner?');
   await expect(async () => assert.equal(await field(page, 'nome').inputValue(), REPORT.nome)).toPass();
-  await page.getByRole('button', { name: 'Non autorizzo il trattamento dei miei dati personali' }).click();
+  await page.getByRole('checkbox', { name: 'Non autorizzo il trattamento dei miei dati personali' }).click();
   await page.getByRole('button', { name: 'Invia la richiesta' }).click();
   await expectFailureDialog(page);
   await shot(page, 'inquiry-failing');
@@ -343,9 +345,11 @@ async function expectKept(page: Page): Promise<void> {
   for (const [name, value] of Object.entries(REPORT)) assert.equal(await field(page, name).inputValue(), value, name);
   await expect(onScreen(page, 'photo-count').first()).toHaveText('Hai aggiunto 1 foto alla tua segnalazione.');
   await expect(
-    drawn(page.getByRole('button', { name: 'Autorizzo il trattamento dei miei dati personali' })),
+    drawn(page.getByRole('checkbox', { name: 'Autorizzo il trattamento dei miei dati personali' })),
   ).toBeVisible();
-  await expect(drawn(page.getByRole('button', { name: "Autorizzo l'utilizzo del mio materiale" }))).toBeVisible();
+  await expect(
+    drawn(page.getByRole('checkbox', { name: "Autorizzo l'utilizzo del mio materiale", checked: true })),
+  ).toBeVisible();
   await expect(drawn(sendButton(page))).toBeVisible();
   assert.equal(await onScreen(sendButton(page), 'button-busy').count(), 0, 'the send button is usable again');
 }
@@ -394,8 +398,8 @@ for (const [when, kind] of [
     const photo = await largePicture('grande.jpg');
     await pickFromGallery(page, photo);
     await fillReport(page, REPORT);
-    await page.getByRole('button', { name: 'Non autorizzo il trattamento dei miei dati personali' }).click();
-    await page.getByRole('button', { name: "Non autorizzo l'utilizzo" }).click();
+    await page.getByRole('checkbox', { name: 'Non autorizzo il trattamento dei miei dati personali' }).click();
+    await page.getByRole('checkbox', { name: "Non autorizzo l'utilizzo" }).click();
     // "drop" closes the connection before the body is read; "cut" lets half of the body in.
     await server.fail('/app/segnalazioni', kind);
     await sendButton(page).click();

@@ -297,7 +297,8 @@ for (const [screenName, card, path, shot] of [
 
     await server.clearFaults();
     await error.getByRole('button', { name: 'Ricarica' }).click();
-    await expect(page.getByText(CONNECTION_ERROR).first()).toBeHidden();
+    // The view itself (the announcement of it stays in the live region).
+    await expect(page.getByText(CONNECTION_ERROR, { exact: true }).first()).toBeHidden();
     await expect(
       drawn(screenName === 'channel list' ? onScreen(page, 'channel-video').first() : onScreen(page, 'privacy-text')),
     ).toBeVisible();

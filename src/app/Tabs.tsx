@@ -14,7 +14,7 @@ import { focusRing, textBars, type } from '@/ui/tokens';
 
 import { SkipLink } from './SkipLink';
 import { STACKS } from './stacks';
-import { tabLabelsFit } from './tabBarRules';
+import { tabLabelSize } from './tabBarRules';
 
 type GlyphName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -81,7 +81,8 @@ function useHeaderShown(): boolean {
   );
 }
 
-const TAB_LABEL_SIZE = Math.min(type.small, textBars.tabLabelMax);
+/** The labels grow with the reader's text size, as far as five still fit the bar. */
+const TAB_LABEL_SIZE = type.small;
 
 /** The tabs in the look the system asks for: light or dark, chosen here once for every screen. */
 export function Tabs() {
@@ -102,9 +103,9 @@ function ThemedTabs() {
   useEffect(() => keepHiddenContentInert(), []);
   useEffect(() => showFocusRings(focusRing), []);
   const headerShown = useHeaderShown();
-  // Five labels that no longer fit whole (a narrow window, a page zoomed in) give way to the
-  // glyphs alone, each tab still named by its label.
-  const labels = tabLabelsFit(useWindowDimensions().width, TAB_LABEL_SIZE, TAB_NAMES);
+  // Five labels that no longer fit whole at the reader's size are drawn smaller (a narrow
+  // window, a page zoomed in); below the least size, the glyphs alone, each tab still named by its label.
+  const labelSize = tabLabelSize(useWindowDimensions().width, TAB_LABEL_SIZE, textBars.tabLabelLeast, TAB_NAMES);
 
   return (
     <>
@@ -121,12 +122,12 @@ function ThemedTabs() {
         tabBar={TabBar}
         screenOptions={{
           headerShown: false,
-          tabBarShowLabel: labels,
+          tabBarShowLabel: labelSize !== null,
           tabBarHideOnKeyboard: true,
           tabBarActiveTintColor: look.activeTab,
           tabBarInactiveTintColor: reader.idleTab,
           tabBarStyle: { backgroundColor: reader.ground, borderTopColor: reader.ground, height: textBars.tabBarHeight },
-          tabBarLabelStyle: styles.tabLabel,
+          tabBarLabelStyle: { fontSize: labelSize ?? TAB_LABEL_SIZE },
         }}
       >
         {TAB_NAMES.map((name) =>
@@ -148,7 +149,6 @@ function ThemedTabs() {
 }
 
 const styles = StyleSheet.create({
-  tabLabel: { fontSize: TAB_LABEL_SIZE },
   // Above the screens, as the skip link it holds shows over them while focused.
   skipBanner: { position: 'absolute', top: 0, left: 0, zIndex: 10 },
 });

@@ -33,21 +33,39 @@ describe('a header title in its room', () => {
   });
 
   it('the standard size when it fits', () => {
-    expect(headerTitleLayout('Informativa privacy', 250, 18, 14)).toEqual({ size: 18, text: 'Informativa privacy' });
+    expect(headerTitleLayout('Informativa privacy', 250, 18, 14)).toEqual({
+      size: 18,
+      text: 'Informativa privacy',
+      lines: TITLE_LINES,
+    });
   });
 
-  it.each<[string, string, number]>([
-    ['an article headline', ARTICLE, 100],
-    ['the inquiry in a page zoomed to 200 %', INQUIRY, 115],
-  ])('%s too long for two lines keeps two lines of whole words and ends in "…"', (_what, title, room) => {
-    const { size, text } = headerTitleLayout(title, room, 18, 14);
+  it('the inquiry in a page zoomed to 200 % takes a third line at the least size rather than lose a word', () => {
+    expect(headerTitleLayout(INQUIRY, 115, 18, 14)).toEqual({ size: 14, text: INQUIRY, lines: 3 });
+  });
+
+  it.each<[string, number, number]>([
+    ['two lines at the standard text size', 2, 100],
+    ['three lines at a larger text size', 3, 100],
+  ])('an article headline too long for %s keeps one line more of whole words and ends in "…"', (_what, lines, room) => {
+    const { size, text, lines: taken } = headerTitleLayout(ARTICLE, room, 18, 14, lines);
     expect(size).toBe(14);
+    expect(taken).toBe(lines + 1);
     expect(text.endsWith('…')).toBe(true);
     const kept = text.slice(0, -1).split(' ');
     // Whole words of the title, from its start.
-    expect(title.split(' ').slice(0, kept.length)).toEqual(kept);
-    expect(kept.length).toBeLessThan(title.split(' ').length);
-    expect(lineCount(text, room, 14)).toBeLessThanOrEqual(TITLE_LINES);
+    expect(ARTICLE.split(' ').slice(0, kept.length)).toEqual(kept);
+    expect(kept.length).toBeLessThan(ARTICLE.split(' ').length);
+    expect(lineCount(text, room, 14)).toBeLessThanOrEqual(lines + 1);
+  });
+
+  it('with larger text, three lines at a larger size before it gets smaller', () => {
+    // The inquiry at 32 px text (36 for the title) in a header of 290: two lines need 23, three hold 36 less.
+    const two = headerTitleLayout(INQUIRY, 290, 36, 22, 2);
+    const three = headerTitleLayout(INQUIRY, 290, 36, 22, 3);
+    expect(three.size).toBeGreaterThan(two.size);
+    expect(lineCount(INQUIRY, 290, three.size)).toBeLessThanOrEqual(3);
+    expect(three.text).toBe(INQUIRY);
   });
 
   it('a word wider than the room makes the type smaller rather than break it', () => {

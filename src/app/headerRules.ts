@@ -9,7 +9,7 @@ export const TITLE_LINES = 2;
 const width = (text: string, size: number) => text.length * CHARACTER_SHARE * size;
 
 /** The title broken greedily into lines of whole words; a word wider than the room stands alone. */
-function lines(words: readonly string[], room: number, size: number): string[] {
+function breakLines(words: readonly string[], room: number, size: number): string[] {
   const out: string[] = [];
   for (const word of words) {
     const last = out.length - 1;
@@ -20,23 +20,25 @@ function lines(words: readonly string[], room: number, size: number): string[] {
 }
 
 /**
- * The size and text of a title in a room `room` wide: the largest size from `size` down to
- * `min` at which every word fits the line and the title takes two lines at most; at `min`
- * a title still longer keeps its first two lines of whole words and ends in "…".
+ * The size, text and lines of a title in a room `room` wide: the largest size from `size`
+ * down to `min` at which every word fits the line and the title takes `lines` lines at most;
+ * at `min`, a title still longer takes one line more rather than lose words (the header grows
+ * with it); only one longer than that keeps those lines of whole words and ends in "…".
  */
-export function headerTitleLayout(title: string, room: number, size: number, min: number) {
+export function headerTitleLayout(title: string, room: number, size: number, min: number, lines = TITLE_LINES) {
   const words = title.split(/\s+/).filter(Boolean);
   for (let s = size; s >= min; s -= 1) {
-    const fit = words.every((w) => width(w, s) <= room) && lines(words, room, s).length <= TITLE_LINES;
-    if (fit) return { size: s, text: title };
+    const fit = words.every((w) => width(w, s) <= room) && breakLines(words, room, s).length <= lines;
+    if (fit) return { size: s, text: title, lines };
   }
-  const kept = lines(words, room, min).slice(0, TITLE_LINES);
-  if (kept.join(' ').split(' ').length === words.length) return { size: min, text: title };
+  const most = lines + 1;
+  const kept = breakLines(words, room, min).slice(0, most);
+  if (kept.join(' ').split(' ').length === words.length) return { size: min, text: title, lines: most };
   // Room for the "…" at the end of the last line kept, a word at a time.
   const lastLine = kept[kept.length - 1].split(' ');
   while (lastLine.length > 1 && width(`${lastLine.join(' ')}…`, min) > room) lastLine.pop();
   kept[kept.length - 1] = lastLine.join(' ');
-  return { size: min, text: `${kept.join(' ')}…` };
+  return { size: min, text: `${kept.join(' ')}…`, lines: most };
 }
 
 /** Whether the back control keeps its "Indietro" beside the arrow: while it takes at most a third of the width. */

@@ -2,7 +2,7 @@ import type { NativeStackHeaderProps, NativeStackNavigationOptions } from '@reac
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { takeFocus } from '@/platform/accessibility';
+import { readTextScale, takeFocus } from '@/platform/accessibility';
 import { headingProps } from '@/ui/a11y';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { colors, darkReaderColors, editorialTheme, glyphs, spacing, textBars, type, weights } from '@/ui/tokens';
@@ -45,14 +45,15 @@ export function ScreenTitle({ children, tintColor }: { children: string; tintCol
   const ref = useRef<Text>(null);
   useEffect(() => takeFocus(ref.current), []);
   const { titleRoom } = useContext(HeaderRoom);
-  const fitted = titleRoom === null ? null : headerTitleLayout(children, titleRoom, type.large, MIN_TITLE_SIZE);
+  const fitted =
+    titleRoom === null ? null : headerTitleLayout(children, titleRoom, type.large, MIN_TITLE_SIZE, TITLE_LINES_HERE);
   const shortened = fitted !== null && fitted.text !== children;
   return (
     <Text
       ref={ref}
       {...headingProps(1)}
       {...(shortened ? { 'aria-label': children } : {})}
-      numberOfLines={TITLE_LINES}
+      numberOfLines={fitted?.lines ?? TITLE_LINES}
       style={[
         styles.title,
         fitted ? [styles.wholeWords, { fontSize: fitted.size }] : null,
@@ -64,6 +65,12 @@ export function ScreenTitle({ children, tintColor }: { children: string; tintCol
     </Text>
   );
 }
+
+/**
+ * Lines a title may take before it gets smaller: two at the standard text size, three when
+ * the reader asked for larger text, so the title grows with it as far as the header holds.
+ */
+const TITLE_LINES_HERE = readTextScale() > 1 ? TITLE_LINES + 1 : TITLE_LINES;
 
 /** The smallest a title gets to fit: a little over half its size, never below the bars' least title size. */
 const MIN_TITLE_SIZE = Math.max(textBars.titleMin, Math.round(type.large * 0.6));
@@ -191,6 +198,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: textBars.headerHeight,
     paddingHorizontal: SIDE,
+    // A title of three lines makes the header taller: it keeps a margin above and below it.
+    paddingVertical: spacing.xs,
     gap: spacing.md,
   },
   webHeaderRule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.rule },

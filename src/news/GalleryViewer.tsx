@@ -13,6 +13,7 @@ import {
 
 import { ZoomablePhoto, ZoomPages, ZoomRoot } from '@/platform/zoom';
 import { headingProps, useContrastLook } from '@/ui/a11y';
+import { notFocusable } from '@/ui/PressFrame';
 import { colors, radii, spacing, type, weights } from '@/ui/tokens';
 
 import type { ViewerState } from './articleModel';
@@ -98,7 +99,9 @@ export function GalleryViewer({ viewer, title, onPosition, onClose }: Props) {
       <ZoomRoot>
         <View style={styles.ground} testID="gallery-viewer">
           {viewer.open ? <ViewerPages viewer={viewer} title={title} onPosition={onPosition} /> : null}
-          <Pressable style={styles.header} onPress={onClose} testID="gallery-viewer-title" focusable={false}>
+          {/* A tap on the headline closes the viewer; the keyboard has "Chiudi" for it, so the
+              headline is only the viewer's heading, no Tab stop. */}
+          <Pressable style={styles.header} onPress={onClose} testID="gallery-viewer-title" {...notFocusable}>
             <Text style={styles.title} {...headingProps(2)}>
               {title}
             </Text>

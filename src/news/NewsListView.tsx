@@ -1,5 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -16,12 +16,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { showInterstitial } from '@/ads';
 import type { ArticleSummary } from '@/api/types';
 import { navigate, openArticle } from '@/navigation';
+import { articleSegment } from '@/navigation/addressForms';
+import { focusListRow } from '@/platform/accessibility';
 import { platformOS } from '@/platform/device';
 import { useApiToken } from '@/state/hooks';
 import { useModelValue } from '@/state/modelStore';
-import { useContrastLook } from '@/ui/a11y';
+import { announce, articleHref, descriptionProps, useContrastLook } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
+import { HiddenHeading, HiddenText } from '@/ui/HiddenHeading';
 import { ListCell, useListRows } from '@/ui/listCells';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { useReaderColors } from '@/ui/theme';
@@ -38,11 +41,24 @@ interface Props {
   entry?: { id: string | number; nome?: string };
 }
 
+/** The News list's name, its tab's: the screen's title for screen readers (no header shows it). */
+const NEWS_LIST_NAME = 'News';
+
 // Rows with the same identifier can arrive on two pages; the position keeps keys unique
 // and, since pages only append, stable.
 const keyOf = (item: ArticleSummary, index: number) => `${index}-${item.idarticoli}`;
 /** The error view's way to the articles saved on the device. */
 const openSaved = () => void navigate('SalvatiScreen');
+
+const LOAD_MORE = 'Carica altri articoli';
+
+/** What the footer's hint is described by; one list screen is shown at a time. */
+const FOOTER_HINT_ID = 'list-footer-description';
+
+/** What a page asked for from the footer says as it arrives. */
+export function appendedPhrase(count: number): string {
+  return count === 1 ? 'Caricato un altro articolo' : `Caricati altri ${count} articoli`;
+}
 
 // The footer and the refresh control follow the model themselves: a page asked for or
 // the refresh indicator changes only them, and the list (which redraws every cell it
@@ -60,7 +76,7 @@ function Footer({ model, onLoadMore }: { model: ListModel; onLoadMore: () => voi
     return (
       <Button
         testID="list-load-more"
-        title="Carica altri articoli"
+        title={LOAD_MORE}
         onPress={onLoadMore}
         busy={loadingMore}
         style={styles.footerButton}
@@ -78,16 +94,20 @@ function Footer({ model, onLoadMore }: { model: ListModel; onLoadMore: () => voi
         </View>
       );
     }
+    // Named by what it shows; what Enter and a tap do is its description.
     return (
-      <Pressable
-        onPress={onLoadMore}
-        testID="list-footer-hint"
-        accessibilityRole="button"
-        accessibilityHint="Carica altri articoli"
-        style={styles.tappableHint}
-      >
-        <Text style={[styles.hint, styles.linkText, link]}>{text}</Text>
-      </Pressable>
+      <View>
+        <Pressable
+          onPress={onLoadMore}
+          testID="list-footer-hint"
+          accessibilityRole="button"
+          {...descriptionProps(FOOTER_HINT_ID, LOAD_MORE)}
+          style={styles.tappableHint}
+        >
+          <Text style={[styles.hint, styles.linkText, link]}>{text}</Text>
+        </Pressable>
+        <HiddenText nativeID={FOOTER_HINT_ID}>{LOAD_MORE}</HiddenText>
+      </View>
     );
   }
   if (loadingMore) return <LoadingIndicator />;
@@ -124,7 +144,24 @@ export function NewsListView({ member, navigation, entry }: Props) {
   const drawRow = useCallback((item: ArticleSummary) => <NewsListItem item={item} onOpen={onOpen} />, [onOpen]);
   const renderItem = useListRows(drawRow);
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => model.onScroll(e.nativeEvent), [model]);
-  const onLoadMore = useCallback(() => void model.loadMore(), [model]);
+  // A page asked for from the footer: the footer turns into a spinner, so the focus would
+  // fall to the page; it goes to the first new row instead, and the count is said.
+  const appendFrom = useRef<number | null>(null);
+  const onLoadMore = useCallback(() => {
+    appendFrom.current = model.getState().items.length;
+    void model.loadMore();
+  }, [model]);
+  const { items, failed } = state;
+  useEffect(() => {
+    const from = appendFrom.current;
+    if (from === null) return;
+    if (failed) appendFrom.current = null;
+    if (items.length <= from) return;
+    appendFrom.current = null;
+    const first = items[from];
+    announce(appendedPhrase(items.length - from));
+    void focusListRow('news-list', articleHref(articleSegment(first.idarticoli, first.titolo)));
+  }, [items, failed]);
   const onRefresh = useCallback(() => void model.refresh(), [model]);
   const onSearch = useCallback((text: string) => void model.search(text), [model]);
   const onReset = useCallback(() => void model.reset(), [model]);
@@ -169,13 +206,13 @@ export function NewsListView({ member, navigation, entry }: Props) {
   const Frame = member.titleFromNome ? View : SafeAreaView;
   return (
     <Frame style={[styles.screen, { backgroundColor: reader.ground }]} testID="news-list-screen">
+      {/* Without a stack header the list's own name is its title, masthead or search field above it. */}
+      {member.titleFromNome ? null : <HiddenHeading>{NEWS_LIST_NAME}</HiddenHeading>}
       <SearchHeader
         addPaddingTop={topSpace}
         onChangeText={onSearch}
         onResetData={onReset}
         isLoading={state.searchBusy}
-        // Without a stack header, the logo is the screen's title.
-        logoIsTitle={!member.titleFromNome}
       />
       {state.noHitsFor !== null ? (
         <Text

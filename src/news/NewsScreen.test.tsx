@@ -530,9 +530,11 @@ describe('gallery viewer', () => {
   const photos = (n: number) =>
     Array.from({ length: n }, (_, i) => ({ nomefile: `https://news.test/g/${i}.jpg`, idarticoli_pic: i }));
 
-  it('what a screen reader hears: the headline and block titles as headings, photos described, thumbnails "Foto n di m"', async () => {
+  it('what a screen reader hears: block titles as headings (the headline is the header\'s), photos described, thumbnails "Foto n di m"', async () => {
     await shownArticle(articleBody({ articolo: { titolo: 'Piena del Serio' }, gallery: photos(3) }));
-    expect(screen.getByRole('heading', { name: 'Piena del Serio' })).toBeTruthy();
+    // The header's title is the one heading of the headline's words.
+    expect(screen.queryByRole('heading', { name: 'Piena del Serio' })).toBeNull();
+    expect(screen.getByTestId('article-title')).toHaveTextContent('Piena del Serio');
     expect(screen.getByRole('heading', { name: 'Galleria fotografica' })).toBeTruthy();
     expect(screen.getByTestId('article-photo')).toHaveAccessibleName('Piena del Serio');
     expect(screen.getAllByRole('button', { name: /^Foto \d di 3$/ })).toHaveLength(3);

@@ -9,7 +9,7 @@ import { openArticle, type ArticleParams } from '@/navigation';
 import { setStatusBarHidden } from '@/platform/statusBar';
 import { useApiToken, useAppDispatch } from '@/state/hooks';
 import { useModel } from '@/state/modelStore';
-import { headingProps, useContrastLook } from '@/ui/a11y';
+import { useContrastLook } from '@/ui/a11y';
 import { CategoryChip } from '@/ui/CategoryChip';
 import { relativePhrase, savedDateLabel } from '@/ui/dateLabel';
 import { HtmlBody } from '@/ui/html/HtmlBodyLoader';
@@ -111,8 +111,9 @@ const ArticleBlocks = memo(function ArticleBlocks({
           priority="high"
         />
       ) : null}
-      {/* The header's title, the same words, is the screen's level-1 heading. */}
-      <Text style={[styles.headline, text]} testID="article-title" {...headingProps(2)}>
+      {/* The header's title, the same words, is the screen's level-1 heading: the headline is
+          not read a second time as a heading of its own. */}
+      <Text style={[styles.headline, text]} testID="article-title">
         {articolo.titolo}
       </Text>
       {copyAt !== null ? (

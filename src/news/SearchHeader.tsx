@@ -3,7 +3,6 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { settings } from '@/config';
 import { appName } from '@/platform/manifest';
-import { headingProps } from '@/ui/a11y';
 import { Ionicons } from '@/ui/icons';
 import { notFocusable } from '@/ui/PressFrame';
 import { SearchField } from '@/ui/SearchField';
@@ -15,8 +14,6 @@ import { useSearchHeader, type SearchHeaderInputs } from './searchHeaderModel';
 interface Props extends SearchHeaderInputs {
   /** Extra space above the bar. */
   addPaddingTop?: number;
-  /** The logo is the screen's level-1 heading, named by the paper's name (a list without a stack header). */
-  logoIsTitle?: boolean;
 }
 
 type Glyph = React.ComponentProps<typeof Ionicons>['name'];
@@ -39,7 +36,7 @@ function GlyphButton(props: { testID: string; label: string; glyph: Glyph; onPre
 }
 
 /** The bar above a news list: the masthead with a search glyph, or the search field. */
-export const SearchHeader = memo(function SearchHeader({ addPaddingTop = 0, logoIsTitle = false, ...inputs }: Props) {
+export const SearchHeader = memo(function SearchHeader({ addPaddingTop = 0, ...inputs }: Props) {
   const header = useSearchHeader(inputs);
   const reader = useReaderColors();
   return (
@@ -51,7 +48,7 @@ export const SearchHeader = memo(function SearchHeader({ addPaddingTop = 0, logo
       testID="search-header"
     >
       {header.open ? (
-        <View style={styles.row}>
+        <View style={[styles.row, styles.openRow]}>
           <SearchField
             testID="search-field"
             placeholder="Ricerca"
@@ -73,19 +70,13 @@ export const SearchHeader = memo(function SearchHeader({ addPaddingTop = 0, logo
       ) : (
         <View style={styles.row}>
           {/* The long press is a hidden reset, not a control: the logo takes no focus and is read as
-              the paper's picture, or as the screen's title where it is one. */}
-          <Pressable
-            testID="masthead-logo"
-            onLongPress={header.reset}
-            accessible={logoIsTitle}
-            {...notFocusable}
-            {...(logoIsTitle ? { ...headingProps(1), 'aria-label': appName() } : {})}
-          >
+              the paper's picture (the list's own name is its title). */}
+          <Pressable testID="masthead-logo" onLongPress={header.reset} accessible={false} {...notFocusable}>
             <Image
               source={{ uri: settings.mastheadLogoUrl }}
               resizeMode="contain"
               style={styles.logo}
-              alt={logoIsTitle ? '' : appName()}
+              alt={appName()}
             />
           </Pressable>
           <GlyphButton testID="search-open" label="Ricerca" glyph="search" onPress={header.toggle} />
@@ -105,6 +96,9 @@ const styles = StyleSheet.create({
     minHeight: sizes.barMinHeight,
   },
   logo: { ...sizes.smallLogo, marginVertical: spacing.gutter },
-  field: { width: '90%' },
+  // The field and the close glyph share a line while it holds both, the field keeping its
+  // width; in a narrower bar the glyph wraps below it, never over it or off the screen.
+  openRow: { flexWrap: 'wrap', justifyContent: 'flex-end', columnGap: spacing.xs, rowGap: spacing.xs },
+  field: { flexGrow: 1, flexShrink: 1, flexBasis: sizes.searchFieldBasis, minWidth: 0, maxWidth: '100%' },
   glyphButton: { padding: spacing.xs, borderRadius: radii.sm },
 });

@@ -1,5 +1,6 @@
-import { createRef, useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { createRef, useEffect, useId, useState, type ReactNode, type RefObject } from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -86,10 +87,10 @@ export function Paragraph({ children, onPress }: { children: string; onPress?: (
 }
 
 /** A line in red and bold: a warning or a validation message, in a red that reads on the card in every look. */
-export function Warning({ children, testID }: { children: string; testID?: string }) {
+export function Warning({ children, testID, nativeID }: { children: string; testID?: string; nativeID?: string }) {
   const look = useContrastLook();
   return (
-    <Text style={[styles.warning, { color: look.warning }]} testID={testID}>
+    <Text style={[styles.warning, { color: look.warning }]} testID={testID} nativeID={nativeID}>
       {children}
     </Text>
   );
@@ -107,11 +108,38 @@ interface FieldProps {
   inputRef?: RefObject<TextInput | null>;
   /** The field that Enter (the keyboard's "next") moves on to, from a one-line field. */
   next?: RefObject<TextInput | null>;
+  /** A field the form cannot go without: marked required, and wrong while a refused send names it. */
+  required?: { wrong: { id: string; message: string } | null };
+}
+
+/**
+ * What a required field tells assistive technology: that it is required and, after a send
+ * refused for it, that it is wrong, described by the message under the form that says so.
+ */
+function requiredProps(required: FieldProps['required']): object {
+  if (!required) return {};
+  const { wrong } = required;
+  if (Platform.OS !== 'web') return wrong ? { accessibilityHint: wrong.message } : {};
+  return {
+    'aria-required': true,
+    ...(wrong ? { 'aria-invalid': true, 'aria-describedby': wrong.id } : {}),
+  };
 }
 
 /** An outlined text field with a floating label in the theme colour. */
 export function FormField(props: FieldProps) {
-  const { label, field, state, model, multiline = false, autoCapitalize, keyboardType, inputRef, next } = props;
+  const {
+    label,
+    field,
+    state,
+    model,
+    multiline = false,
+    autoCapitalize,
+    keyboardType,
+    inputRef,
+    next,
+    required,
+  } = props;
   const movesOn = next && !multiline;
   return (
     <OutlinedField
@@ -126,6 +154,7 @@ export function FormField(props: FieldProps) {
       {...(movesOn
         ? { returnKeyType: 'next', submitBehavior: 'submit', onSubmitEditing: () => next.current?.focus() }
         : {})}
+      {...requiredProps(required)}
       style={styles.field}
       testID={`field-${field}`}
     />
@@ -134,20 +163,49 @@ export function FormField(props: FieldProps) {
 
 export type RequiredFieldRefs = Record<RequiredField, RefObject<TextInput | null>>;
 
+export interface RefusalFocus {
+  /** The inputs of the required fields. */
+  inputs: RequiredFieldRefs;
+  /** What each required field says of itself now: wrong (with the message's id) after a refused send while still empty. */
+  required(field: RequiredField): NonNullable<FieldProps['required']>;
+  /** The id of the message under the form that names `field`. */
+  errorId(message: string): string | undefined;
+  /** The missing-fields warning's id, which the send button points at while it cannot send. */
+  missingId: string;
+}
+
 /**
  * The inputs of the fields a send can be refused for; when a send brings messages, the
- * first field they name takes the focus, once they are drawn under the form.
+ * first field they name takes the focus, once they are drawn under the form. Each of
+ * those fields is marked wrong, pointing at its message, until it is filled.
  */
-export function useFocusOnRefusal(errors: readonly string[]): RequiredFieldRefs {
+export function useFocusOnRefusal(
+  errors: readonly string[],
+  values: Pick<SubmissionState, RequiredField>,
+): RefusalFocus {
   const [refs] = useState<RequiredFieldRefs>(() => ({
     titolo: createRef<TextInput>(),
     descrizione: createRef<TextInput>(),
   }));
+  const base = `form-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   useEffect(() => {
     const field = firstWrongField(errors);
     if (field) refs[field].current?.focus();
   }, [errors, refs]);
-  return refs;
+  const errorId = (message: string) => {
+    const k = errors.indexOf(message);
+    return k < 0 ? undefined : `${base}-error-${k}`;
+  };
+  return {
+    inputs: refs,
+    required(field) {
+      const message = errors.find((m) => firstWrongField([m]) === field);
+      const id = message ? errorId(message) : undefined;
+      return { wrong: message && id && values[field] === '' ? { id, message } : null };
+    },
+    errorId,
+    missingId: `${base}-missing`,
+  };
 }
 
 /** A full-width toggle: filled with a white glyph when on, outlined with a red glyph when off. */
@@ -165,6 +223,8 @@ export function PrivacyToggle(props: {
       variant={on ? 'filled' : 'outlined'}
       icon={(color) => <MaterialIcons name="privacy-tip" size={glyphs.sm} color={on ? color : colors.refusal} />}
       onPress={onPress}
+      // Read as the checkbox it is, checked while on; its title still says which way it stands.
+      checkbox={{ checked: on }}
       style={styles.block}
       testID={testID}
     />
@@ -239,14 +299,28 @@ interface SendProps {
   consentExplanation: string;
   /** Share of the upload sent, while a form with files goes out. */
   uploadShare?: number | null;
+  /** The ids the form's fields and messages are tied by. */
+  refusal: RefusalFocus;
 }
 
-/** The missing-fields warning, the send button (or the consent warning in its place) and the messages. */
-export function SendSection({ wording, state, model, title, consentExplanation, uploadShare }: SendProps) {
+const CONSENT_WARNING = 'Obbligatorio il consenso al trattamento dei tuoi dati personali';
+
+/**
+ * The missing-fields warning, the send button (or the consent warning in its place) and the
+ * messages. The two warnings stand in live regions, so each is spoken as it appears; the
+ * messages of a refused send are spoken by the form itself (the same words may come again).
+ */
+export function SendSection({ wording, state, model, title, consentExplanation, uploadShare, refusal }: SendProps) {
   const missing = requiredMissing(wording, state);
   return (
     <>
-      {missing ? <Warning testID="missing-warning">{wording.missingWarning}</Warning> : null}
+      <View aria-live="polite" testID="missing-region">
+        {missing ? (
+          <Warning testID="missing-warning" nativeID={refusal.missingId}>
+            {wording.missingWarning}
+          </Warning>
+        ) : null}
+      </View>
       {showsSendButton(state) ? (
         <View style={styles.block}>
           <Button
@@ -254,19 +328,25 @@ export function SendSection({ wording, state, model, title, consentExplanation, 
             icon={(color) => <MaterialIcons name="mark-email-read" size={glyphs.sm} color={color} />}
             onPress={() => void model.submit()}
             disabled={missing}
+            // Still a Tab stop while it cannot send, saying why; a press then names the empty fields.
+            pressableWhenDisabled
+            description={missing ? { id: refusal.missingId, text: wording.missingWarning } : undefined}
             busy={state.sending}
             testID="send-button"
           />
           {state.sending && uploadShare != null ? <UploadProgressBar share={uploadShare} /> : null}
         </View>
-      ) : (
-        <View testID="consent-warning">
-          <Warning>Obbligatorio il consenso al trattamento dei tuoi dati personali</Warning>
-          <Paragraph>{consentExplanation}</Paragraph>
-        </View>
-      )}
+      ) : null}
+      <View aria-live="polite" testID="consent-region">
+        {showsSendButton(state) ? null : (
+          <View testID="consent-warning">
+            <Warning>{CONSENT_WARNING}</Warning>
+            <Paragraph>{consentExplanation}</Paragraph>
+          </View>
+        )}
+      </View>
       {state.errors.map((message) => (
-        <Warning key={message} testID="validation-error">
+        <Warning key={message} testID="validation-error" nativeID={refusal.errorId(message)}>
           {message}
         </Warning>
       ))}

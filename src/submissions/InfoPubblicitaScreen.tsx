@@ -22,7 +22,8 @@ export default function InfoPubblicitaScreen({ navigation }: { navigation: Navig
   const { model, state } = useSubmissionModel(navigation, { wording: INQUIRY_WORDING, send: sendInquiryForm });
   // The form's errors are spoken when a send brings them, not only drawn under the button.
   useAnnouncement(state.errors.join('. '), state.errors);
-  const inputs = useFocusOnRefusal(state.errors);
+  const refusal = useFocusOnRefusal(state.errors, state);
+  const { inputs } = refusal;
 
   return (
     <FormCard testID="inquiry-form">
@@ -40,6 +41,7 @@ export default function InfoPubblicitaScreen({ navigation }: { navigation: Navig
         label="Descrivi la tua richiesta"
         field="descrizione"
         inputRef={inputs.descrizione}
+        required={refusal.required('descrizione')}
         state={state}
         model={model}
         multiline
@@ -52,6 +54,7 @@ export default function InfoPubblicitaScreen({ navigation }: { navigation: Navig
         wording={INQUIRY_WORDING}
         state={state}
         model={model}
+        refusal={refusal}
         title="Invia la richiesta"
         consentExplanation="Siccome hai inserito dati personali nella tua richiesta, è necessario fornire il consenso al trattamento dei tuoi dati. In alternativa puoi decidere di rimuovere i tuoi dati ed inviare la segnalazione in forma anonima."
       />

@@ -31,7 +31,8 @@ export default function InfoSegnalazioniScreen({ navigation }: { navigation: Nav
   });
   // The form's errors are spoken when a send brings them, not only drawn under the button.
   useAnnouncement(state.errors.join('. '), state.errors);
-  const inputs = useFocusOnRefusal(state.errors);
+  const refusal = useFocusOnRefusal(state.errors, state);
+  const { inputs } = refusal;
 
   const attached = photos.state.photos;
   return (
@@ -49,6 +50,7 @@ export default function InfoSegnalazioniScreen({ navigation }: { navigation: Nav
         label="Titolo"
         field="titolo"
         inputRef={inputs.titolo}
+        required={refusal.required('titolo')}
         next={inputs.descrizione}
         state={state}
         model={model}
@@ -58,6 +60,7 @@ export default function InfoSegnalazioniScreen({ navigation }: { navigation: Nav
         label="Descrivi la tua segnalazione"
         field="descrizione"
         inputRef={inputs.descrizione}
+        required={refusal.required('descrizione')}
         state={state}
         model={model}
         multiline
@@ -87,6 +90,7 @@ export default function InfoSegnalazioniScreen({ navigation }: { navigation: Nav
         wording={REPORT_WORDING}
         state={state}
         model={model}
+        refusal={refusal}
         title="Invia la segnalazione"
         consentExplanation="Siccome hai inserito dati personali nella tua segnalazione, è necessario fornire il consenso al trattamento dei tuoi dati. In alternativa puoi decidere di rimuovere i tuoi dati ed inviare la segnalazione in forma anonima."
         uploadShare={attached.length > 0 ? photos.state.uploadShare : null}

@@ -156,6 +156,25 @@ describe('warnings and the send button', () => {
     expect(screen.getByTestId('send-button').props.accessibilityState).toMatchObject({ disabled: false });
   });
 
+  it('a press while it cannot send names the empty fields: each tells its message until it is filled', async () => {
+    await open(InfoSegnalazioniScreen);
+    expect(field('titolo').props.accessibilityHint).toBeUndefined();
+    fireEvent.press(screen.getByTestId('send-button'));
+    await settle();
+    expect(screen.getAllByTestId('validation-error').map((e) => e.props.children)).toEqual([
+      TITLE_MISSING,
+      DESCRIPTION_MISSING,
+    ]);
+    expect([field('titolo').props.accessibilityHint, field('descrizione').props.accessibilityHint]).toEqual([
+      TITLE_MISSING,
+      DESCRIPTION_MISSING,
+    ]);
+    type('titolo', 'Buca');
+    expect(field('titolo').props.accessibilityHint).toBeUndefined();
+    expect(field('descrizione').props.accessibilityHint).toBe(DESCRIPTION_MISSING);
+    expect(postMock).not.toHaveBeenCalled();
+  });
+
   it('typing a name shows the consent block and puts the warning in the button\u2019s place; erasing it restores the button', async () => {
     await open(InfoSegnalazioniScreen);
     expect(screen.queryByTestId('consent-block')).toBeNull();
@@ -163,8 +182,13 @@ describe('warnings and the send button', () => {
     expect(screen.getByText('Trattamento dei dati personali')).toBeTruthy();
     expect(screen.queryByTestId('send-button')).toBeNull();
     expect(screen.getByText('Obbligatorio il consenso al trattamento dei tuoi dati personali')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Non autorizzo il trattamento dei miei dati personali' }));
-    expect(screen.getByRole('button', { name: 'Autorizzo il trattamento dei miei dati personali' })).toBeTruthy();
+    // A checkbox, its state read with it; its title still says which way it stands.
+    fireEvent.press(
+      screen.getByRole('checkbox', { name: 'Non autorizzo il trattamento dei miei dati personali', checked: false }),
+    );
+    expect(
+      screen.getByRole('checkbox', { name: 'Autorizzo il trattamento dei miei dati personali', checked: true }),
+    ).toBeTruthy();
     expect(screen.getByTestId('send-button')).toBeTruthy();
     type('nome', '');
     expect(screen.queryByTestId('consent-block')).toBeNull();
@@ -239,12 +263,14 @@ describe('photos in the report', () => {
     await open(InfoSegnalazioniScreen);
     expect(screen.queryByText('Utilizzo di foto ed allegati')).toBeNull();
     await withPhoto();
-    const off = screen.getByRole('button', { name: "Non autorizzo l'utilizzo" });
+    const off = screen.getByRole('checkbox', { name: "Non autorizzo l'utilizzo", checked: false });
     expect(off).toHaveStyle({ borderColor: colors.primary });
     fireEvent.press(off);
-    expect(screen.getByRole('button', { name: "Autorizzo l'utilizzo del mio materiale" })).toHaveStyle({
-      backgroundColor: colors.primary,
-    });
+    expect(screen.getByRole('checkbox', { name: "Autorizzo l'utilizzo del mio materiale", checked: true })).toHaveStyle(
+      {
+        backgroundColor: colors.primary,
+      },
+    );
   });
 
   it('while the form with photos goes out, the progress bar under the busy button follows the upload', async () => {
@@ -290,7 +316,7 @@ describe('after a send', () => {
 describe('focus on a refused send', () => {
   // The two fields a send is refused for, as the report draws them.
   function RefusedForm({ errors }: { errors: string[] }) {
-    const inputs = useFocusOnRefusal(errors);
+    const { inputs } = useFocusOnRefusal(errors, { titolo: '', descrizione: '' });
     return (
       <>
         <TextField ref={inputs.titolo} label="Titolo" value="" testID="field-titolo" />

@@ -147,7 +147,7 @@ describe('leaving a form', () => {
   it('a consent switched on is no entry of its own', async () => {
     await storeData('nome', 'Anna');
     const ref = await openForm(InfoPubblicitaScreen as ScreenComponent);
-    fireEvent.press(screen.getByRole('button', { name: 'Non autorizzo il trattamento dei miei dati personali' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Non autorizzo il trattamento dei miei dati personali' }));
     await goBack(ref);
     expect(dialogMock).not.toHaveBeenCalled();
   });

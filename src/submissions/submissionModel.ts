@@ -3,9 +3,11 @@ import { useEffect } from 'react';
 
 import { sendInquiry, sendReport } from '@/api/client';
 import { progressLine, type UploadProgress } from '@/api/uploads';
+import { focusScreenTitle } from '@/platform/accessibility';
 import { platformOS } from '@/platform/device';
 import { showDialog } from '@/platform/dialogs';
 import type { PickedPhoto } from '@/platform/imagePicker';
+import { guardPageLeave } from '@/platform/pageLeave';
 import { useApiToken, useAppDispatch } from '@/state/hooks';
 import { createModelStore, useModel } from '@/state/modelStore';
 import { getData, storeData } from '@/state/storage';
@@ -227,7 +229,10 @@ export function useSubmissionModel(
       getToken,
       dispatch,
       leave: () => {
-        if (navigation.canGoBack()) navigation.goBack();
+        if (!navigation.canGoBack()) return;
+        navigation.goBack();
+        // Sent, the form is gone: the keyboard starts again from the title of the screen shown.
+        focusScreenTitle();
       },
       osWord: platformOS,
     }),
@@ -251,6 +256,8 @@ export function useSubmissionModel(
  * form, and one that has just been sent (it empties itself before it goes back), leave at once.
  */
 function useLeaveConfirmation(navigation: NavigationProp<ParamListBase>, model: SubmissionModel, wording: FormWording) {
+  // A reload or leaving the site asks the browser's own question, on the same entries.
+  useEffect(() => guardPageLeave(model.hasUnsent), [model]);
   // Drawn from the state this render shows; the question itself reads the entries as they are now.
   usePreventRemove(model.hasUnsent(), ({ data }) => {
     if (!model.hasUnsent()) {

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useSavedCount } from '@/state/savedShelf';
 
-import { headingProps } from './a11y';
+import { headingProps, useAnnouncement } from './a11y';
 import { Button } from './Button';
 import { FontAwesome } from './icons';
 import { useReaderColors } from './theme';
@@ -43,6 +43,8 @@ export function ConnectionErrorView({
 }: Props) {
   const readerText = useReaderColors().text;
   const saved = useSavedCount();
+  // It takes the place of a screen's content: said as it comes, wherever the focus is.
+  useAnnouncement(`${title}. ${message}`);
   const textStyle = { color: textColor ?? readerText };
   return (
     <View style={styles.box} testID="connection-error">

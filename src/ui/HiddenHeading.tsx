@@ -14,6 +14,18 @@ export function HiddenHeading({ children }: { children: string }) {
   );
 }
 
+/**
+ * A text for screen readers only: what a control's description points at (`nativeID`,
+ * `aria-describedby` in the browser), never seen.
+ */
+export function HiddenText({ children, nativeID }: { children: string; nativeID: string }) {
+  return (
+    <Text nativeID={nativeID} style={styles.hidden}>
+      {children}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
   // The browser's usual way to keep text for screen readers only; on the phones a point of
   // see-through text, which the screen reader still finds at the top of the screen.

@@ -1,11 +1,12 @@
-import { memo, useEffect, useRef, useState } from 'react';
-import { Image, PixelRatio, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useId, useRef, useState } from 'react';
+import { Image, PixelRatio, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { focusElement } from '@/platform/accessibility';
 import { thumbnailFor, type PickedPhoto } from '@/platform/imagePicker';
 
-import { useContrastLook } from './a11y';
+import { descriptionProps, useContrastLook } from './a11y';
 import { Button } from './Button';
+import { HiddenText } from './HiddenHeading';
 import { MaterialIcons } from './icons';
 import type { PhotoAttachmentModel, PhotoAttachmentState } from './photoAttachments';
 import { useReaderColors } from './theme';
@@ -100,16 +101,21 @@ function useThumbnail(photo: PickedPhoto): string | null | undefined {
   return shown.photo === photo ? shown.uri : ready.get(photo);
 }
 
+const REMOVE_HINT = "Rimuovi dall'invio";
+
 const Thumbnail = memo(function Thumbnail({
   photo,
   position,
   count,
   onPress,
+  hintId,
 }: {
   photo: PickedPhoto;
   position: number;
   count: number;
   onPress: (position: number) => void;
+  /** The strip's one text that says what a press does. */
+  hintId: string;
 }) {
   const uri = useThumbnail(photo);
   const reader = useReaderColors();
@@ -119,7 +125,7 @@ const Thumbnail = memo(function Thumbnail({
       onPress={() => onPress(position)}
       role="button"
       aria-label={`Foto ${position + 1} di ${count}`}
-      accessibilityHint="Rimuovi dall'invio"
+      {...descriptionProps(hintId, REMOVE_HINT)}
       testID={`photo-thumb-${position}`}
       style={styles.thumbFrame}
     >
@@ -152,13 +158,21 @@ export function PhotoStrip({
 }) {
   const readerText = useReaderColors().text;
   const textColor = chosen ?? readerText;
+  const hintId = `photo-hint-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   if (photos.length === 0) return null;
   return (
     <View style={styles.strip} testID="photo-strip">
       {/* The thumbnails 8 points apart: each stands in a band of the ground that its focus ring takes. */}
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
         {photos.map((photo, k) => (
-          <Thumbnail key={k} photo={photo} position={k} count={photos.length} onPress={model.confirmRemoval} />
+          <Thumbnail
+            key={k}
+            photo={photo}
+            position={k}
+            count={photos.length}
+            onPress={model.confirmRemoval}
+            hintId={hintId}
+          />
         ))}
       </ScrollView>
       <Text
@@ -166,6 +180,8 @@ export function PhotoStrip({
         testID="photo-count"
       >{`Hai aggiunto ${photos.length} foto alla tua segnalazione.`}</Text>
       <Text style={[styles.hint, { color: textColor }]}>Tieni premuto sulle foto per eliminarle.</Text>
+      {/* What each thumbnail's press does, told in the browser as its description. */}
+      {Platform.OS === 'web' ? <HiddenText nativeID={hintId}>{REMOVE_HINT}</HiddenText> : null}
     </View>
   );
 }

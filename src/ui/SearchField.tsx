@@ -88,13 +88,24 @@ export function SearchField({
 }
 
 const styles = StyleSheet.create({
+  // Its glyphs wrap round the text where the field is too narrow for the three in a line.
   field: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     minHeight: sizes.fieldHeight,
     borderRadius: radii.xl,
     paddingHorizontal: spacing.xs,
   },
   control: { padding: spacing.md },
-  input: { flex: 1, alignSelf: 'stretch', fontSize: type.medium, paddingHorizontal: spacing.xs },
+  input: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: sizes.searchInputMin,
+    minHeight: sizes.buttonMinHeight,
+    alignSelf: 'stretch',
+    fontSize: type.medium,
+    paddingHorizontal: spacing.xs,
+  },
 });

@@ -2,7 +2,14 @@
  * @jest-environment jsdom
  */
 // The browser's half of the seam, on a document of its own.
-import { focusMainContent, keepHiddenContentInert, readTextScale, takeFocus } from './index.web';
+import {
+  focusListRow,
+  focusMainContent,
+  keepFocusOnScreen,
+  keepHiddenContentInert,
+  readTextScale,
+  takeFocus,
+} from './index.web';
 
 // jsdom lays nothing out: every element counts as drawn unless it is display: none.
 beforeAll(() => {
@@ -85,6 +92,86 @@ describe('focus', () => {
 
   it('without a main region the skip link does nothing', () => {
     expect(focusMainContent()).toBe(false);
+  });
+});
+
+describe('a focus left on nothing', () => {
+  /** A screen behind (inert) with a button, and the shown one with its title and a button. */
+  function twoScreens() {
+    document.body.innerHTML =
+      '<div inert aria-hidden="true"><button id="behind">Indietro</button></div>' +
+      '<div><div role="heading" aria-level="1" id="title">Strumenti</div><button id="richiedi">Richiedi</button></div>';
+    return (id: string) => document.getElementById(id) as HTMLElement;
+  }
+
+  it.each<[string, string | null, string]>([
+    ['goes back to the control that opened the dialog, while it is there', 'richiedi', 'richiedi'],
+    ['goes to the title of the screen shown when that control is gone', 'gone', 'title'],
+    ['goes to the title when that control lies on a hidden screen', 'behind', 'title'],
+    ['goes to the title when there was none', null, 'title'],
+  ])('%s', (_what, openerId, expected) => {
+    jest.useFakeTimers();
+    const el = twoScreens();
+    const gone = document.createElement('button');
+    const opener = openerId === 'gone' ? gone : openerId ? el(openerId) : undefined;
+    keepFocusOnScreen(opener);
+    jest.advanceTimersByTime(500);
+    expect(document.activeElement?.id).toBe(expected);
+  });
+
+  it('leaves alone a focus that is somewhere already', () => {
+    jest.useFakeTimers();
+    const el = twoScreens();
+    el('richiedi').focus();
+    keepFocusOnScreen(null);
+    jest.advanceTimersByTime(500);
+    expect(document.activeElement?.id).toBe('richiedi');
+  });
+
+  it('a screen opened by its address, when it closes, leaves the focus on the title of the one shown', () => {
+    jest.useFakeTimers();
+    const el = twoScreens();
+    const title = document.createElement('div');
+    document.body.appendChild(title);
+    // Nothing had the focus when the screen opened.
+    const giveBack = takeFocus(title);
+    title.remove();
+    giveBack();
+    jest.advanceTimersByTime(500);
+    expect(document.activeElement).toBe(el('title'));
+  });
+});
+
+describe('a page appended to a list', () => {
+  it('the focus goes to the last link to the row in the shown list: an article on both pages gets its new row', async () => {
+    document.body.innerHTML =
+      '<div inert aria-hidden="true"><div data-testid="news-list"><a href="/notizie/b-2" id="behind">B</a></div></div>' +
+      '<div data-testid="news-list"><a href="/notizie/b-2" id="old">B</a><a href="/notizie/c-3">C</a>' +
+      '<a href="/notizie/b-2" id="new">B</a></div>';
+    await expect(focusListRow('news-list', '/notizie/b-2')).resolves.toBe(true);
+    expect(document.activeElement?.id).toBe('new');
+  });
+
+  it('waits for a row that is drawn a moment later', async () => {
+    jest.useFakeTimers();
+    document.body.innerHTML = '<div data-testid="news-list" id="shown"></div>';
+    const found = focusListRow('news-list', '/notizie/d-4');
+    await jest.advanceTimersByTimeAsync(120);
+    const row = document.createElement('a');
+    row.href = '/notizie/d-4';
+    row.id = 'late';
+    document.getElementById('shown')?.appendChild(row);
+    await jest.advanceTimersByTimeAsync(100);
+    await expect(found).resolves.toBe(true);
+    expect(document.activeElement?.id).toBe('late');
+  });
+
+  it('gives up when the row never comes', async () => {
+    jest.useFakeTimers();
+    document.body.innerHTML = '<div data-testid="news-list"></div>';
+    const found = focusListRow('news-list', '/notizie/z-9');
+    await jest.advanceTimersByTimeAsync(2_000);
+    await expect(found).resolves.toBe(false);
   });
 });
 

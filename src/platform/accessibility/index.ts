@@ -69,6 +69,18 @@ export function focusMainContent(): boolean {
   return false;
 }
 
+export const keepFocusOnScreen: AccessibilityService['keepFocusOnScreen'] = () => undefined;
+
+export const focusScreenTitle: AccessibilityService['focusScreenTitle'] = () => undefined;
+
+export const markUnavailable: AccessibilityService['markUnavailable'] = () => undefined;
+
+export function focusedControl(): unknown {
+  return null;
+}
+
+export const focusListRow: AccessibilityService['focusListRow'] = () => Promise.resolve(false);
+
 export const showFocusRings: AccessibilityService['showFocusRings'] = () => () => undefined;
 
 export const accessibilityService: AccessibilityService = {
@@ -79,5 +91,10 @@ export const accessibilityService: AccessibilityService = {
   keepHiddenContentInert,
   takeFocus,
   focusMainContent,
+  keepFocusOnScreen,
+  focusScreenTitle,
+  markUnavailable,
+  focusedControl,
+  focusListRow,
   showFocusRings,
 };

@@ -29,8 +29,15 @@ export function announce(message: string): void {
   region.textContent = '';
   setTimeout(() => {
     region.textContent = message;
+    // Once said, it goes: a reader who later reads to the end of the page finds no stale message.
+    setTimeout(() => {
+      if (region.textContent === message) region.textContent = '';
+    }, SPOKEN_MS);
   }, 50);
 }
+
+/** How long an announcement stays in its region: long enough for every screen reader to take it. */
+const SPOKEN_MS = 5_000;
 
 export function readTextScale(): number {
   if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return 1;
@@ -69,18 +76,119 @@ export function takeFocus(element: unknown): () => void {
   const opener = typeof document === 'undefined' ? null : document.activeElement;
   focusElement(element);
   return () => {
-    if (!(opener instanceof HTMLElement) || opener === document.body) return;
+    // A screen opened from an address has no opener: the focus goes to the title of the one shown.
+    if (!(opener instanceof HTMLElement) || opener === document.body) {
+      keepFocusOnScreen();
+      return;
+    }
     let tries = 0;
     const attempt = () => {
-      if (!opener.isConnected) return;
+      if (!opener.isConnected) {
+        keepFocusOnScreen();
+        return;
+      }
       if (shown(opener)) {
         opener.focus({ preventScroll: false });
         if (document.activeElement === opener) return;
       }
       if (++tries < RESTORE_TRIES) setTimeout(attempt, RESTORE_STEP_MS);
+      else keepFocusOnScreen();
     };
     setTimeout(attempt, 0);
   };
+}
+
+/** Where a focus counts as lost: nothing, the page itself, or a screen that is hidden or gone. */
+function focusLost(): boolean {
+  const active = document.activeElement;
+  return !(active instanceof HTMLElement) || active === document.body || !active.isConnected || !shown(active);
+}
+
+/** Whether `element` can take the focus now: still in the page, shown, and a control (not disabled). */
+function canTakeFocus(element: unknown): element is HTMLElement {
+  return (
+    element instanceof HTMLElement &&
+    element !== document.body &&
+    element.isConnected &&
+    shown(element) &&
+    element.tabIndex >= 0 &&
+    element.getAttribute('aria-disabled') !== 'true'
+  );
+}
+
+/** The shown screen's title: its level-1 heading, outside any hidden screen. */
+function shownHeading(): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]')].find(
+    (h) => !h.closest('[inert], [aria-hidden="true"]') && h.getClientRects().length > 0,
+  );
+}
+
+// A closing screen and a dialog leaving hand the focus back themselves within a few
+// frames; only a focus still lost after that is taken in hand.
+const SETTLE_MS = 150;
+const SETTLE_TRIES = 12;
+
+export function keepFocusOnScreen(opener?: unknown): void {
+  if (typeof document === 'undefined') return;
+  let tries = 0;
+  const attempt = () => {
+    if (!focusLost()) return;
+    const target = canTakeFocus(opener) ? opener : shownHeading();
+    if (target) {
+      if (target === opener) target.focus({ preventScroll: false });
+      else focusElement(target);
+      if (!focusLost()) return;
+    }
+    if (++tries < SETTLE_TRIES) setTimeout(attempt, RESTORE_STEP_MS);
+  };
+  setTimeout(attempt, SETTLE_MS);
+}
+
+export function focusScreenTitle(): void {
+  if (typeof document === 'undefined') return;
+  let tries = 0;
+  let held = 0;
+  // The closed screen's title hands the focus back to its opener as the screen under it
+  // shows; the title here comes after that, and holds for a few steps.
+  const attempt = () => {
+    const heading = shownHeading();
+    if (heading && document.activeElement !== heading) focusElement(heading);
+    if (heading && document.activeElement === heading) held += 1;
+    if (held < 3 && ++tries < SETTLE_TRIES) setTimeout(attempt, RESTORE_STEP_MS);
+  };
+  setTimeout(attempt, SETTLE_MS);
+}
+
+export function markUnavailable(element: unknown, unavailable: boolean): void {
+  if (!(element instanceof HTMLElement)) return;
+  if (unavailable) element.setAttribute('aria-disabled', 'true');
+  else element.removeAttribute('aria-disabled');
+}
+
+export function focusedControl(): unknown {
+  if (typeof document === 'undefined') return null;
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+export function focusListRow(listTestId: string, href: string): Promise<boolean> {
+  if (typeof document === 'undefined') return Promise.resolve(false);
+  return new Promise((resolve) => {
+    let tries = 0;
+    const attempt = () => {
+      const list = [...document.querySelectorAll<HTMLElement>(`[data-testid="${listTestId}"]`)].find(shown);
+      const links = list ? [...list.querySelectorAll<HTMLElement>('a[href]')] : [];
+      const link = links.filter((a) => a.getAttribute('href') === href).pop();
+      if (link) {
+        link.focus({ preventScroll: false });
+        resolve(document.activeElement === link);
+        return;
+      }
+      if (++tries < RESTORE_TRIES * 2) setTimeout(attempt, RESTORE_STEP_MS);
+      else resolve(false);
+    };
+    attempt();
+  });
 }
 
 export function focusMainContent(): boolean {
@@ -179,5 +287,10 @@ export const accessibilityService: AccessibilityService = {
   keepHiddenContentInert,
   takeFocus,
   focusMainContent,
+  keepFocusOnScreen,
+  focusScreenTitle,
+  markUnavailable,
+  focusedControl,
+  focusListRow,
   showFocusRings,
 };

@@ -23,6 +23,33 @@ export interface AccessibilityService {
    * move the screen reader there themselves, and this only focuses the title.
    */
   takeFocus(element: unknown): () => void;
+  /**
+   * After something that may have taken the focused control away (a dialog closing, a
+   * screen going, a button turning busy): once things have settled, a focus left on
+   * nothing (the page itself, or a hidden screen) goes to `opener` when it is still
+   * there to take it, otherwise to the shown screen's level-1 heading. The phones'
+   * screen readers find their own way back.
+   */
+  keepFocusOnScreen(opener?: unknown): void;
+  /**
+   * After the screen in front has closed on its own (a form sent): the focus goes to the
+   * title of the screen shown then, rather than back to the control that opened the closed one.
+   */
+  focusScreenTitle(): void;
+  /**
+   * Marks a control that still takes the focus and presses as unavailable to assistive
+   * technology (the browser's `aria-disabled`; the phones read the control's own state).
+   */
+  markUnavailable(element: unknown, unavailable: boolean): void;
+  /** Gives the control that has the focus now (for `keepFocusOnScreen` later); null on the phones. */
+  focusedControl(): unknown;
+  /**
+   * Moves the focus, once it is drawn, to the last link to `href` within the shown list
+   * marked `listTestId` (the first row of a page just appended, which comes after any
+   * earlier row of the same article). Gives whether it got there; the phones do nothing
+   * (an announcement tells them).
+   */
+  focusListRow(listTestId: string, href: string): Promise<boolean>;
   /** The skip link's work: moves the focus to the shown screen's main content. Gives whether there was one. */
   focusMainContent(): boolean;
   /**

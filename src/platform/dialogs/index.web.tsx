@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
+import { focusedControl, keepFocusOnScreen } from '@/platform/accessibility';
 import { colors, dialogColors, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 
 import type { DialogButton, DialogOptions, DialogService } from './types';
@@ -18,14 +19,25 @@ interface OpenDialog {
   onDismiss?: () => void;
   /** Escape and a tap outside close it. */
   dismissable: boolean;
+  /** The control that had the focus when it was asked for, which gets it back. */
+  opener: unknown;
 }
 
 // Dialogs wait in a queue and show one at a time, like the native alert.
 const dialogs = createStore<{ queue: OpenDialog[] }>()(() => ({ queue: [] }));
 let nextKey = 1;
 
-function enqueue(dialog: Omit<OpenDialog, 'key'>): void {
-  dialogs.setState(({ queue }) => ({ queue: [...queue, { ...dialog, key: nextKey++ }] }));
+// The control the keyboard was last on: a button that turned busy for the request whose
+// answer brings the dialog has dropped the focus by then, and takes it back afterwards.
+let lastFocused: unknown = null;
+function noteFocus(event: FocusEvent) {
+  if (event.target instanceof Element && !event.target.closest('[aria-modal="true"], [role="dialog"]'))
+    lastFocused = event.target;
+}
+
+function enqueue(dialog: Omit<OpenDialog, 'key' | 'opener'>): void {
+  const opener = focusedControl() ?? lastFocused;
+  dialogs.setState(({ queue }) => ({ queue: [...queue, { ...dialog, opener, key: nextKey++ }] }));
 }
 
 export function showDialog(title: string, message: string, buttons: DialogButton[], options?: DialogOptions): void {
@@ -58,10 +70,18 @@ function close(key: number, button: Pick<DialogButton, 'onPress'>) {
   if (closing?.onDismiss) dismissed = [...dismissed, closing.onDismiss];
   dialogs.setState(({ queue }) => ({ queue: queue.filter((d) => d.key !== key) }));
   button.onPress?.();
+  // Back to the control that opened it or, when that has gone with its screen, to the title
+  // of the screen shown; never to the page itself.
+  if (closing && dialogs.getState().queue.length === 0) keepFocusOnScreen(closing.opener);
 }
 
 export function DialogHost() {
   const current = useStore(dialogs, (state) => state.queue[0]);
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    document.addEventListener('focusin', noteFocus);
+    return () => document.removeEventListener('focusin', noteFocus);
+  }, []);
   useEffect(() => {
     // Effects run after the cleanups of the commit that took the dialog away, the modal's own included.
     if (current || dismissed.length === 0) return;

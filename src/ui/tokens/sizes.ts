@@ -79,6 +79,13 @@ export const sizes = {
   /** A one-line text field, the search field and the notice bar's least height. */
   fieldHeight: 56,
   noticeMinHeight: 48,
+  /**
+   * The search field's width before it grows into the bar; where the bar is narrower (a
+   * page zoomed in) the field takes the whole line and the close glyph goes to the next.
+   */
+  searchFieldBasis: 200,
+  /** The least width of the search field's text, beside its two glyphs (below it they wrap round it). */
+  searchInputMin: 64,
   /** A directory row. */
   rowMinHeight: 48,
   dialogMaxWidth: 340,
@@ -105,8 +112,12 @@ export function textBarsFor(type: Pick<TypeSizes, 'small' | 'large'>) {
     headerHeight: Math.max(64, Math.round(type.large * 2 * 1.3 + 2 * spacing.md)),
     /** The tab bar: a glyph over one line of label. */
     tabBarHeight: Math.max(52, Math.round(glyphs.sm + type.small * 1.4 + 2 * spacing.sm)),
-    /** Tab labels share the width five ways: they grow up to this size and keep whole words. */
-    tabLabelMax: 13,
+    /**
+     * Tab labels share the width five ways, whole words: they grow with the text as far as
+     * they fit, and shrink to fit down to this size (a page zoomed to 200 % draws them here,
+     * near their usual size on the screen); below it the glyphs stand alone.
+     */
+    tabLabelLeast: 5,
     /** A header title gets no smaller than this to keep its words whole in two lines (then it is shortened). */
     titleMin: 14,
   } as const;
