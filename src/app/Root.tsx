@@ -3,6 +3,8 @@ import { useLayoutEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { documentTitle, linking, navigationRef } from '@/navigation';
+import { setArticleAhead } from '@/navigation/openArticle';
+import { askArticleAhead } from '@/news/articleModel';
 import { NoticeBar } from '@/notifications/NoticeBar';
 import { registerForPushNotificationsAsync } from '@/notifications/registerForPushNotifications';
 import { DialogHost } from '@/platform/dialogs';
@@ -16,6 +18,9 @@ import './e2eHooks';
 import { runStartupTasks } from './startup';
 import { Tabs } from './Tabs';
 import { startMetrics } from './windowMetrics';
+
+// A tap on an article asks its model's request ahead, from the first tap on.
+setArticleAhead(askArticleAhead);
 
 export default function Root(props: { store?: AppStore }) {
   return (

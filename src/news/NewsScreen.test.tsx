@@ -5,6 +5,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { startArticleRequest, takeArticleRequest } from '@/api/articleAhead';
 import type { ArticleParams } from '@/navigation';
+import { setArticleAhead } from '@/navigation/openArticle';
 import { SdkBanner, showSdkInterstitial } from '@/platform/adsSdk';
 import { showAlert, showDialog, type DialogButton } from '@/platform/dialogs';
 import { httpFetch } from '@/platform/http';
@@ -17,6 +18,7 @@ import { createAppStore, getBannersArticolo, getSnackbar, setApiJwt, type AppSto
 import { settle, wait } from '@/testing/act';
 import { summary } from '@/testing/fixtures';
 
+import { askArticleAhead } from './articleModel';
 import NewsScreen from './NewsScreen';
 import { fakeServer } from './testing/fakeServer';
 
@@ -43,6 +45,9 @@ const shareMock = shareMessage as jest.Mock;
 const dialogMock = showDialog as jest.Mock;
 
 let server: ReturnType<typeof fakeServer>;
+
+// As the app does at start: a tap asks the article's model's request ahead.
+setArticleAhead(askArticleAhead);
 
 beforeEach(() => {
   // No answer asked for at a tap is left over from another case.
