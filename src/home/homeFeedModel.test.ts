@@ -8,14 +8,13 @@ import {
   breakingNewsLink,
   buildHomeRows,
   createHomeFeedModel,
-  homeFeedReducer,
   initialHomeFeedState,
   itemDateLabel,
   loadHome,
   mainItemLabel,
   markExpiredBadges,
   prepareHomePayload,
-  type HomeFeedAction,
+  type HomeFeedChange,
   type HomeFeedState,
   type HomeRow,
 } from './homeFeedModel';
@@ -219,8 +218,8 @@ describe('load', () => {
     const store = createAppStore();
     store.dispatch(setApiJwt(token));
     let state: HomeFeedState = initialHomeFeedState;
-    const dispatch = (action: HomeFeedAction) => {
-      state = homeFeedReducer(state, action);
+    const dispatch = (change: HomeFeedChange) => {
+      state = { ...state, ...change };
     };
     const deps = {
       getToken: () => store.getState().user.api_jwt,
