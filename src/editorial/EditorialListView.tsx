@@ -1,6 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useId } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { EditorialItem } from '@/api/editorial';
 import { openRoute } from '@/navigation';
@@ -59,7 +60,7 @@ export function EditorialListView({ screen, navigation, testID }: Props) {
 
   return (
     <EditorialPage error={state.error} loading={state.loading} onReload={onReload} testID={testID}>
-      <FlatList
+      <FlashList
         testID="editorial-list"
         data={state.items ?? []}
         keyExtractor={keyOf}

@@ -1,6 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { DirectoryEntry, DirectoryKind } from '@/api/directories';
 import { openRoute } from '@/navigation';
@@ -64,7 +65,7 @@ export function DirectoryView({ kind, navigation }: Props) {
     <View style={[styles.screen, ground]} testID="directory-screen">
       <DirectoryHeader tipoRicerca={HEADER_TEXT[kind]} />
       {state.loading ? <LoadingIndicator /> : null}
-      <FlatList
+      <FlashList
         style={styles.list}
         testID="directory-list"
         data={state.entries}

@@ -21,7 +21,6 @@ interface Props {
 /**
  * One article summary of a news list; the whole row opens the article. Its link holds the
  * headline, the category and the date, which name it; the subtitle beside it describes it.
- * The browser draws its own (NewsListItem.web.tsx), alike: a change here goes there too.
  */
 export const NewsListItem = memo(function NewsListItem({ item, onOpen }: Props) {
   const onPress = useCallback(() => onOpen(item), [onOpen, item]);

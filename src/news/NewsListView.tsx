@@ -1,7 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
-  FlatList,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -22,7 +22,6 @@ import { useModelValue } from '@/state/modelStore';
 import { useContrastLook } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
-import { ListCell, useListRows } from '@/ui/listCells';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { useReaderColors } from '@/ui/theme';
 import { colors, readerTheme, spacing, type } from '@/ui/tokens';
@@ -119,8 +118,10 @@ export function NewsListView({ member, navigation, entry }: Props) {
     },
     [navigation, getToken],
   );
-  const drawRow = useCallback((item: ArticleSummary) => <NewsListItem item={item} onOpen={onOpen} />, [onOpen]);
-  const renderItem = useListRows(drawRow);
+  const renderItem = useCallback<ListRenderItem<ArticleSummary>>(
+    ({ item }) => <NewsListItem item={item} onOpen={onOpen} />,
+    [onOpen],
+  );
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => model.onScroll(e.nativeEvent), [model]);
   const onLoadMore = useCallback(() => void model.loadMore(), [model]);
   const onRefresh = useCallback(() => void model.refresh(), [model]);
@@ -180,22 +181,13 @@ export function NewsListView({ member, navigation, entry }: Props) {
           testID="list-no-hits"
         >{`Nessun articolo trovato per «${state.noHitsFor}»`}</Text>
       ) : null}
-      <FlatList
+      {/* Recycles its rows' cells: an appended page draws only its new rows, in cells already made. */}
+      <FlashList
         testID="news-list"
         style={styles.list}
         data={state.items}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        CellRendererComponent={ListCell}
-        // A screenful first. An appended page of 20 is drawn in one batch: every batch draws
-        // the list again, each of its cells included, which costs more than the browser's rows
-        // themselves (plain elements, NewsListItem.web.tsx); a page of them takes well under a
-        // long task (50 ms) in a desktop browser.
-        // Five screens either side still hold a whole appended page (so none of it is left for
-        // the scrolling), with half the cells of the default window.
-        initialNumToRender={8}
-        maxToRenderPerBatch={20}
-        windowSize={11}
         onScroll={onScroll}
         scrollEventThrottle={16}
         refreshControl={refreshControl}
