@@ -1,5 +1,5 @@
 import { readHomePayload, type BadgeRecord } from '@/api/home';
-import { settledLaunchHome, takeLaunchHome } from '@/api/launch';
+import { settledLaunchHome, takeLaunchHome } from '@/api/launchRequests';
 import { httpFetch } from '@/platform/http';
 import { createAppStore, getBannersHomepage, setApiJwt } from '@/state/store';
 import { banner, homePayload, summary } from '@/testing/fixtures';
@@ -20,7 +20,7 @@ import {
 } from './homeFeedModel';
 
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
-jest.mock('@/api/launch', () => ({ takeLaunchHome: jest.fn(() => null), settledLaunchHome: jest.fn(() => null) }));
+jest.mock('@/api/launchRequests', () => ({ takeLaunchHome: jest.fn(() => null), settledLaunchHome: jest.fn(() => null) }));
 jest.mock('@/platform/secureStore', () => ({ secureStore: { setItem: jest.fn(async () => undefined) } }));
 
 const fetchMock = httpFetch as jest.MockedFunction<typeof httpFetch>;

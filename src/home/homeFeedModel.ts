@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { prepareInterstitial } from '@/ads';
 import { fetchHome } from '@/api/client';
 import type { BadgeRecord, BreakingNews, HomePayload, VideoList } from '@/api/home';
-import { settledLaunchHome, takeLaunchHome } from '@/api/launch';
+import { settledLaunchHome, takeLaunchHome } from '@/api/launchRequests';
 import { requestApiToken, tokenOf } from '@/api/session';
 import type { ArticleSummary } from '@/api/types';
 import { requestTrackingPermission } from '@/platform/tracking';
