@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
 import { statusBarHeight } from '@/platform/device';
+import { useLook } from '@/ui/a11y';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { useReaderColors } from '@/ui/theme';
-import { readerTheme, sizes } from '@/ui/tokens';
+import { sizes } from '@/ui/tokens';
 
 import { HomeFeed } from './HomeFeed';
 import { SessionStart, useHomeSession } from './homeScreenModel';
@@ -16,7 +16,7 @@ export const ACCESS_FAILURE_TITLE = "Impossibile procedere con l'accesso.";
 export default function HomeScreen() {
   const { pending, failed, retry, start } = useHomeSession();
   const top = { marginTop: statusBarHeight() };
-  const ground = { backgroundColor: useReaderColors().ground };
+  const ground = { backgroundColor: useLook().ground };
 
   if (failed) {
     return (
@@ -42,6 +42,6 @@ export default function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: readerTheme.ground },
+  screen: { flex: 1 },
   waiting: { height: sizes.waitingArea, justifyContent: 'center' },
 });

@@ -20,7 +20,10 @@ import {
 } from './homeFeedModel';
 
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
-jest.mock('@/api/launchRequests', () => ({ takeLaunchHome: jest.fn(() => null), settledLaunchHome: jest.fn(() => null) }));
+jest.mock('@/api/launchRequests', () => ({
+  takeLaunchHome: jest.fn(() => null),
+  settledLaunchHome: jest.fn(() => null),
+}));
 jest.mock('@/platform/secureStore', () => ({ secureStore: { setItem: jest.fn(async () => undefined) } }));
 
 const fetchMock = httpFetch as jest.MockedFunction<typeof httpFetch>;

@@ -5,10 +5,10 @@ import { StyleSheet, View } from 'react-native';
 
 import type { DirectoryEntry, DirectoryKind } from '@/api/directories';
 import { openRoute } from '@/navigation';
+import { useLook } from '@/ui/a11y';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { ListRow } from '@/ui/ListRow';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { useReaderColors } from '@/ui/theme';
 
 import { DirectoryHeader } from './DirectoryHeader';
 import { useDirectory } from './directoryModel';
@@ -39,7 +39,7 @@ const EntryRow = memo(function EntryRow({
 /** The one design of the municipality and category directories. */
 export function DirectoryView({ kind, navigation }: Props) {
   const { model, state } = useDirectory(kind);
-  const ground = { backgroundColor: useReaderColors().ground };
+  const ground = { backgroundColor: useLook().ground };
   const onOpen = useCallback(
     (entry: DirectoryEntry) => {
       console.log(`[Directory ${kind}] => `, entry);

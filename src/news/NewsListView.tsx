@@ -19,12 +19,11 @@ import { openArticle } from '@/navigation';
 import { platformOS } from '@/platform/device';
 import { useApiToken } from '@/state/hooks';
 import { useModelValue } from '@/state/modelStore';
-import { useContrastLook } from '@/ui/a11y';
+import { useLook } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { useReaderColors } from '@/ui/theme';
-import { colors, readerTheme, spacing, type } from '@/ui/tokens';
+import { colors, spacing, type } from '@/ui/tokens';
 
 import { useListModel, type ListMember, type ListModel } from './listModel';
 import { NewsListItem } from './NewsListItem';
@@ -48,9 +47,9 @@ function Footer({ model, onLoadMore }: { model: ListModel; onLoadMore: () => voi
   const morePages = useModelValue(model, (s) => s.morePages);
   const loadingMore = useModelValue(model, (s) => s.loadingMore);
   const loadingMoreByButton = useModelValue(model, (s) => s.loadingMoreByButton);
-  const reader = useReaderColors();
-  const muted = { color: reader.quietText };
-  const link = { color: reader.link };
+  const look = useLook();
+  const muted = { color: look.quietText };
+  const link = { color: look.link };
   // The button that asked for a page stays, busy, until the page is in; then the
   // answer's more pages brings it back or takes it away.
   if (platformOS() === 'android' && (morePages || loadingMoreByButton)) {
@@ -99,8 +98,8 @@ function ListRefreshControl({ model, ...props }: Omit<RefreshControlProps, 'refr
 
 /** The one design of the three news lists. */
 export function NewsListView({ member, navigation, entry }: Props) {
-  const reader = useReaderColors();
-  const look = useContrastLook();
+  const look = useLook();
+  const ground = { backgroundColor: look.ground };
   // The title is read on first show only, and set before the list starts.
   const [nome] = useState(entry?.nome);
 
@@ -140,13 +139,13 @@ export function NewsListView({ member, navigation, entry }: Props) {
     [model, onRefresh],
   );
   const empty = useMemo(
-    () => <Text style={[styles.empty, { color: reader.quietText }]}>Non ci sono articoli da mostrare...</Text>,
-    [reader.quietText],
+    () => <Text style={[styles.empty, { color: look.quietText }]}>Non ci sono articoli da mostrare...</Text>,
+    [look.quietText],
   );
 
   if (state.failed) {
     return (
-      <View style={styles.screen} testID="news-list-screen">
+      <View style={[styles.screen, ground]} testID="news-list-screen">
         <ConnectionErrorView
           onReload={member.reloadOnError ? onReset : undefined}
           reloading={state.loading}
@@ -158,7 +157,7 @@ export function NewsListView({ member, navigation, entry }: Props) {
   }
   if (state.loading) {
     return (
-      <View style={styles.screen} testID="news-list-screen">
+      <View style={[styles.screen, ground]} testID="news-list-screen">
         <LoadingIndicator />
       </View>
     );
@@ -166,7 +165,7 @@ export function NewsListView({ member, navigation, entry }: Props) {
   const topSpace = member.androidTopSpace && platformOS() === 'android' ? spacing.xxxl : 0;
   const Frame = member.titleFromNome ? View : SafeAreaView;
   return (
-    <Frame style={[styles.screen, { backgroundColor: reader.ground }]} testID="news-list-screen">
+    <Frame style={[styles.screen, ground]} testID="news-list-screen">
       <SearchHeader
         addPaddingTop={topSpace}
         onChangeText={onSearch}
@@ -177,7 +176,7 @@ export function NewsListView({ member, navigation, entry }: Props) {
       />
       {state.noHitsFor !== null ? (
         <Text
-          style={[styles.noHits, { color: look.mutedText, backgroundColor: reader.band }]}
+          style={[styles.noHits, { color: look.mutedText, backgroundColor: look.band }]}
           testID="list-no-hits"
         >{`Nessun articolo trovato per «${state.noHitsFor}»`}</Text>
       ) : null}
@@ -199,20 +198,18 @@ export function NewsListView({ member, navigation, entry }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: readerTheme.ground },
+  screen: { flex: 1 },
   list: { flex: 1 },
-  empty: { textAlign: 'center', color: colors.greyText, fontSize: type.body, padding: spacing.xxl },
-  hint: { textAlign: 'center', color: colors.greyText, fontSize: type.body, padding: spacing.xxl },
+  empty: { textAlign: 'center', fontSize: type.body, padding: spacing.xxl },
+  hint: { textAlign: 'center', fontSize: type.body, padding: spacing.xxl },
   tappableHint: { cursor: 'pointer' },
-  linkText: { color: colors.link, textDecorationLine: 'underline' },
+  linkText: { textDecorationLine: 'underline' },
   footerButton: { margin: spacing.gutter },
   noHits: {
-    color: colors.greyText,
     fontSize: type.small,
     textAlign: 'center',
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.gutter,
-    backgroundColor: colors.lightGround,
   },
   footerSpace: { height: spacing.xxl },
 });

@@ -9,15 +9,14 @@ import { openArticle, type ArticleParams } from '@/navigation';
 import { setStatusBarHidden } from '@/platform/statusBar';
 import { useApiToken, useAppDispatch } from '@/state/hooks';
 import { useModel } from '@/state/modelStore';
-import { headingProps, useContrastLook } from '@/ui/a11y';
+import { headingProps, useLook } from '@/ui/a11y';
 import { CategoryChip } from '@/ui/CategoryChip';
 import { relativePhrase } from '@/ui/dateLabel';
 import { HtmlBody } from '@/ui/html/HtmlBodyLoader';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { Picture } from '@/ui/Picture';
-import { useReaderColors } from '@/ui/theme';
-import { borders, colors, glyphs, radii, readerTheme, sizes, spacing, type, weights } from '@/ui/tokens';
+import { borders, colors, glyphs, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 
 import { createArticleModel, type ArticleModel } from './articleModel';
 import { BlockHeading } from './BlockHeading';
@@ -64,9 +63,8 @@ const ArticleBlocks = memo(function ArticleBlocks({
   const { articolo, gallery, articoli_linked } = payload;
   const video = articolo.url_video_youtube;
   const photo = articolo.fotografia.trim();
-  const look = useContrastLook();
-  const reader = useReaderColors();
-  const text = { color: reader.text };
+  const look = useLook();
+  const text = { color: look.text };
   return (
     <>
       <NetworkBanner type="largeBanner" isPersonalizedADSgranted={personalized} />
@@ -164,8 +162,8 @@ function ArticleScreen({ navigation, route }: Props) {
   const [{ id, title }] = useState<ArticleParams>(() => route.params ?? { id: '' });
   const { model, state } = useArticleModel(navigation, id);
   const { loaded, payload, personalized, viewer } = state;
-  const reader = useReaderColors();
-  const ground = { backgroundColor: reader.ground };
+  const look = useLook();
+  const ground = { backgroundColor: look.ground };
   const getToken = useApiToken();
 
   useEffect(() => {
@@ -177,9 +175,9 @@ function ArticleScreen({ navigation, route }: Props) {
   useEffect(() => {
     if (!payload) return;
     navigation.setOptions({
-      headerRight: () => <ShareButton onPress={() => void model.share()} color={reader.glyph} />,
+      headerRight: () => <ShareButton onPress={() => void model.share()} color={look.glyph} />,
     });
-  }, [payload, model, navigation, reader.glyph]);
+  }, [payload, model, navigation, look.glyph]);
 
   useEffect(() => {
     // An article opened from its address comes without its headline: the loaded one titles it.
@@ -235,7 +233,7 @@ function ArticleScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: readerTheme.ground },
+  screen: { flex: 1 },
   // Room on both sides: the header title ends before the glyph, the glyph 10 points before
   // the edge; the padding round it (counted in those 10) keeps the focus ring off the glyph.
   share: {
@@ -247,7 +245,6 @@ const styles = StyleSheet.create({
   headline: {
     fontSize: type.largest,
     fontWeight: weights.bold,
-    color: colors.ink,
     paddingHorizontal: spacing.gutter,
     marginTop: spacing.lg,
   },
@@ -258,11 +255,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     marginRight: spacing.gutter,
   },
-  age: { color: colors.greyText, fontSize: type.small },
+  age: { fontSize: type.small },
   standfirst: {
     fontSize: type.large,
     textAlign: 'justify',
-    color: colors.ink,
     paddingHorizontal: spacing.gutter,
     marginBottom: spacing.lg,
   },

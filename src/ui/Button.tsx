@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useContrastLook } from './a11y';
+import { useLook } from './a11y';
 import { borders, colors, opacity, radii, sizes, spacing, type, weights } from './tokens';
 
 interface Props {
@@ -35,7 +35,7 @@ export function Button({
   icon,
   ref,
 }: Props) {
-  const look = useContrastLook();
+  const look = useLook();
   const filled = variant === 'filled';
   // Without a colour of its own, the brand's, darker when the reader asks for more contrast;
   // an outlined one draws it on the ground, so on the dark ground a lighter shade of it.

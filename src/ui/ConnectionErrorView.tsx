@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { headingProps } from './a11y';
+import { headingProps, useLook } from './a11y';
 import { Button } from './Button';
 import { FontAwesome } from './icons';
-import { useReaderColors } from './theme';
 import { colors, glyphs, spacing, type, weights } from './tokens';
 
 interface Props {
@@ -34,7 +33,7 @@ export function ConnectionErrorView({
   textColor,
   headingLevel = 2,
 }: Props) {
-  const readerText = useReaderColors().text;
+  const readerText = useLook().text;
   const textStyle = { color: textColor ?? readerText };
   return (
     <View style={styles.box} testID="connection-error">

@@ -13,9 +13,11 @@ export {
   editorialTheme,
   lightReaderColors,
   moreContrastLook,
+  readerLooks,
   readerTheme,
   type ContrastLook,
   type DialogColors,
+  type Look,
   type ReaderColors,
   type ScreenTheme,
 } from './looks';
