@@ -84,8 +84,7 @@ function listItems(page: Page): Locator {
 }
 
 async function titlesOf(items: Locator): Promise<string[]> {
-  // The title is the first line of each row's text; the rows drawn, top to bottom (a
-  // recycling list places its cells where they show, not in the page's order).
+  // The title is the first line of each row's text; the rows drawn, top to bottom.
   const rows = await items.evaluateAll((all) =>
     all.map((r) => ({
       title: (r as HTMLElement).innerText.split('\n')[0]?.trim() ?? '',
@@ -145,6 +144,14 @@ test('the News list loads page 1, the footer loads page 2, a search finds a head
     assert.ok(at > 0, 'page 2 is drawn below page 1');
     assert.equal(titles[at - 1], lastOfPage1, 'page 2 is appended right after page 1');
   }).toPass();
+  // Its rows reused on the way down stand in the page in the order they show: the order the
+  // keyboard and screen readers go by.
+  const tops = await listItems(page).evaluateAll((all) => all.map((r) => r.getBoundingClientRect().top));
+  assert.deepEqual(
+    tops,
+    [...tops].sort((a, b) => a - b),
+    'the rows are in the page in the order they show',
+  );
 
   await requests.clear();
   await onScreen(page, 'search-open').click();

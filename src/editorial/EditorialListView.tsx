@@ -1,11 +1,12 @@
+import { LegendList, type LegendListRenderItemProps } from '@legendapp/list/react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { EditorialItem } from '@/api/editorial';
 import { openRoute } from '@/navigation';
 import { descriptionProps, headingProps } from '@/ui/a11y';
+import { listTestID } from '@/ui/listTestID';
 import { frameControlProps, frameDescriptionProps, PressFrame } from '@/ui/PressFrame';
 import { borders, editorialTheme, spacing, type, weights } from '@/ui/tokens';
 
@@ -50,8 +51,8 @@ export function EditorialListView({ screen, navigation, testID }: Props) {
     (id: string | number) => openRoute(navigation, 'DevToolsBozzeDetailScreen', { id }),
     [navigation],
   );
-  const renderItem = useCallback<ListRenderItem<EditorialItem>>(
-    ({ item }) => <Entry item={item} onOpen={onOpen} />,
+  const renderItem = useCallback(
+    ({ item }: LegendListRenderItemProps<EditorialItem>) => <Entry item={item} onOpen={onOpen} />,
     [onOpen],
   );
   const onRefresh = useCallback(() => model.refresh(), [model]);
@@ -60,8 +61,8 @@ export function EditorialListView({ screen, navigation, testID }: Props) {
 
   return (
     <EditorialPage error={state.error} loading={state.loading} onReload={onReload} testID={testID}>
-      <FlashList
-        testID="editorial-list"
+      <LegendList
+        {...listTestID('editorial-list')}
         data={state.items ?? []}
         keyExtractor={keyOf}
         renderItem={renderItem}

@@ -1,5 +1,5 @@
+import { LegendList, type LegendListRenderItemProps } from '@legendapp/list/react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,6 +8,7 @@ import { openRoute } from '@/navigation';
 import { useLook } from '@/ui/a11y';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { ListRow } from '@/ui/ListRow';
+import { listTestID } from '@/ui/listTestID';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 
 import { DirectoryHeader } from './DirectoryHeader';
@@ -48,8 +49,8 @@ export function DirectoryView({ kind, navigation }: Props) {
     [kind, navigation],
   );
   const onReload = useCallback(() => void model.load(), [model]);
-  const renderItem = useCallback<ListRenderItem<DirectoryEntry>>(
-    ({ item }) => <EntryRow entry={item} onOpen={onOpen} />,
+  const renderItem = useCallback(
+    ({ item }: LegendListRenderItemProps<DirectoryEntry>) => <EntryRow entry={item} onOpen={onOpen} />,
     [onOpen],
   );
 
@@ -65,9 +66,9 @@ export function DirectoryView({ kind, navigation }: Props) {
     <View style={[styles.screen, ground]} testID="directory-screen">
       <DirectoryHeader tipoRicerca={HEADER_TEXT[kind]} />
       {state.loading ? <LoadingIndicator /> : null}
-      <FlashList
+      <LegendList
         style={styles.list}
-        testID="directory-list"
+        {...listTestID('directory-list')}
         data={state.entries}
         keyExtractor={keyOf}
         renderItem={renderItem}

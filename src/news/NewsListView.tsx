@@ -1,5 +1,5 @@
+import { LegendList, type LegendListRenderItemProps } from '@legendapp/list/react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Pressable,
@@ -22,8 +22,9 @@ import { useModelValue } from '@/state/modelStore';
 import { useLook } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
+import { listTestID } from '@/ui/listTestID';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { colors, spacing, type } from '@/ui/tokens';
+import { colors, sizes, spacing, type } from '@/ui/tokens';
 
 import { useListModel, type ListMember, type ListModel } from './listModel';
 import { NewsListItem } from './NewsListItem';
@@ -117,8 +118,8 @@ export function NewsListView({ member, navigation, entry }: Props) {
     },
     [navigation, getToken],
   );
-  const renderItem = useCallback<ListRenderItem<ArticleSummary>>(
-    ({ item }) => <NewsListItem item={item} onOpen={onOpen} />,
+  const renderItem = useCallback(
+    ({ item }: LegendListRenderItemProps<ArticleSummary>) => <NewsListItem item={item} onOpen={onOpen} />,
     [onOpen],
   );
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => model.onScroll(e.nativeEvent), [model]);
@@ -180,15 +181,17 @@ export function NewsListView({ member, navigation, entry }: Props) {
           testID="list-no-hits"
         >{`Nessun articolo trovato per «${state.noHitsFor}»`}</Text>
       ) : null}
-      {/* Recycles its rows' cells: an appended page draws only its new rows, in cells already made. */}
-      <FlashList
-        testID="news-list"
+      {/* Recycles its rows: an appended page is drawn into rows already made, and in the browser
+          the rows stay in the page in the order they show, as the keyboard and screen readers go. */}
+      <LegendList
+        {...listTestID('news-list')}
         style={styles.list}
         data={state.items}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        recycleItems
+        estimatedItemSize={sizes.newsRowEstimate}
         onScroll={onScroll}
-        scrollEventThrottle={16}
         refreshControl={refreshControl}
         ListEmptyComponent={empty}
         ListFooterComponent={footer}
