@@ -1,12 +1,10 @@
-import { LegendList, type LegendListRenderItemProps } from '@legendapp/list/react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useId } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { EditorialItem } from '@/api/editorial';
 import { openRoute } from '@/navigation';
 import { descriptionProps, headingProps } from '@/ui/a11y';
-import { listTestID } from '@/ui/listTestID';
 import { frameControlProps, frameDescriptionProps, PressFrame } from '@/ui/PressFrame';
 import { borders, editorialTheme, spacing, type, weights } from '@/ui/tokens';
 
@@ -51,8 +49,8 @@ export function EditorialListView({ screen, navigation, testID }: Props) {
     (id: string | number) => openRoute(navigation, 'DevToolsBozzeDetailScreen', { id }),
     [navigation],
   );
-  const renderItem = useCallback(
-    ({ item }: LegendListRenderItemProps<EditorialItem>) => <Entry item={item} onOpen={onOpen} />,
+  const renderItem = useCallback<ListRenderItem<EditorialItem>>(
+    ({ item }) => <Entry item={item} onOpen={onOpen} />,
     [onOpen],
   );
   const onRefresh = useCallback(() => model.refresh(), [model]);
@@ -61,8 +59,10 @@ export function EditorialListView({ screen, navigation, testID }: Props) {
 
   return (
     <EditorialPage error={state.error} loading={state.loading} onReload={onReload} testID={testID}>
-      <LegendList
-        {...listTestID('editorial-list')}
+      {/* A few dozen entries, in the editors' own code group: the recycling list the reader's
+          lists use would, shared by two groups, load with the app's start in the browser. */}
+      <FlatList
+        testID="editorial-list"
         data={state.items ?? []}
         keyExtractor={keyOf}
         renderItem={renderItem}
