@@ -1,4 +1,4 @@
-import { launch } from './src/app/launch';
+import { launch } from './src/app/startApp';
 import { keepSplashVisible } from './src/platform/splash';
 
 // Before the root renders its first frame, or the native splash may already be gone;

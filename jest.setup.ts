@@ -12,6 +12,30 @@ require('react-native').NativeModules.RNGoogleMobileAdsModule = {};
 // The gesture system and the UI-thread animations have no native part under jest: the
 // gestures' callbacks and the worklets run on the test's own thread.
 require('react-native-gesture-handler/jestSetup');
+// The recycling list draws its rows once its scroll view has reported its size and shows
+// each once measured, and jest lays nothing out: here the scroll view reports a phone's
+// window as soon as it is there.
+jest.mock('@legendapp/list/react-native', () => {
+  const actual = jest.requireActual('@legendapp/list/react-native');
+  const react = jest.requireActual('react');
+  const { ScrollView } = jest.requireActual('react-native');
+  const window = { x: 0, y: 0, width: 400, height: 900 };
+  function LaidOut(props: { onLayout?: (event: unknown) => void }) {
+    const { onLayout } = props;
+    react.useLayoutEffect(() => onLayout?.({ nativeEvent: { layout: window } }), [onLayout]);
+    return react.createElement(ScrollView, props);
+  }
+  const LegendList = react.forwardRef((props: object, ref: unknown) =>
+    react.createElement(actual.LegendList, {
+      renderScrollComponent: (scroll: object) => react.createElement(LaidOut, scroll),
+      // Nor does it measure a row: each is a fixed 100 points high.
+      getFixedItemSize: () => 100,
+      ...props,
+      ref,
+    }),
+  );
+  return { ...actual, LegendList };
+});
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 // jest-expo's stand-in for the image loader answers a size through a callback, where
 // React Native 0.86 waits for a promise: every picture is 320 × 240 here.

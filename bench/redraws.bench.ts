@@ -49,9 +49,11 @@ function mockCounted<P extends object>(Row: React.ComponentType<P>, keyOf: (prop
       react.Profiler,
       {
         id: keyOf(props),
+        // A row's first commit is its mount, whatever React calls it: a list that draws its
+        // first rows from a layout effect has them reported as a nested update.
         onRender: (id: string, phase: string) => {
-          mockCommits.push([id, phase]);
-          if (phase === 'mount') mockMounted.add(id);
+          mockCommits.push([id, mockMounted.has(id) ? phase : 'mount']);
+          mockMounted.add(id);
         },
       },
       react.createElement(Row, props),

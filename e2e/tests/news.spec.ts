@@ -84,8 +84,14 @@ function listItems(page: Page): Locator {
 }
 
 async function titlesOf(items: Locator): Promise<string[]> {
-  // The title is the first line of each row's text.
-  return items.evaluateAll((rows) => rows.map((r) => (r as HTMLElement).innerText.split('\n')[0]?.trim() ?? ''));
+  // The title is the first line of each row's text; the rows drawn, top to bottom.
+  const rows = await items.evaluateAll((all) =>
+    all.map((r) => ({
+      title: (r as HTMLElement).innerText.split('\n')[0]?.trim() ?? '',
+      top: r.getBoundingClientRect().top,
+    })),
+  );
+  return rows.sort((a, b) => a.top - b.top).map((r) => r.title);
 }
 
 const backButton = (page: Page) => page.getByRole('button', { name: 'Indietro' }).filter({ visible: true });
@@ -126,13 +132,26 @@ test('the News list loads page 1, the footer loads page 2, a search finds a head
   const hint = onScreen(page, 'list-footer-hint');
   await scrollToReveal(onScreen(page, 'news-list'), hint);
   await expect(hint.first()).toHaveText('Trascina per caricare nuovi articoli...');
+  // The list draws only the rows near the screen: the last of page 1 is the one above the hint.
+  const lastOfPage1 = (await titlesOf(listItems(page))).at(-1);
   await hint.click();
   await requests.expect([listRequest('standard', 2)]);
+  const firstOfPage2 = listItems(page).filter({ hasText: FIRST_OF_PAGE_2 });
+  await scrollToReveal(onScreen(page, 'news-list'), firstOfPage2);
   await expect(async () => {
     const titles = await titlesOf(listItems(page));
-    assert.equal(titles.length, 40, 'page 2 is appended to page 1');
-    assert.equal(titles[20], FIRST_OF_PAGE_2);
+    const at = titles.indexOf(FIRST_OF_PAGE_2);
+    assert.ok(at > 0, 'page 2 is drawn below page 1');
+    assert.equal(titles[at - 1], lastOfPage1, 'page 2 is appended right after page 1');
   }).toPass();
+  // Its rows reused on the way down stand in the page in the order they show: the order the
+  // keyboard and screen readers go by.
+  const tops = await listItems(page).evaluateAll((all) => all.map((r) => r.getBoundingClientRect().top));
+  assert.deepEqual(
+    tops,
+    [...tops].sort((a, b) => a - b),
+    'the rows are in the page in the order they show',
+  );
 
   await requests.clear();
   await onScreen(page, 'search-open').click();

@@ -13,7 +13,7 @@ const articleCalls = () => fetchMock.mock.calls.filter(([url]) => String(url).in
 beforeEach(() => {
   fetchMock.mockReset();
   fetchMock.mockImplementation(async () => reply(200, answers.article));
-  takeArticleRequest('t', 'none');
+  for (const id of [7, 8, 9, 120]) takeArticleRequest('t', id);
 });
 
 describe('the article asked for at the tap', () => {
@@ -41,12 +41,18 @@ describe('the article asked for at the tap', () => {
 
   it('hands a failure to the screen that takes it, and an untaken one raises nothing', async () => {
     fetchMock.mockImplementation(async () => reply(500, {}));
-    startArticleRequest('t', 7);
-    await expect(takeArticleRequest('t', 7)).rejects.toThrow();
-    startArticleRequest('t', 8);
-    // Replaced by the next tap without being taken: no unhandled rejection.
-    startArticleRequest('t', 9);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(takeArticleRequest('t', 8)).toBeNull();
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      startArticleRequest('t', 7);
+      await expect(takeArticleRequest('t', 7)).rejects.toThrow();
+      // Tapped and never opened: nobody takes it.
+      startArticleRequest('t', 8);
+      startArticleRequest('t', 9);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 });

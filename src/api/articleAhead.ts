@@ -1,20 +1,19 @@
 // An article asked for as the reader taps it, before its screen is drawn (on the web,
 // before the screen's code may even be there): the screen takes that answer instead of
 // asking again, so a tap costs one request and no wait for the screen first.
+import { aheadKey, createAhead } from './ahead';
 import type { ArticlePayload } from './article';
 import { fetchArticle } from './client';
 
 /** An answer not taken by then is not given to a screen: it may be out of date. */
 export const AHEAD_KEEP_MS = 30_000;
 
-let ahead: { id: string; token: string | null | undefined; at: number; payload: Promise<ArticlePayload> } | null = null;
+const articles = createAhead<ArticlePayload>({ maxAgeMs: AHEAD_KEEP_MS });
+const articleKey = (token: string | null | undefined, id: string | number) => aheadKey(`article ${id}`, token);
 
 /** Sends the article's request now, for the screen that is about to open it. */
 export function startArticleRequest(token: string | null | undefined, id: string | number): void {
-  const payload = fetchArticle(token, id);
-  // The screen sees the failure; until it is taken it must not count as unhandled.
-  payload.catch(() => undefined);
-  ahead = { id: String(id), token, at: Date.now(), payload };
+  void articles.send(articleKey(token, id), () => fetchArticle(token, id));
 }
 
 /**
@@ -25,8 +24,5 @@ export function takeArticleRequest(
   token: string | null | undefined,
   id: string | number,
 ): Promise<ArticlePayload> | null {
-  const taken = ahead;
-  if (taken === null || taken.id !== String(id)) return null;
-  ahead = null;
-  return taken.token === token && Date.now() - taken.at <= AHEAD_KEEP_MS ? taken.payload : null;
+  return articles.take(articleKey(token, id));
 }

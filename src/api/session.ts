@@ -3,6 +3,7 @@ import { deviceName, modelName, osName, osVersion } from '@/platform/device';
 import { httpFetch } from '@/platform/http';
 import { getData } from '@/state/storage';
 
+import { aheadKey, createAhead } from './ahead';
 import { isRecord } from './check';
 import { encodeQueryValue, registrationUrl, registrationUrlForLog, type RegistrationFacts } from './endpoints';
 import type { RegistrationAnswer } from './registration';
@@ -54,22 +55,16 @@ export async function requestApiToken(): Promise<RegistrationAnswer | false> {
   }
 }
 
-let started: Promise<RegistrationAnswer | false> | null = null;
-/** The launch request's answer once it is in, so a screen drawn after that can start from it. */
-let startedAnswer: { answer: RegistrationAnswer | false } | null = null;
+// The registration sent at launch, which the home screen's session takes.
+const launched = createAhead<RegistrationAnswer | false>();
+const REGISTRATION = aheadKey('registration', null);
 
 /**
  * Sends the registration request at launch, before the first screen is drawn, so its
  * answer is on the way while the app renders; the home screen's session takes it.
  */
 export function startApiTokenRequest(): Promise<RegistrationAnswer | false> {
-  if (started) return started;
-  const request = requestApiToken();
-  started = request;
-  void request.then((answer) => {
-    if (started === request) startedAnswer = { answer };
-  });
-  return request;
+  return launched.send(REGISTRATION, requestApiToken);
 }
 
 /**
@@ -77,15 +72,13 @@ export function startApiTokenRequest(): Promise<RegistrationAnswer | false> {
  * null while it is on its way, after it was taken, or when none was sent.
  */
 export function settledApiToken(): { answer: RegistrationAnswer | false } | null {
-  return startedAnswer;
+  const settled = launched.settled(REGISTRATION);
+  return settled ? { answer: settled.value } : null;
 }
 
 /** The answer of the request sent at launch, once; without one (or after it), a fresh request. */
 export function takeApiToken(): Promise<RegistrationAnswer | false> {
-  const answer = started ?? requestApiToken();
-  started = null;
-  startedAnswer = null;
-  return answer;
+  return launched.take(REGISTRATION) ?? requestApiToken();
 }
 
 // An error page may echo the request it got, as sent or percent-encoded ("!" as

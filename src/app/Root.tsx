@@ -4,6 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadSavedShelf } from '@/api/saved';
 import { documentTitle, linking, navigationRef } from '@/navigation';
+import { setAheadRequest } from '@/navigation/ahead';
+import { askArticleAhead } from '@/news/articleModel';
 import { NoticeBar } from '@/notifications/NoticeBar';
 import { registerForPushNotificationsAsync } from '@/notifications/registerForPushNotifications';
 import { DialogHost } from '@/platform/dialogs';
@@ -17,6 +19,9 @@ import './e2eHooks';
 import { runStartupTasks } from './startup';
 import { Tabs } from './Tabs';
 import { startMetrics } from './windowMetrics';
+
+// A tap on an article asks its model's request ahead, from the first tap on.
+setAheadRequest('article', (token, params) => askArticleAhead(token, params.id as string | number));
 
 export default function Root(props: { store?: AppStore }) {
   return (

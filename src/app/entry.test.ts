@@ -1,8 +1,8 @@
 import { keepSplashVisible } from '@/platform/splash';
 
-import { launch } from './launch';
+import { launch } from './startApp';
 
-jest.mock('./launch', () => ({ launch: jest.fn() }));
+jest.mock('./startApp', () => ({ launch: jest.fn() }));
 jest.mock('@/platform/splash', () => ({ keepSplashVisible: jest.fn(), hideSplash: jest.fn() }));
 const mockRootLoaded = jest.fn();
 jest.mock('./Root', () => {

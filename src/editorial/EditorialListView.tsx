@@ -59,6 +59,8 @@ export function EditorialListView({ screen, navigation, testID }: Props) {
 
   return (
     <EditorialPage error={state.error} loading={state.loading} onReload={onReload} testID={testID}>
+      {/* A few dozen entries, in the editors' own code group: the recycling list the reader's
+          lists use would, shared by two groups, load with the app's start in the browser. */}
       <FlatList
         testID="editorial-list"
         data={state.items ?? []}

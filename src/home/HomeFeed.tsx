@@ -5,9 +5,9 @@ import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, type ListRen
 import { showInterstitial } from '@/ads';
 import { homeDrawn, navigate, openArticle } from '@/navigation';
 import { useApiToken } from '@/state/hooks';
+import { useLook } from '@/ui/a11y';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { useReaderColors } from '@/ui/theme';
 import { colors } from '@/ui/tokens';
 
 import { buildHomeRows, useHomeFeed, type HomeRow } from './homeFeedModel';
@@ -28,7 +28,7 @@ export function HomeFeed() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { state, reload, refresh, reloadWithToken } = useHomeFeed();
   const { content, personalized, refreshing } = state;
-  const reader = useReaderColors();
+  const look = useLook();
 
   // Labels are worded when the content arrives; the rows keep them until the next load.
   const rows = useMemo(() => (content ? buildHomeRows(content, new Date()) : []), [content]);
@@ -83,12 +83,12 @@ export function HomeFeed() {
       data={rows}
       keyExtractor={rowKey}
       renderItem={renderItem}
-      style={[styles.list, { backgroundColor: reader.band }]}
+      style={[styles.list, { backgroundColor: look.band }]}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.primary]} />}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: colors.lightGround },
+  list: { flex: 1 },
 });

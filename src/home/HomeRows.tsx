@@ -5,11 +5,10 @@ import { HouseBanner, NetworkBanner } from '@/ads';
 import type { BreakingNews } from '@/api/home';
 import type { ArticleSummary } from '@/api/types';
 import { articleSegment } from '@/navigation/addressForms';
-import { articleHref, descriptionProps, headingProps, linkProps, useContrastLook } from '@/ui/a11y';
+import { articleHref, descriptionProps, headingProps, linkProps, useLook } from '@/ui/a11y';
 import { CategoryChip } from '@/ui/CategoryChip';
 import { Picture, type PicturePriority } from '@/ui/Picture';
 import { frameControlProps, frameDescriptionProps, PressFrame } from '@/ui/PressFrame';
-import { useReaderColors } from '@/ui/theme';
 import { borders, colors, palette, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 import { VideoBlock } from '@/ui/VideoBlock';
 
@@ -72,24 +71,23 @@ const MainPicture = memo(function MainPicture(props: {
 });
 
 const MainDetails = memo(function MainDetails(props: { category: string; label: string; subtitle: string }) {
-  const look = useContrastLook();
-  const reader = useReaderColors();
+  const look = useLook();
   return (
-    <View style={[styles.mainDetails, { backgroundColor: reader.ground }]} testID="home-main-details">
-      <View style={[styles.labelRow, { backgroundColor: reader.band }]}>
+    <View style={[styles.mainDetails, { backgroundColor: look.ground }]} testID="home-main-details">
+      <View style={[styles.labelRow, { backgroundColor: look.band }]}>
         <CategoryChip name={props.category} tone="primary" />
         <Text style={[styles.mainLabel, { color: look.mutedText }]}>{` ${props.label}`}</Text>
       </View>
-      <Text style={[styles.mainSubtitle, { color: reader.text }]}>{props.subtitle}</Text>
+      <Text style={[styles.mainSubtitle, { color: look.text }]}>{props.subtitle}</Text>
     </View>
   );
 });
 
 function SectionHeader({ label, testID }: { label: string; testID: string }) {
-  const reader = useReaderColors();
+  const look = useLook();
   return (
-    <View style={[styles.sectionHeader, { backgroundColor: reader.ground }]} testID={testID}>
-      <Text style={[styles.sectionLabel, { color: reader.text }]} {...headingProps(2)}>
+    <View style={[styles.sectionHeader, { backgroundColor: look.ground }]} testID={testID}>
+      <Text style={[styles.sectionLabel, { color: look.text }]} {...headingProps(2)}>
         {label}
       </Text>
     </View>
@@ -110,14 +108,13 @@ interface ItemRowProps {
 const ItemRow = memo(function ItemRow({ item, dateLabel, subtitle, onOpen, large, testID, priority }: ItemRowProps) {
   const { link, open } = useArticleLink(item, onOpen);
   const descriptionId = useId();
-  const look = useContrastLook();
-  const reader = useReaderColors();
+  const look = useLook();
   // The link holds the headline, the category and the date, which name it; the subtitle describes it.
   return (
     <PressFrame
       onPress={open}
       testID={testID}
-      style={[styles.itemRow, { backgroundColor: reader.ground, borderBottomColor: reader.rule }]}
+      style={[styles.itemRow, { backgroundColor: look.ground, borderBottomColor: look.rule }]}
     >
       <Picture
         uri={item.fotografia}
@@ -131,13 +128,13 @@ const ItemRow = memo(function ItemRow({ item, dateLabel, subtitle, onOpen, large
           {...frameControlProps}
           style={styles.itemLink}
         >
-          <Text style={[styles.itemTitle, { color: reader.text }]}>{item.titolo}</Text>
+          <Text style={[styles.itemTitle, { color: look.text }]}>{item.titolo}</Text>
           <View style={styles.itemMeta}>
             <CategoryChip name={item.tipologia_nome} />
             <Text style={[styles.itemDate, { color: look.mutedText }]}>{dateLabel}</Text>
           </View>
         </Pressable>
-        <Text style={[styles.itemSubtitle, { color: reader.text }]} nativeID={descriptionId} {...frameDescriptionProps}>
+        <Text style={[styles.itemSubtitle, { color: look.text }]} nativeID={descriptionId} {...frameDescriptionProps}>
           {subtitle}
         </Text>
       </View>
@@ -227,22 +224,19 @@ const styles = StyleSheet.create({
     backgroundColor: colors.pictureShade,
   },
   mainTitle: { color: colors.white, fontSize: type.xxl, fontWeight: weights.heavy },
-  mainDetails: { backgroundColor: colors.white, paddingBottom: spacing.lg },
+  mainDetails: { paddingBottom: spacing.lg },
   labelRow: {
     flexDirection: 'row',
     alignItems: 'center',
     borderLeftWidth: borders.bar,
     borderLeftColor: colors.primary,
-    backgroundColor: colors.lightGround,
   },
-  mainLabel: { color: colors.greyText, fontSize: type.small },
-  mainSubtitle: { fontWeight: weights.bold, fontSize: type.body, color: colors.ink, padding: spacing.lg },
+  mainLabel: { fontSize: type.small },
+  mainSubtitle: { fontWeight: weights.bold, fontSize: type.body, padding: spacing.lg },
   network: { paddingVertical: spacing.md },
   itemRow: {
     flexDirection: 'row',
-    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.rule,
     padding: spacing.md,
     gap: spacing.md,
   },
@@ -260,13 +254,12 @@ const styles = StyleSheet.create({
   },
   itemTexts: { flex: 1, gap: spacing.xs },
   itemLink: { gap: spacing.xs },
-  itemTitle: { fontWeight: weights.bold, fontSize: type.body, color: colors.ink },
+  itemTitle: { fontWeight: weights.bold, fontSize: type.body },
   itemMeta: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.xs },
-  itemDate: { color: colors.greyText, fontSize: type.small },
-  itemSubtitle: { fontSize: type.body, color: colors.ink },
+  itemDate: { fontSize: type.small },
+  itemSubtitle: { fontSize: type.body },
   video: { paddingTop: spacing.lg },
   sectionHeader: {
-    backgroundColor: colors.white,
     borderLeftWidth: borders.bar,
     borderLeftColor: colors.primary,
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -277,5 +270,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     marginTop: spacing.md,
   },
-  sectionLabel: { fontSize: type.xl, fontWeight: weights.bold, color: colors.ink },
+  sectionLabel: { fontSize: type.xl, fontWeight: weights.bold },
 });

@@ -2,10 +2,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { navigate } from '@/navigation';
 import { statusBarHeight } from '@/platform/device';
+import { useLook } from '@/ui/a11y';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { useReaderColors } from '@/ui/theme';
-import { readerTheme, sizes } from '@/ui/tokens';
+import { sizes } from '@/ui/tokens';
 
 import { HomeFeed } from './HomeFeed';
 import { SessionStart, useHomeSession } from './homeScreenModel';
@@ -19,7 +19,7 @@ const openSaved = () => void navigate('SalvatiScreen');
 export default function HomeScreen() {
   const { pending, failed, retry, start } = useHomeSession();
   const top = { marginTop: statusBarHeight() };
-  const ground = { backgroundColor: useReaderColors().ground };
+  const ground = { backgroundColor: useLook().ground };
 
   if (failed) {
     return (
@@ -51,6 +51,6 @@ export default function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: readerTheme.ground },
+  screen: { flex: 1 },
   waiting: { height: sizes.waitingArea, justifyContent: 'center' },
 });

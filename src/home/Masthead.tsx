@@ -3,17 +3,16 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { settings } from '@/config';
 import { appName } from '@/platform/manifest';
-import { headingProps } from '@/ui/a11y';
-import { useReaderColors } from '@/ui/theme';
+import { headingProps, useLook } from '@/ui/a11y';
 import { borders, colors, sizes, spacing } from '@/ui/tokens';
 
 /** The paper's logo bar above the home page and the directories. */
 export const Masthead = memo(function Masthead() {
-  const reader = useReaderColors();
+  const look = useLook();
   return (
     // The logo is the screen's title: a heading named by the paper's name.
     <View
-      style={[styles.bar, { backgroundColor: reader.ground }]}
+      style={[styles.bar, { backgroundColor: look.ground }]}
       testID="masthead"
       {...headingProps(1)}
       aria-label={appName()}
@@ -37,7 +36,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderBottomWidth: borders.thick,
     borderBottomColor: colors.accent,
-    backgroundColor: colors.white,
   },
   logo: sizes.logo,
 });

@@ -1,5 +1,5 @@
 import { readHomePayload, type BadgeRecord } from '@/api/home';
-import { settledLaunchHome, takeLaunchHome } from '@/api/launch';
+import { settledLaunchHome, takeLaunchHome } from '@/api/launchRequests';
 import { httpFetch } from '@/platform/http';
 import { createAppStore, getBannersHomepage, setApiJwt } from '@/state/store';
 import { banner, homePayload, summary } from '@/testing/fixtures';
@@ -8,20 +8,22 @@ import {
   breakingNewsLink,
   buildHomeRows,
   createHomeFeedModel,
-  homeFeedReducer,
   initialHomeFeedState,
   itemDateLabel,
   loadHome,
   mainItemLabel,
   markExpiredBadges,
   prepareHomePayload,
-  type HomeFeedAction,
+  type HomeFeedChange,
   type HomeFeedState,
   type HomeRow,
 } from './homeFeedModel';
 
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
-jest.mock('@/api/launch', () => ({ takeLaunchHome: jest.fn(() => null), settledLaunchHome: jest.fn(() => null) }));
+jest.mock('@/api/launchRequests', () => ({
+  takeLaunchHome: jest.fn(() => null),
+  settledLaunchHome: jest.fn(() => null),
+}));
 jest.mock('@/platform/secureStore', () => ({ secureStore: { setItem: jest.fn(async () => undefined) } }));
 
 const fetchMock = httpFetch as jest.MockedFunction<typeof httpFetch>;
@@ -219,8 +221,8 @@ describe('load', () => {
     const store = createAppStore();
     store.dispatch(setApiJwt(token));
     let state: HomeFeedState = initialHomeFeedState;
-    const dispatch = (action: HomeFeedAction) => {
-      state = homeFeedReducer(state, action);
+    const dispatch = (change: HomeFeedChange) => {
+      state = { ...state, ...change };
     };
     const deps = {
       getToken: () => store.getState().user.api_jwt,

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { prepareInterstitial } from '@/ads';
 import { fetchHome } from '@/api/client';
 import type { BadgeRecord, BreakingNews, HomePayload, VideoList } from '@/api/home';
-import { settledLaunchHome, takeLaunchHome } from '@/api/launch';
+import { settledLaunchHome, takeLaunchHome } from '@/api/launchRequests';
 import { requestApiToken, tokenOf } from '@/api/session';
 import type { ArticleSummary } from '@/api/types';
 import { requestTrackingPermission } from '@/platform/tracking';
@@ -168,40 +168,17 @@ export const initialHomeFeedState: HomeFeedState = {
   personalized: false,
 };
 
-export type HomeFeedAction =
-  | { type: 'noToken' }
-  | { type: 'tokenRequested' }
-  | { type: 'loadStarted' }
-  | { type: 'loaded'; content: HomePayload }
-  | { type: 'loadFailed' }
-  | { type: 'refreshing'; value: boolean }
-  | { type: 'personalized'; value: boolean };
+/** A change of the home feed: a patch of its state. */
+export type HomeFeedChange = Partial<HomeFeedState>;
 
-export function homeFeedReducer(state: HomeFeedState, action: HomeFeedAction): HomeFeedState {
-  switch (action.type) {
-    case 'noToken':
-      return { ...state, noToken: true };
-    case 'tokenRequested':
-      return { ...state, noToken: false };
-    case 'loadStarted':
-      // A load that has a token to send is not in the no-token case any more.
-      return { ...state, loadFailed: false, noToken: false };
-    case 'loaded':
-      return { ...state, content: action.content };
-    case 'loadFailed':
-      return { ...state, loadFailed: true };
-    case 'refreshing':
-      return { ...state, refreshing: action.value };
-    case 'personalized':
-      return { ...state, personalized: action.value };
-  }
-}
+// A load that has a token to send is not in the no-token case any more.
+const LOAD_STARTED: HomeFeedChange = { loadFailed: false, noToken: false };
 
 export interface HomeFeedDeps {
   /** The API token held in the application state right now. */
   getToken: () => string | null | undefined;
   appDispatch: AppDispatch;
-  dispatch: (action: HomeFeedAction) => void;
+  dispatch: (change: HomeFeedChange) => void;
   now?: () => Date;
 }
 
@@ -218,29 +195,29 @@ export async function loadHome(
 ) {
   const token = getToken();
   if (!token) {
-    dispatch({ type: 'noToken' });
+    dispatch({ noToken: true });
     return;
   }
-  dispatch({ type: 'loadStarted' });
+  dispatch(LOAD_STARTED);
   try {
     const content = prepareHomePayload(await (takeLaunchHome(token) ?? fetchHome(token)), now());
     if (!isNewest()) return;
     appDispatch(setBannersHomepage(content.banners));
-    dispatch({ type: 'loaded', content });
+    dispatch({ content });
   } catch (error) {
     if (!isNewest()) return;
     console.log('[HomeBlock] => ', error);
-    dispatch({ type: 'loadFailed' });
+    dispatch({ loadFailed: true });
   }
 }
 
 /** The no-token view's reload: a fresh token from the session bootstrap, then the load. */
 export async function reloadWithNewToken(deps: HomeFeedDeps, isNewest: IsNewest = ALWAYS_NEWEST) {
-  deps.dispatch({ type: 'tokenRequested' });
+  deps.dispatch({ noToken: false });
   const answer = await requestApiToken();
   if (!isNewest()) return;
   if (answer === false) {
-    deps.dispatch({ type: 'noToken' });
+    deps.dispatch({ noToken: true });
     return;
   }
   deps.appDispatch(setApiJwt(tokenOf(answer)));
@@ -248,12 +225,12 @@ export async function reloadWithNewToken(deps: HomeFeedDeps, isNewest: IsNewest 
 }
 
 /** Asks for tracking consent once; the answer decides personalised ads and prepares the interstitial. */
-export async function askTrackingConsent(dispatch: (action: HomeFeedAction) => void) {
+export async function askTrackingConsent(dispatch: (change: HomeFeedChange) => void) {
   try {
     const answer = await requestTrackingPermission();
     console.log('requestTrackingPermissions => ', answer);
     const granted = answer.status === 'granted';
-    dispatch({ type: 'personalized', value: granted });
+    dispatch({ personalized: granted });
     prepareInterstitial(granted);
   } catch (error) {
     // Without an answer the flag stays false and no interstitial is prepared here.
@@ -297,10 +274,7 @@ function launchContent({ getToken, appDispatch, now = () => new Date() }: Omit<H
  */
 export function createHomeFeedModel(deps: Omit<HomeFeedDeps, 'dispatch'>) {
   const first = launchContent(deps);
-  const store = createModelStore(
-    first ? { ...initialHomeFeedState, content: first.content } : initialHomeFeedState,
-    homeFeedReducer,
-  );
+  const store = createModelStore(first ? { ...initialHomeFeedState, content: first.content } : initialHomeFeedState);
   const { getToken, appDispatch, now } = deps;
   const loadDeps: HomeFeedDeps = { getToken, appDispatch, dispatch: store.dispatch, now };
   const loads = loadOrder();
@@ -325,9 +299,9 @@ export function createHomeFeedModel(deps: Omit<HomeFeedDeps, 'dispatch'>) {
       void loadHome(loadDeps, loads.start());
     },
     refresh(): void {
-      store.dispatch({ type: 'refreshing', value: true });
+      store.dispatch({ refreshing: true });
       void loadHome(loadDeps, loads.start()).finally(() => {
-        store.later(REFRESH_HOLD_MS, () => store.dispatch({ type: 'refreshing', value: false }));
+        store.later(REFRESH_HOLD_MS, () => store.dispatch({ refreshing: false }));
       });
     },
     reloadWithToken(): void {

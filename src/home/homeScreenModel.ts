@@ -14,35 +14,29 @@ export interface SessionState {
 
 export const initialSessionState: SessionState = { pending: true, failed: false };
 
-export type SessionAction = { type: 'attempt' } | { type: 'granted' } | { type: 'refused' };
+/** A change of the session: a patch of its state. */
+export type SessionChange = Partial<SessionState>;
 
-export function sessionReducer(state: SessionState, action: SessionAction): SessionState {
-  switch (action.type) {
-    case 'attempt':
-      return { pending: true, failed: false };
-    case 'granted':
-      return { ...state, pending: false };
-    case 'refused':
-      return { pending: false, failed: true };
-  }
-}
+const ATTEMPT: SessionChange = { pending: true, failed: false };
+const GRANTED: SessionChange = { pending: false };
+const REFUSED: SessionChange = { pending: false, failed: true };
 
 /** Asks the server for a fresh API token and stores it, or marks the access as failed. */
 export async function resetApiToken(
-  dispatch: (action: SessionAction) => void,
+  dispatch: (change: SessionChange) => void,
   appDispatch: AppDispatch,
   request: () => Promise<RegistrationAnswer | false> = requestApiToken,
 ) {
   console.log('[HomeScreen] Resetto il JWT');
-  dispatch({ type: 'attempt' });
+  dispatch(ATTEMPT);
   const answer = await request();
   if (answer === false) {
-    dispatch({ type: 'refused' });
+    dispatch(REFUSED);
     return;
   }
   // An answer without a token still leads on: the home feed then shows its no-token view.
   appDispatch(setApiJwt(tokenOf(answer)));
-  dispatch({ type: 'granted' });
+  dispatch(GRANTED);
 }
 
 /**
@@ -51,7 +45,7 @@ export async function resetApiToken(
  * first drawn: the steps run and say so as ever, without waiting for it again.
  */
 export function startSession(
-  dispatch: (action: SessionAction) => void,
+  dispatch: (change: SessionChange) => void,
   appDispatch: AppDispatch,
   answered = false,
 ): Promise<void> {
@@ -81,7 +75,7 @@ function sessionFrom(launch: { answer: RegistrationAnswer | false } | null): Ses
  * draw; the start-up steps still run, in their order, once it is on screen.
  */
 export function createSessionModel(appDispatch: AppDispatch, launch = settledApiToken()) {
-  const store = createModelStore(sessionFrom(launch), sessionReducer);
+  const store = createModelStore(sessionFrom(launch));
   // The same token whenever this runs: a first draw done again sets it again.
   if (launch !== null && launch.answer !== false) appDispatch(setApiJwt(tokenOf(launch.answer)));
   let started = false;

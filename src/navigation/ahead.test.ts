@@ -2,11 +2,14 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { startArticleRequest } from '@/api/articleAhead';
 
-import { askAhead } from './ahead';
+import { askAhead, setAheadRequest } from './ahead';
 import { openArticle } from './openArticle';
 import { ROUTE_NAMES, screenEntry } from './routeTable';
 
 jest.mock('@/api/articleAhead', () => ({ startArticleRequest: jest.fn() }));
+
+// As the app does at start, with the request itself stood in.
+setAheadRequest('article', (token, params) => startArticleRequest(token, params.id as string | number));
 
 describe('requests sent ahead of a screen', () => {
   it.each(ROUTE_NAMES.map((name) => [name, screenEntry(name).ahead ?? 'nothing'] as const))(

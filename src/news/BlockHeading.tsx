@@ -1,26 +1,25 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { headingProps } from '@/ui/a11y';
+import { headingProps, useLook } from '@/ui/a11y';
 import { MaterialCommunityIcons } from '@/ui/icons';
-import { useReaderColors } from '@/ui/theme';
 import { colors, glyphs, sizes, spacing, type, weights } from '@/ui/tokens';
 
 type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** An article block's heading: a small accent square, the title, and the block's glyph. */
 export function BlockHeading({ title, glyph, glyphColor }: { title: string; glyph: Glyph; glyphColor?: string }) {
-  const reader = useReaderColors();
+  const look = useLook();
   return (
     <View style={styles.row}>
       <View style={styles.square} />
-      <Text style={[styles.title, { color: reader.text }]} {...headingProps(2)}>
+      <Text style={[styles.title, { color: look.text }]} {...headingProps(2)}>
         {title}
       </Text>
       <MaterialCommunityIcons
         name={glyph}
         size={glyphs.sm}
-        color={glyphColor ?? reader.glyph}
+        color={glyphColor ?? look.glyph}
         testID={`glyph-${glyph}`}
         aria-hidden
         importantForAccessibility="no"
@@ -39,5 +38,5 @@ const styles = StyleSheet.create({
     marginBottom: spacing.gutter,
   },
   square: { width: sizes.headingMark, height: sizes.headingMark, backgroundColor: colors.accent },
-  title: { fontSize: type.xl, fontWeight: weights.bold, color: colors.ink },
+  title: { fontSize: type.xl, fontWeight: weights.bold },
 });

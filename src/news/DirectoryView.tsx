@@ -1,13 +1,15 @@
+import { LegendList, type LegendListRenderItemProps } from '@legendapp/list/react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { DirectoryEntry, DirectoryKind } from '@/api/directories';
 import { navigate, openRoute } from '@/navigation';
+import { useLook } from '@/ui/a11y';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { ListRow } from '@/ui/ListRow';
+import { listTestID } from '@/ui/listTestID';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { useReaderColors } from '@/ui/theme';
 
 import { DirectoryHeader } from './DirectoryHeader';
 import { useDirectory } from './directoryModel';
@@ -40,7 +42,7 @@ const EntryRow = memo(function EntryRow({
 /** The one design of the municipality and category directories. */
 export function DirectoryView({ kind, navigation }: Props) {
   const { model, state } = useDirectory(kind);
-  const ground = { backgroundColor: useReaderColors().ground };
+  const ground = { backgroundColor: useLook().ground };
   const onOpen = useCallback(
     (entry: DirectoryEntry) => {
       console.log(`[Directory ${kind}] => `, entry);
@@ -49,8 +51,8 @@ export function DirectoryView({ kind, navigation }: Props) {
     [kind, navigation],
   );
   const onReload = useCallback(() => void model.load(), [model]);
-  const renderItem = useCallback<ListRenderItem<DirectoryEntry>>(
-    ({ item }) => <EntryRow entry={item} onOpen={onOpen} />,
+  const renderItem = useCallback(
+    ({ item }: LegendListRenderItemProps<DirectoryEntry>) => <EntryRow entry={item} onOpen={onOpen} />,
     [onOpen],
   );
 
@@ -66,9 +68,9 @@ export function DirectoryView({ kind, navigation }: Props) {
     <View style={[styles.screen, ground]} testID="directory-screen">
       <DirectoryHeader tipoRicerca={HEADER_TEXT[kind]} />
       {state.loading ? <LoadingIndicator /> : null}
-      <FlatList
+      <LegendList
         style={styles.list}
-        testID="directory-list"
+        {...listTestID('directory-list')}
         data={state.entries}
         keyExtractor={keyOf}
         renderItem={renderItem}

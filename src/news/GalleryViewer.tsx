@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { ZoomablePhoto, ZoomPages, ZoomRoot } from '@/platform/zoom';
-import { headingProps, useContrastLook } from '@/ui/a11y';
+import { headingProps, useLook } from '@/ui/a11y';
 import { notFocusable } from '@/ui/PressFrame';
 import { colors, radii, spacing, type, weights } from '@/ui/tokens';
 
@@ -87,7 +87,7 @@ function ViewerPages({ viewer, title, onPosition }: Pick<Props, 'viewer' | 'titl
 
 /** Full-screen photo viewer with the article's headline above and the counter below. */
 export function GalleryViewer({ viewer, title, onPosition, onClose }: Props) {
-  const look = useContrastLook();
+  const look = useLook();
   return (
     <Modal
       visible={viewer.open}

@@ -3,12 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ArticleSummary } from '@/api/types';
 import { articleSegment } from '@/navigation/addressForms';
-import { articleHref, descriptionProps, linkProps, useContrastLook } from '@/ui/a11y';
+import { articleHref, descriptionProps, linkProps, useLook } from '@/ui/a11y';
 import { CategoryChip } from '@/ui/CategoryChip';
 import { excerpt } from '@/ui/excerpt';
 import { Picture } from '@/ui/Picture';
 import { frameControlProps, frameDescriptionProps, PressFrame } from '@/ui/PressFrame';
-import { useReaderColors } from '@/ui/theme';
 import { colors, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 
 import { listDateLabel } from './listItem';
@@ -21,18 +20,16 @@ interface Props {
 /**
  * One article summary of a news list; the whole row opens the article. Its link holds the
  * headline, the category and the date, which name it; the subtitle beside it describes it.
- * The browser draws its own (NewsListItem.web.tsx), alike: a change here goes there too.
  */
 export const NewsListItem = memo(function NewsListItem({ item, onOpen }: Props) {
   const onPress = useCallback(() => onOpen(item), [onOpen, item]);
   const descriptionId = useId();
-  const look = useContrastLook();
-  const reader = useReaderColors();
+  const look = useLook();
   const subtitle = excerpt(item.sottotitolo);
   return (
     <PressFrame
       onPress={onPress}
-      style={[styles.row, { backgroundColor: reader.ground, borderBottomColor: reader.rule }]}
+      style={[styles.row, { backgroundColor: look.ground, borderBottomColor: look.rule }]}
       testID="news-list-item"
     >
       <View style={styles.photoColumn}>
@@ -44,13 +41,13 @@ export const NewsListItem = memo(function NewsListItem({ item, onOpen }: Props) 
           {...descriptionProps(descriptionId, subtitle)}
           {...frameControlProps}
         >
-          <Text style={[styles.title, { color: reader.text }]}>{item.titolo}</Text>
+          <Text style={[styles.title, { color: look.text }]}>{item.titolo}</Text>
           <View style={styles.meta}>
             {item.tipologia_nome ? <CategoryChip name={item.tipologia_nome} /> : null}
             <Text style={[styles.date, { color: look.mutedText }]}>{listDateLabel(item.datainserimento)}</Text>
           </View>
         </Pressable>
-        <Text style={[styles.subtitle, { color: reader.text }]} nativeID={descriptionId} {...frameDescriptionProps}>
+        <Text style={[styles.subtitle, { color: look.text }]} nativeID={descriptionId} {...frameDescriptionProps}>
           {subtitle}
         </Text>
       </View>
@@ -64,14 +61,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.gutter,
     paddingVertical: spacing.gutter,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.rule,
-    backgroundColor: colors.white,
   },
   photoColumn: { width: '20%' },
   photo: { width: '100%', height: sizes.smallPicture, borderRadius: radii.md, backgroundColor: colors.lightGround },
   textColumn: { width: '80%', paddingLeft: spacing.gutter },
-  title: { fontSize: type.large, fontWeight: weights.bold, color: colors.ink },
+  title: { fontSize: type.large, fontWeight: weights.bold },
   meta: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: spacing.xs, gap: spacing.sm },
-  date: { color: colors.greyText, fontSize: type.small },
-  subtitle: { color: colors.ink, fontSize: type.body },
+  date: { fontSize: type.small },
+  subtitle: { fontSize: type.body },
 });

@@ -1,7 +1,7 @@
+import { LegendList, type LegendListRenderItemProps } from '@legendapp/list/react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  FlatList,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -21,14 +21,13 @@ import { focusListRow } from '@/platform/accessibility';
 import { platformOS } from '@/platform/device';
 import { useApiToken } from '@/state/hooks';
 import { useModelValue } from '@/state/modelStore';
-import { announce, articleHref, descriptionProps, useContrastLook } from '@/ui/a11y';
+import { announce, articleHref, descriptionProps, useLook } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { HiddenHeading, HiddenText } from '@/ui/HiddenHeading';
-import { ListCell, useListRows } from '@/ui/listCells';
+import { listTestID } from '@/ui/listTestID';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { useReaderColors } from '@/ui/theme';
-import { colors, readerTheme, spacing, type } from '@/ui/tokens';
+import { colors, sizes, spacing, type } from '@/ui/tokens';
 
 import { useListModel, type ListMember, type ListModel } from './listModel';
 import { NewsListItem } from './NewsListItem';
@@ -67,9 +66,9 @@ function Footer({ model, onLoadMore }: { model: ListModel; onLoadMore: () => voi
   const morePages = useModelValue(model, (s) => s.morePages);
   const loadingMore = useModelValue(model, (s) => s.loadingMore);
   const loadingMoreByButton = useModelValue(model, (s) => s.loadingMoreByButton);
-  const reader = useReaderColors();
-  const muted = { color: reader.quietText };
-  const link = { color: reader.link };
+  const look = useLook();
+  const muted = { color: look.quietText };
+  const link = { color: look.link };
   // The button that asked for a page stays, busy, until the page is in; then the
   // answer's more pages brings it back or takes it away.
   if (platformOS() === 'android' && (morePages || loadingMoreByButton)) {
@@ -122,8 +121,8 @@ function ListRefreshControl({ model, ...props }: Omit<RefreshControlProps, 'refr
 
 /** The one design of the three news lists. */
 export function NewsListView({ member, navigation, entry }: Props) {
-  const reader = useReaderColors();
-  const look = useContrastLook();
+  const look = useLook();
+  const ground = { backgroundColor: look.ground };
   // The title is read on first show only, and set before the list starts.
   const [nome] = useState(entry?.nome);
 
@@ -141,8 +140,10 @@ export function NewsListView({ member, navigation, entry }: Props) {
     },
     [navigation, getToken],
   );
-  const drawRow = useCallback((item: ArticleSummary) => <NewsListItem item={item} onOpen={onOpen} />, [onOpen]);
-  const renderItem = useListRows(drawRow);
+  const renderItem = useCallback(
+    ({ item }: LegendListRenderItemProps<ArticleSummary>) => <NewsListItem item={item} onOpen={onOpen} />,
+    [onOpen],
+  );
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => model.onScroll(e.nativeEvent), [model]);
   // A page asked for from the footer: the footer turns into a spinner, so the focus would
   // fall to the page; it goes to the first new row instead, and the count is said.
@@ -178,13 +179,13 @@ export function NewsListView({ member, navigation, entry }: Props) {
     [model, onRefresh],
   );
   const empty = useMemo(
-    () => <Text style={[styles.empty, { color: reader.quietText }]}>Non ci sono articoli da mostrare...</Text>,
-    [reader.quietText],
+    () => <Text style={[styles.empty, { color: look.quietText }]}>Non ci sono articoli da mostrare...</Text>,
+    [look.quietText],
   );
 
   if (state.failed) {
     return (
-      <View style={styles.screen} testID="news-list-screen">
+      <View style={[styles.screen, ground]} testID="news-list-screen">
         <ConnectionErrorView
           onReload={member.reloadOnError ? onReset : undefined}
           reloading={state.loading}
@@ -197,7 +198,7 @@ export function NewsListView({ member, navigation, entry }: Props) {
   }
   if (state.loading) {
     return (
-      <View style={styles.screen} testID="news-list-screen">
+      <View style={[styles.screen, ground]} testID="news-list-screen">
         <LoadingIndicator />
       </View>
     );
@@ -205,7 +206,7 @@ export function NewsListView({ member, navigation, entry }: Props) {
   const topSpace = member.androidTopSpace && platformOS() === 'android' ? spacing.xxxl : 0;
   const Frame = member.titleFromNome ? View : SafeAreaView;
   return (
-    <Frame style={[styles.screen, { backgroundColor: reader.ground }]} testID="news-list-screen">
+    <Frame style={[styles.screen, ground]} testID="news-list-screen">
       {/* Without a stack header the list's own name is its title, masthead or search field above it. */}
       {member.titleFromNome ? null : <HiddenHeading>{NEWS_LIST_NAME}</HiddenHeading>}
       <SearchHeader
@@ -216,28 +217,21 @@ export function NewsListView({ member, navigation, entry }: Props) {
       />
       {state.noHitsFor !== null ? (
         <Text
-          style={[styles.noHits, { color: look.mutedText, backgroundColor: reader.band }]}
+          style={[styles.noHits, { color: look.mutedText, backgroundColor: look.band }]}
           testID="list-no-hits"
         >{`Nessun articolo trovato per «${state.noHitsFor}»`}</Text>
       ) : null}
-      <FlatList
-        testID="news-list"
+      {/* Recycles its rows: an appended page is drawn into rows already made, and in the browser
+          the rows stay in the page in the order they show, as the keyboard and screen readers go. */}
+      <LegendList
+        {...listTestID('news-list')}
         style={styles.list}
         data={state.items}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        CellRendererComponent={ListCell}
-        // A screenful first. An appended page of 20 is drawn in one batch: every batch draws
-        // the list again, each of its cells included, which costs more than the browser's rows
-        // themselves (plain elements, NewsListItem.web.tsx); a page of them takes well under a
-        // long task (50 ms) in a desktop browser.
-        // Five screens either side still hold a whole appended page (so none of it is left for
-        // the scrolling), with half the cells of the default window.
-        initialNumToRender={8}
-        maxToRenderPerBatch={20}
-        windowSize={11}
+        recycleItems
+        estimatedItemSize={sizes.newsRowEstimate}
         onScroll={onScroll}
-        scrollEventThrottle={16}
         refreshControl={refreshControl}
         ListEmptyComponent={empty}
         ListFooterComponent={footer}
@@ -247,20 +241,18 @@ export function NewsListView({ member, navigation, entry }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: readerTheme.ground },
+  screen: { flex: 1 },
   list: { flex: 1 },
-  empty: { textAlign: 'center', color: colors.greyText, fontSize: type.body, padding: spacing.xxl },
-  hint: { textAlign: 'center', color: colors.greyText, fontSize: type.body, padding: spacing.xxl },
+  empty: { textAlign: 'center', fontSize: type.body, padding: spacing.xxl },
+  hint: { textAlign: 'center', fontSize: type.body, padding: spacing.xxl },
   tappableHint: { cursor: 'pointer' },
-  linkText: { color: colors.link, textDecorationLine: 'underline' },
+  linkText: { textDecorationLine: 'underline' },
   footerButton: { margin: spacing.gutter },
   noHits: {
-    color: colors.greyText,
     fontSize: type.small,
     textAlign: 'center',
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.gutter,
-    backgroundColor: colors.lightGround,
   },
   footerSpace: { height: spacing.xxl },
 });

@@ -5,6 +5,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { startArticleRequest, takeArticleRequest } from '@/api/articleAhead';
 import type { ArticleParams } from '@/navigation';
+import { setAheadRequest } from '@/navigation/ahead';
 import { SdkBanner, showSdkInterstitial } from '@/platform/adsSdk';
 import { showAlert, showDialog, type DialogButton } from '@/platform/dialogs';
 import { httpFetch } from '@/platform/http';
@@ -17,6 +18,7 @@ import { createAppStore, getBannersArticolo, getSnackbar, setApiJwt, type AppSto
 import { settle, wait } from '@/testing/act';
 import { summary } from '@/testing/fixtures';
 
+import { askArticleAhead } from './articleModel';
 import NewsScreen from './NewsScreen';
 import { fakeServer } from './testing/fakeServer';
 
@@ -45,6 +47,9 @@ const dialogMock = showDialog as jest.Mock;
 let server: ReturnType<typeof fakeServer>;
 /** A frame and the task after it. */
 const FRAME_MS = 20;
+
+// As the app does at start: a tap asks the article's model's request ahead.
+setAheadRequest('article', (token, params) => askArticleAhead(token, params.id as string | number));
 
 beforeEach(() => {
   // No answer asked for at a tap is left over from another case.

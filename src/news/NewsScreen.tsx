@@ -9,15 +9,14 @@ import { openArticle, type ArticleParams } from '@/navigation';
 import { setStatusBarHidden } from '@/platform/statusBar';
 import { useApiToken, useAppDispatch } from '@/state/hooks';
 import { useModel } from '@/state/modelStore';
-import { useContrastLook } from '@/ui/a11y';
+import { useLook } from '@/ui/a11y';
 import { CategoryChip } from '@/ui/CategoryChip';
 import { relativePhrase, savedDateLabel } from '@/ui/dateLabel';
 import { HtmlBody } from '@/ui/html/HtmlBodyLoader';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { Picture } from '@/ui/Picture';
-import { useReaderColors } from '@/ui/theme';
-import { borders, colors, glyphs, radii, readerTheme, sizes, spacing, type, weights } from '@/ui/tokens';
+import { borders, colors, glyphs, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 
 import { createArticleModel, type ArticleModel } from './articleModel';
 import { BlockHeading } from './BlockHeading';
@@ -88,9 +87,8 @@ const ArticleBlocks = memo(function ArticleBlocks({
   const { width } = useWindowDimensions();
   const { articolo } = payload;
   const photo = articolo.fotografia.trim();
-  const look = useContrastLook();
-  const reader = useReaderColors();
-  const text = { color: reader.text };
+  const look = useLook();
+  const text = { color: look.text };
   // The header, the photo, the headline, the standfirst and the body's first pieces come in
   // the first frame; the rest in the next. The banner above the body keeps its place meanwhile
   // (the network's banners take none until they have an ad).
@@ -225,8 +223,8 @@ function ArticleScreen({ navigation, route }: Props) {
   const [{ id, title, fromSaved }] = useState<ArticleParams>(() => route.params ?? { id: '' });
   const { model, state } = useArticleModel(navigation, id, fromSaved === true);
   const { loaded, payload, personalized, viewer, copyAt } = state;
-  const reader = useReaderColors();
-  const ground = { backgroundColor: reader.ground };
+  const look = useLook();
+  const ground = { backgroundColor: look.ground };
   const getToken = useApiToken();
 
   useEffect(() => {
@@ -240,12 +238,12 @@ function ArticleScreen({ navigation, route }: Props) {
     navigation.setOptions({
       headerRight: () => (
         <View style={styles.headerButtons}>
-          <SaveButton id={id} onPress={() => model.toggleSave()} color={reader.glyph} />
-          <ShareButton onPress={() => void model.share()} color={reader.glyph} />
+          <SaveButton id={id} onPress={() => model.toggleSave()} color={look.glyph} />
+          <ShareButton onPress={() => void model.share()} color={look.glyph} />
         </View>
       ),
     });
-  }, [payload, model, navigation, reader.glyph, id]);
+  }, [payload, model, navigation, look.glyph, id]);
 
   useEffect(() => {
     // An article opened from its address comes without its headline: the loaded one titles it.
@@ -307,7 +305,7 @@ function ArticleScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: readerTheme.ground },
+  screen: { flex: 1 },
   // Room on both sides: the header title ends before the glyph, the glyph 10 points before
   // the edge; the padding round it (counted in those 10) keeps the focus ring off the glyph.
   share: {
@@ -319,7 +317,6 @@ const styles = StyleSheet.create({
   headline: {
     fontSize: type.largest,
     fontWeight: weights.bold,
-    color: colors.ink,
     paddingHorizontal: spacing.gutter,
     marginTop: spacing.lg,
   },
@@ -332,11 +329,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     marginRight: spacing.gutter,
   },
-  age: { color: colors.greyText, fontSize: type.small },
+  age: { fontSize: type.small },
   standfirst: {
     fontSize: type.large,
     textAlign: 'justify',
-    color: colors.ink,
     paddingHorizontal: spacing.gutter,
     marginBottom: spacing.lg,
   },

@@ -3,10 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ArticleSummary } from '@/api/types';
 import { articleSegment } from '@/navigation/addressForms';
-import { articleHref, descriptionProps, linkProps } from '@/ui/a11y';
+import { articleHref, descriptionProps, linkProps, useLook } from '@/ui/a11y';
 import { Picture } from '@/ui/Picture';
 import { frameControlProps, frameDescriptionProps, PressFrame } from '@/ui/PressFrame';
-import { useReaderColors } from '@/ui/theme';
 import { colors, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 
 const RelatedRow = memo(function RelatedRow({
@@ -18,7 +17,7 @@ const RelatedRow = memo(function RelatedRow({
 }) {
   const onPress = useCallback(() => onOpen(item), [onOpen, item]);
   const descriptionId = useId();
-  const reader = useReaderColors();
+  const look = useLook();
   // The link holds the headline that names it; the whole subtitle beside it describes it.
   return (
     <PressFrame onPress={onPress} style={styles.row} testID="related-article">
@@ -31,9 +30,9 @@ const RelatedRow = memo(function RelatedRow({
           {...descriptionProps(descriptionId, item.sottotitolo)}
           {...frameControlProps}
         >
-          <Text style={[styles.title, { color: reader.text }]}>{item.titolo}</Text>
+          <Text style={[styles.title, { color: look.text }]}>{item.titolo}</Text>
         </Pressable>
-        <Text style={[styles.subtitle, { color: reader.text }]} nativeID={descriptionId} {...frameDescriptionProps}>
+        <Text style={[styles.subtitle, { color: look.text }]} nativeID={descriptionId} {...frameDescriptionProps}>
           {item.sottotitolo}
         </Text>
       </View>
@@ -57,6 +56,6 @@ const styles = StyleSheet.create({
   photoColumn: { width: '25%' },
   photo: { width: '100%', height: sizes.mediumPicture, borderRadius: radii.md, backgroundColor: colors.lightGround },
   textColumn: { width: '75%', paddingLeft: spacing.gutter },
-  title: { fontSize: type.large, fontWeight: weights.bold, color: colors.ink },
-  subtitle: { fontSize: type.body, color: colors.ink, marginTop: spacing.xs },
+  title: { fontSize: type.large, fontWeight: weights.bold },
+  subtitle: { fontSize: type.body, marginTop: spacing.xs },
 });

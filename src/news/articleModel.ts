@@ -1,5 +1,5 @@
 import type { ArticleBody, ArticlePayload } from '@/api/article';
-import { takeArticleRequest } from '@/api/articleAhead';
+import { startArticleRequest, takeArticleRequest } from '@/api/articleAhead';
 import { fetchArticle } from '@/api/client';
 import {
   isSavedNow,
@@ -67,6 +67,14 @@ export interface ArticleModelDeps {
 }
 
 export type ArticleModel = ReturnType<typeof createArticleModel>;
+
+/**
+ * The article's first answer asked for as the reader taps it, before its screen is there;
+ * the screen's first load takes it. The app gives this to the navigation at start.
+ */
+export function askArticleAhead(token: string | null | undefined, id: string | number): void {
+  startArticleRequest(token, id);
+}
 
 /** The rules of one article screen. */
 export function createArticleModel({ id, getToken, dispatch, leave, fromSaved = false }: ArticleModelDeps) {

@@ -104,10 +104,11 @@ describe('useAppSelector', () => {
     expect(screen.getByTestId('token')).toHaveTextContent('"jwt-2"');
   });
 
-  it('a selector that builds a new value each time is read once per change, without a loop', () => {
+  it('a selector that builds a new value each time reads only the states there were, without a loop', () => {
     const store = createAppStore();
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const built = jest.fn((state: RootState) => ({ flag: getUpdateAvailable(state) }));
+    const initial = store.getState();
     render(
       <StoreProvider store={store}>
         <Reader testID="built" select={built} />
@@ -117,8 +118,8 @@ describe('useAppSelector', () => {
     act(() => store.dispatch(setUpdateAvailable(true)));
 
     expect(screen.getByTestId('built')).toHaveTextContent('{"flag":true}');
-    // Once for the launch state, once for the state after the change.
-    expect(built).toHaveBeenCalledTimes(2);
+    // The launch state and the state after the change; React may ask again for either.
+    expect(new Set(built.mock.calls.map(([state]) => state))).toEqual(new Set([initial, store.getState()]));
     expect(error).not.toHaveBeenCalled();
     error.mockRestore();
   });

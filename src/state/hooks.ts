@@ -1,4 +1,4 @@
-import { createContext, createElement, useCallback, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, createElement, useCallback, useContext, type ReactNode } from 'react';
 
 import { useModelValue } from './modelStore';
 import { getApiJwt, type AppDispatch, type AppStore, type RootState } from './store';
@@ -21,28 +21,13 @@ export function useAppDispatch(): AppDispatch {
 }
 
 /**
- * A selector that picks once per state object: asked again for the same state (React
- * asks more than once per change), it gives the same value without running again.
- */
-function oncePerState<T>(selector: (state: RootState) => T): (state: RootState) => T {
-  let last: { state: RootState; value: T } | undefined;
-  return (state) => {
-    if (last && last.state === state) return last.value;
-    last = { state, value: selector(state) };
-    return last.value;
-  };
-}
-
-/**
  * The value `selector` picks from the application state, through zustand's hook. The
  * component is drawn again only when that value changes (member by member for a record
- * or a list the selector builds, so such a selector neither redraws for nothing nor
- * loops), not on every change of the state.
+ * or a list the selector builds: zustand's shallow equality, so such a selector neither
+ * redraws for nothing nor loops), not on every change of the state.
  */
 export function useAppSelector<T>(selector: (state: RootState) => T): T {
-  const store = useAppStore();
-  const pick = useMemo(() => oncePerState(selector), [selector]);
-  return useModelValue(store, pick);
+  return useModelValue(useAppStore(), selector);
 }
 
 /**

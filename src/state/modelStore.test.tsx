@@ -5,16 +5,6 @@ import { Pressable, Text } from 'react-native';
 import { createModelStore, useModel, useModelValue } from './modelStore';
 
 type Counter = { count: number; label: string };
-type CounterAction = { type: 'add'; by: number } | { type: 'same' };
-
-function counterReducer(state: Counter, action: CounterAction): Counter {
-  switch (action.type) {
-    case 'add':
-      return { ...state, count: state.count + action.by };
-    case 'same':
-      return state;
-  }
-}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -33,19 +23,20 @@ describe('createModelStore', () => {
     expect(store.getState()).toEqual({ count: 2, label: 'a' });
   });
 
-  it('runs actions through the reducer; an action that changes nothing tells nobody', () => {
-    const store = createModelStore<Counter, CounterAction>({ count: 0, label: 'a' }, counterReducer);
+  it('a patch that changes nothing keeps the state and tells nobody', () => {
+    const store = createModelStore<Counter>({ count: 0, label: 'a' });
     const listener = jest.fn();
     store.subscribe(listener);
     const before = store.getState();
 
-    store.dispatch({ type: 'same' });
+    store.dispatch({ count: 0, label: 'a' });
+    store.dispatch({});
     expect(listener).not.toHaveBeenCalled();
     expect(store.getState()).toBe(before);
 
-    store.dispatch({ type: 'add', by: 3 });
+    store.dispatch({ count: 3, label: 'a' });
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(store.getState().count).toBe(3);
+    expect(store.getState()).toEqual({ count: 3, label: 'a' });
   });
 
   it('a listener that unsubscribes hears no further change; the others still do', () => {

@@ -4,11 +4,8 @@ import { useShallow } from 'zustand/react/shallow';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 // The one store every screen model is built on, a zustand vanilla store: the model
-// keeps its state here, changes it only through `dispatch` (a reducer's action, or a
-// patch to merge), runs its timers through `later`, and the view follows it with
+// keeps its state here, changes it only through `dispatch` (a patch to merge), runs its timers through `later`, and the view follows it with
 // `useModel` or `useModelValue` (zustand's React hook).
-
-export type Reducer<S, A> = (state: S, action: A) => S;
 
 /** The two members a view needs to follow a model. */
 export interface Readable<S> {
@@ -16,13 +13,13 @@ export interface Readable<S> {
   subscribe: (listener: () => void) => () => void;
 }
 
-export interface ModelStore<S, A> extends Readable<S> {
+export interface ModelStore<S> extends Readable<S> {
   /** The state now: a new object after each change, the same one otherwise. */
   getState: () => S;
   /** Calls `listener` after each change; gives the function that stops it. */
   subscribe: (listener: () => void) => () => void;
-  /** Applies an action (a patch, without a reducer) and tells the listeners when the state changed. */
-  dispatch: (action: A) => void;
+  /** Merges a patch into the state and tells the listeners, unless it changes nothing. */
+  dispatch: (patch: Partial<S>) => void;
   /** Runs `work` once after `ms`, unless the store is disposed first; gives the function that cancels it. */
   later: (ms: number, work: () => void) => () => void;
   /** True once the screen has gone. */
@@ -31,16 +28,16 @@ export interface ModelStore<S, A> extends Readable<S> {
   dispose: () => void;
 }
 
-function merge<S>(state: S, patch: Partial<S>): S {
-  return { ...state, ...patch };
+// The state with `patch` merged in; the same object when every value already holds there.
+function merge<S extends object>(state: S, patch: Partial<S>): S {
+  for (const key of Object.keys(patch) as (keyof S)[]) {
+    if (!(key in state) || !Object.is(state[key], patch[key])) return { ...state, ...patch };
+  }
+  return state;
 }
 
-/** A store whose changes are patches merged into the state. */
-export function createModelStore<S extends object>(initial: S): ModelStore<S, Partial<S>>;
-/** A store whose changes are actions run through `reducer`. */
-export function createModelStore<S, A>(initial: S, reducer: Reducer<S, A>): ModelStore<S, A>;
-export function createModelStore<S, A>(initial: S, reducer?: Reducer<S, A>): ModelStore<S, A> {
-  const apply = reducer ?? (merge as unknown as Reducer<S, A>);
+/** The store of one screen model: its changes are patches merged into the state. */
+export function createModelStore<S extends object>(initial: S): ModelStore<S> {
   const store = createStore<S>()(() => initial);
   let disposed = false;
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -48,9 +45,9 @@ export function createModelStore<S, A>(initial: S, reducer?: Reducer<S, A>): Mod
   return {
     getState: store.getState,
     subscribe: (listener) => store.subscribe(() => listener()),
-    dispatch(action) {
+    dispatch(patch) {
       // zustand tells the listeners only when the state is a new object.
-      store.setState(apply(store.getState(), action), true);
+      store.setState(merge(store.getState(), patch), true);
     },
     later(ms, work) {
       if (disposed) return () => undefined;

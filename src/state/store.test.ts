@@ -221,12 +221,20 @@ describe('setNewNews', () => {
   });
 });
 
-describe('persisting action creators', () => {
-  it('keep the action type so reducers and matchers see them as the plain actions', () => {
-    const action = setApiJwt('t');
+describe('persisting actions', () => {
+  it('change nothing and write nothing when made, only when dispatched', () => {
+    const write = jest.spyOn(storage, 'storeData');
+    const store = createAppStore();
+    const before = store.getState();
 
-    expect(action).toEqual({ type: 'user/setApiJwt', payload: 't' });
-    expect(setApiJwt.match(action)).toBe(true);
+    const action = setApiJwt('t');
+    setIsUserLogged(true);
+    expect(write).not.toHaveBeenCalled();
+    expect(store.getState()).toBe(before);
+
+    store.dispatch(action);
+    expect(write).toHaveBeenCalledWith('apiJwt', 't', undefined);
+    expect(getApiJwt(store.getState())).toBe('t');
   });
 
   it.each<[string, AppAction, string, unknown, boolean | undefined]>([
@@ -303,21 +311,16 @@ describe('the reducer', () => {
     expect(before).toEqual(copy);
   });
 
-  it.each<[string, { type: string }]>([
-    ['another slice', { type: 'other/setApiJwt' }],
-    ['no slice name', { type: 'setApiJwt' }],
-    ['an unknown name', { type: 'user/setNothing' }],
-    ['a name every object has', { type: 'user/constructor' }],
-    ['a name every object has, bare', { type: 'user/toString' }],
-  ])('an action of %s leaves the state the same object and tells nobody', (_label, action) => {
+  it('an action changes only the store it is dispatched to', () => {
     const store = createAppStore();
+    const other = createAppStore();
     const listener = jest.fn();
-    store.subscribe(listener);
-    const before = store.getState();
+    other.subscribe(listener);
+    const before = other.getState();
 
-    store.dispatch(action as unknown as AppAction);
+    store.dispatch(setApiJwt('jwt-9'));
 
-    expect(store.getState()).toBe(before);
+    expect(other.getState()).toBe(before);
     expect(listener).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,7 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
 import type { HouseBanner } from '@/api/types';
 
-import { createModelStore } from './modelStore';
 import { storeData } from './storage';
 
 /** What a push notification's data record or the app passes as the notice's action. */
@@ -86,98 +87,61 @@ function mergeSnackbar(record: SnackbarRecord, payload: SnackbarPayload | undefi
   return patch(record, changes);
 }
 
-/** One field of the slice set to the payload. */
-function field<K extends keyof UserState>(key: K) {
-  return (user: UserState, payload: UserState[K]): UserState => patch(user, { [key]: payload } as Partial<UserState>);
+/**
+ * A change of the application state, made by one of the named actions below and applied
+ * by the store's `dispatch`: a plain function over zustand's store. Making it changes nothing.
+ */
+export type AppAction = (state: StoreApi<RootState>) => void;
+
+// The slice after `change`, set only when it gives a new record: a change that alters
+// nothing keeps the state the same object and tells nobody.
+function changeUser(state: StoreApi<RootState>, change: (user: UserState) => UserState): void {
+  const { user } = state.getState();
+  const next = change(user);
+  if (next !== user) state.setState({ user: next }, true);
 }
 
-// Every action of the slice, by name: how it changes the slice. Each gives back the
-// slice it was given when nothing changed, and never changes it in place.
-const cases = {
-  setApiJwt: field('api_jwt'),
-  setBannersHomepage: field('banners_homepage'),
-  setBannersArticolo: field('banners_articolo'),
-  setUpdateAvailable: field('is_update_available'),
-  setSnackbar: (user: UserState, payload: SnackbarPayload): UserState =>
-    patch(user, { isSnackbarVisible: mergeSnackbar(user.isSnackbarVisible, payload) }),
-  setSnackbarVisible: (user: UserState, show: boolean): UserState =>
-    patch(user, { isSnackbarVisible: patch(user.isSnackbarVisible, { show }) }),
-  setUserToken: field('user_token'),
-  setLoginToken: field('login_token'),
-  setUserProfile: field('user_profile'),
-  setIsUserLogged: field('isUserLogged'),
-  setInitialized: field('initialized'),
-  setNewsStandardFilterText: field('news_standard_filter_text'),
-  setNewNews: (user: UserState, item: unknown): UserState => ({
-    ...user,
-    news: { ...user.news, list: [...user.news.list, item] },
-  }),
-  setStatusbarStyle: field('statusbarstyle'),
-  setRefreshUserNews: field('refresh_user_news'),
-};
-
-type Cases = typeof cases;
-type CaseName = keyof Cases;
-type PayloadOf<N extends CaseName> = Parameters<Cases[N]>[1];
-
-/** An action of the slice: its type is "user/" and the action's name. */
-export type UserAction = { [N in CaseName]: { type: `user/${N}`; payload: PayloadOf<N> } }[CaseName];
-export type AppAction = UserAction;
-
-const byType = new Map<string, (user: UserState, payload: never) => UserState>(
-  Object.entries(cases).map(([name, apply]) => [`user/${name}`, apply]),
-);
-
-/** The slice after `action`; the same object for an action it does not know. */
-export function userReducer(user: UserState, action: { type: string; payload?: unknown }): UserState {
-  const apply = byType.get(action.type);
-  return apply ? apply(user, action.payload as never) : user;
+/**
+ * The action setting one field of the slice. A field kept in the local store starts its
+ * write when the action is dispatched, does not wait for it, and is set at once (a failed
+ * write is only logged by storeData).
+ */
+function fieldAction<K extends keyof UserState>(field: K, stored?: { key: string; json?: boolean }) {
+  return (value: UserState[K]): AppAction =>
+    (state) => {
+      if (stored) void storeData(stored.key, value, stored.json);
+      changeUser(state, (user) => patch(user, { [field]: value } as Partial<UserState>));
+    };
 }
 
-function rootReducer(state: RootState, action: AppAction): RootState {
-  const user = userReducer(state.user, action);
-  return user === state.user ? state : { user };
-}
+// Every action of the slice, by name. Each leaves the slice it was given as it was.
+export const setApiJwt = fieldAction('api_jwt', { key: 'apiJwt' });
+export const setUserToken = fieldAction('user_token', { key: 'userToken' });
+export const setLoginToken = fieldAction('login_token', { key: 'loginToken' });
+export const setUserProfile = fieldAction('user_profile', { key: 'userProfile' });
+export const setIsUserLogged = fieldAction('isUserLogged', { key: 'isUserLogged', json: true });
+export const setBannersHomepage = fieldAction('banners_homepage');
+export const setBannersArticolo = fieldAction('banners_articolo');
+export const setUpdateAvailable = fieldAction('is_update_available');
+export const setInitialized = fieldAction('initialized');
+export const setNewsStandardFilterText = fieldAction('news_standard_filter_text');
+export const setStatusbarStyle = fieldAction('statusbarstyle');
+export const setRefreshUserNews = fieldAction('refresh_user_news');
 
-export interface ActionCreator<N extends CaseName> {
-  (payload: PayloadOf<N>): Extract<UserAction, { type: `user/${N}` }>;
-  readonly type: `user/${N}`;
-  /** True for an action this creator makes. */
-  match: (action: { type: string }) => action is Extract<UserAction, { type: `user/${N}` }>;
-}
+export const setSnackbar =
+  (payload: SnackbarPayload): AppAction =>
+  (state) =>
+    changeUser(state, (user) => patch(user, { isSnackbarVisible: mergeSnackbar(user.isSnackbarVisible, payload) }));
 
-// The five actions whose value also goes to the local store, under these keys.
-const PERSISTED: Partial<Record<UserAction['type'], { key: string; json?: boolean }>> = {
-  'user/setApiJwt': { key: 'apiJwt' },
-  'user/setUserToken': { key: 'userToken' },
-  'user/setLoginToken': { key: 'loginToken' },
-  'user/setUserProfile': { key: 'userProfile' },
-  'user/setIsUserLogged': { key: 'isUserLogged', json: true },
-};
+export const setSnackbarVisible =
+  (show: boolean): AppAction =>
+  (state) =>
+    changeUser(state, (user) => patch(user, { isSnackbarVisible: patch(user.isSnackbarVisible, { show }) }));
 
-/** Makes the action; nothing happens until it is dispatched. */
-function creator<N extends CaseName>(name: N): ActionCreator<N> {
-  const type = `user/${name}` as const;
-  type Made = Extract<UserAction, { type: typeof type }>;
-  const create = (payload: PayloadOf<N>): Made => ({ type, payload }) as Made;
-  return Object.assign(create, { type, match: (action: { type: string }): action is Made => action.type === type });
-}
-
-export const setApiJwt = creator('setApiJwt');
-export const setUserToken = creator('setUserToken');
-export const setLoginToken = creator('setLoginToken');
-export const setUserProfile = creator('setUserProfile');
-export const setIsUserLogged = creator('setIsUserLogged');
-export const setBannersHomepage = creator('setBannersHomepage');
-export const setBannersArticolo = creator('setBannersArticolo');
-export const setUpdateAvailable = creator('setUpdateAvailable');
-export const setSnackbar = creator('setSnackbar');
-export const setSnackbarVisible = creator('setSnackbarVisible');
-export const setInitialized = creator('setInitialized');
-export const setNewsStandardFilterText = creator('setNewsStandardFilterText');
-export const setNewNews = creator('setNewNews');
-export const setStatusbarStyle = creator('setStatusbarStyle');
-export const setRefreshUserNews = creator('setRefreshUserNews');
+export const setNewNews =
+  (item: unknown): AppAction =>
+  (state) =>
+    changeUser(state, (user) => ({ ...user, news: { ...user.news, list: [...user.news.list, item] } }));
 
 export interface AppStore {
   /** The state after the last applied action: the same object until an action changes it. */
@@ -192,20 +156,11 @@ export type AppDispatch = AppStore['dispatch'];
 
 /** A store at the launch values (nothing is restored from the local store). */
 export function createAppStore(): AppStore {
-  const { getState, subscribe, dispatch } = createModelStore<RootState, AppAction>(
-    { user: initialUserState },
-    rootReducer,
-  );
+  const state = createStore<RootState>()(() => ({ user: initialUserState }));
   return {
-    getState,
-    subscribe,
-    dispatch(action) {
-      // A persisting action starts its write when it is dispatched, does not wait for
-      // it, and sets the field at once (a failed write is only logged by storeData).
-      const persist = PERSISTED[action.type];
-      if (persist) void storeData(persist.key, action.payload, persist.json);
-      dispatch(action);
-    },
+    getState: state.getState,
+    subscribe: (listener) => state.subscribe(() => listener()),
+    dispatch: (action) => action(state),
   };
 }
 

@@ -1,10 +1,10 @@
 import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useLook } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { TextField } from '@/ui/TextField';
-import { useReaderColors } from '@/ui/theme';
 import { colors, glyphs, radii, spacing, type } from '@/ui/tokens';
 
 import type { InfoModel, InfoState } from './infoModel';
@@ -49,11 +49,11 @@ export const AdminToolsCard = memo(function AdminToolsCard({
   const passwordInput = useRef<TextInput>(null);
   // A refused request hands the empty field the focus once its alert is dismissed.
   const focusField = (field: SignInField) => (field === 'email' ? emailInput : passwordInput).current?.focus();
-  const reader = useReaderColors();
-  const text = [styles.text, { color: reader.text }];
+  const look = useLook();
+  const text = [styles.text, { color: look.text }];
   return (
     <ToolCard
-      glyph={<MaterialCommunityIcons name="tools" size={glyphs.md} color={reader.glyph} testID="tool-glyph-tools" />}
+      glyph={<MaterialCommunityIcons name="tools" size={glyphs.md} color={look.glyph} testID="tool-glyph-tools" />}
       title="Admin tools"
       titleEnd={active ? <RemoveButton onPress={() => void model.remove()} /> : null}
       testID="admin-tools-card"

@@ -4,9 +4,9 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { openRoute } from '@/navigation';
 import { appVersion } from '@/platform/device';
+import { useLook } from '@/ui/a11y';
 import { HiddenHeading } from '@/ui/HiddenHeading';
 import { MaterialIcons, MaterialCommunityIcons } from '@/ui/icons';
-import { useReaderColors } from '@/ui/theme';
 import { glyphs, spacing } from '@/ui/tokens';
 import { VideoBlock } from '@/ui/VideoBlock';
 
@@ -33,11 +33,11 @@ export default function InfoScreen() {
   const onVersion = useCallback(() => void model.tapVersion(), [model]);
   const onOpenDevTools = useCallback(() => open('DevToolsScreen'), [open]);
   // The menu follows the reader's look: its cards on the band's ground.
-  const reader = useReaderColors();
+  const look = useLook();
 
   return (
     <ScrollView
-      style={[styles.screen, { backgroundColor: reader.band }]}
+      style={[styles.screen, { backgroundColor: look.band }]}
       contentContainerStyle={styles.content}
       testID="info-screen"
     >
@@ -45,7 +45,7 @@ export default function InfoScreen() {
       <HiddenHeading>Strumenti</HiddenHeading>
       <ToolCard
         glyph={
-          <MaterialIcons name="attach-email" size={glyphs.md} color={reader.glyph} testID="tool-glyph-attach-email" />
+          <MaterialIcons name="attach-email" size={glyphs.md} color={look.glyph} testID="tool-glyph-attach-email" />
         }
         title="Invia una segnalazione"
         text={REPORT_TEXT}
@@ -54,21 +54,21 @@ export default function InfoScreen() {
       />
       <VideoBlock theme="light" marginX="false" linkPage />
       <ToolCard
-        glyph={glyph('shopping-outline', reader.glyph)}
+        glyph={glyph('shopping-outline', look.glyph)}
         title="Pubblicità"
         text={ADS_TEXT}
         onPress={() => open('InfoPubblicitaScreen')}
         testID="info-ads"
       />
       <ToolCard
-        glyph={glyph('bookmark-multiple-outline', reader.glyph)}
+        glyph={glyph('bookmark-multiple-outline', look.glyph)}
         title="Salvati"
         text={SAVED_TEXT}
         onPress={() => open('SalvatiScreen')}
         testID="info-saved"
       />
       <ToolCard
-        glyph={glyph('account-lock-outline', reader.glyph)}
+        glyph={glyph('account-lock-outline', look.glyph)}
         title="Privacy"
         text={PRIVACY_TEXT}
         onPress={() => open('InfoPrivacyScreen')}
@@ -85,7 +85,7 @@ export default function InfoScreen() {
         />
       ) : null}
       <ToolCard
-        glyph={glyph('cellphone-information', reader.glyph)}
+        glyph={glyph('cellphone-information', look.glyph)}
         title="Versione del software"
         text={`Versione del software installata: ${appVersion()}`}
         onPress={onVersion}

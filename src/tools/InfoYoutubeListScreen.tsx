@@ -4,11 +4,10 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListR
 import type { VideoRecord } from '@/api/types';
 import { watchAddress } from '@/api/watchPage';
 import { openAddress } from '@/platform/links';
-import { addressLinkProps } from '@/ui/a11y';
+import { addressLinkProps, useLook } from '@/ui/a11y';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { Picture } from '@/ui/Picture';
-import { useReaderColors } from '@/ui/theme';
 import { colors, sizes, spacing, type, weights } from '@/ui/tokens';
 
 import { useChannelModel } from './channelModel';
@@ -20,20 +19,20 @@ const VideoRow = memo(function VideoRow({ video }: { video: VideoRecord }) {
   const videoId = video.id.videoId;
   const address = watchAddress(videoId);
   const onPress = useCallback(() => void openAddress(address), [address]);
-  const reader = useReaderColors();
+  const look = useLook();
   return (
     <Pressable
       // Named by what it shows: the title and its date.
       {...addressLinkProps(address, onPress)}
-      style={[styles.row, { borderBottomColor: reader.rule }]}
+      style={[styles.row, { borderBottomColor: look.rule }]}
       testID="channel-video"
     >
       <Picture uri={video.snippet.thumbnails.medium.url} style={styles.thumbnail} testID="channel-video-thumbnail" />
       <View style={styles.details}>
-        <Text style={[styles.title, { color: reader.text }]} testID="channel-video-title">
+        <Text style={[styles.title, { color: look.text }]} testID="channel-video-title">
           {video.snippet.title}
         </Text>
-        <Text style={[styles.date, { color: reader.quietText }]}>{`Pubblicato ${video.data_label}`}</Text>
+        <Text style={[styles.date, { color: look.quietText }]}>{`Pubblicato ${video.data_label}`}</Text>
       </View>
     </Pressable>
   );
@@ -47,7 +46,7 @@ export default function InfoYoutubeListScreen() {
   const onRefresh = useCallback(() => void model.refresh(), [model]);
   const onReload = useCallback(() => void model.load(), [model]);
   const look = pageLook(state.failed, state.videos !== null);
-  const screen = [styles.screen, { backgroundColor: useReaderColors().ground }];
+  const screen = [styles.screen, { backgroundColor: useLook().ground }];
 
   if (look === 'error') {
     return (

@@ -1,9 +1,8 @@
 import { useId, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { descriptionProps, headingProps } from '@/ui/a11y';
+import { descriptionProps, headingProps, useLook } from '@/ui/a11y';
 import { frameControlProps, frameDescriptionProps, PressFrame } from '@/ui/PressFrame';
-import { useReaderColors } from '@/ui/theme';
 import { cardShadow, radii, spacing, type, weights } from '@/ui/tokens';
 
 interface Props {
@@ -30,26 +29,22 @@ export function ToolCard({ glyph, title, titleEnd, text, children, onPress, quie
   const textId = useId();
   const [pressed, setPressed] = useState(false);
   // The cards follow the reader's look: the card's ground, text and rule.
-  const reader = useReaderColors();
-  const card = [styles.card, { backgroundColor: pressed && !quietPress ? reader.band : reader.ground }];
+  const look = useLook();
+  const card = [styles.card, { backgroundColor: pressed && !quietPress ? look.band : look.ground }];
   // A card that is no button titles a section of the menu (the Admin tools card).
   const heading = (
     <>
       {glyph}
-      <Text style={[styles.title, { color: reader.text }]} {...(onPress ? {} : headingProps(2))}>
+      <Text style={[styles.title, { color: look.text }]} {...(onPress ? {} : headingProps(2))}>
         {title}
       </Text>
     </>
   );
   const rest = (
     <>
-      <View style={[styles.rule, { backgroundColor: reader.rule }]} />
+      <View style={[styles.rule, { backgroundColor: look.rule }]} />
       {text ? (
-        <Text
-          style={[styles.text, { color: reader.text }]}
-          nativeID={textId}
-          {...(onPress ? frameDescriptionProps : {})}
-        >
+        <Text style={[styles.text, { color: look.text }]} nativeID={textId} {...(onPress ? frameDescriptionProps : {})}>
           {text}
         </Text>
       ) : null}

@@ -12,8 +12,7 @@ import {
 
 import { markUnavailable } from '@/platform/accessibility';
 
-import { descriptionProps, useContrastLook } from './a11y';
-import { useReaderColors } from './theme';
+import { descriptionProps, useLook } from './a11y';
 import { borders, colors, opacity, radii, sizes, spacing, type, weights } from './tokens';
 
 interface Props {
@@ -62,7 +61,7 @@ export function Button({
   pressableWhenDisabled = false,
   description,
 }: Props) {
-  const look = useContrastLook();
+  const look = useLook();
   const own = useRef<View | null>(null);
   const setRef = useCallback(
     (node: View | null) => {
@@ -77,7 +76,6 @@ export function Button({
   useEffect(() => {
     if (pressableWhenDisabled) markUnavailable(own.current, disabled);
   }, [pressableWhenDisabled, disabled]);
-  const reader = useReaderColors();
   const unavailable = disabled && pressableWhenDisabled;
   const filled = variant === 'filled';
   // Without a colour of its own, the brand's, darker when the reader asks for more contrast;
@@ -108,7 +106,7 @@ export function Button({
       {/* Dimmed by a veil of the ground rather than as a whole, so its focus ring, drawn above
           the veil, keeps its full contrast. */}
       {unavailable ? (
-        <View pointerEvents="none" style={[styles.veil, { backgroundColor: reader.ground }]} testID="button-veil" />
+        <View pointerEvents="none" style={[styles.veil, { backgroundColor: look.ground }]} testID="button-veil" />
       ) : null}
       {busy ? (
         <ActivityIndicator color={content} testID="button-busy" />

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useContrastLook } from './a11y';
+import { useLook } from './a11y';
 import { colors, radii, spacing, type, weights } from './tokens';
 
 interface Props {
@@ -13,7 +13,7 @@ interface Props {
 
 /** An article's category in capitals, white on the theme colour (a darker shade of it for more contrast). */
 export const CategoryChip = memo(function CategoryChip({ name, tone = 'accent' }: Props) {
-  const look = useContrastLook();
+  const look = useLook();
   const ground = tone === 'accent' ? look.chip : look.primaryGround;
   return (
     <Text style={[styles.chip, tone === 'accent' ? styles.accent : null, { backgroundColor: ground }]}>

@@ -2,10 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useSavedCount } from '@/state/savedShelf';
 
-import { headingProps, useAnnouncement } from './a11y';
+import { headingProps, useAnnouncement, useLook } from './a11y';
 import { Button } from './Button';
 import { FontAwesome } from './icons';
-import { useReaderColors } from './theme';
 import { colors, glyphs, spacing, type, weights } from './tokens';
 
 interface Props {
@@ -41,7 +40,7 @@ export function ConnectionErrorView({
   headingLevel = 2,
   onOpenSaved,
 }: Props) {
-  const readerText = useReaderColors().text;
+  const readerText = useLook().text;
   const saved = useSavedCount();
   // It takes the place of a screen's content: said as it comes, wherever the focus is.
   useAnnouncement(`${title}. ${message}`);

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLook } from './a11y';
 import { MaterialCommunityIcons } from './icons';
-import { useReaderColors } from './theme';
 import { glyphs, sizes, spacing, type } from './tokens';
 
 interface Props {
@@ -14,7 +14,7 @@ interface Props {
 
 /** A row that opens something: its title, a chevron, a rule under it. Named by its title; Enter and Space open it on the web. */
 export const ListRow = memo(function ListRow({ title, onPress, testID, accessibilityHint }: Props) {
-  const reader = useReaderColors();
+  const look = useLook();
   return (
     <Pressable
       accessibilityRole="button"
@@ -23,13 +23,13 @@ export const ListRow = memo(function ListRow({ title, onPress, testID, accessibi
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,
-        { backgroundColor: pressed ? reader.band : reader.ground, borderBottomColor: reader.rule },
+        { backgroundColor: pressed ? look.band : look.ground, borderBottomColor: look.rule },
       ]}
       testID={testID}
     >
-      <Text style={[styles.title, { color: reader.text }]}>{title}</Text>
+      <Text style={[styles.title, { color: look.text }]}>{title}</Text>
       <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <MaterialCommunityIcons name="chevron-right" size={glyphs.sm} color={reader.quietText} />
+        <MaterialCommunityIcons name="chevron-right" size={glyphs.sm} color={look.quietText} />
       </View>
     </Pressable>
   );

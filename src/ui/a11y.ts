@@ -8,7 +8,7 @@ import { openableForm } from '@/platform/links';
 import { createModelStore, useModelValue } from '@/state/modelStore';
 
 import { useReaderColors } from './theme';
-import { darkLook, defaultLook, moreContrastLook, type ContrastLook } from './tokens';
+import { darkLook, defaultLook, moreContrastLook, readerLooks, type ContrastLook, type Look } from './tokens';
 
 const isWeb = () => Platform.OS === 'web';
 
@@ -88,6 +88,17 @@ export function useContrastLook(): ContrastLook {
   const more = useMoreContrast();
   if (useReaderColors().scheme === 'dark') return darkLook;
   return more ? moreContrastLook : defaultLook;
+}
+
+/**
+ * The look a reader screen's component is drawn in, every colour it needs: the system's
+ * light or dark setting and the reader's contrast setting. A component takes its colours
+ * from here alone, none from a static style that this would override.
+ */
+export function useLook(): Look {
+  const more = useMoreContrast();
+  if (useReaderColors().scheme === 'dark') return readerLooks.dark;
+  return more ? readerLooks.moreContrast : readerLooks.light;
 }
 
 /**

@@ -14,9 +14,11 @@ export {
   editorialTheme,
   lightReaderColors,
   moreContrastLook,
+  readerLooks,
   readerTheme,
   type ContrastLook,
   type DialogColors,
+  type Look,
   type ReaderColors,
   type ScreenTheme,
 } from './looks';

@@ -173,3 +173,15 @@ export const dialogColors: Record<'light' | 'dark', DialogColors> = {
     destructive: palette.red[400],
   },
 };
+
+/**
+ * Everything a reader screen's component is drawn in: the reader's colours with the
+ * contrast look that goes with them, one record per look the app draws.
+ */
+export type Look = ReaderColors & ContrastLook;
+
+export const readerLooks: Record<'light' | 'moreContrast' | 'dark', Look> = {
+  light: { ...lightReaderColors, ...defaultLook },
+  moreContrast: { ...lightReaderColors, ...moreContrastLook },
+  dark: { ...darkReaderColors, ...darkLook },
+};

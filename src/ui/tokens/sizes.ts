@@ -68,6 +68,8 @@ export const sizes = {
   largePicture: 128,
   mediumPicture: 96,
   smallPicture: 80,
+  /** A news list row's height before the list has measured it (most are 130 to 160 points). */
+  newsRowEstimate: 130,
   thumbnail: 100,
   headingMark: 16,
   barMinHeight: 50,

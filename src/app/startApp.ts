@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
-import { startLaunchRequests } from '@/api/launch';
+import { startLaunchRequests } from '@/api/launchRequests';
 
 /**
  * Phones: the launch requests leave, then the root is registered at once (the native

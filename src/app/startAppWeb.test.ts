@@ -1,14 +1,14 @@
 import { registerRootComponent } from 'expo';
 
 import { readHomePayload } from '@/api/home';
-import { startLaunchRequests } from '@/api/launch';
+import { startLaunchRequests } from '@/api/launchRequests';
 import { preloadPicture } from '@/platform/images/preload';
 import { banner, homePayload } from '@/testing/fixtures';
 
-import { launch as launchInBrowser } from './launch.web';
+import { launch as launchInBrowser } from './startApp.web';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
-jest.mock('@/api/launch', () => ({ startLaunchRequests: jest.fn() }));
+jest.mock('@/api/launchRequests', () => ({ startLaunchRequests: jest.fn() }));
 jest.mock('@/platform/images/preload', () => ({ preloadPicture: jest.fn() }));
 
 function Root() {

@@ -1,12 +1,14 @@
 // What the app asks the server for at launch, while its code is still loading: the
 // registration and, when the first screen is the home page, the home page itself as
 // soon as the token is in. The screens take the answers instead of asking again.
+import { aheadKey, createAhead } from './ahead';
 import { fetchHome } from './client';
 import type { HomePayload } from './home';
 import { startApiTokenRequest, tokenOf } from './session';
 
 let launched = false;
-let home: { token: string; payload: Promise<HomePayload>; settled?: HomePayload } | null = null;
+const homes = createAhead<HomePayload>();
+const homeKey = (token: string) => aheadKey('home', token);
 
 /**
  * Sends the launch requests, once; `home` when the home page is the first screen drawn.
@@ -20,17 +22,13 @@ export function startLaunchRequests(options: { home: boolean; onHome?: (answer: 
   void registration.then((answer) => {
     const token = answer === false ? undefined : tokenOf(answer);
     if (token === undefined) return;
-    const payload = fetchHome(token);
-    const sent = { token, payload } as NonNullable<typeof home>;
-    // The taker sees the failure; until it is taken it must not count as unhandled.
-    payload.then(
-      (answer) => {
-        sent.settled = answer;
-        options.onHome?.(answer);
-      },
-      () => undefined,
-    );
-    home = sent;
+    // A failure goes to the taker; here it must not count as unhandled.
+    homes
+      .send(homeKey(token), () => fetchHome(token))
+      .then(
+        (home) => options.onHome?.(home),
+        () => undefined,
+      );
   });
 }
 
@@ -40,7 +38,7 @@ export function startLaunchRequests(options: { home: boolean; onHome?: (answer: 
  * its way, when it failed, after it was taken, or for another token.
  */
 export function settledLaunchHome(token: string): HomePayload | null {
-  return home !== null && home.token === token ? (home.settled ?? null) : null;
+  return homes.settled(homeKey(token))?.value ?? null;
 }
 
 /**
@@ -48,7 +46,5 @@ export function settledLaunchHome(token: string): HomePayload | null {
  * null and the caller asks afresh (after a new token or a reload).
  */
 export function takeLaunchHome(token: string): Promise<HomePayload> | null {
-  const taken = home;
-  home = null;
-  return taken !== null && taken.token === token ? taken.payload : null;
+  return homes.take(homeKey(token));
 }

@@ -1,11 +1,11 @@
 import { registerRootComponent } from 'expo';
 
-import { startLaunchRequests } from '@/api/launch';
+import { startLaunchRequests } from '@/api/launchRequests';
 
-import { launch as launchOnPhone } from './launch';
+import { launch as launchOnPhone } from './startApp';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
-jest.mock('@/api/launch', () => ({ startLaunchRequests: jest.fn() }));
+jest.mock('@/api/launchRequests', () => ({ startLaunchRequests: jest.fn() }));
 
 function Root() {
   return null;

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { httpFetch } from '@/platform/http';
 import { homePayload } from '@/testing/fixtures';
 
-import type * as Launch from './launch';
+import type * as Launch from './launchRequests';
 import type * as Session from './session';
 
 jest.mock('@/platform/http', () => ({ httpFetch: jest.fn() }));
@@ -24,7 +24,7 @@ function load(): typeof Launch & typeof Session {
   let modules: typeof Launch & typeof Session = {} as never;
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
-    modules = { ...(require('./session') as typeof Session), ...(require('./launch') as typeof Launch) };
+    modules = { ...(require('./session') as typeof Session), ...(require('./launchRequests') as typeof Launch) };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   return modules;

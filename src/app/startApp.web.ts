@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
 import type { HomePayload } from '@/api/home';
-import { startLaunchRequests } from '@/api/launch';
+import { startLaunchRequests } from '@/api/launchRequests';
 
 // The largest libraries of the first screen, run one per task before the app's own
 // code: on an old phone no single task then holds the page for long, and the launch
