@@ -82,6 +82,15 @@ function tabButton(name: string) {
   return screen.getByLabelText(name, { exact: true });
 }
 
+/**
+ * Presses a tab's button and waits for the switch's transition: it ends in updates of the
+ * tab view's own, which on a slow machine would otherwise land after the next steps, outside act.
+ */
+async function pressTab(name: string): Promise<void> {
+  fireEvent.press(tabButton(name));
+  await tabsSettled();
+}
+
 type Element = ReturnType<typeof screen.getByTestId>;
 
 function fadedOut(element: Element, within: Element): boolean {
@@ -124,7 +133,7 @@ describe('tabs', () => {
 
   it('a screen not built yet shows the reader "In arrivo", not its route', async () => {
     await renderTabs();
-    fireEvent.press(tabButton('Strumenti'));
+    await pressTab('Strumenti');
 
     const placeholder = screen.getByTestId('placeholder-InfoScreen');
     expect(within(placeholder).getByText('In arrivo')).toBeOnTheScreen();
@@ -141,10 +150,10 @@ describe('tabs', () => {
     await renderTabs();
     const other = tab === 'Home' ? 'News' : 'Home';
 
-    fireEvent.press(tabButton(tab));
+    await pressTab(tab);
     expect(shownGlyph(tab)).toBe(focused);
 
-    fireEvent.press(tabButton(other));
+    await pressTab(other);
     expect(shownGlyph(tab)).toBe(idle);
   });
 
@@ -183,9 +192,9 @@ describe('tabs', () => {
     await renderTabs();
     go('NewsScreen', { id: 1, title: 'A' });
 
-    fireEvent.press(tabButton('Comuni'));
+    await pressTab('Comuni');
     expect(focusedTab()).toBe('Comuni');
-    fireEvent.press(tabButton('Home'));
+    await pressTab('Home');
 
     expect(focusedTab()).toBe('Home');
     expect(stackOf('Home')).toEqual([{ name: 'HomeScreen' }, { name: 'NewsScreen', params: { id: 1, title: 'A' } }]);
@@ -235,7 +244,7 @@ describe('navigate from outside the screens', () => {
 
   it('an article asked for while Strumenti is shown opens in the Home stack, never in Strumenti', async () => {
     await renderTabs();
-    fireEvent.press(tabButton('Strumenti'));
+    await pressTab('Strumenti');
 
     go('NewsScreen', { id: 7, title: 'T' });
 
@@ -248,7 +257,7 @@ describe('navigate from outside the screens', () => {
 
   it('an article asked for while News is shown opens in the News stack above the list', async () => {
     await renderTabs();
-    fireEvent.press(tabButton('News'));
+    await pressTab('News');
 
     go('NewsScreen', { id: 7, title: 'T' });
 
@@ -262,9 +271,9 @@ describe('navigate from outside the screens', () => {
 
   it('the same article from News and then from Home gives two separate article screens', async () => {
     await renderTabs();
-    fireEvent.press(tabButton('News'));
+    await pressTab('News');
     go('NewsScreen', { id: 7, title: 'T' });
-    fireEvent.press(tabButton('Home'));
+    await pressTab('Home');
     go('NewsScreen', { id: 7, title: 'T' });
 
     expect(stackOf('News')).toHaveLength(2);
@@ -404,7 +413,7 @@ describe('every screen of the route table', () => {
   it.each(cases)('%s opens in the %s stack with its header and the browser tab’s title', async (name, tab) => {
     await renderTabs();
     // (A press on the tab shown, Home at start, would close its stack down to its first screen.)
-    if (tab !== 'Home') fireEvent.press(tabButton(tab));
+    if (tab !== 'Home') await pressTab(tab);
     const params = sampleParams(name);
 
     expect(go(name, params)).toBe(true);
