@@ -7,9 +7,9 @@ import { keepHiddenContentInert, showFocusRings } from '@/platform/accessibility
 import { StatusBar } from '@/platform/statusBar';
 import { useAppSelector } from '@/state/hooks';
 import { getUpdateAvailable } from '@/state/store';
-import { useContrastLook } from '@/ui/a11y';
+import { useLook } from '@/ui/a11y';
 import { MaterialCommunityIcons } from '@/ui/icons';
-import { ReaderThemeProvider, useReaderColors } from '@/ui/theme';
+import { ReaderThemeProvider } from '@/ui/theme';
 import { focusRing, textBars, type } from '@/ui/tokens';
 
 import { SkipLink } from './SkipLink';
@@ -95,8 +95,7 @@ export function Tabs() {
 
 function ThemedTabs() {
   const updateAvailable = useAppSelector(getUpdateAvailable);
-  const look = useContrastLook();
-  const reader = useReaderColors();
+  const look = useLook();
   useEffect(() => {
     console.log(updateAvailable ? 'UPDATE AVAILABLE' : 'UPDATE NOT AVAILABLE');
   }, [updateAvailable]);
@@ -110,7 +109,7 @@ function ThemedTabs() {
   return (
     <>
       {/* The status bar's text is dark on the light look and light on the dark one. */}
-      <StatusBar style={reader.scheme === 'dark' ? 'light' : 'dark'} />
+      <StatusBar style={look.scheme === 'dark' ? 'light' : 'dark'} />
       {/* A screen without a stack header: the page's banner holds the skip link alone. */}
       {Platform.OS === 'web' && !headerShown ? (
         <View role="banner" style={styles.skipBanner} testID="skip-banner">
@@ -125,8 +124,8 @@ function ThemedTabs() {
           tabBarShowLabel: labelSize !== null,
           tabBarHideOnKeyboard: true,
           tabBarActiveTintColor: look.activeTab,
-          tabBarInactiveTintColor: reader.idleTab,
-          tabBarStyle: { backgroundColor: reader.ground, borderTopColor: reader.ground, height: textBars.tabBarHeight },
+          tabBarInactiveTintColor: look.idleTab,
+          tabBarStyle: { backgroundColor: look.ground, borderTopColor: look.ground, height: textBars.tabBarHeight },
           tabBarLabelStyle: { fontSize: labelSize ?? TAB_LABEL_SIZE },
         }}
       >

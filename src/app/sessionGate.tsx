@@ -5,8 +5,8 @@ import { READER_TIMEOUT_MS } from '@/api/requestJson';
 import { navigationRef } from '@/navigation';
 import { useAppSelector } from '@/state/hooks';
 import { getApiJwt } from '@/state/store';
+import { useLook } from '@/ui/a11y';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { useReaderColors } from '@/ui/theme';
 
 /**
  * A screen opened from an address at launch is drawn before the home screen beneath
@@ -17,7 +17,7 @@ import { useReaderColors } from '@/ui/theme';
  */
 export function withSession<P extends object>(Screen: ComponentType<P>): FunctionComponent<P> {
   function SessionGate(props: P) {
-    const ground = useReaderColors().ground;
+    const ground = useLook().ground;
     const token = useAppSelector(getApiJwt);
     const [waiting, setWaiting] = useState(() => !token && !navigationRef.isReady());
     const holding = waiting && !token;

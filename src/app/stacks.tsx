@@ -15,8 +15,7 @@ import {
   type RoutesIn,
   type TabName,
 } from '@/navigation';
-import { useContrastLook } from '@/ui/a11y';
-import { useReaderColors } from '@/ui/theme';
+import { useLook } from '@/ui/a11y';
 
 import { blueHeader, channelHeader, darkHeader, darkReaderHeader, lightHeader, noHeader } from './headers';
 import { laterScreen } from './laterScreens';
@@ -46,8 +45,7 @@ type OptionsFn = (props: {
 
 /** The header of a look, in the colours the screen is drawn in: the reader's scheme, the contrast look's red. */
 function useHeaders(): Record<Exclude<HeaderLook, 'none'>, OptionsFn> {
-  const scheme = useReaderColors().scheme;
-  const channelRed = useContrastLook().channelHeader;
+  const { scheme, channelHeader: channelRed } = useLook();
   return useMemo(
     () => ({
       reader: scheme === 'dark' ? darkReaderHeader : lightHeader,

@@ -3,10 +3,10 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { settings } from '@/config';
 import { appName } from '@/platform/manifest';
+import { useLook } from '@/ui/a11y';
 import { Ionicons } from '@/ui/icons';
 import { notFocusable } from '@/ui/PressFrame';
 import { SearchField } from '@/ui/SearchField';
-import { useReaderColors } from '@/ui/theme';
 import { glyphs, radii, sizes, spacing } from '@/ui/tokens';
 
 import { useSearchHeader, type SearchHeaderInputs } from './searchHeaderModel';
@@ -19,7 +19,7 @@ interface Props extends SearchHeaderInputs {
 type Glyph = React.ComponentProps<typeof Ionicons>['name'];
 
 function GlyphButton(props: { testID: string; label: string; glyph: Glyph; onPress: () => void }) {
-  const reader = useReaderColors();
+  const look = useLook();
   return (
     <Pressable
       testID={props.testID}
@@ -30,7 +30,7 @@ function GlyphButton(props: { testID: string; label: string; glyph: Glyph; onPre
       // Room round the glyph for the focus ring.
       style={styles.glyphButton}
     >
-      <Ionicons name={props.glyph} size={glyphs.lg} color={reader.glyph} />
+      <Ionicons name={props.glyph} size={glyphs.lg} color={look.glyph} />
     </Pressable>
   );
 }
@@ -38,13 +38,10 @@ function GlyphButton(props: { testID: string; label: string; glyph: Glyph; onPre
 /** The bar above a news list: the masthead with a search glyph, or the search field. */
 export const SearchHeader = memo(function SearchHeader({ addPaddingTop = 0, ...inputs }: Props) {
   const header = useSearchHeader(inputs);
-  const reader = useReaderColors();
+  const look = useLook();
   return (
     <View
-      style={[
-        styles.bar,
-        { paddingTop: addPaddingTop, backgroundColor: reader.ground, borderBottomColor: reader.rule },
-      ]}
+      style={[styles.bar, { paddingTop: addPaddingTop, backgroundColor: look.ground, borderBottomColor: look.rule }]}
       testID="search-header"
     >
       {header.open ? (

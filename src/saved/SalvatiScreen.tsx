@@ -6,14 +6,13 @@ import type { SavedSummary } from '@/api/saved';
 import { openRoute } from '@/navigation';
 import { useAppDispatch } from '@/state/hooks';
 import { useModel } from '@/state/modelStore';
-import { useContrastLook } from '@/ui/a11y';
+import { useLook } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { CategoryChip } from '@/ui/CategoryChip';
 import { savedDateLabel } from '@/ui/dateLabel';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { Picture } from '@/ui/Picture';
-import { useReaderColors } from '@/ui/theme';
 import { colors, glyphs, radii, sizes, spacing, type, weights } from '@/ui/tokens';
 
 import { createSalvatiModel, type SalvatiModel } from './salvatiModel';
@@ -32,10 +31,9 @@ const SavedRow = memo(function SavedRow({
   onOpen: (item: SavedSummary) => void;
   model: SalvatiModel;
 }) {
-  const look = useContrastLook();
-  const reader = useReaderColors();
+  const look = useLook();
   return (
-    <View style={[styles.row, { backgroundColor: reader.ground, borderBottomColor: reader.rule }]} testID="saved-item">
+    <View style={[styles.row, { backgroundColor: look.ground, borderBottomColor: look.rule }]} testID="saved-item">
       <Pressable
         onPress={() => onOpen(item)}
         role="link"
@@ -47,7 +45,7 @@ const SavedRow = memo(function SavedRow({
           {item.fotografia ? <Picture uri={item.fotografia} style={styles.photo} testID="saved-item-photo" /> : null}
         </View>
         <View style={styles.textColumn}>
-          <Text style={[styles.title, { color: reader.text }]}>{item.titolo}</Text>
+          <Text style={[styles.title, { color: look.text }]}>{item.titolo}</Text>
           <View style={styles.meta}>
             {item.tipologia_nome ? <CategoryChip name={item.tipologia_nome} /> : null}
             <Text style={[styles.date, { color: look.mutedText }]}>{`Salvato il ${savedDateLabel(item.savedAt)}`}</Text>
@@ -62,7 +60,7 @@ const SavedRow = memo(function SavedRow({
         style={styles.remove}
         testID="saved-item-remove"
       >
-        <MaterialCommunityIcons name="delete-outline" size={glyphs.sm} color={reader.glyph} />
+        <MaterialCommunityIcons name="delete-outline" size={glyphs.sm} color={look.glyph} />
       </Pressable>
     </View>
   );
@@ -73,7 +71,7 @@ export default function SalvatiScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const dispatch = useAppDispatch();
   const { model, state } = useModel(() => createSalvatiModel({ dispatch }));
-  const reader = useReaderColors();
+  const look = useLook();
 
   // Read again each time the list comes back into view: an article may have left it meanwhile.
   useFocusEffect(
@@ -92,22 +90,22 @@ export default function SalvatiScreen() {
 
   if (state.loading) {
     return (
-      <View style={[styles.screen, { backgroundColor: reader.ground }]} testID="saved-screen">
+      <View style={[styles.screen, { backgroundColor: look.ground }]} testID="saved-screen">
         <LoadingIndicator />
       </View>
     );
   }
   return (
-    <View style={[styles.screen, { backgroundColor: reader.ground }]} testID="saved-screen">
+    <View style={[styles.screen, { backgroundColor: look.ground }]} testID="saved-screen">
       <FlatList
         data={state.items}
         keyExtractor={(item) => item.id}
         renderItem={renderItem}
         ListEmptyComponent={
           <View style={styles.empty} testID="saved-empty">
-            <MaterialCommunityIcons name="bookmark-outline" size={glyphs.xxl} color={reader.glyph} />
-            <Text style={[styles.emptyTitle, { color: reader.text }]}>{EMPTY_TITLE}</Text>
-            <Text style={[styles.emptyText, { color: reader.text }]}>{EMPTY_TEXT}</Text>
+            <MaterialCommunityIcons name="bookmark-outline" size={glyphs.xxl} color={look.glyph} />
+            <Text style={[styles.emptyTitle, { color: look.text }]}>{EMPTY_TITLE}</Text>
+            <Text style={[styles.emptyText, { color: look.text }]}>{EMPTY_TEXT}</Text>
           </View>
         }
         ListFooterComponent={

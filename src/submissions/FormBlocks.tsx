@@ -12,11 +12,10 @@ import {
 
 import { settings } from '@/config';
 import { openAddress } from '@/platform/links';
-import { headingProps, useContrastLook } from '@/ui/a11y';
+import { headingProps, useLook } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { MaterialIcons } from '@/ui/icons';
 import { TextField as OutlinedField } from '@/ui/TextField';
-import { useReaderColors } from '@/ui/theme';
 import { cardShadow, colors, glyphs, radii, spacing, type, weights } from '@/ui/tokens';
 import { UploadProgressBar } from '@/ui/UploadProgressBar';
 
@@ -36,16 +35,16 @@ import type { SubmissionModel, SubmissionState } from './submissionModel';
  * band); a tap outside the fields hides the keyboard.
  */
 export function FormCard({ children, testID }: { children: ReactNode; testID: string }) {
-  const reader = useReaderColors();
+  const look = useLook();
   return (
     <ScrollView
-      style={[styles.screen, { backgroundColor: reader.band }]}
+      style={[styles.screen, { backgroundColor: look.band }]}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
       automaticallyAdjustKeyboardInsets
       testID={testID}
     >
-      <View style={[styles.card, { backgroundColor: reader.ground }]} testID="form-card">
+      <View style={[styles.card, { backgroundColor: look.ground }]} testID="form-card">
         {children}
       </View>
     </ScrollView>
@@ -54,30 +53,30 @@ export function FormCard({ children, testID }: { children: ReactNode; testID: st
 
 /** The card's title row: it repeats or words the screen's title (the header's, the one level-1 heading), so it is no heading itself. */
 export function FormHeading({ icon, title }: { icon: ReactNode; title: string }) {
-  const reader = useReaderColors();
+  const look = useLook();
   return (
     <View style={styles.headingRow}>
       {icon}
-      <Text style={[styles.heading, { color: reader.text }]}>{title}</Text>
+      <Text style={[styles.heading, { color: look.text }]}>{title}</Text>
     </View>
   );
 }
 
 /** A section of the form: a level-2 heading under the screen's title. */
 export function SectionHeading({ title }: { title: string }) {
-  const reader = useReaderColors();
+  const look = useLook();
   return (
-    <Text style={[styles.section, { color: reader.text }]} {...headingProps(2)}>
+    <Text style={[styles.section, { color: look.text }]} {...headingProps(2)}>
       {title}
     </Text>
   );
 }
 
 export function Paragraph({ children, onPress }: { children: string; onPress?: () => void }) {
-  const reader = useReaderColors();
+  const look = useLook();
   return (
     <Text
-      style={[styles.paragraph, { color: reader.text }]}
+      style={[styles.paragraph, { color: look.text }]}
       onPress={onPress}
       accessibilityRole={onPress ? 'link' : undefined}
     >
@@ -88,7 +87,7 @@ export function Paragraph({ children, onPress }: { children: string; onPress?: (
 
 /** A line in red and bold: a warning or a validation message, in a red that reads on the card in every look. */
 export function Warning({ children, testID, nativeID }: { children: string; testID?: string; nativeID?: string }) {
-  const look = useContrastLook();
+  const look = useLook();
   return (
     <Text style={[styles.warning, { color: look.warning }]} testID={testID} nativeID={nativeID}>
       {children}

@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { watchMoreContrast } from '@/platform/accessibility';
 import { pickFromLibrary, requestCameraPermission, requestLibraryPermission } from '@/platform/imagePicker';
 import { openAddress } from '@/platform/links';
 import { postMultipart } from '@/platform/multipart';
@@ -14,7 +15,7 @@ import { settle } from '@/testing/act';
 import { focusedInputs } from '@/testing/focus';
 import { TextField } from '@/ui/TextField';
 import { ReaderThemeProvider } from '@/ui/theme';
-import { colors, darkLook, darkReaderColors, defaultLook, lightReaderColors } from '@/ui/tokens';
+import { colors, darkReaderColors, readerLooks } from '@/ui/tokens';
 
 import { useFocusOnRefusal } from './FormBlocks';
 import InfoPubblicitaScreen from './InfoPubblicitaScreen';
@@ -30,6 +31,11 @@ jest.mock('@/platform/imagePicker', () => ({
   pickFromCamera: jest.fn(),
   pickFromLibrary: jest.fn(),
   thumbnailFor: jest.fn(() => Promise.resolve(null)),
+}));
+
+jest.mock('@/platform/accessibility', () => ({
+  ...jest.requireActual<object>('@/platform/accessibility'),
+  watchMoreContrast: jest.fn(),
 }));
 
 let mockScheme: 'light' | 'dark' = 'light';
@@ -77,6 +83,11 @@ beforeEach(async () => {
   (requestCameraPermission as jest.Mock).mockResolvedValue(true);
   postMock.mockResolvedValue({ status: 200, body: {} });
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // The reader asks for no more contrast unless a case says so.
+  jest.mocked(watchMoreContrast).mockImplementation((listener) => {
+    listener(false);
+    return () => undefined;
+  });
 });
 afterEach(() => {
   log.mockRestore();
@@ -209,25 +220,32 @@ describe('warnings and the send button', () => {
 describe("the forms in the reader's look", () => {
   const flat = (style: unknown) => StyleSheet.flatten(style as never) as { color?: string; backgroundColor?: string };
 
-  // A form that kept its white card would stand white on the dark screen; a fixed red warning would not read on it.
+  // A form that kept its white card would stand white on the dark screen; a fixed red warning
+  // would not read on it, nor keep the darker red that more contrast asks for.
   it.each([
-    ['light', 'report', lightReaderColors, defaultLook.warning],
-    ['dark', 'report', darkReaderColors, darkLook.warning],
-    ['light', 'inquiry', lightReaderColors, defaultLook.warning],
-    ['dark', 'inquiry', darkReaderColors, darkLook.warning],
+    ['light', 'report', false, readerLooks.light],
+    ['more contrast', 'report', true, readerLooks.moreContrast],
+    ['dark', 'report', false, readerLooks.dark],
+    ['light', 'inquiry', false, readerLooks.light],
+    ['more contrast', 'inquiry', true, readerLooks.moreContrast],
+    ['dark', 'inquiry', false, readerLooks.dark],
   ] as const)(
     'in the %s look, the %s form takes its grounds, texts, fields and warning red',
-    async (scheme, form, colours, red) => {
-      mockScheme = scheme;
+    async (_look, form, more, look) => {
+      mockScheme = look.scheme;
+      jest.mocked(watchMoreContrast).mockImplementation((listener) => {
+        listener(more);
+        return () => undefined;
+      });
       await open(form === 'report' ? InfoSegnalazioniScreen : InfoPubblicitaScreen);
       const root = screen.getByTestId(form === 'report' ? 'report-form' : 'inquiry-form');
-      expect(flat(root.props.style).backgroundColor).toBe(colours.band);
-      expect(flat(screen.getByTestId('form-card').props.style).backgroundColor).toBe(colours.ground);
+      expect(flat(root.props.style).backgroundColor).toBe(look.band);
+      expect(flat(screen.getByTestId('form-card').props.style).backgroundColor).toBe(look.ground);
       for (const text of ['Dati generali della tua segnalazione', 'Dati personali', /^Non sei obbligato/]) {
-        expect(flat(screen.getByText(text).props.style).color).toBe(colours.text);
+        expect(flat(screen.getByText(text).props.style).color).toBe(look.text);
       }
-      expect(flat(field('descrizione').props.style).color).toBe(colours.text);
-      expect(flat(screen.getByTestId('missing-warning').props.style).color).toBe(red);
+      expect(flat(field('descrizione').props.style).color).toBe(look.text);
+      expect(flat(screen.getByTestId('missing-warning').props.style).color).toBe(look.warning);
     },
   );
 

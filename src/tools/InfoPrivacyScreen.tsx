@@ -2,12 +2,11 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { PRIVACY_SLUG } from '@/api/pages';
-import { headingProps } from '@/ui/a11y';
+import { headingProps, useLook } from '@/ui/a11y';
 import { ConnectionErrorView } from '@/ui/ConnectionErrorView';
 import { HtmlBody } from '@/ui/html/HtmlBodyLoader';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
-import { useReaderColors } from '@/ui/theme';
 import { cardShadow, glyphs, radii, spacing, type, weights } from '@/ui/tokens';
 
 import { usePageModel } from './privacyModel';
@@ -23,12 +22,12 @@ export default function InfoPrivacyScreen() {
   const { model, state } = usePageModel(PRIVACY_SLUG);
   const { width } = useWindowDimensions();
   const onReload = useCallback(() => void model.load(), [model]);
-  const look = pageLook(state.failed, state.testo !== null);
+  const shown = pageLook(state.failed, state.testo !== null);
   // The page's text follows the reader's look, so its card and ground do too.
-  const reader = useReaderColors();
-  const screenGround = { backgroundColor: reader.band };
+  const look = useLook();
+  const screenGround = { backgroundColor: look.band };
 
-  if (look === 'error') {
+  if (shown === 'error') {
     return (
       <View style={[styles.screen, screenGround]} testID="privacy-screen">
         <ConnectionErrorView onReload={onReload} />
@@ -37,15 +36,15 @@ export default function InfoPrivacyScreen() {
   }
   return (
     <ScrollView style={[styles.screen, screenGround]} contentContainerStyle={styles.content} testID="privacy-screen">
-      <View style={[styles.card, { backgroundColor: reader.ground }]}>
+      <View style={[styles.card, { backgroundColor: look.ground }]}>
         <View style={styles.header}>
-          <MaterialCommunityIcons name="shopping-outline" size={glyphs.md} color={reader.glyph} />
+          <MaterialCommunityIcons name="shopping-outline" size={glyphs.md} color={look.glyph} />
           {/* The card's title heads the page's text, whose own headings come below it. */}
-          <Text style={[styles.title, { color: reader.text }]} {...headingProps(2)}>
+          <Text style={[styles.title, { color: look.text }]} {...headingProps(2)}>
             Informativa Privacy
           </Text>
         </View>
-        <View style={[styles.rule, { backgroundColor: reader.rule }]} />
+        <View style={[styles.rule, { backgroundColor: look.rule }]} />
         {state.testo !== null ? (
           <View testID="privacy-text">
             <HtmlBody html={state.testo} width={width} tagsStyles={PAGE_STYLES} ignoredDomTags={PAGE_IGNORED} />

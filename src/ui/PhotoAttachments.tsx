@@ -4,12 +4,11 @@ import { Image, PixelRatio, Platform, Pressable, ScrollView, StyleSheet, Text, V
 import { focusElement } from '@/platform/accessibility';
 import { thumbnailFor, type PickedPhoto } from '@/platform/imagePicker';
 
-import { descriptionProps, useContrastLook } from './a11y';
+import { descriptionProps, useLook } from './a11y';
 import { Button } from './Button';
 import { HiddenText } from './HiddenHeading';
 import { MaterialIcons } from './icons';
 import type { PhotoAttachmentModel, PhotoAttachmentState } from './photoAttachments';
-import { useReaderColors } from './theme';
 import { colors, glyphs, radii, sizes, spacing, type, weights } from './tokens';
 
 interface PickersProps {
@@ -27,7 +26,7 @@ interface PickersProps {
 export function PhotoPickers({ model, state, color: chosen }: PickersProps) {
   const camera = useRef<View>(null);
   const gallery = useRef<View>(null);
-  const look = useContrastLook();
+  const look = useLook();
   // The brand's colour unless told otherwise, darker when the reader asks for more contrast.
   const color = chosen ?? look.primaryGround;
   if (!state.libraryGranted || !state.cameraGranted) {
@@ -118,7 +117,7 @@ const Thumbnail = memo(function Thumbnail({
   hintId: string;
 }) {
   const uri = useThumbnail(photo);
-  const reader = useReaderColors();
+  const look = useLook();
   return (
     // onPress alone, recognised when the finger lifts: a short tap and a long hold both open the confirmation.
     <Pressable
@@ -129,7 +128,7 @@ const Thumbnail = memo(function Thumbnail({
       testID={`photo-thumb-${position}`}
       style={styles.thumbFrame}
     >
-      <View style={[styles.thumb, { backgroundColor: reader.band }]}>
+      <View style={[styles.thumb, { backgroundColor: look.band }]}>
         {uri ? (
           <Image source={{ uri }} style={styles.thumbPicture} resizeMode="cover" resizeMethod="resize" alt="" />
         ) : uri === null ? (
@@ -156,7 +155,7 @@ export function PhotoStrip({
   /** The texts' colour on the screen's ground (the reader's look's text unless a screen says otherwise). */
   textColor?: string;
 }) {
-  const readerText = useReaderColors().text;
+  const readerText = useLook().text;
   const textColor = chosen ?? readerText;
   const hintId = `photo-hint-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   if (photos.length === 0) return null;

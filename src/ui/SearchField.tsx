@@ -8,9 +8,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useLook } from './a11y';
 import { MaterialCommunityIcons } from './icons';
-import { useReaderColors } from './theme';
-import { colors, glyphs, radii, sizes, spacing, type } from './tokens';
+import { glyphs, radii, sizes, spacing, type } from './tokens';
 
 interface Props {
   value: string;
@@ -39,9 +39,9 @@ export function SearchField({
   style,
   testID,
 }: Props) {
-  const reader = useReaderColors();
+  const look = useLook();
   return (
-    <View style={[styles.field, { backgroundColor: reader.band }, style]}>
+    <View style={[styles.field, { backgroundColor: look.band }, style]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Cerca"
@@ -52,12 +52,12 @@ export function SearchField({
         style={styles.control}
         testID={`${testID}-icon`}
       >
-        <MaterialCommunityIcons name="magnify" size={glyphs.sm} color={reader.quietText} />
+        <MaterialCommunityIcons name="magnify" size={glyphs.sm} color={look.quietText} />
       </Pressable>
       <TextInput
         accessibilityLabel={placeholder}
         placeholder={placeholder}
-        placeholderTextColor={reader.quietText}
+        placeholderTextColor={look.quietText}
         value={value}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
@@ -66,11 +66,11 @@ export function SearchField({
         returnKeyType="search"
         enterKeyHint="search"
         inputMode="search"
-        style={[styles.input, { color: reader.text }]}
+        style={[styles.input, { color: look.text }]}
         testID={testID}
       />
       {busy ? (
-        <ActivityIndicator color={colors.primary} style={styles.control} testID="activity-indicator" />
+        <ActivityIndicator color={look.spinner} style={styles.control} testID="activity-indicator" />
       ) : value ? (
         <Pressable
           accessibilityRole="button"
@@ -80,7 +80,7 @@ export function SearchField({
           style={styles.control}
           testID={`${testID}-clear-icon`}
         >
-          <MaterialCommunityIcons name="close" size={glyphs.sm} color={reader.quietText} />
+          <MaterialCommunityIcons name="close" size={glyphs.sm} color={look.quietText} />
         </Pressable>
       ) : null}
     </View>

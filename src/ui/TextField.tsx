@@ -1,9 +1,8 @@
 import { useId, useState, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
-import { useContrastLook } from './a11y';
+import { useLook } from './a11y';
 import { useKeyboardHints } from './keyboardHints';
-import { useReaderColors } from './theme';
 import { borders, editorialTheme, radii, sizes, spacing, type } from './tokens';
 
 /** The colours of a field: the reader's look (dark on white, or light on the dark card), or white on dark for editors. */
@@ -26,16 +25,15 @@ const EDITORIAL: ToneColours = {
 };
 
 function useToneColours(tone: FieldTone): ToneColours {
-  const reader = useReaderColors();
-  const look = useContrastLook();
+  const look = useLook();
   if (tone === 'editorial') return EDITORIAL;
   // The field stands on the card, whose ground is the reader's.
   return {
-    text: reader.text,
-    outline: reader.outline,
+    text: look.text,
+    outline: look.outline,
     active: look.accentOnGround,
-    label: reader.quietText,
-    ground: reader.ground,
+    label: look.quietText,
+    ground: look.ground,
   };
 }
 

@@ -7,12 +7,11 @@ import { watchAddress } from '@/api/watchPage';
 import { openRoute } from '@/navigation';
 import { openAddress } from '@/platform/links';
 
-import { addressLinkProps, headingProps, useContrastLook } from './a11y';
+import { addressLinkProps, headingProps, useLook } from './a11y';
 import { Button } from './Button';
 import { MaterialCommunityIcons } from './icons';
 import { LoadingIndicator } from './LoadingIndicator';
 import { Picture } from './Picture';
-import { useReaderColors } from './theme';
 import { cardShadow, colors, glyphs, palette, radii, sizes, space, spacing, type, weights } from './tokens';
 import { useVideoBlock } from './videoBlockModel';
 
@@ -37,15 +36,15 @@ export const VideoBlock = memo(function VideoBlock({ data, theme, marginX, margi
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { loading, failed, video } = useVideoBlock(data);
   const dark = theme === 'dark';
-  // The light card is the reader's: near-black on white, or the dark look's own colours.
-  const reader = useReaderColors();
-  const lightLook = {
+  // The light card is the reader's, in the look it is drawn in (near-black on white, or
+  // the dark look's own colours); the dark card is the same in every look.
+  const reader = useLook();
+  const lightCard = {
     card: { backgroundColor: reader.ground },
     text: { color: reader.text },
     rule: { backgroundColor: reader.rule },
   };
-  const look = dark ? darkLook : lightLook;
-  const contrast = useContrastLook();
+  const look = dark ? darkCard : lightCard;
   const bottom = marginBottom !== undefined ? space(marginBottom) : dark ? 0 : space(LIGHT_BOTTOM_STEP);
 
   const videoId = video?.videoId;
@@ -72,7 +71,7 @@ export const VideoBlock = memo(function VideoBlock({ data, theme, marginX, margi
       <View style={[styles.rule, look.rule]} />
       <Text style={[styles.body, look.text]}>Scopri l&apos;ultimo video caricato sul nostro canale Youtube</Text>
       {failed ? (
-        <Text style={[styles.error, { color: dark ? darkLook.error : contrast.warning }]}>
+        <Text style={[styles.error, { color: dark ? darkCard.error : reader.warning }]}>
           Errore in caricamento video
         </Text>
       ) : null}
@@ -130,7 +129,7 @@ const styles = StyleSheet.create({
   all: { marginTop: spacing.lg },
 });
 
-const darkLook = {
+const darkCard = {
   ...StyleSheet.create({
     card: { backgroundColor: palette.grey[800] },
     text: { color: colors.white },

@@ -103,6 +103,8 @@ export interface ReaderColors {
   quietText: string;
   /** A text field's outline at rest (a control's edge: 3:1 against the card). */
   outline: string;
+  /** A spinner drawn inside a control (a search under way): the brand's own shade in every look. */
+  spinner: string;
 }
 
 export const lightReaderColors: ReaderColors = {
@@ -116,6 +118,7 @@ export const lightReaderColors: ReaderColors = {
   link: theme[700],
   quietText: palette.grey[500],
   outline: palette.grey[500],
+  spinner: theme[500],
 };
 
 /** Light text on near-black, every pair above 4.5:1. */
@@ -130,6 +133,7 @@ export const darkReaderColors: ReaderColors = {
   link: theme[300],
   quietText: palette.grey[400],
   outline: palette.grey[500],
+  spinner: theme[500],
 };
 
 /** The contrast look of the dark screens: white text on sky 700, the active tab in sky 400 on the dark bar. */
