@@ -12,6 +12,7 @@ import { StatusBar } from '@/platform/statusBar';
 import { StoreProvider } from '@/state/hooks';
 import { store as appStore, type AppStore } from '@/state/store';
 
+import { RootBoundary } from './boundaries';
 import './e2eHooks';
 import { runStartupTasks } from './startup';
 import { Tabs } from './Tabs';
@@ -20,7 +21,9 @@ import { startMetrics } from './windowMetrics';
 export default function Root(props: { store?: AppStore }) {
   return (
     <GestureRoot>
-      <RootFrame {...props} />
+      <RootBoundary>
+        <RootFrame {...props} />
+      </RootBoundary>
     </GestureRoot>
   );
 }
