@@ -4,8 +4,11 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimen
 
 import { HouseBanner, NetworkBanner } from '@/ads';
 import type { ArticlePayload } from '@/api/article';
+import { startArticleRequest } from '@/api/articleAhead';
 import type { ArticleSummary } from '@/api/types';
-import { openArticle, type ArticleParams } from '@/navigation';
+import { settings } from '@/config';
+import { openArticle, pushRoute, type ArticleParams } from '@/navigation';
+import { articleOfAddress } from '@/navigation/addressForms';
 import { setStatusBarHidden } from '@/platform/statusBar';
 import { useApiToken, useAppDispatch } from '@/state/hooks';
 import { useModel } from '@/state/modelStore';
@@ -54,7 +57,9 @@ const ArticleBlocks = memo(function ArticleBlocks({
   personalized,
   model,
   onOpenRelated,
+  onArticleLink,
 }: {
+  onArticleLink: (address: string) => boolean;
   payload: ArticlePayload;
   personalized: boolean;
   model: ArticleModel;
@@ -94,7 +99,13 @@ const ArticleBlocks = memo(function ArticleBlocks({
       <HouseBanner position="articles" index={0} />
       <NetworkBanner type="largeBanner" isPersonalizedADSgranted={personalized} />
       <View style={styles.body} testID="article-body">
-        <HtmlBody html={articolo.testo} width={width - 2 * BODY_SIDE_PADDING} tagsStyles={BODY_STYLES} hidePictures />
+        <HtmlBody
+          html={articolo.testo}
+          width={width - 2 * BODY_SIDE_PADDING}
+          tagsStyles={BODY_STYLES}
+          hidePictures
+          openInApp={onArticleLink}
+        />
       </View>
       <HouseBanner position="articles" index={1} />
       <NetworkBanner type="largeBanner" isPersonalizedADSgranted={personalized} />
@@ -196,6 +207,18 @@ function ArticleScreen({ navigation, route }: Props) {
       openArticle(navigation, getToken(), { id: item.idarticoli, title: item.titolo }, { push: true }),
     [navigation, getToken],
   );
+  // A link in the body to one of the publisher's article pages opens that article here.
+  const onArticleLink = useCallback(
+    (address: string) => {
+      const linked = articleOfAddress(address, settings.publisherWebsite);
+      if (linked === null) return false;
+      // No title: the header takes the article's own once it is in, as for an address opened from outside.
+      startArticleRequest(getToken(), linked);
+      pushRoute(navigation, 'NewsScreen', { id: linked });
+      return true;
+    },
+    [navigation, getToken],
+  );
   const onRefresh = useCallback(() => void model.refresh(), [model]);
   const onPosition = useCallback((k: number) => model.setViewerPosition(k), [model]);
   const onCloseViewer = useCallback(() => model.closeViewer(), [model]);
@@ -228,7 +251,13 @@ function ArticleScreen({ navigation, route }: Props) {
           />
         }
       >
-        <ArticleBlocks payload={payload} personalized={personalized} model={model} onOpenRelated={onOpenRelated} />
+        <ArticleBlocks
+          payload={payload}
+          personalized={personalized}
+          model={model}
+          onOpenRelated={onOpenRelated}
+          onArticleLink={onArticleLink}
+        />
       </ScrollView>
     </View>
   );
