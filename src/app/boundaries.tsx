@@ -7,7 +7,6 @@ import {
   useContext,
   useState,
   type ComponentType,
-  type ErrorInfo,
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -22,14 +21,8 @@ import { useReaderColors } from '@/ui/theme';
 // starts the app again. React itself writes each caught throw on the console once; a file
 // that did not load is written here, as React never sees it.
 
-interface BoundaryProps {
-  children: ReactNode;
-  /** What "Ricarica" does besides drawing the children again. */
-  onRetry?: () => void;
-}
-
 /** The connection error view in place of a screen that threw while drawing; "Ricarica" draws it again. */
-export class ScreenBoundary extends Component<BoundaryProps, { failed: boolean; attempt: number }> {
+export class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolean; attempt: number }> {
   state = { failed: false, attempt: 0 };
 
   static getDerivedStateFromError(): Partial<{ failed: boolean }> {
@@ -37,7 +30,6 @@ export class ScreenBoundary extends Component<BoundaryProps, { failed: boolean; 
   }
 
   private retry = () => {
-    this.props.onRetry?.();
     this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
   };
 
@@ -70,10 +62,6 @@ export class RootBoundary extends Component<{ children: ReactNode }, { failed: b
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
-  }
-
-  componentDidCatch(_error: unknown, _info: ErrorInfo): void {
-    // Written on the console by React already; nothing more to keep.
   }
 
   render() {
