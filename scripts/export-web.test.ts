@@ -1,7 +1,7 @@
 // The service worker that the web export gets: what it keeps, what it leaves to the server;
 // and the compressed copies of its files.
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
@@ -11,7 +11,15 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { TAB_NAMES } from '../src/navigation/routeTable';
 
-import { addServiceWorker, compressCopies, fillFirstView, LOGO_SLOT, precompress, SERVICE_WORKER } from './export-web';
+import {
+  addServiceWorker,
+  compressCopies,
+  fillFirstView,
+  LOGO_SLOT,
+  precompress,
+  restampIntegrity,
+  SERVICE_WORKER,
+} from './export-web';
 import { FIRST_VIEW_SLOTS } from './firstView';
 
 const HASH = '0123456789abcdef0123456789abcdef';
@@ -31,12 +39,19 @@ function exportOf(files: Record<string, string | Buffer>): string {
   return dir;
 }
 
-/** The worker's precache list: url → revision (null for names that carry their hash). */
-function precached(dir: string): Map<string, string | null> {
+/** The worker's precache entries: url → revision (null for names that carry their hash) and integrity. */
+function entries(dir: string): Map<string, { revision: string | null; integrity: string | null }> {
   const sw = readFileSync(join(dir, SERVICE_WORKER), 'utf8');
-  const entries = [...sw.matchAll(/\{url:"([^"]+)",revision:(null|"([0-9a-f]+)")\}/g)];
-  return new Map(entries.map((m) => [m[1], m[3] ?? null]));
+  const found = [...sw.matchAll(/\{url:"([^"]+)",revision:(null|"([0-9a-f]+)")(?:,integrity:"([^"]+)")?\}/g)];
+  return new Map(found.map((m) => [m[1] as string, { revision: m[3] ?? null, integrity: m[4] ?? null }]));
 }
+
+/** The worker's precache list: url → revision. */
+function precached(dir: string): Map<string, string | null> {
+  return new Map([...entries(dir)].map(([url, e]) => [url, e.revision]));
+}
+
+const sha384 = (body: string | Buffer) => `sha384-${createHash('sha384').update(body).digest('base64')}`;
 
 const EXPORT = {
   'index.html': PAGE,
@@ -77,6 +92,35 @@ describe('the service worker of a web export', () => {
     assert.match(a.get('index.html') ?? '', /^[0-9a-f]{32}$/);
     assert.notEqual(a.get('index.html'), b.get('index.html'), 'a changed page is fetched again');
     assert.equal(a.get('favicon.ico'), b.get('favicon.ico'));
+  });
+
+  test("every entry carries its file's integrity, so a body that is not the file fails the install", async () => {
+    const dir = exportOf(EXPORT);
+    await addServiceWorker(dir);
+    for (const [url, { integrity }] of entries(dir)) {
+      assert.equal(integrity, sha384(readFileSync(join(dir, url))), url);
+    }
+  });
+
+  test('files changed after the export (the browser tests name their port) get their integrity and revision again', async () => {
+    const dir = exportOf(EXPORT);
+    await addServiceWorker(dir);
+    const before = entries(dir);
+    const bundle = `_expo/static/js/web/index-${HASH}.js`;
+    writeFileSync(join(dir, bundle), 'code for another port');
+    writeFileSync(join(dir, 'index.html'), PAGE.replace('<head>', '<head><meta name="porta" />'));
+    assert.equal(restampIntegrity(dir), before.size);
+    const after = entries(dir);
+    assert.equal(after.get(bundle)?.integrity, sha384('code for another port'));
+    assert.equal(after.get(bundle)?.revision, null);
+    assert.equal(after.get('index.html')?.integrity, sha384(readFileSync(join(dir, 'index.html'))));
+    assert.equal(
+      after.get('index.html')?.revision,
+      createHash('md5')
+        .update(readFileSync(join(dir, 'index.html')))
+        .digest('hex'),
+    );
+    assert.deepEqual(after.get('favicon.ico'), before.get('favicon.ico'));
   });
 
   test('the page registers the worker once, after the load, however often the step runs', async () => {

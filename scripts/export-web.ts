@@ -14,6 +14,7 @@
 // name.gz), which a server sends to a browser that takes them (the reference server
 // does, with --web), so no host has to compress on the fly.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
@@ -50,6 +51,32 @@ const REGISTRATION = `<script>
     });
 </script>`;
 
+/** The subresource-integrity value of a file's bytes, as a browser checks a fetched body against it. */
+export function integrityOf(bytes: Buffer): string {
+  return `sha384-${createHash('sha384').update(bytes).digest('base64')}`;
+}
+
+// A precached entry as it stands in the generated worker (minified): its file, revision and integrity.
+const ENTRY = /\{url:"([^"]+)",revision:(null|"[0-9a-f]+"),integrity:"sha384-[A-Za-z0-9+/=]+"\}/g;
+
+/**
+ * Writes each precached file's integrity into the worker again, after its files were changed
+ * in place (the browser tests name their own port in a copy): the worker otherwise refuses the
+ * changed file, as it refuses any body that is not the export's. Gives how many entries.
+ */
+export function restampIntegrity(dir: string): number {
+  const worker = join(dir, SERVICE_WORKER);
+  let count = 0;
+  const text = readFileSync(worker, 'utf8').replace(ENTRY, (_all, url: string, revision: string) => {
+    count += 1;
+    const bytes = readFileSync(join(dir, url));
+    const stamped = revision === 'null' ? revision : `"${createHash('md5').update(bytes).digest('hex')}"`;
+    return `{url:"${url}",revision:${stamped},integrity:"${integrityOf(bytes)}"}`;
+  });
+  writeFileSync(worker, text);
+  return count;
+}
+
 function escaped(path: string): string {
   return path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 }
@@ -78,6 +105,16 @@ export async function addServiceWorker(dir: string): Promise<{ files: number; by
     clientsClaim: false,
     cleanupOutdatedCaches: true,
     cacheId: 'vermilune',
+    // Every entry carries its file's hash: the worker stores a body only when it is that
+    // file's, so a portal's or a proxy's page answered with 200 during the install fails the
+    // install (tried again at the next launch, the app working online meanwhile) rather than
+    // standing in for the app's page or code until the next release.
+    manifestTransforms: [
+      async (entries) => ({
+        manifest: entries.map((entry) => ({ ...entry, integrity: integrityOf(readFileSync(join(dir, entry.url))) })),
+        warnings: [],
+      }),
+    ],
     inlineWorkboxRuntime: true,
     mode: 'production',
     sourcemap: false,

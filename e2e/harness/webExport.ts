@@ -3,7 +3,7 @@
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 
-import { compressCopies, exportWeb } from '../../scripts/export-web';
+import { compressCopies, exportWeb, restampIntegrity, SERVICE_WORKER } from '../../scripts/export-web';
 
 import { freePort } from './ports';
 import { ROOT } from './server';
@@ -123,6 +123,9 @@ export function exportFor(origin: string): string {
   }
   if (named === 0)
     problems.push(`the web export in ${WEB_DIR} never names ${info.origin}, the origin it was built for`);
+  // The worker checks each file it keeps against the export's hash of it: the changed ones get theirs.
+  if (restampIntegrity(dir) === 0) problems.push(`${join(dir, SERVICE_WORKER)} lists no file with its integrity`);
+  compressCopies(join(dir, SERVICE_WORKER));
   if (problems.length) {
     rmSync(dir, { recursive: true, force: true });
     throw new Error(problems.join('\n'));

@@ -32,6 +32,30 @@ async function openViewer(page: Page, app: AppDriver): Promise<void> {
   await scrollToReveal(onScreen(page, 'article-scroll'), gallery);
   await gallery.getByTestId('gallery-thumb-0').click();
   await expect(page.getByTestId('gallery-viewer-counter').first()).toHaveText(`1 di ${ARTICLE.photos}`);
+  await expect(drawn(page.getByTestId('gallery-photo-0-picture'))).toBeVisible();
+  await readyToSwipe(page);
+}
+
+/**
+ * Waits until a finger can move the pages: the viewer has faded in (a touch during the
+ * fade lands on a page still being laid out under load) and the pages are wider than the screen.
+ */
+async function readyToSwipe(page: Page): Promise<void> {
+  await expect(async () => {
+    const state = await page
+      .getByTestId('gallery-viewer-pages')
+      .first()
+      .evaluate((el) => {
+        let fading = false;
+        for (let n: Element | null = el; n; n = n.parentElement) {
+          fading ||= n.getAnimations().some((a) => a.playState === 'running');
+        }
+        // A zoomed photo turns the scroller off, and its return turns it on again a draw later.
+        const scrollable = el.scrollWidth > el.clientWidth && getComputedStyle(el).overflowX !== 'hidden';
+        return { fading, scrollable };
+      });
+    assert.deepEqual(state, { fading: false, scrollable: true });
+  }).toPass();
 }
 
 /** Waits until the pages have come to rest on photo `index` (the counter turns half-way through). */
@@ -43,15 +67,20 @@ async function restingOn(page: Page, index: number): Promise<void> {
   }).toPass();
 }
 
-/** A touch swipe from right to left across the middle of the screen, as a finger does it. */
+/**
+ * A touch swipe from right to left across most of the screen, as a finger does it. It goes
+ * well past half the width, so the next page is where the pages come to rest however fast
+ * the browser takes it to be (on a loaded machine the moves come slower, and a swipe of
+ * barely more than half a page, less the touch slop, fell back to the page it left).
+ */
 async function swipeLeft(cdp: CDPSession, page: Page): Promise<void> {
   const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
   const y = height / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: width * 0.8, y }] });
-  for (let k = 1; k <= 8; k++) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: width * 0.85, y }] });
+  for (let k = 1; k <= 10; k++) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
-      touchPoints: [{ x: width * (0.8 - 0.07 * k), y }],
+      touchPoints: [{ x: width * (0.85 - 0.07 * k), y }],
     });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -121,6 +150,7 @@ test('the gallery viewer zooms, pans, and swipes only at zoom 1', async ({ page,
   // A double click brings it back to its own size, and swipes change the photo again.
   await page.mouse.dblclick(width / 2, height / 2);
   await expect(async () => assert.deepEqual(await placed(photo), { scale: 1, x: 0, y: 0 })).toPass();
+  await readyToSwipe(page);
   await swipeLeft(cdp, page);
   await expect(counter.first()).toHaveText(`3 di ${ARTICLE.photos}`);
   await restingOn(page, 2);

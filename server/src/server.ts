@@ -28,7 +28,7 @@ import { BodyWatch, httpServerOptions } from './slow-clients';
 import { diskStorage, type Storage } from './storage';
 import { applyFault, cutShortIfAsked, TestHarness } from './testmode';
 import { UploadSlots } from './upload-slots';
-import { webCacheControl } from './web-files';
+import { isScreenAddress, webCacheControl } from './web-files';
 import { WriteLimiter } from './write-limit';
 
 export interface StartOptions extends Partial<Settings> {
@@ -388,8 +388,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
     app.setNotFoundHandler(async (request, reply) => {
       const p = pathOf(request.raw.url ?? '/');
-      const spaPath = !p.startsWith('/app/') && !p.startsWith('/media/') && !p.startsWith('/__test/');
-      if (webIndex && webDir !== null && spaPath && (request.method === 'GET' || request.method === 'HEAD')) {
+      if (
+        webIndex &&
+        webDir !== null &&
+        isScreenAddress(p) &&
+        (request.method === 'GET' || request.method === 'HEAD')
+      ) {
         return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
       }
       lingerOnRefusedBody(request, reply, false);

@@ -19,3 +19,19 @@ export function webCacheControl(file: string): string {
   const name = path.basename(file).replace(COMPRESSED_COPY, '');
   return HASHED_NAME.test(name) ? IMMUTABLE : REVALIDATE;
 }
+
+/** Folders of addresses that are never a screen of the app: the server's own, and the export's files. */
+const NOT_SCREENS = ['/app/', '/media/', '/__test/', '/_expo/'];
+/** A last segment that names a file ("x.js", "icon.png"): the export has it or it is gone, never a screen. */
+const FILE_NAME = /\.[a-z0-9]{1,16}$/i;
+
+/**
+ * Whether a path the export does not have is a screen's address, answered with the page.
+ * A hashed file removed by a new release must get a 404: the page in its place would be
+ * run as code ("Unexpected token '<'") and blank the app.
+ */
+export function isScreenAddress(p: string): boolean {
+  if (NOT_SCREENS.some((prefix) => p.startsWith(prefix))) return false;
+  const last = p.slice(p.lastIndexOf('/') + 1);
+  return !FILE_NAME.test(last);
+}

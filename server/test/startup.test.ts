@@ -402,7 +402,7 @@ describe('settings', () => {
     }
   });
 
-  test('--web serves the export with an index.html fallback, but never for /app/ or /media/', async () => {
+  test('--web serves the export with an index.html fallback for screens only: never for /app/, /media/, /_expo/ or a file', async () => {
     const web = tempDir();
     fs.writeFileSync(path.join(web, 'index.html'), '<!DOCTYPE html><title>app</title>');
     fs.writeFileSync(path.join(web, 'bundle.js'), 'console.log(1)');
@@ -412,7 +412,7 @@ describe('settings', () => {
         const res = await fetch(`${t.base}${p}`);
         return [res.status, res.headers.get('content-type') ?? '', await res.text()];
       };
-      for (const p of ['/', '/news/123', '/Strumenti']) {
+      for (const p of ['/', '/news/123', '/Strumenti', '/notizie/incendio-al-porto-120', '/cerca?text=a.b']) {
         const [status, type, text] = await get(p);
         assert.equal(status, 200, p);
         assert.match(type, /text\/html/, p);
@@ -423,6 +423,21 @@ describe('settings', () => {
         const [status, type] = await get(p);
         assert.ok(status === 404 || status === 401, `${p}: ${status}`);
         assert.match(type, /application\/json/, p);
+      }
+      // A release's file that is gone (an old page after a deploy): a 404, never the page run as code.
+      for (const p of [
+        '/_expo/static/js/web/lists-0123456789abcdef0123456789abcdef.js',
+        '/_expo/static/css/gone.css',
+        '/_expo/',
+        '/gone.js',
+        '/assets/logo.png',
+        '/news/123/photo.jpg',
+        '/manifest.webmanifest',
+      ]) {
+        const [status, type, text] = await get(p);
+        assert.equal(status, 404, p);
+        assert.doesNotMatch(type, /text\/html/, p);
+        assert.doesNotMatch(text, /<title>app<\/title>/, p);
       }
     } finally {
       await t.close();

@@ -135,4 +135,19 @@ describe('channel list', () => {
     expect(answer.status).toBe(200);
     expect(answer.videos.map((v) => v.etag)).toEqual(['etag-b', 'etag-a']);
   });
+
+  it.each([
+    ['without youtube', { status: 200 }],
+    ['with youtube null', { status: 200, youtube: null }],
+    ['without the data list', { status: 200, youtube: {} }],
+    ['with a data that is not a list', { status: 200, youtube: { data: { 0: video('a') } } }],
+  ])('a success %s is unreadable', async (_case, body) => {
+    fetchMock.mockResolvedValueOnce(jsonAnswer(body));
+    await expect(fetchChannelVideos('jwt-1')).rejects.toBeInstanceOf(PayloadError);
+  });
+
+  it('an answer that is not a success needs no list (the screen shows its failure)', async () => {
+    fetchMock.mockResolvedValueOnce(jsonAnswer({ status: 500 }));
+    await expect(fetchChannelVideos('jwt-1')).resolves.toEqual({ status: 500, videos: [] });
+  });
 });

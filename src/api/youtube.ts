@@ -1,4 +1,4 @@
-import { expectRecord, isRecord } from './check';
+import { expectRecord, isRecord, PayloadError } from './check';
 import { readVideos } from './summaries';
 import type { VideoRecord } from './types';
 
@@ -13,6 +13,9 @@ export function readLatestVideos(body: unknown): LatestVideos {
   const answer = expectRecord(body, 'youtube');
   const status = typeof answer.status === 'number' ? answer.status : null;
   const youtube = isRecord(answer.youtube) ? answer.youtube : {};
+  // A success without its list has nothing to show: unreadable, as a body that is not JSON,
+  // so the screen says so rather than showing an empty channel.
+  if (status === 200 && !Array.isArray(youtube.data)) throw new PayloadError('youtube.data');
   return { status, videos: readVideos(youtube.data, 'youtube.data') };
 }
 

@@ -15,6 +15,7 @@ import { StatusBar } from '@/platform/statusBar';
 import { StoreProvider } from '@/state/hooks';
 import { store as appStore, type AppStore } from '@/state/store';
 
+import { RootBoundary } from './boundaries';
 import './e2eHooks';
 import { runStartupTasks } from './startup';
 import { Tabs } from './Tabs';
@@ -26,7 +27,9 @@ setAheadRequest('article', (token, params) => askArticleAhead(token, params.id a
 export default function Root(props: { store?: AppStore }) {
   return (
     <GestureRoot>
-      <RootFrame {...props} />
+      <RootBoundary>
+        <RootFrame {...props} />
+      </RootBoundary>
     </GestureRoot>
   );
 }

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { afterHomeDrawn, type LaterGroup, type RoutesIn } from '@/navigation';
@@ -6,6 +6,7 @@ import { loadHtmlBody } from '@/ui/html/HtmlBodyLoader';
 import { LoadingIndicator } from '@/ui/LoadingIndicator';
 import { readerTheme } from '@/ui/tokens';
 
+import { LaterScreen, loadOnce as once, type LaterFile } from './boundaries';
 import type { GroupFile } from './screenGroups/groupFile';
 
 // Every screen but the home screen (the article, the lists, the tools, the forms and the
@@ -15,36 +16,9 @@ import type { GroupFile } from './screenGroups/groupFile';
 // Once the home page has drawn, the article's and the lists' files are fetched while the
 // browser is idle, so that a tap finds them there.
 
-type Load<P> = () => Promise<{ default: ComponentType<P> }>;
-
-/** Asks for a file once, and keeps what it gave, so that a screen whose file is in draws at once. */
-function once<T>(load: () => Promise<T>): { load: () => Promise<T>; loaded: () => T | undefined } {
-  let promise: Promise<T> | undefined;
-  let value: T | undefined;
-  return {
-    load: () => (promise ??= load().then((v) => (value = v))),
-    loaded: () => value,
-  };
-}
-
-function later<P extends object>(file: { load: Load<P>; loaded: () => { default: ComponentType<P> } | undefined }) {
-  const Screen = lazy(file.load);
+function later<P extends object>(file: LaterFile<P>) {
   function Later(props: P) {
-    // Chosen once for the screen's life: a file already in is drawn in the same draw,
-    // without a turn through the loading view.
-    const [Ready] = useState(() => file.loaded()?.default);
-    if (Ready) return <Ready {...props} />;
-    return (
-      <Suspense
-        fallback={
-          <View style={styles.screen}>
-            <LoadingIndicator />
-          </View>
-        }
-      >
-        <Screen {...props} />
-      </Suspense>
-    );
+    return <LaterScreen file={file} props={props} loading={loadingView} />;
   }
   return Later;
 }
@@ -96,3 +70,9 @@ afterHomeDrawn(() =>
 );
 
 const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: readerTheme.ground } });
+
+const loadingView = (
+  <View style={styles.screen}>
+    <LoadingIndicator />
+  </View>
+);

@@ -58,3 +58,26 @@ export function articleSegment(id: string | number, headline: unknown): string {
   if (!slug || typeof idFromText(plain) !== 'number') return plain;
   return `${slug}-${plain}`;
 }
+
+/**
+ * The article id an address names when it is one of the publisher's article pages
+ * ("/notizie/<slug>-<id>" on the publisher's origin), else null.
+ */
+export function articleOfAddress(address: string, publisherWebsite: string): string | number | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (url.origin !== publisherOrigin(publisherWebsite)) return null;
+  const match = new RegExp(`^/${ARTICLE_PATH}/([^/]+)/?$`).exec(url.pathname);
+  if (!match?.[1]) return null;
+  let segment: string;
+  try {
+    segment = decodeURIComponent(match[1]);
+  } catch {
+    return null;
+  }
+  return articleIdFromSegment(segment);
+}

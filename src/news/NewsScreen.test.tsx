@@ -519,6 +519,24 @@ describe('HTML body', () => {
     expect(openAddress).toHaveBeenCalledWith('https://www.publisher.test/x');
   });
 
+  it.each<[string, string, string | number]>([
+    ['a relative article link', '/notizie/sagra-di-paese-120', 120],
+    ['an article link of the publisher', 'https://www.publisher.test/notizie/speciale', 'speciale'],
+  ])('%s opens the article here, pushed, its request already sent', async (_kind, href, id) => {
+    const { navigation } = await shownArticle(body(`<p>Leggi <a href="${href}">la sagra</a></p>`));
+    fireEvent.press(screen.getByText('la sagra'));
+    expect(openAddress).not.toHaveBeenCalled();
+    expect(navigation.dispatch).toHaveBeenCalledWith({ type: 'PUSH', payload: { name: 'NewsScreen', params: { id } } });
+    await settle();
+    expect(server.pending.map((r) => r.url)).toEqual([`https://news.test/app/articles?platform=vermilune&id=${id}`]);
+  });
+
+  it("another relative link opens the publisher's page with the system", async () => {
+    await shownArticle(body('<p>Vedi <a href="/cerca?testo=sagra">le altre</a></p>'));
+    fireEvent.press(screen.getByText('le altre'));
+    expect(openAddress).toHaveBeenCalledWith('https://www.publisher.test/cerca?testo=sagra');
+  });
+
   it.each([
     ['javascript:', '<p><a href="javascript:alert(1)">trappola</a></p>'],
     ['data:', '<p><a href="data:text/html;base64,PHNjcmlwdD4=">trappola</a></p>'],

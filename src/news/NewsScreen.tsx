@@ -4,8 +4,11 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimen
 
 import { HouseBanner, NetworkBanner } from '@/ads';
 import type { ArticlePayload } from '@/api/article';
+import { startArticleRequest } from '@/api/articleAhead';
 import type { ArticleSummary } from '@/api/types';
-import { openArticle, type ArticleParams } from '@/navigation';
+import { settings } from '@/config';
+import { openArticle, pushRoute, type ArticleParams } from '@/navigation';
+import { articleOfAddress } from '@/navigation/addressForms';
 import { setStatusBarHidden } from '@/platform/statusBar';
 import { useApiToken, useAppDispatch } from '@/state/hooks';
 import { useModel } from '@/state/modelStore';
@@ -76,7 +79,9 @@ const ArticleBlocks = memo(function ArticleBlocks({
   model,
   onOpenRelated,
   copyAt,
+  onArticleLink,
 }: {
+  onArticleLink: (address: string) => boolean;
   payload: ArticlePayload;
   personalized: boolean;
   model: ArticleModel;
@@ -131,7 +136,13 @@ const ArticleBlocks = memo(function ArticleBlocks({
       <HouseBanner position="articles" index={0} holdPicture={!extras} />
       {banner(1)}
       <View style={styles.body} testID="article-body">
-        <HtmlBody html={articolo.testo} width={width - 2 * BODY_SIDE_PADDING} tagsStyles={BODY_STYLES} hidePictures />
+        <HtmlBody
+          html={articolo.testo}
+          width={width - 2 * BODY_SIDE_PADDING}
+          tagsStyles={BODY_STYLES}
+          hidePictures
+          openInApp={onArticleLink}
+        />
       </View>
       {extras ? <ArticleExtras payload={payload} model={model} onOpenRelated={onOpenRelated} banner={banner} /> : null}
     </>
@@ -260,6 +271,18 @@ function ArticleScreen({ navigation, route }: Props) {
       openArticle(navigation, getToken(), { id: item.idarticoli, title: item.titolo }, { push: true }),
     [navigation, getToken],
   );
+  // A link in the body to one of the publisher's article pages opens that article here.
+  const onArticleLink = useCallback(
+    (address: string) => {
+      const linked = articleOfAddress(address, settings.publisherWebsite);
+      if (linked === null) return false;
+      // No title: the header takes the article's own once it is in, as for an address opened from outside.
+      startArticleRequest(getToken(), linked);
+      pushRoute(navigation, 'NewsScreen', { id: linked });
+      return true;
+    },
+    [navigation, getToken],
+  );
   const onRefresh = useCallback(() => void model.refresh(), [model]);
   const onPosition = useCallback((k: number) => model.setViewerPosition(k), [model]);
   const onCloseViewer = useCallback(() => model.closeViewer(), [model]);
@@ -298,6 +321,7 @@ function ArticleScreen({ navigation, route }: Props) {
           model={model}
           onOpenRelated={onOpenRelated}
           copyAt={copyAt}
+          onArticleLink={onArticleLink}
         />
       </ScrollView>
     </View>

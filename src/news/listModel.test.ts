@@ -321,6 +321,7 @@ describe('answers that arrive out of order: the newest load wins', () => {
       [200, [10, 11]],
     ],
     ['a reset during an append', 'append', 'reset', 'older', [200, [3, 4]], [200, [10, 11]]],
+    ['a reset during an append, the reset answering first', 'append', 'reset', 'newer', [200, [3, 4]], [200, [10, 11]]],
     ['a reset during a slow first load', 'first show', 'reset', 'newer', [200, [7]], [200, [10, 11]]],
     ['a second search before the first has answered', 'search', 'search', 'newer', [200, [7]], [200, [10, 11]]],
     ['an append whose page fails after a refresh', 'append', 'refresh', 'newer', [500, []], [200, [10, 11]]],
@@ -366,6 +367,79 @@ describe('answers that arrive out of order: the newest load wins', () => {
       // A failure clears none of the busy marks (the error view covers them); the next answer does.
       loadingMore: newerFailed && first === 'append',
       searchBusy: newerFailed,
+    });
+  });
+
+  describe('an append asked for while a first page is on its way', () => {
+    // [first-page action, how the append is asked for, the first page's answer]
+    it.each<[Action | 'first show', 'button' | 'over-scroll', Outcome]>([
+      ['first show', 'button', [200, [1, 2]]],
+      ['search', 'button', [200, [10, 11]]],
+      ['search', 'over-scroll', [200, [10, 11]]],
+      ['search', 'button', [500, []]],
+      ['refresh', 'over-scroll', [200, [1, 2]]],
+      ['refresh', 'button', [200, [1, 2]]],
+      ['reset', 'button', [200, [1, 2]]],
+    ])(
+      'during %s, by %s, the first page answering %j: nothing is sent, the next append continues that page',
+      async (firstPage, trigger, [status, list]) => {
+        const server = fakeServer();
+        let model: ListModel;
+        let pending: Promise<void>;
+        if (firstPage === 'first show') {
+          model = createListModel({ member: NEWS_LIST, getToken: () => 'jwt-1' });
+          pending = model.start();
+        } else {
+          // A list on its second page: an append taken from the page stored by the first-page load
+          // asked for page 2 again and drew its rows twice.
+          model = await startedWith(server, listBody([1, 2], 3));
+          const more = model.loadMore();
+          await settle();
+          server.next().answer(200, listBody([3, 4], 3));
+          await more;
+          expect(ids(model)).toEqual([1, 2, 3, 4]);
+          pending = act(model, firstPage);
+        }
+        await settle();
+        const ask = () => (trigger === 'button' ? void model.loadMore() : model.onScroll(draggedPast(81)));
+        ask();
+        await settle();
+        expect(server.pending).toHaveLength(1);
+        expect(model.getState().loadingMore).toBe(false);
+        const firstRequest = server.next();
+        const text = queryValue(firstRequest.url, 'text');
+        firstRequest.answer(status, status === 200 ? listBody(list, 3) : {});
+        await pending;
+        if (status !== 200) {
+          expect(model.getState().failed).toBe(true);
+          return;
+        }
+        expect(ids(model)).toEqual(list);
+
+        ask();
+        await settle();
+        const further = server.next();
+        expect([queryValue(further.url, 'page'), queryValue(further.url, 'text')]).toEqual(['2', text]);
+        further.answer(200, listBody([list[0] + 100], 3));
+        await settle();
+        expect(ids(model)).toEqual([...list, list[0] + 100]);
+      },
+    );
+
+    it('an append after a search without hits continues the list on screen, not the search', async () => {
+      const server = fakeServer();
+      const model = await startedWith(server, listBody([1, 2], 3));
+      const searched = model.search('nessuno');
+      await settle();
+      server.next().answer(200, { list: [] });
+      await searched;
+      const more = model.loadMore();
+      await settle();
+      const request = server.next();
+      expect([queryValue(request.url, 'page'), queryValue(request.url, 'text')]).toEqual(['2', '']);
+      request.answer(200, listBody([3, 4], 3));
+      await more;
+      expect(ids(model)).toEqual([1, 2, 3, 4]);
     });
   });
 

@@ -121,22 +121,46 @@ export type ListModel = ReturnType<typeof createListModel>;
  * load started by an action (first show, refresh, search, reset, next page) is
  * applied only while no later action of the list has started one, and a further
  * page only to the items it was asked for after; anything else is dropped unseen.
+ * A further page continues the list on screen (the query and the last page applied),
+ * and none is asked for while a first page is on its way: it would follow a list
+ * that is about to be replaced.
  */
 export function createListModel({ member, ref, getToken }: ListModelDeps) {
   const store = createModelStore(initialListState);
   const set = store.dispatch;
   const query = queryFor(member, ref);
   const loads = loadOrder();
+  /** The search text and the last page of the items on screen. */
+  let shown = { text: '', page: 0 };
+  /** The check of the newest first-page load while it has not ended. */
+  let firstPagePending: IsNewest | null = null;
 
   /** Marks the start of an action's load: its check, and the items it starts from. */
-  function begin(): { isNewest: IsNewest; before: ArticleSummary[] } {
-    return { isNewest: loads.start(), before: store.getState().items };
+  function begin(firstPage: boolean): { isNewest: IsNewest; before: ArticleSummary[] } {
+    const isNewest = loads.start();
+    if (firstPage) firstPagePending = isNewest;
+    return { isNewest, before: store.getState().items };
   }
 
-  async function load({ isNewest, before }: ReturnType<typeof begin>): Promise<void> {
+  async function load(
+    { isNewest, before }: ReturnType<typeof begin>,
+    further?: { page: number; text: string },
+  ): Promise<void> {
+    try {
+      await loadPage(isNewest, before, further);
+    } finally {
+      if (firstPagePending === isNewest) firstPagePending = null;
+    }
+  }
+
+  async function loadPage(
+    isNewest: IsNewest,
+    before: ArticleSummary[],
+    further: { page: number; text: string } | undefined,
+  ): Promise<void> {
     const token = getToken();
-    const page = asPage(await getData(member.pageKey));
-    const searchText = asText(await getData(member.textKey));
+    const page = further?.page ?? asPage(await getData(member.pageKey));
+    const searchText = further?.text ?? asText(await getData(member.textKey));
     if (!isNewest()) return;
     set({ failed: false, searchBusy: true });
     try {
@@ -156,6 +180,7 @@ export function createListModel({ member, ref, getToken }: ListModelDeps) {
         patch.morePages = page < (answer.pages ?? 0);
         patch.items = page === 1 ? answer.list : [...before, ...answer.list];
         patch.noHitsFor = null;
+        shown = { text: searchText, page };
       } else if (page === 1) {
         patch.noHitsFor = searchText ? searchText : null;
       }
@@ -166,13 +191,14 @@ export function createListModel({ member, ref, getToken }: ListModelDeps) {
   }
 
   async function nextPage(byButton: boolean): Promise<void> {
-    const started = begin();
+    if (firstPagePending !== null) return;
+    const started = begin(false);
     // More pages drops at once, so further triggers wait for this page's answer.
     set({ loadingMore: true, morePages: false, loadingMoreByButton: byButton });
-    const page = asPage(await getData(member.pageKey));
+    const { text, page } = shown;
     set({ refreshing: true });
     await storeData(member.pageKey, page + 1);
-    await load(started);
+    await load(started, { page: page + 1, text });
   }
 
   return {
@@ -181,7 +207,7 @@ export function createListModel({ member, ref, getToken }: ListModelDeps) {
 
     /** First show: the interstitial for the first article tap, and page 1 with no search. */
     async start(): Promise<void> {
-      const started = begin();
+      const started = begin(true);
       prepareInterstitial(true);
       await storeData(member.pageKey, 1);
       await storeData(member.textKey, '');
@@ -190,7 +216,7 @@ export function createListModel({ member, ref, getToken }: ListModelDeps) {
 
     /** Pull to refresh: page 1 of the current search. */
     async refresh(): Promise<void> {
-      const started = begin();
+      const started = begin(true);
       set({ refreshing: true });
       await storeData(member.pageKey, 1);
       await load(started);
@@ -200,7 +226,7 @@ export function createListModel({ member, ref, getToken }: ListModelDeps) {
     async search(text: string): Promise<void> {
       // Busy from the moment the header hands the text over, so the header's own
       // busy state always sees a change to follow.
-      const started = begin();
+      const started = begin(true);
       set({ searchBusy: true });
       await storeData(member.pageKey, 1);
       await storeData(member.textKey, text);
@@ -209,7 +235,7 @@ export function createListModel({ member, ref, getToken }: ListModelDeps) {
 
     /** Drops the search and starts again from the first page behind the loading indicator. */
     async reset(): Promise<void> {
-      const started = begin();
+      const started = begin(true);
       set({ loading: true });
       await storeData(member.pageKey, 1);
       await storeData(member.textKey, '');

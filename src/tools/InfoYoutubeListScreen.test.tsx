@@ -128,6 +128,7 @@ describe('failures', () => {
     ['an HTTP error', httpAnswer(500, '{}'), true],
     ['a body that is not JSON', httpAnswer(200, '<html>'), true],
     ['a list that is not a list', jsonAnswer({ status: 200, youtube: { data: 'niente' } }), true],
+    ['a success without its youtube list', jsonAnswer({ status: 200 }), true],
   ])('%s shows the connection error view', async (_label, answer, logged) => {
     await showList(answer);
     expect(errorShown()).toBe(true);

@@ -14,6 +14,8 @@ interface Props {
   message?: string;
   /** Shows "Ricarica" when given. */
   onReload?: () => void;
+  /** The button's text, where it does more than load the screen again. */
+  reloadTitle?: string;
   reloading?: boolean;
   /** The texts' colour on the screen's ground (the reader's look's text unless a screen says otherwise). */
   textColor?: string;
@@ -35,6 +37,7 @@ export function ConnectionErrorView({
   title = CONNECTION_ERROR_TITLE,
   message = CONNECTION_ERROR_TEXT,
   onReload,
+  reloadTitle = 'Ricarica',
   reloading = false,
   textColor,
   headingLevel = 2,
@@ -52,7 +55,7 @@ export function ConnectionErrorView({
         {title}
       </Text>
       <Text style={[styles.text, textStyle]}>{message}</Text>
-      {onReload ? <Button title="Ricarica" onPress={onReload} busy={reloading} style={styles.button} /> : null}
+      {onReload ? <Button title={reloadTitle} onPress={onReload} busy={reloading} style={styles.button} /> : null}
       {onOpenSaved && saved > 0 ? (
         <Button
           title={OPEN_SAVED_TITLE}

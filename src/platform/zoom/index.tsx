@@ -3,7 +3,7 @@
 // pans a zoomed photo, a double tap (or click) zooms in and back. At its own size the
 // photo leaves one-finger swipes to the page scroller around it.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, StyleSheet, View } from 'react-native';
+import { FlatList, Image, StyleSheet, View, type ListRenderItemInfo, type ViewStyle } from 'react-native';
 
 import {
   AT_REST,
@@ -31,9 +31,17 @@ export function ZoomRoot({ children }: ZoomRootProps) {
   return <View style={styles.root}>{children}</View>;
 }
 
-/** The viewer's pages: the browser's photos report their zoom to the screen, which stops the swiping. */
-export function ZoomPages<T>(props: ZoomPagesProps<T>) {
-  return <FlatList {...props} />;
+/**
+ * The viewer's pages: the browser's photos report their zoom to the screen, which stops the
+ * swiping. Each page is a stop the scroller may not pass in one gesture: a fast fling moves
+ * one page, never two, and always comes to rest on a whole page.
+ */
+export function ZoomPages<T>({ renderItem, ...props }: ZoomPagesProps<T>) {
+  const paged = useCallback(
+    (info: ListRenderItemInfo<T>) => <View style={styles.page}>{renderItem?.(info)}</View>,
+    [renderItem],
+  );
+  return <FlatList {...props} renderItem={paged} />;
 }
 
 interface Geometry {
@@ -193,4 +201,6 @@ export function ZoomablePhoto({ uri, width, height, onZoomedChange, description,
 const styles = StyleSheet.create({
   root: { flex: 1 },
   frame: { overflow: 'hidden' },
+  // The browser's own names: the same snap as the scroller's pages, and never skipped.
+  page: { scrollSnapAlign: 'start', scrollSnapStop: 'always' } as ViewStyle,
 });

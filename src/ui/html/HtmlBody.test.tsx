@@ -249,7 +249,14 @@ describe('links in the body', () => {
     ['a script', 'javascript:alert(1)', null],
     ['a script in disguise', ' JaVa\tScRiPt:alert(1)', null],
     ['a data address', 'data:text/html,<b>x</b>', null],
-    ['an address without a scheme', '/articolo/5', null],
+    // Relative addresses, as on the publisher's own page (the test settings' web site).
+    ['a path', '/articoli/123', 'https://www.publisher.test/articoli/123'],
+    ['a search', '/cerca?testo=sagra&pagina=2', 'https://www.publisher.test/cerca?testo=sagra&pagina=2'],
+    ['a path without its slash', 'articoli/123', 'https://www.publisher.test/articoli/123'],
+    ['a path that climbs', '../../contatti', 'https://www.publisher.test/contatti'],
+    ['an address without its scheme', '//cdn.example.it/doc.pdf', 'https://cdn.example.it/doc.pdf'],
+    ['a relative address that cannot be resolved', '//exa mple.it/x', null],
+    ['an empty address', '  ', null],
   ])('%s: opened with the system only when it may be', (_kind, href, opened) => {
     jest.mocked(openAddress).mockClear();
     show(`<p>Leggi <a href="${href.replace(/"/g, '&quot;')}">qui</a> ora</p>`);
@@ -262,6 +269,25 @@ describe('links in the body', () => {
       expect(screen.queryByRole('link')).toBeNull();
       expect(openAddress).not.toHaveBeenCalled();
     }
+  });
+
+  it("an address of the app's own goes to the screen first; one it leaves opens with the system", () => {
+    jest.mocked(openAddress).mockClear();
+    const openInApp = jest.fn((address: string) => address.includes('/notizie/'));
+    render(
+      <ReaderThemeProvider>
+        <HtmlBody
+          html='<p><a href="/notizie/sagra-120">la sagra</a> e <a href="/cerca?q=1">la ricerca</a></p>'
+          width={WIDTH}
+          openInApp={openInApp}
+        />
+      </ReaderThemeProvider>,
+    );
+    fireEvent.press(screen.getByText('la sagra'));
+    expect(openInApp).toHaveBeenLastCalledWith('https://www.publisher.test/notizie/sagra-120');
+    expect(openAddress).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('la ricerca'));
+    expect(openAddress).toHaveBeenCalledWith('https://www.publisher.test/cerca?q=1');
   });
 
   it('a link around a block and a picture still opens', () => {

@@ -20,6 +20,8 @@ interface Props {
   ignoredDomTags?: readonly string[];
   /** Leaves out the pictures, and with them whatever held nothing but pictures (a `<p>` around an `<img>`). */
   hidePictures?: boolean;
+  /** Takes a tapped link to an address of the app's own (an article); false leaves it to the system. */
+  openInApp?: (address: string) => boolean;
 }
 
 const NO_STYLES: TagStyles = {};
@@ -64,6 +66,7 @@ export const HtmlBody = memo(function HtmlBody({
   tagsStyles = NO_STYLES,
   ignoredDomTags = NO_TAGS,
   hidePictures = false,
+  openInApp,
 }: Props) {
   const reader = useReaderColors();
   const pieces = useMemo(
@@ -77,9 +80,10 @@ export const HtmlBody = memo(function HtmlBody({
       tagsStyles,
       link: reader.link,
       rule: reader.rule,
+      openInApp,
     };
     return new HtmlRenderer(look);
-  }, [width, tagsStyles, reader.text, reader.link, reader.rule]);
+  }, [width, tagsStyles, reader.text, reader.link, reader.rule, openInApp]);
   const { shown, more } = useShownCount(pieces);
   return (
     <>

@@ -13,11 +13,20 @@ let loading: Promise<Module> | undefined;
 
 /** Loads the renderer's file, once; the article screen's loader asks for it beside its own. */
 export function loadHtmlBody(): Promise<Module> {
-  loading ??= import('./HtmlBody').then((module) => (loaded = module));
+  // A failure is not kept: the next ask (the screen's "Ricarica") tries the file again.
+  loading ??= import('./HtmlBody').then(
+    (module) => (loaded = module),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
 }
 
-const Renderer = lazy(() => loadHtmlBody().then((module) => ({ default: module.HtmlBody })));
+// One for each body: a lazy component keeps a failed load for good. A failure goes up to the
+// screen's boundary, whose "Ricarica" draws the screen, and so a new body, again.
+const lazyRenderer = () => lazy(() => loadHtmlBody().then((module) => ({ default: module.HtmlBody })));
 
 type Props = ComponentProps<Module['HtmlBody']>;
 
@@ -25,6 +34,7 @@ export function HtmlBody(props: Props) {
   // Once the file is in, the body is drawn in the same draw; the choice is kept for the
   // body's life, so it is never drawn again from scratch.
   const [ready] = useState(() => loaded);
+  const [Renderer] = useState(lazyRenderer);
   if (ready) return <ready.HtmlBody {...props} />;
   return (
     <Suspense

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { settings } from '@/config';
 import { openableForm, openAddress } from '@/platform/links';
 
 import { addressLinkProps, headingProps } from '../a11y';
@@ -38,6 +39,28 @@ export interface HtmlLook {
   /** The reader's link and rule colours. */
   link: string;
   rule: string;
+  /** Takes a tapped link that is an address of the app's own (an article); false leaves it to the system. */
+  openInApp?: (address: string) => boolean;
+}
+
+// An address with a scheme of its own ("mailto:", "javascript:"); anything else is relative.
+const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/**
+ * The address a body's link opens: as written when the system may open it; a relative one
+ * ("/articoli/123", "?q=1") resolved against the publisher's web site, as a browser
+ * showing the publisher's page would; null (plain text) for any other.
+ */
+export function linkAddress(href: string, base: string = settings.publisherWebsite): string | null {
+  const written = openableForm(href);
+  if (written !== null) return written;
+  const trimmed = href.trim();
+  if (trimmed === '' || HAS_SCHEME.test(trimmed)) return null;
+  try {
+    return openableForm(new URL(trimmed, base).href);
+  } catch {
+    return null;
+  }
 }
 
 const TEXT_KEYS = new Set<string>([
@@ -180,11 +203,22 @@ function collapse(segments: Segment[], pre: boolean): Segment[] {
   return out;
 }
 
-function openLink(href: string): void {
+function openLink(href: string, look: HtmlLook): void {
+  if (look.openInApp?.(href)) return;
   void openAddress(href);
 }
 
-function HtmlImage({ node, maxWidth, link }: { node: HtmlElement; maxWidth: number; link: Link | null }) {
+function HtmlImage({
+  node,
+  maxWidth,
+  link,
+  look,
+}: {
+  node: HtmlElement;
+  maxWidth: number;
+  link: Link | null;
+  look: HtmlLook;
+}) {
   const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
   const src = node.attribs.src?.trim() ?? '';
   const alt = node.attribs.alt ?? '';
@@ -216,7 +250,7 @@ function HtmlImage({ node, maxWidth, link }: { node: HtmlElement; maxWidth: numb
   );
   if (!link) return picture;
   return (
-    <Pressable {...addressLinkProps(link.href, () => openLink(link.href))} accessibilityLabel={alt || link.href}>
+    <Pressable {...addressLinkProps(link.href, () => openLink(link.href, look))} accessibilityLabel={alt || link.href}>
       {picture}
     </Pressable>
   );
@@ -275,7 +309,7 @@ export class HtmlRenderer {
           const tag = this.tagLook(node.name, inline.fontSize, false);
           let link = inline.link;
           if (node.name === 'a' && node.attribs.href !== undefined) {
-            const href = openableForm(node.attribs.href);
+            const href = linkAddress(node.attribs.href);
             // Only addresses the system may open are links; anything else is plain text.
             link = href === null ? null : { href };
           }
@@ -329,7 +363,7 @@ export class HtmlRenderer {
         );
       }
       if (link) {
-        const open = () => openLink(link.href);
+        const open = () => openLink(link.href, this.look);
         children.push(
           <Text key={n++} style={this.linkStyle()} {...addressLinkProps(link.href, open)}>
             {spans}
@@ -362,7 +396,7 @@ export class HtmlRenderer {
       bullets: flow.bullets,
     };
     if (name === 'img') {
-      return [<HtmlImage key={key} node={node} maxWidth={this.look.width} link={flow.link} />, 0];
+      return [<HtmlImage key={key} node={node} maxWidth={this.look.width} link={flow.link} look={this.look} />, 0];
     }
     if (name === 'hr') return [<View key={key} testID="hr" style={box} />, bottom];
     if (name === 'ul' || name === 'ol' || name === 'dir' || name === 'menu') {
