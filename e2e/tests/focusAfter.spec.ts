@@ -8,6 +8,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { drawn, expect, onScreen, recordFigure, scrollToReveal, test, type AppDriver } from '../harness';
 
+import { FIRST_OF_PAGE_2 } from './newsSteps';
 import { expectRoute, openMenu, tapVersion, THRESHOLD } from './toolsSteps';
 
 const TABLE = 'focus after an action: where the keyboard is afterwards';
@@ -189,15 +190,19 @@ test('Enter on the list footer: the focus goes to the first new row, and the cou
   const hint = onScreen(page, 'list-footer-hint');
   await scrollToReveal(onScreen(page, 'news-list'), hint);
   await enter(hint.first());
-  await expect(async () => assert.equal(await rows.count(), 40)).toPass();
-  // The 21st row's link: the first of page 2.
-  const firstNew = await rows.nth(20).locator('a[href]').getAttribute('href');
+  await expect(page.locator('#a11y-announcer')).toHaveText('Caricati altri 20 articoli');
+  // The list draws only the rows near the screen: page 2's first row is found by its headline.
+  const firstNew = await rows.filter({ hasText: FIRST_OF_PAGE_2 }).locator('a[href]').first().getAttribute('href');
   await expectFocus(page, 'list footer, Enter: page 2 appended', 'the first row of page 2', (f) =>
     Boolean(firstNew && f.href === firstNew),
   );
-  await expect(page.locator('#a11y-announcer')).toHaveText('Caricati altri 20 articoli');
-  // The next Tab goes on to the second new row, not back to the footer.
-  const secondNew = await rows.nth(21).locator('a[href]').getAttribute('href');
+  // The next Tab goes on to the second new row, not back to the footer: the row after it in
+  // the order the page holds them.
+  const secondNew = await rows.evaluateAll((all, first) => {
+    const hrefs = all.map((row) => row.querySelector('a[href]')?.getAttribute('href') ?? null);
+    const at = hrefs.indexOf(first);
+    return at >= 0 ? (hrefs[at + 1] ?? null) : null;
+  }, firstNew);
   await page.keyboard.press('Tab');
   await expectFocus(page, 'list footer, Enter, then Tab', 'the second row of page 2', (f) =>
     Boolean(secondNew && f.href === secondNew),

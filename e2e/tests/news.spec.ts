@@ -16,10 +16,8 @@ import {
   type RequestLog,
 } from '../harness';
 
-// What the reference server seeds (its generator has a fixed seed). Lists run from
-// the newest article (id 120) down, 20 to a page.
-const FIRST_OF_PAGE_1 = "Incidente sulla provinciale a Brignano Gera d'Adda: due feriti, uno è grave";
-const FIRST_OF_PAGE_2 = 'Scuola media di Spirano: gli studenti vincono il concorso regionale di scienze';
+import { FIRST_OF_PAGE_1, FIRST_OF_PAGE_2 } from './newsSteps';
+
 /** Found by its search word alone, and not on the first page. */
 const SEARCHED = {
   word: "all'ingresso",
