@@ -1,14 +1,12 @@
 // JSON answers compressed for a client that takes it, pictures kept long and asked about
 // by their validators.
 import assert from 'node:assert/strict';
-import { get } from 'node:http';
 import { after, before, describe, test } from 'node:test';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { chooseEncoding, MIN_COMPRESS_BYTES } from '../src/compress-json';
 import { LOCAL_ACCESS_STRING } from '../src/config';
 
-import { PLATFORM, startTestServer, type TestServer } from './helpers';
+import { decoded, PLATFORM, rawGet, startTestServer, type TestServer } from './helpers';
 
 describe('chooseEncoding', () => {
   const cases: [string | undefined, 'br' | 'gzip' | null][] = [
@@ -29,31 +27,6 @@ describe('chooseEncoding', () => {
     test(`${JSON.stringify(header)} → ${String(expected)}`, () => assert.equal(chooseEncoding(header), expected));
   }
 });
-
-interface Raw {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
-
-/** A GET with exactly these headers and the body as it crossed the wire (fetch would decode it). */
-function rawGet(url: string, headers: Record<string, string> = {}): Promise<Raw> {
-  return new Promise((resolve, reject) => {
-    get(url, { headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-      res.on('error', reject);
-    }).on('error', reject);
-  });
-}
-
-function decoded(reply: Raw): string {
-  const encoding = reply.headers['content-encoding'];
-  if (encoding === 'br') return brotliDecompressSync(reply.body).toString('utf8');
-  if (encoding === 'gzip') return gunzipSync(reply.body).toString('utf8');
-  return reply.body.toString('utf8');
-}
 
 describe('the answers as they cross the wire', () => {
   let t: TestServer;

@@ -2,15 +2,14 @@
 // names cached for good, the page and the service worker asked about at every use.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { get } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { IMMUTABLE, REVALIDATE, webCacheControl } from '../src/web-files';
 
-import { startTestServer, type TestServer } from './helpers';
+import { decoded, rawGet, startTestServer, type TestServer } from './helpers';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 
@@ -36,31 +35,6 @@ describe('webCacheControl', () => {
     test(`${file}: ${expected}`, () => assert.equal(webCacheControl(file), expected));
   }
 });
-
-interface Raw {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
-
-/** A GET with exactly these headers, the body as it crossed the wire (undici's fetch would decode it). */
-function rawGet(url: string, headers: Record<string, string> = {}): Promise<Raw> {
-  return new Promise((resolve, reject) => {
-    get(url, { headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-      res.on('error', reject);
-    }).on('error', reject);
-  });
-}
-
-function decoded(reply: Raw): string {
-  const encoding = reply.headers['content-encoding'];
-  if (encoding === 'br') return brotliDecompressSync(reply.body).toString('utf8');
-  if (encoding === 'gzip') return gunzipSync(reply.body).toString('utf8');
-  return reply.body.toString('utf8');
-}
 
 describe('--web sends the export', () => {
   const web = fs.mkdtempSync(path.join(os.tmpdir(), 'news-server-web-files-'));
