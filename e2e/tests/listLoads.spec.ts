@@ -2,6 +2,7 @@
 // footer pressed before it lands, never leave the unsearched first page with the search's
 // second page below it; the list is the search's pages, in order, once.
 import assert from 'node:assert/strict';
+import { isDeepStrictEqual } from 'node:util';
 
 import type { Page } from '@playwright/test';
 
@@ -25,9 +26,25 @@ function watchListAnswers(page: Page): Map<string, string[]> {
   return answers;
 }
 
-async function titles(page: Page): Promise<string[]> {
-  return onScreen(page, 'news-list-item').evaluateAll((rows) =>
-    rows.map((r) => (r as HTMLElement).innerText.split('\n')[0]?.trim() ?? ''),
+/** The headlines of the rows drawn, top to bottom: the list draws only the rows near the screen. */
+async function drawnTitles(page: Page): Promise<string[]> {
+  const rows = await onScreen(page, 'news-list-item').evaluateAll((all) =>
+    all.map((r) => ({
+      title: (r as HTMLElement).innerText.split('\n')[0]?.trim() ?? '',
+      top: r.getBoundingClientRect().top,
+    })),
+  );
+  return rows.sort((a, b) => a.top - b.top).map((r) => r.title);
+}
+
+/** The rows drawn are one stretch of `expected`, in its order, with nothing else among them. */
+async function assertStretchOf(page: Page, expected: readonly string[]): Promise<void> {
+  const drawn = await drawnTitles(page);
+  assert.ok(drawn.length > 0, 'rows are drawn');
+  const starts = expected.flatMap((t, i) => (t === drawn[0] ? [i] : []));
+  assert.ok(
+    starts.some((i) => isDeepStrictEqual(expected.slice(i, i + drawn.length), drawn)),
+    `the rows drawn, ${JSON.stringify(drawn)}, are not one stretch of ${JSON.stringify(expected)}`,
   );
 }
 
@@ -58,7 +75,8 @@ test('a search answering late, the footer pressed before it lands: the list is t
   await expect(async () => assert.ok(answers.has(`${WORD}:1`), "the search's page 1 came")).toPass();
   const first = answers.get(`${WORD}:1`) ?? [];
   assert.equal(first.length, 20, 'the search has a further page');
-  await expect(async () => assert.deepEqual(await titles(page), first)).toPass();
+  // The rows drawn, where the list stands, are the search's first page.
+  await expect(async () => assertStretchOf(page, first)).toPass();
   const sent = (await requests.list()).filter((r) => r.path === '/app/list');
   assert.deepEqual(
     sent.map((r) => r.rawQuery.replace(/^.*&page=/, 'page=')),
@@ -70,5 +88,12 @@ test('a search answering late, the footer pressed before it lands: the list is t
   await hint.first().click();
   await expect(async () => assert.ok(answers.has(`${WORD}:2`), "the search's page 2 came")).toPass();
   const second = answers.get(`${WORD}:2`) ?? [];
-  await expect(async () => assert.deepEqual(await titles(page), [...first, ...second])).toPass();
+  // Where the two pages meet, page 2 follows page 1 of the same search, once.
+  const firstOfSecond = onScreen(page, 'news-list-item').filter({ hasText: second[0] });
+  await scrollToReveal(onScreen(page, 'news-list'), firstOfSecond);
+  await expect(async () => {
+    const drawn = await drawnTitles(page);
+    assert.ok(drawn.includes(first.at(-1) ?? '') && drawn.includes(second[0] ?? ''), 'both pages are drawn');
+    await assertStretchOf(page, [...first, ...second]);
+  }).toPass();
 });
